@@ -1,0 +1,44 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+// The one reader of the app's settings (app.config.ts `extra`). Empty values take the defaults:
+// the local reference backend and its emulators; in the browser, the page's own origin.
+type Extra = Partial<Record<string, string>>;
+const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+const read = (key: string, fallback: string): string => {
+  const value = extra[key];
+  return typeof value === 'string' && value.length > 0 ? value : fallback;
+};
+
+const pageOrigin =
+  Platform.OS === 'web' && typeof window !== 'undefined' && window.location
+    ? window.location.origin
+    : '';
+
+/** App server address (scheme, host, port 4000); also the chat server's. */
+export const API_BASE_URL = read('apiUrl', pageOrigin || 'http://localhost:4000');
+/** SMS one-time-password service base address (the emulator of server/ in development). */
+export const SMS_BASE_URL = read('smsUrl', API_BASE_URL);
+/** SMS service account key, a UUID. */
+export const SMS_ACCOUNT_KEY = read('smsAccountKey', '3c5e8f1a-9b2d-4e6f-8a1c-7d9e0b2f4a6c');
+/** SMS service "Authorization" key, 32 letters, digits and underscores. */
+export const SMS_AUTH_KEY = read('smsAuthKey', 'QuibDev_SmsEmulator_AuthKey_0001');
+/** Facebook Graph API base address. */
+export const GRAPH_API_URL = read('graphApiUrl', `${API_BASE_URL}/emulator/graph`);
+/** Facebook login dialog used by the browser's OAuth popup. */
+export const FACEBOOK_DIALOG_URL = read(
+  'facebookDialogUrl',
+  `${API_BASE_URL}/emulator/facebook/dialog/oauth`,
+);
+/** Facebook app id, sent as the dialog's client_id. */
+export const FACEBOOK_APP_ID = read('facebookAppId', '000000000000000');
+/** Store link of the share invitation. */
+export const STORE_LINK = read('storeLink', 'https://play.google.com/store/apps/details?id=com.quib.app');
+/** Map picture shown with the share invitation. */
+export const MAP_PICTURE_URL = read('mapPicture', `${API_BASE_URL}/static/map.png`);
+/** Flag picture shown beside the phone number on the profile. */
+export const FLAG_PICTURE_URL = read('flagPicture', `${API_BASE_URL}/static/flag.png`);
+/** Report form page opened in the report screen's web view. */
+export const REPORT_FORM_URL = read('reportFormUrl', `${API_BASE_URL}/report`);
+/** Device token sent until the push service hands one over. */
+export const DEVICE_TOKEN_PLACEHOLDER = read('deviceTokenPlaceholder', 'no-device-token');

@@ -1,0 +1,5 @@
+// Native modules the app's phone code touches, replaced by their libraries' official Jest mocks.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
