@@ -1,0 +1,39 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { startServer, type RunningServer } from './server';
+
+export const BERLIN = { latitude: 52.52, longitude: 13.405 };
+
+type WorkerFixtures = { server: RunningServer; demoData: boolean };
+
+/** Each worker gets its own server with a fresh database; `test.use({ demoData: true })` seeds it. */
+export const test = base.extend<{ consoleErrors: string[] }, WorkerFixtures>({
+  demoData: [false, { option: true, scope: 'worker' }],
+  server: [
+    async ({ demoData }, use) => {
+      const server = await startServer({ demoData });
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  geolocation: BERLIN,
+  permissions: ['geolocation'],
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(e.message));
+    await use(errors);
+  },
+});
+
+export { expect };
+
+/** Opens the app and waits for the sign-in screen. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('CONNECT WITH FACEBOOK')).toBeVisible();
+}
