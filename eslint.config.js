@@ -42,4 +42,14 @@ module.exports = defineConfig([
     files: ['src/**'],
     rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
   },
+  {
+    // Node scripts, the server, browser journeys and benchmarks run in Node, not React.
+    files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**'],
+    languageOptions: { globals: require('globals').node },
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    // `import fc from 'fast-check'` is that library's documented form.
+    rules: { 'import/no-named-as-default-member': 'off' },
+  },
 ]);

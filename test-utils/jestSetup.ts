@@ -3,3 +3,36 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// jest-expo installs expo's native fetch, which cannot reach a network in Jest; put Node's own
+// fetch back so that handler tests talk to real loopback servers.
+{
+  const saved = globalThis as { originalFetch?: typeof fetch; originalfetch?: typeof fetch };
+  const nodeFetch = saved.originalFetch ?? saved.originalfetch;
+  if (!nodeFetch) throw new Error("test-utils/jestSetup: Node's fetch was not kept by jest-expo");
+  globalThis.fetch = nodeFetch;
+}
+
+// Connectivity: NetInfo's official mock (connected unless a test says otherwise).
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+// expo-secure-store ships no stateful mock (jest-expo's native stub forgets every value): keep the
+// values in memory so adapters can be tested end to end.
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      values.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      values.delete(key);
+    }),
+    isAvailableAsync: jest.fn(async () => true),
+  };
+});
+
+// Safe area: the library's official mock, which draws its children at once with fixed metrics.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,27 +1,81 @@
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { useFonts } from 'expo-font';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  SafeAreaView,
+} from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppStore } from '../core/store';
+import { AlertHost } from '../platform/alert';
+import { preventAutoHide } from '../platform/splash';
+import { ToastHost } from '../platform/toast';
+import { OfflineOverlay } from './OfflineOverlay';
 import { INITIAL_ROUTE, routes } from './routes';
+import { fontFamily } from './theme';
+import { transitionOptions } from './transition';
+import { useConnectivity } from './useConnectivity';
+import { APP_TITLE, setUpDocument } from './webDocument';
+
+// The launch screen stays up until the sign-in screen knows whether a user is stored.
+preventAutoHide();
+setUpDocument();
 
 // Created once, before the root is first drawn.
 const store = createAppStore();
 const Stack = createStackNavigator();
 
+// Registered under the face names the styles use.
+const fonts = {
+  [fontFamily.robotoMedium]: Roboto_500Medium,
+  [fontFamily.robotoRegular]: Roboto_400Regular,
+  [fontFamily.robotoBold]: Roboto_700Bold,
+};
+
+// In the browser the page keeps the app's name on every route.
+const documentTitle = { formatter: () => APP_TITLE };
+
+const screenOptions = { headerShown: false, ...transitionOptions };
+
 export default function App() {
+  const [fontsLoaded, fontError] = useFonts(fonts);
+  const isConnected = useConnectivity();
+
+  // Screens wait for the faces; a face that fails to load falls back to the system font
+  // rather than keeping the app on the launch screen for ever.
+  if (!fontsLoaded && !fontError) return null;
+
   return (
-    <SafeAreaProvider>
-      <Provider store={store}>
-        <NavigationContainer>
-          <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
-            {Object.entries(routes).map(([name, component]) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </Provider>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SafeAreaView style={styles.fill}>
+          <Provider store={store}>
+            <View style={styles.fill}>
+              <NavigationContainer documentTitle={documentTitle}>
+                <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={screenOptions}>
+                  {Object.entries(routes).map(([name, component]) => (
+                    <Stack.Screen key={name} name={name} component={component} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+              {isConnected ? null : <OfflineOverlay />}
+            </View>
+            <AlertHost />
+            <ToastHost />
+          </Provider>
+        </SafeAreaView>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

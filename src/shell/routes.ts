@@ -20,7 +20,6 @@ import SettingsScreen from '../screens/main/SettingsScreen';
 import UserImageView from '../screens/main/UserImageView';
 
 // The route table: every route bound to its screen.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const routes: Record<string, ComponentType<any>> = {
   BasicDetails,
   FriendImageModal,

@@ -41,4 +41,4 @@ export const FLAG_PICTURE_URL = read('flagPicture', `${API_BASE_URL}/static/flag
 /** Report form page opened in the report screen's web view. */
 export const REPORT_FORM_URL = read('reportFormUrl', `${API_BASE_URL}/report`);
 /** Device token sent until the push service hands one over. */
-export const DEVICE_TOKEN_PLACEHOLDER = read('deviceTokenPlaceholder', 'no-device-token');
+export const DEVICE_TOKEN_PLACEHOLDER = read('deviceTokenPlaceholder', 'nodevicetoken');

@@ -1,10 +1,210 @@
-import { Text, View } from 'react-native';
+// The conversation with one friend: its history paged from the newest page back, new messages
+// from both sides at the bottom, and the field that sends typed text on the chat connection.
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  BackHandler,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import type { FlatList } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-// Placeholder until the screen is built.
+import { getSocketInstance } from '../../../chat/socket';
+import {
+  chatHistoryPagination,
+  clearChatHistory,
+  fetchChatHistory,
+  recieveUserDetail,
+  updateChatHistory,
+  updateInboxUserData,
+} from '../../../core/homeActions';
+import { isRecord, textOf } from '../../../core/json';
+import type { AppNavigator } from '../../../core/navigator';
+import type { RootState } from '../../../core/store';
+import type { ChatMessage, InboxEntry } from '../../../core/types';
+import { showAlert } from '../../../platform/alert';
+import { chatHistoryQuery } from '../../../services/api';
+import { Colors } from '../../../shell/theme';
+import { LoadingBall } from '../chatCommon/LoadingBall';
+import { useSessionKeys } from '../chatCommon/session';
+import { ChatHeader } from './ChatHeader';
+import { ChatInput } from './ChatInput';
+import { MessageList } from './MessageList';
+import { buildChatMessage, senderNameOf } from './outgoingMessage';
+
+export const NO_CONNECTION_TEXT =
+  'Your message could not be sent: the chat is not connected. Please try again in a moment.';
+
+/** How long after a press of send the screen draws itself again. */
+export const SEND_REDRAW_MS = 1000;
+
+interface ChatRouteParams {
+  chatUser?: InboxEntry;
+  url?: string;
+}
+
 export default function ChatScreen() {
+  const navigation = useNavigation<AppNavigator>();
+  const params = (useRoute().params ?? {}) as ChatRouteParams;
+  const chatUser: Partial<InboxEntry> = isRecord(params.chatUser) ? params.chatUser : {};
+  const url = textOf(params.url);
+  const partnerId = chatUser.from_user_id ?? '';
+
+  const dispatch = useDispatch();
+  const keys = useSessionKeys();
+  const userData = useSelector((state: RootState) => state.signupReducer.userData);
+  const chatHistoryList = useSelector((state: RootState) => state.homeReducer.chatHistoryList);
+  const chatLoading = useSelector((state: RootState) => state.homeReducer.chatLoading);
+  const paginationLoading = useSelector((state: RootState) => state.homeReducer.paginationLoading);
+  const paginationOver = useSelector((state: RootState) => state.homeReducer.paginationOver);
+  const profileUserData = useSelector((state: RootState) => state.homeReducer.profileUserData);
+  const scrollToEnd = useSelector((state: RootState) => state.homeReducer.scrollToEnd);
+  // Not drawn: it flips while an incoming message is merged, and reading it redraws the screen.
+  useSelector((state: RootState) => state.homeReducer.updateChat);
+
+  const { width } = useWindowDimensions();
+  const [typed, setTyped] = useState('');
+  const [, setRedraws] = useState(0);
+
+  const socketRef = useRef(getSocketInstance());
+  const pageRef = useRef(0);
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const mountedRef = useRef(true);
+  const timersRef = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  // Handlers registered once read the latest values through these.
+  const latest = useRef({ keys, partnerId, paginationOver, url, chatUser });
+  useEffect(() => {
+    latest.current = { keys, partnerId, paginationOver, url, chatUser };
+  });
+
+  const runFetchRule = useCallback(() => {
+    const { keys: user, partnerId: partner, paginationOver: over } = latest.current;
+    const page = pageRef.current;
+    const suffix = chatHistoryQuery(partner, page, user);
+    if (page > 0 && !over) dispatch(chatHistoryPagination(suffix));
+    else if (page === 0) dispatch(fetchChatHistory(suffix));
+  }, [dispatch]);
+
+  const reloadInbox = useCallback(() => {
+    dispatch(updateInboxUserData(latest.current.url, true));
+  }, [dispatch]);
+
+  // Shown and left.
+  useEffect(() => {
+    mountedRef.current = true;
+    pageRef.current = 0;
+    runFetchRule();
+    dispatch(recieveUserDetail(latest.current.chatUser as InboxEntry));
+    // The reload goes out and the key still goes back as usual.
+    const backKey =
+      Platform.OS === 'android'
+        ? BackHandler.addEventListener('hardwareBackPress', () => {
+            reloadInbox();
+            return false;
+          })
+        : null;
+    const timers = timersRef.current;
+    return () => {
+      mountedRef.current = false;
+      backKey?.remove();
+      timers.forEach(clearTimeout);
+      pageRef.current = 0;
+      dispatch(clearChatHistory());
+    };
+  }, [dispatch, reloadInbox, runFetchRule]);
+
+  const onOlderMessages = useCallback(() => {
+    pageRef.current += 1;
+    runFetchRule();
+  }, [runFetchRule]);
+
+  const scrollToNewest = useCallback(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+  }, []);
+
+  const scrollToEndRef = useRef(scrollToEnd);
+  useEffect(() => {
+    scrollToEndRef.current = scrollToEnd;
+  }, [scrollToEnd]);
+  const onContentSizeChange = useCallback(() => {
+    if (scrollToEndRef.current) scrollToNewest();
+  }, [scrollToNewest]);
+
+  const onSendMessage = () => {
+    const text = typed.trim();
+    if (text.length > 0) {
+      // The tab shell opens the connection before this screen exists; should it be gone (a
+      // logout elsewhere), the text stays in the field instead of showing as sent.
+      const socket = socketRef.current ?? getSocketInstance();
+      if (!socket) {
+        showAlert(NO_CONNECTION_TEXT);
+      } else {
+        const message = buildChatMessage({
+          text,
+          uuid: keys.uuid,
+          chatUser,
+          senderName: senderNameOf(profileUserData, userData),
+        });
+        dispatch(updateChatHistory(message));
+        setTyped('');
+        socket.emit('message_send', message);
+        dispatch(updateInboxUserData(url, true));
+      }
+    }
+    const timer = setTimeout(() => {
+      timersRef.current = timersRef.current.filter((t) => t !== timer);
+      if (mountedRef.current) setRedraws((n) => n + 1);
+    }, SEND_REDRAW_MS);
+    timersRef.current.push(timer);
+  };
+
+  const body = chatLoading ? (
+    <View style={styles.loading}>
+      <LoadingBall />
+    </View>
+  ) : (
+    <>
+      <MessageList
+        ref={listRef}
+        messages={chatHistoryList}
+        uuid={keys.uuid}
+        pictureSize={width * 0.7}
+        paginationLoading={paginationLoading}
+        onOlderMessages={onOlderMessages}
+        onLayout={scrollToNewest}
+        onContentSizeChange={onContentSizeChange}
+      />
+      <ChatInput value={typed} onChangeText={setTyped} onSend={onSendMessage} />
+    </>
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ChatScreen</Text>
+    <View style={styles.screen}>
+      <ChatHeader
+        navigation={navigation}
+        title={textOf(chatUser.full_name)}
+        chatUserImage={textOf(chatUser.profile_image)}
+        updateInbox={reloadInbox}
+      />
+      {/* On iOS the input row rises above the keyboard; Android resizes the window itself. */}
+      <KeyboardAvoidingView
+        style={styles.body}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        enabled={Platform.OS === 'ios'}
+      >
+        {body}
+      </KeyboardAvoidingView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.AppBg },
+  body: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,10 +1,56 @@
-import { Text, View } from 'react-native';
+// A friend's photo, as wide as the window, on black.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-// Placeholder until the screen is built.
+import { isRecord, textOf } from '../../../core/json';
+import type { AppNavigator } from '../../../core/navigator';
+import { fontFamily } from '../../../shell/theme';
+
 export default function FriendImageModal() {
+  const navigation = useNavigation<AppNavigator>();
+  const params = (useRoute().params ?? {}) as { friendData?: unknown };
+  const friend = isRecord(params.friendData) ? params.friendData : {};
+  const name = textOf(friend.full_name);
+  const photo = textOf(friend.profile_image);
+  const { width } = useWindowDimensions();
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>FriendImageModal</Text>
+    <View style={styles.screen}>
+      <View style={styles.top}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          hitSlop={10}
+          style={styles.back}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+        >
+          <MaterialIcons name="arrow-back" size={25} color="white" />
+        </Pressable>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+      </View>
+      <View style={styles.centre}>
+        {/* Marked for the move from the inbox row's photo. */}
+        <View nativeID={`friend-photo-${String(friend.from_user_id ?? '')}`}>
+          <Image
+            source={{ uri: photo || undefined }}
+            resizeMode="cover"
+            style={{ width, height: width }}
+            accessibilityRole="image"
+            accessibilityLabel={`Photo of ${name}`}
+          />
+        </View>
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black' },
+  top: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  back: { marginRight: 14 },
+  name: { flex: 1, color: 'white', fontFamily: fontFamily.robotoMedium, fontSize: 18 },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+});

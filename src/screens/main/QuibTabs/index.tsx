@@ -1,10 +1,113 @@
-import { Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState, type ComponentProps, type ComponentType } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-// Placeholder until the screen is built.
-export default function QuibTabs() {
+import type { AppNavigator } from '../../../core/navigator';
+import { Colors, fontFamily } from '../../../shell/theme';
+import { TextLabel } from '../../../shell/widgets';
+import ChatTabScreen from '../ChatTabScreen';
+import MatchCards from '../MatchCards';
+import ProfileScreen from '../ProfileScreen';
+import QrCodeTab from '../QrCodeTab';
+import { TabBar, TabBarItem, type TabBarChoice } from './TabBar';
+import { useTabBarSession } from './useTabBarSession';
+
+export const TAB_ACCENT = '#62B0A9';
+export const TAB_BAR_HEIGHT = 50;
+export const EVENTS_NOTICE = 'The Hangouts feature you are trying to use is currently unavailable.';
+
+export type TabName = 'HOME' | 'CHAT' | 'QRCODE' | 'EVENTS' | 'PROFILE';
+
+interface TabScreenProps {
+  navigation: AppNavigator;
+}
+
+function EventsNotice(_props: TabScreenProps) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>QuibTabs</Text>
+    <View style={styles.events}>
+      <TextLabel content={EVENTS_NOTICE} textStyles={styles.eventsText} />
     </View>
   );
 }
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+// The bar's items, left to right.
+export const TABS: readonly { name: TabName; icon: IconName; screen: ComponentType<TabScreenProps> }[] = [
+  { name: 'HOME', icon: 'compass', screen: MatchCards },
+  { name: 'CHAT', icon: 'message', screen: ChatTabScreen as ComponentType<TabScreenProps> },
+  { name: 'QRCODE', icon: 'qrcode-scan', screen: QrCodeTab },
+  { name: 'EVENTS', icon: 'account-group', screen: EventsNotice },
+  { name: 'PROFILE', icon: 'account', screen: ProfileScreen as ComponentType<TabScreenProps> },
+];
+
+/** The home of a signed-in user: the selected tab's screen, with the tab bar over its foot. */
+export default function QuibTabs({ navigation }: { navigation: AppNavigator }) {
+  const [page, setPage] = useState<string>('HOME');
+  // The tab selected before the last selection.
+  const [, setOldPage] = useState<string>('');
+  const { width } = useWindowDimensions();
+  useTabBarSession();
+
+  const onSelect = (item: TabBarChoice) => {
+    setOldPage(page);
+    setPage(item.name);
+  };
+
+  const Screen = TABS.find((tab) => tab.name === page)?.screen ?? MatchCards;
+
+  return (
+    <View style={styles.shell}>
+      {/* Keyed by tab: a new selection creates the screen afresh. */}
+      <View style={styles.screen} key={page}>
+        <Screen navigation={navigation} />
+      </View>
+      <TabBar
+        selected={page}
+        onSelect={onSelect}
+        style={[styles.bar, { width }]}
+        selectedStyle={styles.selected}
+      >
+        {TABS.map((tab) => (
+          <TabBarItem key={tab.name} name={tab.name}>
+            {(selected: boolean) => (
+              <MaterialCommunityIcons
+                name={tab.icon}
+                size={32}
+                color={selected ? '#FFFFFF' : TAB_ACCENT}
+                testID={`tab-icon-${tab.name}`}
+              />
+            )}
+          </TabBarItem>
+        ))}
+      </TabBar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: Colors.AppBg },
+  screen: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    height: TAB_BAR_HEIGHT,
+    backgroundColor: '#FFFFFF',
+  },
+  selected: { backgroundColor: TAB_ACCENT },
+  events: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingBottom: TAB_BAR_HEIGHT,
+    backgroundColor: Colors.AppBg,
+  },
+  eventsText: {
+    fontFamily: fontFamily.robotoBold,
+    fontSize: 18,
+    color: Colors.greyTextColor,
+    textAlign: 'center',
+  },
+});

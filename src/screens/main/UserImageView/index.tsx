@@ -1,10 +1,93 @@
-import { Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-// Placeholder until the screen is built.
+import { Carousel, Pagination } from '../../../shell/widgets/Carousel';
+import { photoList } from '../common/photos';
+
+const DOT_SIZE = 10;
+
+/** The photos of a match card, large, one at a time, on black. */
 export default function UserImageView() {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const images = photoList((route.params as { imageArray?: unknown } | undefined)?.imageArray);
+  const { width, height } = useWindowDimensions();
+  const [activeSlide, setActiveSlide] = useState(0);
+
+  const itemWidth = Math.round(width * 0.75) + 2 * Math.round(width * 0.02);
+  const photoWidth = Math.max(width - 80, 0);
+  const photoHeight = height / 1.3;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>UserImageView</Text>
+    <View style={styles.screen}>
+      <View style={styles.centre}>
+        <Carousel
+          data={images}
+          keyExtractor={(photo, index) => `${index}-${photo.url}`}
+          sliderWidth={width}
+          itemWidth={itemWidth}
+          height={photoHeight}
+          inactiveSlideScale={0.9}
+          inactiveSlideOpacity={0.3}
+          friction={4}
+          tension={40}
+          onSnapToItem={setActiveSlide}
+          style={styles.carousel}
+          testID="photo-viewer-carousel"
+          renderItem={(photo, index) => (
+            <Image
+              source={{ uri: photo.url }}
+              resizeMode="cover"
+              style={{ width: photoWidth, height: photoHeight }}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={`Photo ${index + 1} of ${images.length}`}
+            />
+          )}
+        />
+        <Pagination
+          dotsLength={images.length}
+          activeDotIndex={activeSlide}
+          dotColor="#FFFFFF"
+          inactiveDotColor="#FFFFFF"
+          dotSize={DOT_SIZE}
+          inactiveDotScale={0.6}
+          inactiveDotOpacity={0.4}
+          containerStyle={styles.dots}
+          testID="photo-viewer-dots"
+        />
+      </View>
+      <Pressable
+        onPress={() => navigation.goBack()}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        hitSlop={10}
+        style={styles.close}
+      >
+        <MaterialCommunityIcons name="close" size={15} color="#FFFFFF" />
+      </Pressable>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  centre: { flex: 1, justifyContent: 'center' },
+  carousel: { marginTop: 35 },
+  dots: { paddingVertical: 16, backgroundColor: '#000000' },
+  close: {
+    position: 'absolute',
+    top: 20,
+    right: 20,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,10 +1,71 @@
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
 
-// Placeholder until the screen is built.
+import type { RootState } from '../../../core/rootReducer';
+import { updateInput } from '../../../core/signupActions';
+import { showAlert } from '../../../platform/alert';
+import { dismissKeyboard } from '../../../platform/keyboard';
+import { hasLocationPermission, watchPosition } from '../../../platform/location';
+import { BasicDetailsView } from './BasicDetailsView';
+import { validateForm } from './details';
+
+/** Route "BasicDetails": the first registration screen. */
 export default function BasicDetails() {
+  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const dispatch = useDispatch();
+  const details = useSelector((state: RootState) => state.signupReducer.userDetails);
+  const emailValidation = useSelector((state: RootState) => state.signupReducer.emailValidation);
+
+  // The position watch starts after the first drawing and ends when the screen leaves for good.
+  useEffect(() => {
+    let left = false;
+    let stop: (() => void) | null = null;
+    const requestLocationPermission = async () => {
+      let granted = false;
+      try {
+        granted = await hasLocationPermission();
+      } catch {
+        // A failed request counts as a refusal: no positions from this screen.
+      }
+      if (!granted || left) return;
+      stop = watchPosition(
+        (fix) => dispatch(updateInput('points', { longitude: fix.longitude, latitude: fix.latitude })),
+        {},
+        () => undefined,
+      );
+    };
+    void requestLocationPermission();
+    return () => {
+      left = true;
+      stop?.();
+    };
+  }, [dispatch]);
+
+  const onClickNext = () => {
+    dismissKeyboard();
+    if (!validateForm(details.email)) {
+      showAlert('Please enter valid email address.');
+      return;
+    }
+    navigation.navigate('UpdateAvatars', { fromProfile: false });
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>BasicDetails</Text>
-    </View>
+    <BasicDetailsView
+      navigation={navigation}
+      firstName={details.first_name}
+      lastName={details.last_name}
+      email={details.email}
+      dob={details.dob}
+      gender={details.gender}
+      bioText={details.bio_text}
+      emailEditable={emailValidation}
+      onChangeEmail={(text) => dispatch(updateInput('email', text))}
+      onChangeBio={(text) => dispatch(updateInput('bio_text', text))}
+      onNext={onClickNext}
+    />
   );
 }

@@ -1,10 +1,114 @@
-import { Text, View } from 'react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
-// Placeholder until the screen is built.
+import { updateUserProfile } from '../../../core/homeActions';
+import type { AppNavigator } from '../../../core/navigator';
+import type { RootState } from '../../../core/rootReducer';
+import {
+  clearInterest,
+  fetchInterestList,
+  updatedcategory,
+} from '../../../core/signupActions';
+import type { InterestItem } from '../../../core/types';
+import { dismissKeyboard } from '../../../platform/keyboard';
+import { strings } from '../../../shell/strings';
+import { profileUpdateSuffix } from '../common/session';
+import { compareInterests, enoughInterests, profileWithInterests } from './interests';
+import { InterestsView } from './InterestsView';
+
+type InterestsRoute = RouteProp<
+  { Interests: { fromProfile?: boolean; selectedInterests?: InterestItem[] } | undefined },
+  'Interests'
+>;
+
+/** Route "Interests": at least six interests, in registration or from the profile. */
 export default function Interests() {
+  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const route = useRoute<InterestsRoute>();
+  const fromProfile = route.params?.fromProfile === true;
+  const selectedInterests = route.params?.selectedInterests;
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const loading = useSelector((state: RootState) => state.signupReducer.loading);
+  const interestList = useSelector((state: RootState) => state.signupReducer.interestList);
+  const selectedInterestList = useSelector((state: RootState) => state.signupReducer.selectedInterestList);
+
+  // Before the first drawing: load the list unless the slice already holds one.
+  useLayoutEffect(() => {
+    if (store.getState().signupReducer.interestList.length === 0) {
+      dispatch(fetchInterestList(navigation as AppNavigator));
+    }
+    // Once per showing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The profile's interests are selected once the list is there: after every drawing but the
+  // first, until one walk has gone through them.
+  const firstDrawing = useRef(true);
+  const updateData = useRef(true);
+  useEffect(() => {
+    if (firstDrawing.current) {
+      firstDrawing.current = false;
+      return;
+    }
+    if (!fromProfile || !updateData.current || interestList.length === 0) return;
+    const { ids, done } = compareInterests(
+      interestList,
+      Array.isArray(selectedInterests) ? selectedInterests : [],
+    );
+    if (done) updateData.current = false;
+    for (const id of ids) dispatch(updatedcategory(id, 'isSelected', true));
+  });
+
+  // Leaving for good in profile editing empties the list, so the next edit loads a fresh one.
+  useEffect(
+    () => () => {
+      if (fromProfile) dispatch(clearInterest());
+    },
+    // Decided by the route the screen was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  const selectUnselectCat = (interest: InterestItem) => {
+    dispatch(updatedcategory(interest.id, 'isSelected', !interest.isSelected));
+  };
+
+  const onNextButtonClick = () => {
+    dismissKeyboard();
+    if (enoughInterests(store.getState().signupReducer.selectedInterestList)) {
+      navigation.navigate('PhoneNumber');
+    }
+  };
+
+  const onUpdateCategory = () => {
+    const { signupReducer, homeReducer } = store.getState();
+    const profile = homeReducer.profileUserData;
+    if (profile?.user) {
+      dispatch(
+        updateUserProfile(
+          profileWithInterests(profile, signupReducer.selectedInterestList),
+          profileUpdateSuffix(signupReducer.userData),
+        ),
+      );
+    }
+    navigation.goBack();
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Interests</Text>
-    </View>
+    <InterestsView
+      navigation={navigation}
+      title={(fromProfile ? strings('interest.profileTitle') : strings('basicDetails.title')).toUpperCase()}
+      buttonText={(fromProfile ? strings('interest.done') : strings('interest.next')).toUpperCase()}
+      interestList={interestList}
+      selectedCount={selectedInterestList.length}
+      buttonEnabled={enoughInterests(selectedInterestList)}
+      loading={loading}
+      onToggle={selectUnselectCat}
+      onButtonPress={fromProfile ? onUpdateCategory : onNextButtonClick}
+    />
   );
 }

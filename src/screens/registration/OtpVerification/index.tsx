@@ -1,10 +1,59 @@
-import { Text, View } from 'react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import { useDispatch, useStore } from 'react-redux';
 
-// Placeholder until the screen is built.
+import type { AppNavigator } from '../../../core/navigator';
+import type { RootState } from '../../../core/rootReducer';
+import { reSendOtpVerification, verifyOtp } from '../../../core/signupActions';
+import { showAlert } from '../../../platform/alert';
+import { dismissKeyboard } from '../../../platform/keyboard';
+import { strings } from '../../../shell/strings';
+import { RESEND_WAIT_MS, otpComplete } from './otp';
+import { OtpVerificationView } from './OtpVerificationView';
+
+type OtpRoute = RouteProp<{ OtpVerification: { phoneNumber?: string } | undefined }, 'OtpVerification'>;
+
+/** Route "OtpVerification": the code sent by SMS, checked with the SMS service. */
 export default function OtpVerification() {
+  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const route = useRoute<OtpRoute>();
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const [activeResendOtp, setActiveResendOtp] = useState(false);
+  // The code is read only when VERIFY is pressed; keeping it in a ref spares a redraw per box.
+  const otpCode = useRef('');
+
+  // The resend wait starts with each showing; a resend does not restart it.
+  useEffect(() => {
+    const timer = setTimeout(() => setActiveResendOtp(true), RESEND_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const resendOtp = () => {
+    dispatch(reSendOtpVerification(route.params?.phoneNumber ?? ''));
+  };
+
+  const onClickVerifyButton = () => {
+    dismissKeyboard();
+    if (!otpComplete(otpCode.current)) {
+      showAlert(strings('otpVerification.validateOtp'));
+      return;
+    }
+    const detailNumber = store.getState().signupReducer.otpDetailNumber;
+    dispatch(verifyOtp(detailNumber, otpCode.current, navigation as AppNavigator));
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>OtpVerification</Text>
-    </View>
+    <OtpVerificationView
+      navigation={navigation}
+      resendActive={activeResendOtp}
+      onChangeCode={(code) => {
+        otpCode.current = code;
+      }}
+      onResend={resendOtp}
+      onVerify={onClickVerifyButton}
+    />
   );
 }

@@ -1,10 +1,22 @@
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect } from 'react';
 
-// Placeholder until the screen is built.
+import { VerificationDoneView } from './VerificationDoneView';
+
+/** How long the confirmation stays before the last registration screen. */
+export const CONFIRMATION_MS = 2000;
+
+/** Route "VerificationDoneScreen": shown for two seconds, then "ValidateProfile". */
 export default function VerificationDoneScreen() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>VerificationDoneScreen</Text>
-    </View>
-  );
+  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+
+  // Once per showing; the move is not cancelled, even if the screen leaves first.
+  useEffect(() => {
+    setTimeout(() => navigation.navigate('ValidateProfile'), CONFIRMATION_MS);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return <VerificationDoneView />;
 }

@@ -1,0 +1,87 @@
+import { availableParallelism, cpus, totalmem } from 'node:os';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { resultsPath } from './paths.ts';
+
+export type Cell = string | number | boolean | null;
+export type Row = Record<string, Cell>;
+
+export interface Budget {
+  name: string;
+  value: number;
+  limit: number;
+  unit: string;
+  pass: boolean;
+}
+
+/** A budget met when `value` is at most `limit` (a NaN value never meets it). */
+export function atMost(name: string, value: number, limit: number, unit = ''): Budget {
+  return { name, value, limit, unit, pass: Number.isFinite(value) && value <= limit };
+}
+
+/** A budget met when `value` is below `limit`. */
+export function below(name: string, value: number, limit: number, unit = ''): Budget {
+  return { name, value, limit, unit, pass: Number.isFinite(value) && value < limit };
+}
+
+const show = (cell: Cell): string => {
+  if (cell === null) return '-';
+  if (typeof cell === 'number') {
+    if (!Number.isFinite(cell)) return String(cell);
+    if (Number.isInteger(cell)) return cell.toLocaleString('en-US');
+    return cell.toLocaleString('en-US', { maximumFractionDigits: Math.abs(cell) < 10 ? 3 : 1 });
+  }
+  return String(cell);
+};
+
+export function printTable(title: string, rows: readonly Row[]): void {
+  const first = rows[0];
+  if (!first) return;
+  const columns = Object.keys(first);
+  const cells = rows.map((row) => columns.map((c) => show(row[c] ?? null)));
+  const widths = columns.map((c, i) => Math.max(c.length, ...cells.map((r) => (r[i] as string).length)));
+  const line = (values: string[]) =>
+    values.map((v, i) => (i === 0 ? v.padEnd(widths[i] as number) : v.padStart(widths[i] as number))).join('  ');
+  console.log(`\n${title}`);
+  console.log(line(columns));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of cells) console.log(line(r));
+}
+
+export function printBudgets(budgets: readonly Budget[]): void {
+  printTable(
+    'Budgets',
+    budgets.map((b) => ({
+      budget: b.name,
+      value: Number.isFinite(b.value) ? Number(b.value.toPrecision(4)) : String(b.value),
+      limit: b.limit,
+      unit: b.unit,
+      result: b.pass ? 'pass' : 'MISSED',
+    })),
+  );
+}
+
+export function machine(): Record<string, Cell> {
+  return {
+    cores: availableParallelism(),
+    cpu: cpus()[0]?.model ?? 'unknown',
+    memoryGiB: Math.round(totalmem() / 2 ** 30),
+    node: process.version,
+  };
+}
+
+/**
+ * Writes bench/results/<name>.json, prints the budgets and sets a failing exit code when one is
+ * missed. Answers whether every budget was met.
+ */
+export function finish(name: string, figures: unknown, budgets: readonly Budget[]): boolean {
+  printBudgets(budgets);
+  const pass = budgets.every((b) => b.pass);
+  const file = join(resultsPath(), `${name}.json`);
+  const record = { benchmark: name, date: new Date().toISOString(), machine: machine(), pass, budgets, figures };
+  writeFileSync(file, `${JSON.stringify(record, null, 2)}\n`);
+  console.log(`\n${pass ? 'All budgets met' : 'Budget missed'}; figures in ${file}`);
+  if (!pass) process.exitCode = 1;
+  return pass;
+}

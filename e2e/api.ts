@@ -1,0 +1,92 @@
+import type { RunningServer } from './server';
+
+// Seeds the server through its public API and emulators, as the app would.
+
+export interface FacebookAccount {
+  id: string;
+  access_token: string;
+  name: string;
+}
+
+export interface AccountInput {
+  name: string;
+  email?: string;
+  birthday?: string;
+  gender?: 'male' | 'female';
+  pictures?: number;
+}
+
+export interface SessionUser {
+  status: number;
+  data: { uuid: string; api_token: string; [key: string]: unknown };
+}
+
+async function json<T>(res: Response): Promise<T> {
+  if (!res.ok) throw new Error(`${res.url} answered ${res.status}: ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+export async function createFacebookAccount(
+  server: RunningServer,
+  input: AccountInput,
+): Promise<FacebookAccount> {
+  const res = await fetch(`${server.url}/emulator/facebook/test-users`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ birthday: '04/12/1995', gender: 'female', pictures: 3, ...input }),
+  });
+  return json<FacebookAccount>(res);
+}
+
+async function profilePictureUrls(server: RunningServer, account: FacebookAccount): Promise<string[]> {
+  const graph = `${server.url}/emulator/graph`;
+  const token = encodeURIComponent(account.access_token);
+  const albums = await json<{ data: { id: string; name: string }[] }>(
+    await fetch(`${graph}/${account.id}/albums?access_token=${token}`),
+  );
+  const album = albums.data.filter((a) => a.name === 'Profile Pictures').pop();
+  if (!album) return [];
+  const photos = await json<{ data: { id: string }[] }>(
+    await fetch(`${graph}/${album.id}/photos?access_token=${token}`),
+  );
+  return photos.data.map((p) => `${graph}/v3.1/${p.id}/picture?access_token=${token}`);
+}
+
+/** Registers an account directly through the sign-up endpoint. */
+export async function signUp(
+  server: RunningServer,
+  account: FacebookAccount,
+  options: { position: { latitude: number; longitude: number }; email?: string; phone?: string },
+): Promise<SessionUser> {
+  const interests = await json<{ data: { id: number }[] }>(await fetch(`${server.url}/api/intrests`));
+  const urls = await profilePictureUrls(server, account);
+  const [first, ...rest] = account.name.split(' ');
+  const body = {
+    social_id: account.id,
+    email: options.email ?? `${first.toLowerCase()}@example.com`,
+    first_name: first,
+    ...(rest.length > 0 ? { last_name: rest[0] } : {}),
+    device_token: 'nodevicetoken',
+    device_type: 0,
+    profile_image: urls[0],
+    images: urls.map((url) => ({ isSocialMediaUrl: true, url })),
+    bio_text: `Hi, I am ${first} and I like long walks by the river.`,
+    points: [options.position],
+    qr_code: '',
+    register_through: 'facebook',
+    gender: 2,
+    dob: '04/12/1995',
+    intrests: interests.data.slice(0, 6).map((i) => i.id),
+    phone_number: options.phone ?? '4915112345678',
+  };
+  const res = await fetch(`${server.url}/api/users/create`, {
+    method: 'POST',
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      'X-Facebook-Token': account.access_token,
+    },
+    body: JSON.stringify(body),
+  });
+  return json<SessionUser>(res);
+}

@@ -1,0 +1,191 @@
+import type { AddressInfo } from 'node:net';
+
+import fastifyCors from '@fastify/cors';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { DestinationStream } from 'pino';
+import type { Server as SocketServer } from 'socket.io';
+
+import { Sessions } from './auth/sessions.ts';
+import { ChatRelay } from './chat/relay.ts';
+import type { AppContext, ResolvedOptions } from './context.ts';
+import { openDatabase } from './db/connection.ts';
+import { DemoBots } from './demo/bots.ts';
+import { ensureInterests, seedDemo } from './demo/seed.ts';
+import { facebookEmulatorRoutes } from './emulators/facebook.ts';
+import { graphEmulatorRoutes } from './emulators/graph.ts';
+import { smsEmulatorRoutes } from './emulators/sms.ts';
+import { installErrorHandling, pathOf } from './http/errors.ts';
+import { createRepositories, type Repositories } from './repositories/index.ts';
+import { channelRoutes } from './routes/channels.ts';
+import { commonRoutes } from './routes/common.ts';
+import { friendRoutes } from './routes/friends.ts';
+import { interestRoutes } from './routes/interests.ts';
+import { messageRoutes } from './routes/messages.ts';
+import { profileRoutes } from './routes/profile.ts';
+import { siteRoutes } from './routes/site.ts';
+import { userRoutes } from './routes/users.ts';
+import { registerWebApp } from './routes/web.ts';
+import {
+  DEFAULT_MATCH_RADIUS_KM,
+  DEFAULT_RATE_LIMITS,
+  DEFAULT_SMS_ACCOUNT_KEY,
+  DEFAULT_SMS_AUTH_KEY,
+  limits,
+  type RateLimits,
+} from './settings.ts';
+import { EMULATED_GRAPH_PATH, GraphClient } from './upstream/graph.ts';
+
+export interface ServerOptions {
+  /** SQLite file path, or ':memory:' (the default). */
+  database?: string;
+  emulators?: boolean;
+  demoData?: boolean;
+  webDir?: string | undefined;
+  /** pino level; 'silent' for none. */
+  logger?: string;
+  /** Where log lines go (standard output by default). */
+  logStream?: DestinationStream;
+  matchRadiusKm?: number;
+  smsAccountKey?: string;
+  smsAuthKey?: string;
+  /** Graph API base address; by default this server's own emulator. */
+  graphApiUrl?: string;
+  publicUrl?: string | undefined;
+  rateLimits?: Partial<RateLimits>;
+  /** The clock, for tests. */
+  now?: () => Date;
+}
+
+export interface QuibServer {
+  app: FastifyInstance;
+  io: SocketServer;
+  repos: Repositories;
+  options: ResolvedOptions;
+  /** Starts listening; answers the address, with the port actually bound. */
+  listen(port: number, host: string): Promise<{ url: string; port: number }>;
+  close(): Promise<void>;
+}
+
+function resolveOptions(options: ServerOptions): ResolvedOptions {
+  const publicUrl = options.publicUrl?.replace(/\/+$/, '');
+  return {
+    database: options.database ?? ':memory:',
+    emulators: options.emulators ?? false,
+    demoData: options.demoData ?? false,
+    webDir: options.webDir,
+    matchRadiusKm: options.matchRadiusKm ?? DEFAULT_MATCH_RADIUS_KM,
+    smsAccountKey: options.smsAccountKey ?? DEFAULT_SMS_ACCOUNT_KEY,
+    smsAuthKey: options.smsAuthKey ?? DEFAULT_SMS_AUTH_KEY,
+    graphApiUrl: (options.graphApiUrl ?? `${publicUrl ?? 'http://127.0.0.1:4000'}${EMULATED_GRAPH_PATH}`).replace(/\/+$/, ''),
+    publicUrl,
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+  };
+}
+
+function loggerOptions(options: ServerOptions): FastifyServerOptions['logger'] {
+  const level = options.logger ?? 'info';
+  if (level === 'silent' && !options.logStream) return false;
+  return {
+    level,
+    ...(options.logStream ? { stream: options.logStream } : {}),
+    // Tokens travel in queries and headers; neither is ever written out.
+    redact: {
+      paths: ['req.headers.authorization', 'req.headers["x-facebook-token"]', 'api_token', '*.api_token', 'access_token', '*.access_token'],
+      censor: '[redacted]',
+    },
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, path: pathOf(req.url), remoteAddress: req.ip }),
+    },
+  };
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<QuibServer> {
+  const resolved = resolveOptions(options);
+  const clock = options.now ?? (() => new Date());
+  const now = () => clock().toISOString();
+
+  const app = Fastify({
+    logger: loggerOptions(options),
+    bodyLimit: limits.bodyBytes,
+    routerOptions: { maxParamLength: 200 },
+    forceCloseConnections: true,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  // Plugins
+  installErrorHandling(app);
+  await app.register(fastifyCors, { origin: true, credentials: false, methods: ['GET', 'POST', 'HEAD'] });
+  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyMultipart, { limits: { fileSize: limits.uploadBytes, files: 1 } });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 32 * 1024 }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  // Repositories
+  const database = await openDatabase(resolved.database);
+  const repos = createRepositories(database.db);
+  try {
+    await ensureInterests(repos);
+    if (resolved.demoData) await seedDemo(repos, clock());
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+
+  // Services
+  const graph = new GraphClient({
+    graphApiUrl: resolved.graphApiUrl,
+    emulators: resolved.emulators,
+    publicUrl: resolved.publicUrl,
+    inProcess: async (pathAndQuery) => {
+      const answer = await app.inject({ method: 'GET', url: pathAndQuery });
+      return { status: answer.statusCode, contentType: String(answer.headers['content-type'] ?? ''), body: answer.rawPayload };
+    },
+  });
+  const sessions = new Sessions(repos, graph);
+  const relay = new ChatRelay(app.server, { repos, sessions, log: app.log, publicUrl: resolved.publicUrl, now });
+  const bots = new DemoBots(resolved.demoData, app.log);
+  bots.attach(relay);
+  const ctx: AppContext = { options: resolved, repos, sessions, graph, relay, bots, now };
+
+  // Routes
+  await app.register(userRoutes(ctx));
+  await app.register(interestRoutes(ctx));
+  await app.register(friendRoutes(ctx));
+  await app.register(profileRoutes(ctx));
+  await app.register(messageRoutes(ctx));
+  await app.register(commonRoutes(ctx));
+  await app.register(channelRoutes(ctx));
+  await app.register(siteRoutes(ctx));
+  if (resolved.emulators) {
+    await app.register(facebookEmulatorRoutes(ctx));
+    await app.register(graphEmulatorRoutes(ctx));
+    await app.register(smsEmulatorRoutes(ctx));
+  }
+  await registerWebApp(app, resolved.webDir);
+
+  let closed: Promise<void> | undefined;
+  return {
+    app,
+    io: relay.io,
+    repos,
+    options: resolved,
+    async listen(port, host) {
+      await app.listen({ port, host });
+      const address = app.server.address() as AddressInfo;
+      const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+      return { url: `http://${shownHost}:${address.port}`, port: address.port };
+    },
+    close() {
+      closed ??= (async () => {
+        bots.close();
+        relay.close();
+        await app.close();
+        await database.close();
+      })();
+      return closed;
+    },
+  };
+}

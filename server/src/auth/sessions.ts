@@ -1,0 +1,45 @@
+import type { UserRow } from '../db/schema.ts';
+import { forbidden, unauthorized } from '../http/errors.ts';
+import type { Repositories } from '../repositories/index.ts';
+import type { GraphClient } from '../upstream/graph.ts';
+import { newSecret, sha256Hex } from './secrets.ts';
+
+export const FACEBOOK_TOKEN_HEADER = 'x-facebook-token';
+
+/** Sessions (`api_token`s) and the proof of a Facebook identity. */
+export class Sessions {
+  constructor(
+    private readonly repos: Repositories,
+    private readonly graph: GraphClient,
+  ) {}
+
+  /** A new `api_token` for one device of the user; only its hash is kept. */
+  async issue(repos: Repositories, userId: number, deviceToken: string, now: string): Promise<string> {
+    const token = newSecret();
+    await repos.tokens.issue(userId, deviceToken, sha256Hex(token), now);
+    return token;
+  }
+
+  /** The user whose `uuid` is given, when `apiToken` is one of its sessions; 401 otherwise. */
+  async authenticate(uuid: string | undefined, apiToken: string | undefined): Promise<UserRow> {
+    const user = await this.userOfToken(apiToken);
+    if (!user || user.uuid !== uuid) throw unauthorized();
+    return user;
+  }
+
+  async userOfToken(apiToken: string | undefined): Promise<UserRow | undefined> {
+    if (!apiToken) return undefined;
+    const userId = await this.repos.tokens.userIdFor(sha256Hex(apiToken));
+    return userId === undefined ? undefined : this.repos.users.byId(userId);
+  }
+
+  /** Asks the Graph API whose `accessToken` is; refuses unless it is `socialId`'s. */
+  async proveFacebookIdentity(accessToken: string | string[] | undefined, socialId: string): Promise<void> {
+    if (typeof accessToken !== 'string' || accessToken.trim() === '') {
+      throw unauthorized('The Facebook access token is missing (header X-Facebook-Token)');
+    }
+    const owner = await this.graph.userIdOf(accessToken.trim());
+    if (owner === undefined) throw unauthorized('Facebook did not accept the access token');
+    if (owner !== socialId) throw forbidden('The Facebook access token belongs to another account');
+  }
+}

@@ -1,0 +1,36 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { Sessions } from './auth/sessions.ts';
+import type { ChatRelay } from './chat/relay.ts';
+import type { DemoBots } from './demo/bots.ts';
+import { baseUrlOf } from './http/addresses.ts';
+import type { Repositories } from './repositories/index.ts';
+import type { RateLimits } from './settings.ts';
+import type { GraphClient } from './upstream/graph.ts';
+
+/** Options of one server instance, with every default filled in. */
+export interface ResolvedOptions {
+  database: string;
+  emulators: boolean;
+  demoData: boolean;
+  webDir: string | undefined;
+  matchRadiusKm: number;
+  smsAccountKey: string;
+  smsAuthKey: string;
+  graphApiUrl: string;
+  publicUrl: string | undefined;
+  rateLimits: RateLimits;
+}
+
+/** What route modules are given: the repositories and the services built on them. */
+export interface AppContext {
+  options: ResolvedOptions;
+  repos: Repositories;
+  sessions: Sessions;
+  graph: GraphClient;
+  relay: ChatRelay;
+  bots: DemoBots;
+  now: () => string;
+}
+
+export const baseOf = (ctx: AppContext, request: FastifyRequest): string => baseUrlOf(request, ctx.options.publicUrl);

@@ -1,0 +1,184 @@
+import { Migrator, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+
+import type { Database } from './schema.ts';
+
+export type SqlDialect = 'sqlite' | 'postgres';
+
+// The two column kinds whose spelling differs between the dialects; everything else is neutral.
+function withId<T extends string>(table: CreateTableBuilder<T, never>, dialect: SqlDialect) {
+  return dialect === 'postgres'
+    ? table.addColumn('id', 'serial', (c) => c.primaryKey())
+    : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+}
+const blob = (dialect: SqlDialect) => (dialect === 'postgres' ? 'bytea' : 'blob');
+
+function initial(dialect: SqlDialect): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await withId(db.schema.createTable('users'), dialect)
+        .addColumn('uuid', 'varchar(36)', (c) => c.notNull().unique())
+        .addColumn('social_id', 'varchar(128)', (c) => c.notNull().unique())
+        .addColumn('first_name', 'text', (c) => c.notNull())
+        .addColumn('last_name', 'text')
+        .addColumn('email', 'text', (c) => c.notNull())
+        .addColumn('dob', 'text', (c) => c.notNull())
+        .addColumn('gender', 'integer', (c) => c.notNull())
+        .addColumn('phone_number', 'text', (c) => c.notNull())
+        .addColumn('bio_text', 'text', (c) => c.notNull())
+        .addColumn('profile_image', 'text', (c) => c.notNull())
+        .addColumn('images', 'text', (c) => c.notNull())
+        .addColumn('points', 'text', (c) => c.notNull())
+        .addColumn('latitude', 'double precision')
+        .addColumn('longitude', 'double precision')
+        .addColumn('device_token', 'text', (c) => c.notNull())
+        .addColumn('device_type', 'integer', (c) => c.notNull())
+        .addColumn('register_through', 'text', (c) => c.notNull())
+        .addColumn('qr_code', 'text', (c) => c.notNull())
+        .addColumn('qr_points', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('is_demo', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
+        .addColumn('updated_at', 'varchar(32)', (c) => c.notNull())
+        .execute();
+      // The match search's bounding box: a latitude range, longitude checked inside the index.
+      await db.schema.createIndex('users_location').on('users').columns(['latitude', 'longitude']).execute();
+
+      await withId(db.schema.createTable('api_tokens'), dialect)
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('token_hash', 'varchar(64)', (c) => c.notNull().unique())
+        .addColumn('device_token', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('api_tokens_user').on('api_tokens').columns(['user_id', 'device_token']).execute();
+
+      await withId(db.schema.createTable('interests'), dialect)
+        .addColumn('name', 'text', (c) => c.notNull().unique())
+        .addColumn('icon', 'text', (c) => c.notNull())
+        .addColumn('sort_order', 'integer', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('user_interests')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('interest_id', 'integer', (c) => c.notNull().references('interests.id').onDelete('cascade'))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('user_interests_pk', ['user_id', 'interest_id'])
+        .execute();
+
+      await db.schema
+        .createTable('likes')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('target_user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('type', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
+        .addColumn('updated_at', 'varchar(32)', (c) => c.notNull())
+        .addPrimaryKeyConstraint('likes_pk', ['user_id', 'target_user_id'])
+        .execute();
+      await db.schema.createIndex('likes_target').on('likes').columns(['target_user_id', 'user_id']).execute();
+
+      await withId(db.schema.createTable('friendships'), dialect)
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('friend_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
+        .addUniqueConstraint('friendships_pair', ['user_id', 'friend_id'])
+        .execute();
+      await db.schema.createIndex('friendships_friend').on('friendships').columns(['friend_id']).execute();
+
+      await withId(db.schema.createTable('messages'), dialect)
+        .addColumn('from_user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('to_user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('type', 'integer', (c) => c.notNull())
+        .addColumn('message', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('messages_pair').on('messages').columns(['from_user_id', 'to_user_id', 'id']).execute();
+      await db.schema.createIndex('messages_to').on('messages').columns(['to_user_id']).execute();
+
+      await db.schema
+        .createTable('qr_scans')
+        .addColumn('scanner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('target_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
+        .addPrimaryKeyConstraint('qr_scans_pk', ['scanner_id', 'target_id'])
+        .execute();
+      await db.schema.createIndex('qr_scans_target').on('qr_scans').columns(['target_id']).execute();
+
+      await withId(db.schema.createTable('uploads'), dialect)
+        .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('cascade'))
+        .addColumn('stored_name', 'varchar(64)', (c) => c.notNull().unique())
+        .addColumn('content_type', 'varchar(32)', (c) => c.notNull())
+        .addColumn('size', 'integer', (c) => c.notNull())
+        .addColumn('data', blob(dialect), (c) => c.notNull())
+        .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('uploads_user').on('uploads').columns(['user_id']).execute();
+
+      await withId(db.schema.createTable('channels'), dialect)
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('logo', 'text', (c) => c.notNull())
+        .addColumn('location', 'text', (c) => c.notNull())
+        .addColumn('expiry_date', 'varchar(32)', (c) => c.notNull())
+        .addColumn('message', 'text', (c) => c.notNull())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('is_demo', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('channels_expiry').on('channels').columns(['expiry_date']).execute();
+
+      await withId(db.schema.createTable('reports'), dialect)
+        .addColumn('sender', 'text', (c) => c.notNull())
+        .addColumn('text', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('presence')
+        .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('online', 'integer', (c) => c.notNull())
+        .addColumn('updated_at', 'varchar(32)', (c) => c.notNull())
+        .execute();
+
+      // Emulator state lives in the same database so that a restart keeps test accounts.
+      await db.schema
+        .createTable('fb_test_users')
+        .addColumn('id', 'varchar(32)', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('email', 'text')
+        .addColumn('birthday', 'varchar(16)')
+        .addColumn('gender', 'varchar(16)', (c) => c.notNull())
+        .addColumn('pictures', 'integer', (c) => c.notNull())
+        .addColumn('access_token', 'varchar(128)', (c) => c.notNull().unique())
+        .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
+        .execute();
+
+      await withId(db.schema.createTable('sms_codes'), dialect)
+        .addColumn('details', 'varchar(64)', (c) => c.notNull().unique())
+        .addColumn('phone', 'varchar(20)', (c) => c.notNull())
+        .addColumn('code', 'varchar(6)', (c) => c.notNull())
+        .addColumn('attempts', 'integer', (c) => c.notNull())
+        .addColumn('used', 'integer', (c) => c.notNull())
+        .addColumn('expires_at', 'varchar(32)', (c) => c.notNull())
+        .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('sms_codes_phone').on('sms_codes').columns(['phone', 'id']).execute();
+    },
+    async down(db: Kysely<unknown>) {
+      for (const table of [
+        'sms_codes', 'fb_test_users', 'presence', 'reports', 'channels', 'uploads', 'qr_scans',
+        'messages', 'friendships', 'likes', 'user_interests', 'interests', 'api_tokens', 'users',
+      ]) {
+        await db.schema.dropTable(table).ifExists().execute();
+      }
+    },
+  };
+}
+
+export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect) }) },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error !== undefined || failed) {
+    throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, { cause: error });
+  }
+}

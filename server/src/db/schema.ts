@@ -1,0 +1,168 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+// Table shapes. Times are ISO 8601 texts in UTC, flags are 0/1 integers, lists are JSON texts:
+// the same columns work on SQLite and PostgreSQL.
+
+export interface UsersTable {
+  id: Generated<number>;
+  uuid: string;
+  social_id: string;
+  first_name: string;
+  last_name: string | null;
+  email: string;
+  dob: string;
+  gender: number;
+  phone_number: string;
+  bio_text: string;
+  profile_image: string;
+  /** JSON list of photo entries, the main photo first. */
+  images: string;
+  /** JSON list of the newest positions, the current one last. */
+  points: string;
+  latitude: number | null;
+  longitude: number | null;
+  device_token: string;
+  device_type: number;
+  register_through: string;
+  qr_code: string;
+  qr_points: number;
+  is_demo: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ApiTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  /** sha256 of the token, hex; the token itself is never stored. */
+  token_hash: string;
+  device_token: string;
+  created_at: string;
+}
+
+export interface InterestsTable {
+  id: Generated<number>;
+  name: string;
+  icon: string;
+  sort_order: number;
+}
+
+export interface UserInterestsTable {
+  user_id: number;
+  interest_id: number;
+  position: number;
+}
+
+export interface LikesTable {
+  user_id: number;
+  target_user_id: number;
+  /** 1 like, 2 dislike. */
+  type: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** One row per direction, so that "friends of X" is one indexed lookup. */
+export interface FriendshipsTable {
+  id: Generated<number>;
+  user_id: number;
+  friend_id: number;
+  created_at: string;
+}
+
+export interface MessagesTable {
+  id: Generated<number>;
+  from_user_id: number;
+  to_user_id: number;
+  type: number;
+  message: string;
+  created_at: string;
+}
+
+export interface QrScansTable {
+  scanner_id: number;
+  target_id: number;
+  created_at: string;
+}
+
+export interface UploadsTable {
+  id: Generated<number>;
+  user_id: number | null;
+  stored_name: string;
+  content_type: string;
+  size: number;
+  data: Uint8Array;
+  created_at: string;
+}
+
+export interface ChannelsTable {
+  id: Generated<number>;
+  name: string;
+  logo: string;
+  location: string;
+  expiry_date: string;
+  message: string;
+  title: string;
+  is_demo: number;
+}
+
+export interface ReportsTable {
+  id: Generated<number>;
+  sender: string;
+  text: string;
+  created_at: string;
+}
+
+export interface PresenceTable {
+  user_id: number;
+  online: number;
+  updated_at: string;
+}
+
+export interface FbTestUsersTable {
+  id: string;
+  name: string;
+  email: string | null;
+  birthday: string | null;
+  gender: string;
+  pictures: number;
+  access_token: string;
+  created_at: string;
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>;
+  details: string;
+  phone: string;
+  code: string;
+  attempts: number;
+  used: number;
+  expires_at: string;
+  created_at: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  api_tokens: ApiTokensTable;
+  interests: InterestsTable;
+  user_interests: UserInterestsTable;
+  likes: LikesTable;
+  friendships: FriendshipsTable;
+  messages: MessagesTable;
+  qr_scans: QrScansTable;
+  uploads: UploadsTable;
+  channels: ChannelsTable;
+  reports: ReportsTable;
+  presence: PresenceTable;
+  fb_test_users: FbTestUsersTable;
+  sms_codes: SmsCodesTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type MessageRow = Selectable<MessagesTable>;
+export type ChannelRow = Selectable<ChannelsTable>;
+export type InterestRow = Selectable<InterestsTable>;
+export type FbTestUserRow = Selectable<FbTestUsersTable>;
+export type SmsCodeRow = Selectable<SmsCodesTable>;
+export type NewSmsCode = Insertable<SmsCodesTable>;

@@ -1,0 +1,111 @@
+import type { ChannelRow, InterestRow, MessageRow, UserRow } from '../db/schema.ts';
+import { absolute } from '../http/addresses.ts';
+import type { InboxRow } from '../repositories/social.ts';
+import type { NearbyCandidate } from '../repositories/users.ts';
+import type {
+  ChannelEntry,
+  ChatMessage,
+  InboxEntry,
+  InterestItem,
+  MatchUser,
+  Position,
+  ProfileRecord,
+  UserFields,
+} from '../routes/schemas.ts';
+import type { PhotoEntry } from './photos.ts';
+
+// Rows to the records the app reads. `base` is the scheme and host that picture paths are
+// completed with.
+
+function parseJsonList<T>(value: string): T[] {
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return Array.isArray(parsed) ? (parsed as T[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+export const photosOf = (images: string, base: string): PhotoEntry[] =>
+  parseJsonList<PhotoEntry>(images).map((p) => ({ isSocialMediaUrl: p.isSocialMediaUrl === true, url: absolute(p.url, base) }));
+
+export const interestItem = (row: InterestRow, base: string): InterestItem => ({
+  id: row.id,
+  name: row.name,
+  icon: absolute(row.icon, base),
+});
+
+export const fullName = (first: string, last: string | null): string => (last ? `${first} ${last}` : first);
+
+export function userFields(row: UserRow, base: string): UserFields {
+  return {
+    uuid: row.uuid,
+    social_id: row.social_id,
+    first_name: row.first_name,
+    last_name: row.last_name ?? '',
+    email: row.email,
+    dob: row.dob,
+    gender: row.gender,
+    phone_number: row.phone_number,
+    bio_text: row.bio_text,
+    profile_image: absolute(row.profile_image, base),
+    images: photosOf(row.images, base),
+    points: parseJsonList<Position>(row.points),
+    device_type: row.device_type,
+    register_through: row.register_through,
+    qr_code: row.qr_code,
+    qr_points: row.qr_points,
+    created_at: row.created_at,
+  };
+}
+
+export const profileRecord = (row: UserRow, interests: readonly InterestRow[], base: string): ProfileRecord => ({
+  user: userFields(row, base),
+  intrests: interests.map((i) => interestItem(i, base)),
+  qr_points: row.qr_points,
+});
+
+export const matchUser = (row: NearbyCandidate, distanceKm: number, interests: readonly InterestRow[], base: string): MatchUser => ({
+  id: row.uuid,
+  uuid: row.uuid,
+  first_name: row.first_name,
+  dob: row.dob,
+  gender: row.gender,
+  distance: Math.round(distanceKm * 10) / 10,
+  bio_text: row.bio_text,
+  profile_image: absolute(row.profile_image, base),
+  images: photosOf(row.images, base),
+  intrests: interests.map((i) => interestItem(i, base)),
+});
+
+export const inboxEntry = (row: InboxRow, base: string): InboxEntry => ({
+  id: row.id,
+  from_user_id: row.friend_uuid,
+  full_name: fullName(row.first_name, row.last_name),
+  profile_image: absolute(row.profile_image, base),
+  message: row.message ?? '',
+  created_at: row.message_at ?? row.friends_since,
+});
+
+/** A stored message as it travels: the sender and recipient by uuid, and the names the app shows. */
+export const chatMessage = (row: MessageRow, sender: UserRow, recipient: UserRow, base: string): ChatMessage => ({
+  id: row.id,
+  from_user_id: sender.uuid,
+  to_user_id: recipient.uuid,
+  full_name: fullName(recipient.first_name, recipient.last_name),
+  sender_name: sender.first_name,
+  profile_image: absolute(recipient.profile_image, base),
+  type: row.type,
+  message: row.message,
+  created_at: row.created_at,
+});
+
+export const channelEntry = (row: ChannelRow, base: string): ChannelEntry => ({
+  id: row.id,
+  name: row.name,
+  logo: absolute(row.logo, base),
+  location: row.location,
+  expiry_date: row.expiry_date,
+  message: row.message,
+  title: row.title,
+});

@@ -1,0 +1,102 @@
+import { randomInt, randomUUID } from 'node:crypto';
+
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+
+import { sameSecret } from '../auth/secrets.ts';
+import type { AppContext } from '../context.ts';
+import { notFound } from '../http/errors.ts';
+import { limits } from '../settings.ts';
+
+// The SMS one-time-password service: send a six-digit code to a number, verify it by the session
+// identifier ("Details") the send answered. Answers are in the service's own shape.
+
+type SmsAnswer = { Status: 'Success' | 'Error'; Details: string };
+
+const param = (max: number) => Type.String({ maxLength: max });
+const SendParams = Type.Object({ accountKey: param(64), phone: param(32) });
+const VerifyParams = Type.Object({ accountKey: param(64), details: param(64), code: param(32) });
+const LastCodeQuery = Type.Object({ phone: Type.String({ minLength: 1, maxLength: 32 }) });
+
+const PHONE = /^\+\d{6,15}$/;
+
+function answer(reply: FastifyReply, status: number, body: SmsAnswer) {
+  return reply.code(status).send(body);
+}
+
+export function smsEmulatorRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    const { emulator } = ctx.repos;
+    const rateLimit = { max: ctx.options.rateLimits.sms, timeWindow: 60_000 };
+
+    /** The refusal for a wrong "Authorization" header or account key, if any. */
+    function refusal(request: FastifyRequest, accountKey: string): [number, SmsAnswer] | undefined {
+      const auth = request.headers.authorization;
+      if (!sameSecret(typeof auth === 'string' ? auth : undefined, ctx.options.smsAuthKey)) {
+        return [401, { Status: 'Error', Details: 'Invalid Authorization key' }];
+      }
+      if (!sameSecret(accountKey, ctx.options.smsAccountKey)) return [403, { Status: 'Error', Details: 'Invalid API key' }];
+      return undefined;
+    }
+
+    app.get(
+      '/API/V1/:accountKey/SMS/:phone/AUTOGEN',
+      { schema: { params: SendParams }, config: { rateLimit } },
+      async (request, reply) => {
+        const refused = refusal(request, request.params.accountKey);
+        if (refused) return answer(reply, ...refused);
+        const phone = request.params.phone;
+        if (!PHONE.test(phone)) return answer(reply, 400, { Status: 'Error', Details: 'Invalid phone number' });
+        const now = new Date(ctx.now());
+        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+        const details = randomUUID();
+        await emulator.dropExpiredSmsCodes(now.toISOString());
+        await emulator.addSmsCode({
+          details,
+          phone,
+          code,
+          attempts: 0,
+          used: 0,
+          created_at: now.toISOString(),
+          expires_at: new Date(now.getTime() + limits.smsCodeTtlMs).toISOString(),
+        });
+        // The emulator's one deliberate secret in the log: there is no phone to receive it.
+        request.log.info({ phone, code, details }, 'SMS code sent (emulator)');
+        return answer(reply, 200, { Status: 'Success', Details: details });
+      },
+    );
+
+    app.get(
+      '/API/V1/:accountKey/SMS/VERIFY/:details/:code',
+      { schema: { params: VerifyParams }, config: { rateLimit } },
+      async (request, reply) => {
+        const refused = refusal(request, request.params.accountKey);
+        if (refused) return answer(reply, ...refused);
+        const { details, code } = request.params;
+        const now = ctx.now();
+        const [status, body] = await ctx.repos.transaction(async (tx): Promise<[number, SmsAnswer]> => {
+          const row = await tx.emulator.smsCode(details);
+          if (!row || row.used === 1) return [400, { Status: 'Error', Details: 'Invalid or used verification session' }];
+          if (row.expires_at <= now) return [400, { Status: 'Error', Details: 'OTP Expired' }];
+          if (row.attempts >= limits.smsAttempts) return [429, { Status: 'Error', Details: 'Too many attempts; request a new code' }];
+          if (!sameSecret(code, row.code)) {
+            await tx.emulator.updateSmsCode(details, { attempts: row.attempts + 1 });
+            return [200, { Status: 'Error', Details: 'OTP Mismatch' }];
+          }
+          await tx.emulator.updateSmsCode(details, { used: 1 });
+          return [200, { Status: 'Success', Details: 'OTP Matched' }];
+        });
+        return answer(reply, status, body);
+      },
+    );
+
+    app.get('/emulator/sms/last-code', { schema: { querystring: LastCodeQuery } }, async (request) => {
+      // "+" may arrive undecoded as a space; the digits are what count.
+      const phone = `+${request.query.phone.replace(/\D/g, '')}`;
+      const row = await emulator.lastSmsCode(phone);
+      if (!row) throw notFound('No code was sent to this number');
+      return { phone: row.phone, code: row.code, details: row.details };
+    });
+  };
+}

@@ -1,0 +1,59 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** A refusal with a status and a message meant for the client. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, message);
+export const unauthorized = (message = 'A valid api_token for this uuid is required') =>
+  new HttpError(401, message);
+export const forbidden = (message: string) => new HttpError(403, message);
+export const notFound = (message: string) => new HttpError(404, message);
+export const conflict = (message: string) => new HttpError(409, message);
+
+/** The answer of every refusal: the envelope with the status and a readable message. */
+export interface ErrorEnvelope {
+  status: number;
+  message: string;
+  data: null;
+}
+
+export const errorEnvelope = (status: number, message: string): ErrorEnvelope => ({ status, message, data: null });
+
+/** The request's path without its query, which may hold tokens. */
+export function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q === -1 ? url : url.slice(0, q);
+}
+
+function isFastifyError(error: unknown): error is FastifyError & { statusCode: number } {
+  return error instanceof Error && typeof (error as { statusCode?: unknown }).statusCode === 'number';
+}
+
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
+    let status = 500;
+    let message = 'Internal server error';
+    if (error instanceof HttpError) {
+      status = error.statusCode;
+      message = error.message;
+    } else if (isFastifyError(error) && error.validation) {
+      status = 400;
+      message = `Invalid request: ${error.message}`;
+    } else if (isFastifyError(error) && error.statusCode >= 400 && error.statusCode < 500) {
+      status = error.statusCode;
+      message = error.message;
+    }
+    if (status >= 500) {
+      request.log.error({ err: error, path: pathOf(request.url) }, 'request failed');
+    }
+    void reply.code(status).type('application/json; charset=utf-8').send(errorEnvelope(status, message));
+  });
+}

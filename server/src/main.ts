@@ -1,0 +1,52 @@
+import { join } from 'node:path';
+
+import { buildServer } from './app.ts';
+import { readSettings } from './settings.ts';
+
+const settings = readSettings();
+const server = await buildServer({
+  database: join(settings.dataDir, 'quib.sqlite'),
+  emulators: settings.emulators,
+  demoData: settings.demoData,
+  webDir: settings.webDir,
+  logger: settings.logLevel,
+  matchRadiusKm: settings.matchRadiusKm,
+  smsAccountKey: settings.smsAccountKey,
+  smsAuthKey: settings.smsAuthKey,
+  graphApiUrl: settings.graphApiUrl,
+  publicUrl: settings.publicUrl,
+});
+
+let stopping = false;
+async function stop(signal: NodeJS.Signals): Promise<void> {
+  if (stopping) {
+    // A second signal means "now".
+    process.exit(1);
+  }
+  stopping = true;
+  server.app.log.info({ signal }, 'shutting down');
+  const force = setTimeout(() => {
+    server.app.log.error('shutdown took too long; exiting');
+    process.exit(1);
+  }, 10_000);
+  force.unref();
+  try {
+    await server.close();
+    process.exit(0);
+  } catch (error) {
+    server.app.log.error({ err: error }, 'shutdown failed');
+    process.exit(1);
+  }
+}
+process.on('SIGINT', (signal) => void stop(signal));
+process.on('SIGTERM', (signal) => void stop(signal));
+
+try {
+  const { port } = await server.listen(settings.port, settings.host);
+  server.app.log.info({ emulators: settings.emulators, demoData: settings.demoData, webDir: settings.webDir ?? null }, 'started');
+  console.log(`Quib is running at http://localhost:${port}`);
+} catch (error) {
+  server.app.log.error({ err: error }, 'could not start');
+  await server.close();
+  process.exit(1);
+}

@@ -1,0 +1,48 @@
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../db/schema.ts';
+import { ChannelsRepository } from './channels.ts';
+import { EmulatorRepository } from './emulator.ts';
+import { InterestsRepository } from './interests.ts';
+import { MessagesRepository } from './messages.ts';
+import { PresenceRepository, ReportsRepository } from './reports.ts';
+import { ScansRepository } from './scans.ts';
+import { SocialRepository } from './social.ts';
+import { TokensRepository } from './tokens.ts';
+import { UploadsRepository } from './uploads.ts';
+import { UsersRepository } from './users.ts';
+
+export interface Repositories {
+  db: Kysely<Database>;
+  users: UsersRepository;
+  tokens: TokensRepository;
+  interests: InterestsRepository;
+  social: SocialRepository;
+  messages: MessagesRepository;
+  scans: ScansRepository;
+  uploads: UploadsRepository;
+  channels: ChannelsRepository;
+  reports: ReportsRepository;
+  presence: PresenceRepository;
+  emulator: EmulatorRepository;
+  /** Runs `work` in one transaction, with repositories bound to it. */
+  transaction<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
+}
+
+export function createRepositories(db: Kysely<Database>): Repositories {
+  return {
+    db,
+    users: new UsersRepository(db),
+    tokens: new TokensRepository(db),
+    interests: new InterestsRepository(db),
+    social: new SocialRepository(db),
+    messages: new MessagesRepository(db),
+    scans: new ScansRepository(db),
+    uploads: new UploadsRepository(db),
+    channels: new ChannelsRepository(db),
+    reports: new ReportsRepository(db),
+    presence: new PresenceRepository(db),
+    emulator: new EmulatorRepository(db),
+    transaction: (work) => db.transaction().execute((trx) => work(createRepositories(trx))),
+  };
+}

@@ -1,0 +1,39 @@
+import type { Kysely } from 'kysely';
+
+import { limits } from '../settings.ts';
+import type { Database } from '../db/schema.ts';
+
+export class TokensRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  /** Stores a new session of `userId` on one device, ending that device's earlier session. */
+  async issue(userId: number, deviceToken: string, tokenHash: string, now: string): Promise<void> {
+    await this.db.deleteFrom('api_tokens').where('user_id', '=', userId).where('device_token', '=', deviceToken).execute();
+    await this.db.insertInto('api_tokens').values({ user_id: userId, device_token: deviceToken, token_hash: tokenHash, created_at: now }).execute();
+    const kept = await this.db
+      .selectFrom('api_tokens')
+      .select('id')
+      .where('user_id', '=', userId)
+      .orderBy('id', 'desc')
+      .limit(limits.tokensPerUser)
+      .execute();
+    const oldestKept = kept[kept.length - 1];
+    if (kept.length === limits.tokensPerUser && oldestKept) {
+      await this.db.deleteFrom('api_tokens').where('user_id', '=', userId).where('id', '<', oldestKept.id).execute();
+    }
+  }
+
+  async userIdFor(tokenHash: string): Promise<number | undefined> {
+    const row = await this.db.selectFrom('api_tokens').select('user_id').where('token_hash', '=', tokenHash).executeTakeFirst();
+    return row?.user_id;
+  }
+
+  async countFor(userId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('api_tokens')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+}

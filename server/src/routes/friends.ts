@@ -1,0 +1,63 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+
+import { baseOf, type AppContext } from '../context.ts';
+import { boundingBox, haversineKm } from '../domain/geo.ts';
+import { inboxEntry, matchUser } from '../domain/records.ts';
+import { limits } from '../settings.ts';
+import { AuthQuery, Envelope, InboxEntry, MatchesBody, MatchUser, PagedAuthQuery, pointsList } from './schemas.ts';
+
+/** Candidates read from the bounding box before exact ranking; far more than one page. */
+const CANDIDATE_CAP = 500;
+
+export function friendRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    const { repos, sessions } = ctx;
+
+    // Judged users and friends leave the list, so every request answers the nearest page of
+    // those still to be judged: the app's "next page" after a swiped-out page is exactly that.
+    app.post(
+      '/api/friends',
+      {
+        schema: {
+          querystring: Type.Object({ ...AuthQuery.properties, page_no: Type.Optional(PagedAuthQuery.properties.page_no) }),
+          body: MatchesBody,
+          response: { 200: Envelope(Type.Array(MatchUser)) },
+        },
+      },
+      async (request) => {
+        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        const points = pointsList(request.body.points).slice(-limits.storedPoints);
+        const center = points[points.length - 1]!;
+        await repos.users.update(me.id, {
+          latitude: center.latitude,
+          longitude: center.longitude,
+          points: JSON.stringify(points),
+          updated_at: ctx.now(),
+        });
+        const radius = ctx.options.matchRadiusKm;
+        const candidates = await repos.users.nearby(me.id, center, boundingBox(center, radius), CANDIDATE_CAP);
+        const ranked = candidates
+          .map((user) => ({ user, km: haversineKm(center, user) }))
+          .filter((c) => c.km <= radius)
+          .sort((a, b) => a.km - b.km || a.user.id - b.user.id)
+          .slice(0, limits.matchPageSize);
+        const interests = await repos.interests.forUsers(ranked.map((c) => c.user.id));
+        const base = baseOf(ctx, request);
+        return { status: 200, data: ranked.map((c) => matchUser(c.user, c.km, interests.get(c.user.id) ?? [], base)) };
+      },
+    );
+
+    app.get(
+      '/api/friends/friends-match',
+      { schema: { querystring: PagedAuthQuery, response: { 200: Envelope(Type.Array(InboxEntry)) } } },
+      async (request) => {
+        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        const size = limits.inboxPageSize;
+        const rows = await repos.social.inbox(me.id, request.query.page_no * size, size);
+        const base = baseOf(ctx, request);
+        return { status: 200, data: rows.map((row) => inboxEntry(row, base)) };
+      },
+    );
+  };
+}

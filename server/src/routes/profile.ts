@@ -1,0 +1,129 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Updateable } from 'kysely';
+import { Type } from 'typebox';
+
+import { baseOf, type AppContext } from '../context.ts';
+import type { UsersTable } from '../db/schema.ts';
+import { preparePhotos, type PreparedPhotos } from '../domain/photos.ts';
+import { profileRecord } from '../domain/records.ts';
+import { checkBio, checkDob, checkEmail, checkName, checkPhone } from '../domain/validation.ts';
+import { badRequest, forbidden, notFound } from '../http/errors.ts';
+import { LIKE } from '../repositories/social.ts';
+import { limits } from '../settings.ts';
+import { checkInterests } from './interests.ts';
+import {
+  AuthQuery,
+  Envelope,
+  LikeBody,
+  LikeResult,
+  pointsList,
+  ProfileRecord,
+  ProfileUpdateBody,
+  QrResult,
+  UuidParams,
+} from './schemas.ts';
+
+// A QR code can hold any text; anything that is not a user's uuid is refused with a message.
+const QrBody = Type.Object({ target_user_id: Type.String({ minLength: 1, maxLength: 2048 }) });
+
+export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    const { repos, sessions } = ctx;
+
+    app.post(
+      '/api/profile/likes',
+      { schema: { querystring: AuthQuery, body: LikeBody, response: { 200: Envelope(LikeResult) } } },
+      async (request) => {
+        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        const { target_user_id: targetUuid, type } = request.body;
+        const target = await repos.users.byUuid(targetUuid);
+        if (!target) throw notFound('This user does not exist');
+        if (target.id === me.id) throw badRequest('You cannot like or dislike yourself');
+        const now = ctx.now();
+        const isFriend = await repos.transaction(async (tx) => {
+          await tx.social.judge(me.id, target.id, type, now);
+          if (type !== LIKE) return tx.social.areFriends(me.id, target.id);
+          if (ctx.bots.likesBack(target)) await tx.social.judge(target.id, me.id, LIKE, now);
+          if ((await tx.social.judgment(target.id, me.id)) === LIKE) {
+            await tx.social.befriend(me.id, target.id, now);
+            return true;
+          }
+          return tx.social.areFriends(me.id, target.id);
+        });
+        return { status: 200, data: { target_user_id: target.uuid, type, is_friend: isFriend } };
+      },
+    );
+
+    app.post(
+      '/api/profile/validate-qrcode',
+      { schema: { querystring: AuthQuery, body: QrBody, response: { 200: Envelope(QrResult), 201: Envelope(QrResult) } } },
+      async (request, reply) => {
+        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        const code = request.body.target_user_id.trim();
+        const target = code.length <= 64 ? await repos.users.byUuid(code) : undefined;
+        if (!target) throw notFound('This QR code does not belong to a Quib user');
+        if (target.id === me.id) throw badRequest('This is your own QR code');
+        const now = ctx.now();
+        const added = await repos.transaction(async (tx) => {
+          const first = await tx.scans.record(me.id, target.id, now);
+          if (first) await tx.users.addQrPoints(me.id, limits.qrPoints);
+          return first;
+        });
+        const fresh = await repos.users.byId(me.id);
+        const status = added ? 201 : 200;
+        void reply.code(status);
+        return { status, data: { qr_points: fresh?.qr_points ?? me.qr_points, points_added: added ? limits.qrPoints : 0 } };
+      },
+    );
+
+    app.post(
+      '/api/profile/update',
+      { schema: { querystring: AuthQuery, body: ProfileUpdateBody, response: { 200: Envelope(ProfileRecord) } } },
+      async (request) => {
+        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        const body = request.body;
+        const patch: Updateable<UsersTable> = {};
+        if (body.first_name !== undefined) patch.first_name = checkName('first_name', body.first_name);
+        if (body.last_name !== undefined) patch.last_name = body.last_name?.trim() || null;
+        if (body.email !== undefined) patch.email = checkEmail(body.email);
+        if (body.dob !== undefined) patch.dob = checkDob(body.dob);
+        if (body.phone_number !== undefined) patch.phone_number = checkPhone(body.phone_number);
+        if (body.bio_text !== undefined) patch.bio_text = checkBio(body.bio_text);
+        if (body.gender !== undefined) patch.gender = body.gender;
+        if (body.points !== undefined) {
+          const points = pointsList(body.points).slice(-limits.storedPoints);
+          const current = points[points.length - 1]!;
+          Object.assign(patch, { points: JSON.stringify(points), latitude: current.latitude, longitude: current.longitude });
+        }
+        const interestIds = body.intrests !== undefined ? await checkInterests(repos, body.intrests) : undefined;
+        let prepared: PreparedPhotos | undefined;
+        if (body.images !== undefined) {
+          prepared = await preparePhotos({ graph: ctx.graph, requestHost: request.host, publicUrl: ctx.options.publicUrl }, body.images);
+          // The main photo is the first one; `profile_image` follows it.
+          patch.images = JSON.stringify(prepared.photos);
+          patch.profile_image = prepared.photos[0]!.url;
+        }
+        const now = ctx.now();
+        patch.updated_at = now;
+        await repos.transaction(async (tx) => {
+          await tx.users.update(me.id, patch);
+          for (const upload of prepared?.uploads ?? []) await tx.uploads.insert(me.id, upload, now);
+          if (interestIds) await tx.interests.setForUser(me.id, interestIds);
+        });
+        const user = await repos.users.byId(me.id);
+        if (!user) throw notFound('This account no longer exists');
+        return { status: 200, data: profileRecord(user, await repos.interests.forUser(me.id), baseOf(ctx, request)) };
+      },
+    );
+
+    app.get(
+      '/api/profile/:uuid',
+      { schema: { params: UuidParams, querystring: AuthQuery, response: { 200: Envelope(ProfileRecord) } } },
+      async (request) => {
+        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        if (request.params.uuid !== me.uuid) throw forbidden('You can only read your own profile');
+        return { status: 200, data: profileRecord(me, await repos.interests.forUser(me.id), baseOf(ctx, request)) };
+      },
+    );
+  };
+}

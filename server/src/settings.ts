@@ -1,0 +1,99 @@
+import { join, resolve } from 'node:path';
+
+// Every setting of the server, read once. `readSettings` is the only reader of the environment.
+
+const serverDir = resolve(import.meta.dirname, '..');
+
+/** Shared with the app's own defaults, so that a fresh checkout works without configuration. */
+export const DEFAULT_SMS_ACCOUNT_KEY = '3c5e8f1a-9b2d-4e6f-8a1c-7d9e0b2f4a6c';
+export const DEFAULT_SMS_AUTH_KEY = 'QuibDev_SmsEmulator_AuthKey_0001';
+export const DEFAULT_MATCH_RADIUS_KM = 50;
+
+/** Requests per minute and client address on the endpoints that are worth guessing at. */
+export interface RateLimits {
+  signUp: number;
+  checkUser: number;
+  sms: number;
+  report: number;
+}
+
+export const DEFAULT_RATE_LIMITS: RateLimits = { signUp: 20, checkUser: 60, sms: 30, report: 10 };
+
+/** Fixed sizes and caps of the API. */
+export const limits = {
+  /** Largest JSON or form body accepted. */
+  bodyBytes: 256 * 1024,
+  /** Largest uploaded or re-hosted picture. */
+  uploadBytes: 5 * 1024 * 1024,
+  matchPageSize: 10,
+  inboxPageSize: 20,
+  historyPageSize: 30,
+  channelPageSize: 10,
+  /** Positions kept of a user's `points` list (the newest). */
+  storedPoints: 20,
+  /** Signed-in devices per user; the oldest session ends beyond it. */
+  tokensPerUser: 10,
+  messageChars: 2000,
+  /** Largest page number accepted in a query. */
+  maxPage: 100_000,
+  /** Time allowed for a request to the Graph API. */
+  upstreamTimeoutMs: 10_000,
+  qrPoints: 50,
+  smsCodeTtlMs: 10 * 60 * 1000,
+  smsAttempts: 5,
+  /** Delay of a demo user's automatic chat answer. */
+  demoReplyMs: 1000,
+} as const;
+
+export interface Settings {
+  /** TCP port of the HTTP API and the chat relay. */
+  port: number;
+  /** Interface to listen on. */
+  host: string;
+  /** Directory of the database file. */
+  dataDir: string;
+  /** Serve the Facebook and SMS emulators. */
+  emulators: boolean;
+  /** Seed demo partners' channels and demo users who answer. */
+  demoData: boolean;
+  /** Directory of the exported web app, served at "/" when set. */
+  webDir: string | undefined;
+  /** Radius of the match search around the posted position. */
+  matchRadiusKm: number;
+  smsAccountKey: string;
+  smsAuthKey: string;
+  /** Base address of the Graph API that proves Facebook identities. */
+  graphApiUrl: string;
+  /** Address the server is reached at, used to build picture addresses; else the request's host. */
+  publicUrl: string | undefined;
+  logLevel: string;
+}
+
+const flag = (value: string | undefined): boolean => value === '1' || value === 'true';
+const text = (value: string | undefined): string | undefined =>
+  value !== undefined && value.trim() !== '' ? value.trim() : undefined;
+
+function positiveNumber(name: string, value: string | undefined, fallback: number): number {
+  if (text(value) === undefined) return fallback;
+  const parsed = Number(value);
+  if (!Number.isFinite(parsed) || parsed <= 0) throw new Error(`${name} must be a positive number`);
+  return parsed;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = positiveNumber('PORT', env.PORT, 4000);
+  return {
+    port,
+    host: text(env.HOST) ?? '0.0.0.0',
+    dataDir: resolve(text(env.DATA_DIR) ?? join(serverDir, 'data')),
+    emulators: flag(env.EMULATORS),
+    demoData: flag(env.DEMO_DATA),
+    webDir: text(env.WEB_DIR) !== undefined ? resolve(text(env.WEB_DIR) as string) : undefined,
+    matchRadiusKm: positiveNumber('MATCH_RADIUS_KM', env.MATCH_RADIUS_KM, DEFAULT_MATCH_RADIUS_KM),
+    smsAccountKey: text(env.SMS_ACCOUNT_KEY) ?? DEFAULT_SMS_ACCOUNT_KEY,
+    smsAuthKey: text(env.SMS_AUTH_KEY) ?? DEFAULT_SMS_AUTH_KEY,
+    graphApiUrl: (text(env.GRAPH_API_URL) ?? `http://127.0.0.1:${port}/emulator/graph`).replace(/\/+$/, ''),
+    publicUrl: text(env.PUBLIC_URL)?.replace(/\/+$/, ''),
+    logLevel: text(env.LOG_LEVEL) ?? 'info',
+  };
+}

@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
+import { after, before, describe, test } from 'node:test';
+
+import { io as connect, type Socket } from 'socket.io-client';
+
+import type { QuibServer } from '../src/app.ts';
+import { auth, eventually, makeFriends, signUp, snapshot, startApp, type TestUser } from './helpers.ts';
+
+const logLines: string[] = [];
+let server: QuibServer;
+let url: string;
+let alice: TestUser;
+let bob: TestUser;
+let mallory: TestUser;
+
+before(async () => {
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      logLines.push(chunk.toString());
+      done();
+    },
+  });
+  server = await startApp({ logger: 'debug', logStream: stream });
+  ({ url } = await server.listen(0, '127.0.0.1'));
+  alice = await signUp(server, { name: 'Alice Owner' });
+  bob = await signUp(server, { name: 'Bob Friend' });
+  mallory = await signUp(server, { name: 'Mallory Intruder' });
+  await makeFriends(server, alice, bob);
+});
+after(() => server.close());
+
+type Req = { method: 'GET' | 'POST'; url: string; payload?: Record<string, unknown> };
+
+/** Every authenticated endpoint, as `as` would call it about `owner`'s data. */
+function endpoints(q: string, owner: TestUser, friend: TestUser): Array<[string, Req]> {
+  return [
+    ['matches', { method: 'POST', url: `/api/friends?page_no=0&${q}`, payload: { page_no: 0, points: [{ latitude: 1, longitude: 1 }] } }],
+    ['friends-match', { method: 'GET', url: `/api/friends/friends-match?page_no=0&${q}` }],
+    ['likes', { method: 'POST', url: `/api/profile/likes?${q}`, payload: { target_user_id: friend.uuid, type: 2 } }],
+    ['qr scan', { method: 'POST', url: `/api/profile/validate-qrcode?${q}`, payload: { target_user_id: friend.uuid } }],
+    ['update', { method: 'POST', url: `/api/profile/update?${q}`, payload: { bio_text: 'An attacker would like to write this bio.' } }],
+    ['profile', { method: 'GET', url: `/api/profile/${owner.uuid}?${q}` }],
+    ['messages', { method: 'GET', url: `/api/messages/${friend.uuid}?page_no=0&${q}` }],
+    ['channels', { method: 'GET', url: `/api/channel?${q}&page_no=0` }],
+    ['upload', { method: 'POST', url: `/api/common/upload-file?${q}`, payload: {} }],
+  ];
+}
+
+describe('every authenticated endpoint refuses and changes nothing', () => {
+  const credentials: Array<[string, () => string]> = [
+    ['no token', () => `uuid=${alice.uuid}`],
+    ['a wrong token', () => `api_token=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA&uuid=${alice.uuid}`],
+    ['another user\'s uuid with one\'s own token', () => auth({ uuid: alice.uuid, api_token: mallory.api_token })],
+    ['one\'s own uuid with another user\'s token', () => auth({ uuid: mallory.uuid, api_token: alice.api_token })],
+  ];
+  for (const [label, query] of credentials) {
+    test(label, async () => {
+      const before = await snapshot(server);
+      for (const [name, req] of endpoints(query(), alice, bob)) {
+        const res = await server.app.inject(req);
+        assert.equal(res.statusCode, 401, `${name}: ${res.body}`);
+        assert.equal(res.json().status, 401);
+      }
+      assert.deepEqual(await snapshot(server), before);
+    });
+  }
+
+  test('object checks: another profile, another account\'s deletion, a stranger\'s conversation', async () => {
+    const before = await snapshot(server);
+    const cases: Array<[string, Req, number]> = [
+      ['profile of another', { method: 'GET', url: `/api/profile/${alice.uuid}?${auth(mallory)}` }, 403],
+      ['delete another account', { method: 'GET', url: `/api/common/delete-user/${alice.uuid}?api_token=${mallory.api_token}` }, 403],
+      ['delete with a wrong token', { method: 'GET', url: `/api/common/delete-user/${alice.uuid}?api_token=wrong` }, 401],
+      ['delete without a token', { method: 'GET', url: `/api/common/delete-user/${alice.uuid}` }, 401],
+      ['conversation with a non-friend', { method: 'GET', url: `/api/messages/${alice.uuid}?page_no=0&${auth(mallory)}` }, 403],
+    ];
+    for (const [name, req, status] of cases) {
+      const res = await server.app.inject(req);
+      assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+    }
+    assert.deepEqual(await snapshot(server), before);
+  });
+});
+
+describe('the chat relay', () => {
+  const sockets: Socket[] = [];
+  after(() => sockets.forEach((s) => s.disconnect()));
+  const open = (credentials: Record<string, unknown> | undefined) => {
+    const socket = connect(url, { transports: ['websocket'], reconnection: false, ...(credentials ? { auth: credentials } : {}) });
+    sockets.push(socket);
+    return socket;
+  };
+  const refusedConnection = (socket: Socket) =>
+    new Promise<string>((resolve, reject) => {
+      socket.on('connect', () => reject(new Error('connected')));
+      socket.on('connect_error', (e) => resolve(e.message));
+    });
+  const connected = (socket: Socket) => new Promise<void>((resolve, reject) => {
+    socket.on('connect', () => resolve());
+    socket.on('connect_error', reject);
+  });
+
+  test('refuses a connection without or with wrong credentials', async () => {
+    for (const credentials of [undefined, { uuid: alice.uuid }, { uuid: alice.uuid, api_token: mallory.api_token }, { uuid: 1, api_token: [] }]) {
+      assert.equal(await refusedConnection(open(credentials)), 'unauthorized');
+    }
+  });
+
+  test('a spoofed sender is replaced by the connection\'s user; a message to a non-friend is refused', async () => {
+    const before = await snapshot(server);
+    const socket = open({ uuid: mallory.uuid, api_token: mallory.api_token });
+    await connected(socket);
+    const send = (payload: Record<string, unknown>) => socket.timeout(2000).emitWithAck('message_send', payload) as Promise<{ ok: boolean; error?: string }>;
+    // Mallory claims to be Alice writing to Bob: Mallory is no friend of Bob's.
+    const spoofed = await send({ from_user_id: alice.uuid, to_user_id: bob.uuid, message: 'I am Alice', type: 1 });
+    assert.deepEqual(spoofed, { ok: false, error: 'You can only message your friends' });
+    assert.deepEqual(await snapshot(server), before);
+
+    // Bob, a friend of Alice's, claims to be Alice: stored and delivered as Bob's.
+    const bobSocket = open({ uuid: bob.uuid, api_token: bob.api_token });
+    const aliceSocket = open({ uuid: alice.uuid, api_token: alice.api_token });
+    await Promise.all([connected(bobSocket), connected(aliceSocket)]);
+    const received: Array<{ from_user_id: string }> = [];
+    aliceSocket.on('message_send', (m: { from_user_id: string }) => received.push(m));
+    const ack = (await bobSocket.timeout(2000).emitWithAck('message_send', {
+      from_user_id: alice.uuid,
+      to_user_id: alice.uuid,
+      message: 'hello',
+    })) as { ok: boolean; message: { from_user_id: string } };
+    assert.equal(ack.ok, true);
+    assert.equal(ack.message.from_user_id, bob.uuid);
+    await eventually(() => received.length === 1);
+    assert.equal(received[0]!.from_user_id, bob.uuid);
+    const stored = await server.repos.db.selectFrom('messages').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow();
+    assert.equal(stored.from_user_id, (await server.repos.users.byUuid(bob.uuid))!.id);
+  });
+});
+
+test('no access token, api_token or Facebook token reaches the log', async () => {
+  await server.app.inject({ url: `/api/users/check-user?social_id=${alice.social_id}&device_token=d`, headers: { 'x-facebook-token': alice.fbToken } });
+  await server.app.inject(`/api/profile/${alice.uuid}?${auth(alice)}`);
+  await server.app.inject(`/api/profile/${alice.uuid}?api_token=${mallory.api_token}&uuid=${alice.uuid}`);
+  await server.app.inject(`/emulator/graph/v3.1/me?fields=id&access_token=${alice.fbToken}`);
+  await server.app.inject(`/api/nowhere?api_token=${alice.api_token}`);
+  const log = logLines.join('');
+  assert.ok(log.includes('/api/profile/'), 'requests are logged');
+  for (const secret of [alice.api_token, mallory.api_token, alice.fbToken, bob.api_token]) {
+    assert.ok(!log.includes(secret), 'a token was logged');
+  }
+});

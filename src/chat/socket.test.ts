@@ -1,0 +1,112 @@
+import type { ChatMessage } from '../core/types';
+import { startChatServer, type ChatTestServer } from '../../test-utils/chatServer';
+import { waitFor } from '../../test-utils/waitFor';
+import {
+  connectSocket,
+  disconnectSocket,
+  getSocketInstance,
+  reconnectSocket,
+  setSocketUrlForTests,
+} from './socket';
+
+let chat: ChatTestServer;
+
+beforeEach(async () => {
+  chat = await startChatServer();
+  setSocketUrlForTests(chat.url);
+});
+afterEach(async () => {
+  disconnectSocket();
+  setSocketUrlForTests(null);
+  await chat.close();
+});
+
+// The signed-in user's record holds more than the pair; only the pair is handed over.
+const user = {
+  uuid: 'a6f1c2d4-0b1e-4c55-9f3a-6f0d2c8b9e11',
+  api_token: 'tok+en/1=',
+  first_name: 'Ada',
+};
+const message: ChatMessage = {
+  from_user_id: 'p-1',
+  to_user_id: user.uuid,
+  message: 'hello',
+  created_at: '2024-05-01T10:00:00+05:30',
+};
+const settle = (ms = 100) => new Promise((resolve) => setTimeout(resolve, ms));
+
+test('two connects open one connection, authenticated with the pair only', async () => {
+  const first = connectSocket(user);
+  expect(connectSocket(user)).toBe(first);
+  expect(getSocketInstance()).toBe(first);
+  await waitFor(() => expect(first.connected).toBe(true));
+  await settle();
+  expect(chat.handshakes).toEqual([{ uuid: user.uuid, api_token: user.api_token }]);
+});
+
+test('disconnect closes and forgets; with nothing held it does nothing', async () => {
+  expect(() => disconnectSocket()).not.toThrow();
+  expect(getSocketInstance()).toBeNull();
+
+  const first = connectSocket(user);
+  await waitFor(() => expect(first.connected).toBe(true));
+  disconnectSocket();
+  disconnectSocket();
+  expect(getSocketInstance()).toBeNull();
+  expect(first.connected).toBe(false);
+
+  const second = connectSocket(user);
+  expect(second).not.toBe(first);
+  await waitFor(() => expect(chat.handshakes).toHaveLength(2));
+});
+
+test('reconnect keeps a held handle and its listeners', async () => {
+  const held = connectSocket(user);
+  const heard: unknown[] = [];
+  held.on('message_send', (payload: unknown) => heard.push(payload));
+  await waitFor(() => expect(held.connected).toBe(true));
+
+  expect(reconnectSocket(user)).toBe(held);
+  chat.io.emit('message_send', message);
+  await waitFor(() => expect(heard).toEqual([message]));
+  expect(chat.handshakes).toHaveLength(1);
+});
+
+test('reconnect with nothing held opens a connection', async () => {
+  const opened = reconnectSocket(user);
+  expect(getSocketInstance()).toBe(opened);
+  await waitFor(() => expect(opened.connected).toBe(true));
+});
+
+test('logout and sign-in again leave exactly one listener in force', async () => {
+  const heard: unknown[] = [];
+  const listen = (payload: unknown) => heard.push(payload);
+  connectSocket(user).on('message_send', listen);
+  disconnectSocket();
+  const again = connectSocket(user);
+  again.on('message_send', listen);
+  await waitFor(() => expect(again.connected).toBe(true));
+
+  chat.io.emit('message_send', message);
+  await waitFor(() => expect(heard).toHaveLength(1));
+  await settle();
+  expect(heard).toEqual([message]);
+});
+
+test('after a server restart the held connection comes back by itself and still receives', async () => {
+  const held = connectSocket(user);
+  const heard: unknown[] = [];
+  held.on('message_send', (payload: unknown) => heard.push(payload));
+  await waitFor(() => expect(held.connected).toBe(true));
+
+  const { port } = chat;
+  await chat.close();
+  await waitFor(() => expect(held.connected).toBe(false));
+  chat = await startChatServer(port);
+
+  await waitFor(() => expect(chat.handshakes).toHaveLength(1), 8000);
+  await waitFor(() => expect(held.connected).toBe(true));
+  expect(getSocketInstance()).toBe(held);
+  chat.io.emit('message_send', message);
+  await waitFor(() => expect(heard).toEqual([message]));
+}, 15000);

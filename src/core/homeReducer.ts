@@ -1,0 +1,228 @@
+// The home slice: match cards, own profile, inbox, open conversation and channels.
+//
+// Server answers may lack what a transition reads. A list member that is not a list counts as no
+// entries: appends add nothing, a page counts as the last one, and a replacement keeps the old
+// list, so a malformed answer never blanks what the user sees. A profile answer without a `user`
+// record is ignored, keeping the last good profile; missing texts in it fill the inputs with "".
+// The stored-inbox comparison that follows "FETCH_INBOX_USER_SUCCESS" runs in the effects runner,
+// which keeps this function pure.
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import { HomeTypes as T, type HomeAction } from './homeActions';
+import { isRecord, textOf } from './json';
+import type {
+  ChannelEntry,
+  ChatMessage,
+  InboxEntry,
+  MatchUser,
+  Position,
+  ProfileInput,
+  ProfileRecord,
+} from './types';
+
+export interface HomeState {
+  userMatchesList: MatchUser[];
+  profileUserData: ProfileRecord | null;
+  paginationLoading: boolean;
+  paginationOver: boolean;
+  /** The partner of the open conversation, as the server typed it. */
+  fromUserId: string | number;
+  updateChat: boolean;
+  scrollToEnd: boolean;
+  profileInput: ProfileInput;
+  loading: boolean;
+  chatLoading: boolean;
+  points: Position[];
+  chatList: InboxEntry[];
+  chatInboxPaginationOver: boolean;
+  channelPaginationOver: boolean;
+  chatHistoryList: ChatMessage[];
+  channelList: ChannelEntry[];
+}
+
+export const homeInitialState: HomeState = {
+  userMatchesList: [],
+  profileUserData: null,
+  paginationLoading: false,
+  paginationOver: false,
+  fromUserId: '',
+  updateChat: false,
+  scrollToEnd: true,
+  profileInput: { firstName: '', lastName: '', bioText: '' },
+  loading: true,
+  chatLoading: false,
+  points: [],
+  chatList: [],
+  chatInboxPaginationOver: false,
+  channelPaginationOver: false,
+  chatHistoryList: [],
+  channelList: [],
+};
+
+const profileInputKeys: readonly string[] = ['firstName', 'lastName', 'bioText'];
+
+/** The received list, or the old one when the member is not a list. */
+function replaced<E>(received: unknown, old: E[]): E[] {
+  return Array.isArray(received) ? (received as E[]) : old;
+}
+
+/** The old list followed by the received entries; a non-list adds nothing. */
+function appended<E>(old: E[], received: unknown): E[] {
+  return Array.isArray(received) && received.length > 0 ? [...old, ...(received as E[])] : old;
+}
+
+function isEmptyPage(received: unknown): boolean {
+  return !Array.isArray(received) || received.length === 0;
+}
+
+function pointsOf(received: unknown, old: Position[]): Position[] {
+  if (Array.isArray(received)) return received as Position[];
+  return isRecord(received) ? [received as unknown as Position] : old;
+}
+
+function withProfile(state: HomeState, received: unknown): HomeState {
+  if (!isRecord(received) || !isRecord(received.user)) return state;
+  const { user } = received;
+  return {
+    ...state,
+    profileUserData: received as unknown as ProfileRecord,
+    profileInput: {
+      firstName: textOf(user.first_name),
+      lastName: textOf(user.last_name),
+      bioText: textOf(user.bio_text),
+    },
+  };
+}
+
+export function homeReducer(
+  state: HomeState = homeInitialState,
+  incoming: UnknownAction,
+): HomeState {
+  const action = incoming as HomeAction;
+  switch (action.type) {
+    case T.FETCH_MATCH_MAKING:
+    case T.MATCHES_USER_PAGINATION:
+      return { ...state, points: pointsOf(action.points, state.points), loading: true };
+    case T.FETCH_MATCH_MAKING_SUCCESS:
+      return {
+        ...state,
+        userMatchesList: replaced(action.responseData, state.userMatchesList),
+        loading: false,
+      };
+    case T.FETCH_MATCH_MAKING_PAGINATION_SUCCESS:
+      return {
+        ...state,
+        userMatchesList: appended(state.userMatchesList, action.responseData),
+        loading: false,
+      };
+    case T.FETCH_MATCH_MAKING_FAILURE:
+    case T.ON_CLICK_CARD:
+    case T.FETCH_CHANNEL_LIST:
+    case T.FETCH_CHANNEL_PAGINATION:
+      return { ...state, loading: true };
+    case T.LIKE_OR_DISLIKE_SUCCESS:
+      return {
+        ...state,
+        userMatchesList: replaced(action.userMatchesList, state.userMatchesList),
+        loading: false,
+      };
+    case T.FETCH_USER_PROFILE_SUCCESS:
+      return withProfile(state, action.responseData);
+    case T.UPDATE_CHAT: {
+      const message: unknown = action.messageData;
+      return {
+        ...state,
+        chatHistoryList: isRecord(message)
+          ? [message as unknown as ChatMessage, ...state.chatHistoryList]
+          : state.chatHistoryList,
+        chatLoading: false,
+      };
+    }
+    case T.RECEIVE_MESSAGE:
+      return { ...state, updateChat: true };
+    case T.RECEIVE_MESSAGE_SUCCESS:
+      return {
+        ...state,
+        chatHistoryList: replaced(action.chatData, state.chatHistoryList),
+        chatList: replaced(action.chatListData, state.chatList),
+        scrollToEnd: true,
+        chatLoading: false,
+        updateChat: false,
+      };
+    case T.UPDATE_USER_ORDER_SUCCESS:
+      return { ...state, chatList: replaced(action.data, state.chatList) };
+    case T.RECEIVER_USER: {
+      const user: unknown = action.receiverUser;
+      const id = isRecord(user) ? user.from_user_id : undefined;
+      return typeof id === 'string' || typeof id === 'number'
+        ? { ...state, fromUserId: id }
+        : state;
+    }
+    case T.FETCH_INBOX_USER_SUCCESS:
+      return {
+        ...state,
+        chatList:
+          action.updateChat === true
+            ? replaced(action.chatListUser, state.chatList)
+            : appended(state.chatList, action.chatListUser),
+        chatLoading: false,
+      };
+    case T.FETCH_INBOX_USER:
+    case T.FETCH_PAGINATION_INBOX_USER:
+    case T.FETCH_CHAT_HISTORY:
+      return { ...state, chatLoading: true };
+    case T.FETCH_PAGINATION_INBOX_SUCCESSFULL:
+      return isEmptyPage(action.chatListUser)
+        ? { ...state, chatInboxPaginationOver: true, chatLoading: false }
+        : { ...state, chatList: appended(state.chatList, action.chatListUser), chatLoading: false };
+    case T.UPDATE_CHANNEL_DATA:
+      return { ...state, channelList: [], channelPaginationOver: false };
+    case T.UPDATE_INBOX_CHAT_DATA:
+      return { ...state, chatList: [], chatInboxPaginationOver: false };
+    case T.CLEAR_CHAT_HISTORY:
+      return { ...state, chatHistoryList: [], paginationLoading: false, paginationOver: false };
+    case T.FETCH_CHAT_HISTORY_SUCCESS:
+      return {
+        ...state,
+        chatHistoryList: replaced(action.chatHistoryData, state.chatHistoryList),
+        chatLoading: false,
+      };
+    case T.UPDATE_PROFILE_INPUT: {
+      const { key, value } = action as { key: unknown; value: unknown };
+      if (typeof key !== 'string' || !profileInputKeys.includes(key) || typeof value !== 'string') {
+        return state;
+      }
+      return { ...state, profileInput: { ...state.profileInput, [key]: value } };
+    }
+    case T.PAGINATION_CHAT_HISTORY:
+      return { ...state, paginationLoading: true };
+    case T.PAGINATION_CHAT_HISTORY_SUCCESS: {
+      const over = isEmptyPage(action.chatHistoryData);
+      return {
+        ...state,
+        chatHistoryList: appended(state.chatHistoryList, action.chatHistoryData),
+        paginationOver: over ? true : state.paginationOver,
+        paginationLoading: false,
+        scrollToEnd: false,
+      };
+    }
+    case T.PAGINATION_CHAT_HISTORY_FAILURE:
+      return { ...state, paginationLoading: false };
+    case T.FETCH_CHANNEL_SUCCESS:
+      return {
+        ...state,
+        channelList: replaced(action.responseData, state.channelList),
+        loading: false,
+      };
+    case T.FETCH_CHANNEL_PAGINATION_SUCCESSFULL:
+      return isEmptyPage(action.responseData)
+        ? { ...state, channelPaginationOver: true, loading: false }
+        : {
+            ...state,
+            channelList: appended(state.channelList, action.responseData),
+            loading: false,
+          };
+    default:
+      return state;
+  }
+}

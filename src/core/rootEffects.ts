@@ -1,0 +1,11 @@
+// The handler groups the effects runner starts once, for the life of the app.
+import { homeEffects } from '../services/homeEffects';
+import { signupEffects } from '../services/signupEffects';
+import type { EffectRegistrar } from './effects';
+import { inboxComparisonEffects } from './inboxComparison';
+
+export const rootEffects: EffectRegistrar = (startListening) => {
+  signupEffects(startListening);
+  homeEffects(startListening);
+  inboxComparisonEffects(startListening);
+};

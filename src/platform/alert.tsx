@@ -1,0 +1,17 @@
+// Loaded on Android and iOS; the browser loads alert.web.tsx.
+import { Alert } from 'react-native';
+
+/** A plain alert: the text and one "OK". */
+export function showAlert(message: string): void {
+  Alert.alert(message, undefined, [{ text: 'OK' }]);
+}
+
+/** A modal alert with a title and one "OK"; touching outside does not dismiss it. */
+export function showTitledAlert(title: string, message: string, onOk?: () => void): void {
+  Alert.alert(title, message, [{ text: 'OK', onPress: onOk }], { cancelable: false });
+}
+
+/** The phones' alerts are native dialogs, so there is nothing to draw. */
+export function AlertHost(): null {
+  return null;
+}

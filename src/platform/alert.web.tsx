@@ -1,0 +1,91 @@
+// Loaded in the browser; phones load alert.tsx.
+// react-native-web's Alert does nothing, so alerts are drawn in the page: a queue that the one
+// AlertHost of the root shows one at a time. Only "OK" closes an alert.
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+interface PendingAlert {
+  id: number;
+  title?: string;
+  message: string;
+  onOk?: () => void;
+}
+
+let queue: readonly PendingAlert[] = [];
+let nextId = 1;
+const subscribers = new Set<() => void>();
+
+function setQueue(next: readonly PendingAlert[]): void {
+  queue = next;
+  subscribers.forEach((notify) => notify());
+}
+
+function subscribe(notify: () => void): () => void {
+  subscribers.add(notify);
+  return () => {
+    subscribers.delete(notify);
+  };
+}
+
+const current = (): PendingAlert | undefined => queue[0];
+
+/** A plain alert: the text and one "OK". */
+export function showAlert(message: string): void {
+  setQueue([...queue, { id: nextId++, message }]);
+}
+
+/** A modal alert with a title and one "OK". */
+export function showTitledAlert(title: string, message: string, onOk?: () => void): void {
+  setQueue([...queue, { id: nextId++, title, message, onOk }]);
+}
+
+function dismiss(alert: PendingAlert): void {
+  setQueue(queue.filter((pending) => pending.id !== alert.id));
+  alert.onOk?.();
+}
+
+/** Rendered once by the root; shows the first queued alert over a dim backdrop. */
+export function AlertHost() {
+  const alert = useSyncExternalStore(subscribe, current, current);
+  if (!alert) return null;
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={() => {}}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityRole="alert">
+          {alert.title !== undefined && <Text style={styles.title}>{alert.title}</Text>}
+          <Text style={styles.message}>{alert.message}</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => dismiss(alert)}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>OK</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    borderRadius: 8,
+    backgroundColor: '#ffffff',
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: '#212121', marginBottom: 8 },
+  message: { fontSize: 15, color: '#424242', lineHeight: 21 },
+  button: { alignSelf: 'flex-end', marginTop: 12, paddingVertical: 10, paddingHorizontal: 16 },
+  buttonText: { fontSize: 15, fontWeight: '700', color: '#1565c0' },
+});

@@ -1,0 +1,7 @@
+// Types shared by the phone and browser connectivity adapters.
+
+/** Called with the new flag on every connectivity change. */
+export type ConnectivityListener = (isConnected: boolean) => void;
+
+/** Ends a subscription; calling it again does nothing. */
+export type Unsubscribe = () => void;

@@ -1,0 +1,124 @@
+// Loaded on Android and iOS; the browser loads location.web.ts.
+import * as Location from 'expo-location';
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import { showLongToast } from './toast';
+import type { LocationFix, LocationOptions, StopWatching } from './location.types';
+
+export type { LocationFix, LocationOptions, StopWatching } from './location.types';
+export { DEFAULT_LOCATION_OPTIONS } from './location.types';
+
+/**
+ * Whether the app may read the fine position. iOS asks by itself at the first fix, and Android
+ * before API level 23 grants at install time; newer Android asks here.
+ */
+export async function hasLocationPermission(): Promise<boolean> {
+  if (Platform.OS === 'ios') return true;
+  if (Platform.OS === 'android' && Number(Platform.Version) < 23) return true;
+
+  const permission = PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION;
+  if (await PermissionsAndroid.check(permission)) return true;
+
+  const answer = await PermissionsAndroid.request(permission);
+  if (answer === PermissionsAndroid.RESULTS.GRANTED) return true;
+  if (answer === PermissionsAndroid.RESULTS.DENIED) {
+    showLongToast('Location permission denied by user.');
+  } else if (answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) {
+    showLongToast('Location permission revoked by user.');
+  }
+  return false;
+}
+
+function accuracyOf(options: LocationOptions): Location.Accuracy {
+  return options.enableHighAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced;
+}
+
+function toFix(location: Location.LocationObject): LocationFix {
+  return {
+    latitude: location.coords.latitude,
+    longitude: location.coords.longitude,
+    accuracy: location.coords.accuracy ?? null,
+    timestamp: location.timestamp,
+  };
+}
+
+// On iOS the system asks the user at the first use; without this the module refuses the fix.
+async function ensureIosAuthorization(): Promise<void> {
+  if (Platform.OS !== 'ios') return;
+  const current = await Location.getForegroundPermissionsAsync();
+  if (current.granted) return;
+  const answer = await Location.requestForegroundPermissionsAsync();
+  if (!answer.granted) throw new Error('Location permission denied by user.');
+}
+
+/** One position fix; rejects when none arrives within `timeout` or the device refuses. */
+export async function getCurrentPosition(options: LocationOptions): Promise<LocationFix> {
+  await ensureIosAuthorization();
+
+  if (options.maximumAge !== undefined && options.maximumAge > 0) {
+    const cached = await Location.getLastKnownPositionAsync({ maxAge: options.maximumAge });
+    if (cached) return toFix(cached);
+  }
+
+  const fix = Location.getCurrentPositionAsync({ accuracy: accuracyOf(options) }).then(toFix);
+  if (options.timeout === undefined) return fix;
+
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('Location request timed out.')), options.timeout);
+  });
+  try {
+    return await Promise.race([fix, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const activeWatches = new Set<StopWatching>();
+
+/**
+ * Reports every fix that moved at least `distanceFilter` metres. The returned function stops the
+ * watch; it can be called before the watch has started.
+ */
+export function watchPosition(
+  onFix: (fix: LocationFix) => void,
+  options: LocationOptions,
+  onError?: (error: Error) => void,
+): StopWatching {
+  let stopped = false;
+  let subscription: Location.LocationSubscription | null = null;
+
+  const stop: StopWatching = () => {
+    stopped = true;
+    activeWatches.delete(stop);
+    subscription?.remove();
+    subscription = null;
+  };
+  activeWatches.add(stop);
+
+  ensureIosAuthorization()
+    .then(() =>
+      Location.watchPositionAsync(
+        { accuracy: accuracyOf(options), distanceInterval: options.distanceFilter },
+        (location) => {
+          if (!stopped) onFix(toFix(location));
+        },
+        (reason) => onError?.(new Error(reason)),
+      ),
+    )
+    .then((started) => {
+      if (stopped) started.remove();
+      else subscription = started;
+    })
+    .catch((error: unknown) => {
+      stop();
+      onError?.(error instanceof Error ? error : new Error(String(error)));
+    });
+
+  return stop;
+}
+
+/** Ends every watch still running. */
+export function stopObserving(): void {
+  for (const stop of [...activeWatches]) stop();
+}

@@ -1,0 +1,31 @@
+// Types shared by the phone and browser position adapters.
+
+/** One position fix, in decimal degrees as the device reports them. */
+export interface LocationFix {
+  latitude: number;
+  longitude: number;
+  /** Accuracy radius in metres, when the device gives one. */
+  accuracy: number | null;
+  /** When the fix was taken (milliseconds since the epoch). */
+  timestamp: number;
+}
+
+export interface LocationOptions {
+  enableHighAccuracy?: boolean;
+  /** Longest wait for a fix, in milliseconds. */
+  timeout?: number;
+  /** Oldest cached fix accepted, in milliseconds. */
+  maximumAge?: number;
+  /** Smallest move, in metres, that a watch reports. */
+  distanceFilter?: number;
+}
+
+export type StopWatching = () => void;
+
+/** The options every screen of the app asks a fix with. */
+export const DEFAULT_LOCATION_OPTIONS: LocationOptions = {
+  enableHighAccuracy: true,
+  timeout: 15000,
+  maximumAge: 10000,
+  distanceFilter: 50,
+};

@@ -1,0 +1,15 @@
+// Loaded on Android and iOS; the browser loads splash.web.ts.
+import * as SplashScreen from 'expo-splash-screen';
+
+// Both calls fail harmlessly when the launch screen is already gone (a fast refresh, a second
+// hide); the app carries on either way.
+
+/** Keeps the launch screen up until `hideSplash`; call before the root is first drawn. */
+export function preventAutoHide(): void {
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+}
+
+/** Takes the launch screen away. */
+export function hideSplash(): void {
+  SplashScreen.hideAsync().catch(() => undefined);
+}

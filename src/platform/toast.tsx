@@ -1,0 +1,47 @@
+// Long on-screen notices (toasts). `ToastHost` is rendered once by the root, above the routes.
+// The library is plain React Native, so the browser build uses this same file.
+import { StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+/** How long a long notice stays, as on Android's long toast. */
+export const LONG_TOAST_MS = 3500;
+
+const NOTICE = 'notice';
+
+const config: ToastConfig = {
+  [NOTICE]: ({ text1 }) => (
+    <View style={styles.notice} accessibilityRole="alert" testID="toast-notice">
+      <Text style={styles.text}>{text1}</Text>
+    </View>
+  ),
+};
+
+export function showLongToast(text: string): void {
+  Toast.show({
+    type: NOTICE,
+    text1: text,
+    position: 'bottom',
+    visibilityTime: LONG_TOAST_MS,
+    bottomOffset: 64,
+  });
+}
+
+export function ToastHost() {
+  return <Toast config={config} />;
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    maxWidth: '86%',
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: 'rgba(24, 24, 24, 0.9)',
+  },
+  text: {
+    color: '#FFFFFF',
+    fontSize: 14,
+    textAlign: 'center',
+  },
+});

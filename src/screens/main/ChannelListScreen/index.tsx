@@ -1,0 +1,64 @@
+// The CHANNELS inner tab: partner offers near the user, searched by the start of a word and paged.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import {
+  fetchChannelList,
+  fetchChannelPaginationData,
+  updateChannelData,
+} from '../../../core/homeActions';
+import type { AppNavigator } from '../../../core/navigator';
+import type { RootState } from '../../../core/store';
+import type { ChannelEntry } from '../../../core/types';
+import { channelQuery } from '../../../services/api';
+import { useSessionKeys } from '../chatCommon/session';
+import { ChannelListView } from './ChannelListView';
+
+export default function ChannelListScreen() {
+  const navigation = useNavigation<AppNavigator>();
+  const dispatch = useDispatch();
+  const channelList = useSelector((state: RootState) => state.homeReducer.channelList);
+  const loading = useSelector((state: RootState) => state.homeReducer.loading);
+  const paginationOver = useSelector((state: RootState) => state.homeReducer.channelPaginationOver);
+  const keys = useSessionKeys();
+  const [searchText, setSearchText] = useState('');
+
+  const pageRef = useRef(0);
+  const keysRef = useRef(keys);
+  const paginationOverRef = useRef(paginationOver);
+  useEffect(() => {
+    keysRef.current = keys;
+    paginationOverRef.current = paginationOver;
+  }, [keys, paginationOver]);
+
+  useEffect(() => {
+    dispatch(fetchChannelList(channelQuery(0, keysRef.current)));
+    return () => {
+      pageRef.current = 0;
+      dispatch(updateChannelData());
+    };
+  }, [dispatch]);
+
+  const onChannelPagination = useCallback(() => {
+    if (paginationOverRef.current) return;
+    pageRef.current += 1;
+    dispatch(fetchChannelPaginationData(channelQuery(pageRef.current, keysRef.current)));
+  }, [dispatch]);
+
+  const onOpenChannel = useCallback(
+    (channel: ChannelEntry) => navigation.navigate('ChannelDetail', { channelData: channel }),
+    [navigation],
+  );
+
+  return (
+    <ChannelListView
+      channelList={channelList}
+      loading={loading}
+      searchText={searchText}
+      onSearchTextChange={setSearchText}
+      onOpenChannel={onOpenChannel}
+      onChannelPagination={onChannelPagination}
+    />
+  );
+}

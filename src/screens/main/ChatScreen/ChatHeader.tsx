@@ -1,0 +1,92 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, fontFamily } from '../../../shell/theme';
+
+export interface ChatHeaderProps {
+  navigation: { goBack(): void; navigate(route: string): void };
+  title: string;
+  chatUserImage: string;
+  /** Runs before going back. */
+  updateInbox: () => void;
+  /** Pressing the name runs it; without it the name does nothing. */
+  onPressFriendName?: () => void;
+}
+
+const PHOTO = 45;
+
+/** The conversation's bar: back with the friend's photo, the friend's name, and "Report". */
+export function ChatHeader({
+  navigation,
+  title,
+  chatUserImage,
+  updateInbox,
+  onPressFriendName,
+}: ChatHeaderProps) {
+  const goBack = () => {
+    updateInbox();
+    navigation.goBack();
+  };
+
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        onPress={goBack}
+        style={styles.back}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        testID="chat-header-back"
+      >
+        <MaterialIcons name="arrow-back" size={35} color="white" />
+        <Image
+          source={{ uri: chatUserImage || undefined }}
+          style={styles.photo}
+          accessibilityLabel={`Photo of ${title}`}
+          testID="chat-header-photo"
+        />
+      </Pressable>
+      <Pressable
+        onPress={onPressFriendName}
+        disabled={!onPressFriendName}
+        style={styles.titleBox}
+        accessibilityRole={onPressFriendName ? 'button' : 'header'}
+        accessibilityLabel={title}
+      >
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+      </Pressable>
+      <Pressable
+        onPress={() => navigation.navigate('ReportScreen')}
+        hitSlop={10}
+        style={styles.report}
+        accessibilityRole="button"
+        accessibilityLabel="Report"
+      >
+        <Text style={styles.reportText}>Report</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.PrimaryText,
+    paddingHorizontal: 6,
+  },
+  back: { flexDirection: 'row', alignItems: 'center' },
+  photo: {
+    width: PHOTO,
+    height: PHOTO,
+    borderRadius: PHOTO / 2,
+    marginLeft: 2,
+    backgroundColor: Colors.LightGrey,
+  },
+  titleBox: { flex: 1, marginHorizontal: 10, justifyContent: 'center' },
+  title: { color: 'white', fontFamily: fontFamily.robotoBold, fontSize: 17 },
+  report: { paddingHorizontal: 6 },
+  reportText: { color: 'white', fontFamily: fontFamily.robotoBold, fontSize: 15 },
+});

@@ -1,0 +1,114 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { ChatMessage } from '../../../core/types';
+import { Colors, fontFamily } from '../../../shell/theme';
+import { getTime } from '../chatCommon/dates';
+import { isUrl } from '../chatCommon/pictureRule';
+
+const loadingPicture = require('../../../assets/gif/loading.gif');
+
+export interface ChatMessageItemProps {
+  message: ChatMessage;
+  /** Own messages stand at the right, the friend's at the left. */
+  own: boolean;
+  /** Side of a picture message's square. */
+  pictureSize: number;
+}
+
+function PictureMessage({ address, size }: { address: string; size: number }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const square = { width: size, height: size };
+  return (
+    <View style={[styles.picture, square]}>
+      <Image
+        source={{ uri: address }}
+        resizeMode="cover"
+        style={[StyleSheet.absoluteFill, square]}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Picture message"
+      />
+      {state === 'loading' ? (
+        <Image
+          source={loadingPicture}
+          resizeMode="contain"
+          style={[StyleSheet.absoluteFill, square]}
+          testID="picture-loading"
+        />
+      ) : null}
+      {state === 'failed' ? (
+        <View style={[styles.failed, square]}>
+          <MaterialIcons name="broken-image" size={48} color={Colors.greyTextColor} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** One message: a bubble of text, or a square picture when the text is a picture's address. */
+export const ChatMessageItem = memo(function ChatMessageItem({
+  message,
+  own,
+  pictureSize,
+}: ChatMessageItemProps) {
+  const text = typeof message?.message === 'string' ? message.message : '';
+  const time = getTime(message?.created_at);
+  const side = own ? styles.right : styles.left;
+
+  if (isUrl(text)) {
+    return (
+      <View style={[styles.row, side]}>
+        <View style={{ width: pictureSize }}>
+          <PictureMessage address={text} size={pictureSize} />
+          <Text style={[styles.time, styles.pictureTime]}>{time}</Text>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.row, side]}>
+      <View style={[styles.bubble, own ? styles.ownBubble : styles.friendBubble]}>
+        <Text style={[styles.text, own ? styles.ownText : styles.friendText]}>{text}</Text>
+        <Text style={[styles.time, own ? styles.ownText : styles.friendText]}>{time}</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 10, paddingVertical: 4 },
+  right: { alignItems: 'flex-end' },
+  left: { alignItems: 'flex-start' },
+  bubble: {
+    maxWidth: '78%',
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    paddingBottom: 6,
+  },
+  ownBubble: {
+    backgroundColor: 'white',
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  friendBubble: { backgroundColor: Colors.PrimaryText },
+  text: { fontFamily: fontFamily.robotoRegular, fontSize: 15, lineHeight: 20 },
+  ownText: { color: 'black' },
+  friendText: { color: 'white' },
+  time: {
+    alignSelf: 'flex-end',
+    marginTop: 2,
+    fontFamily: fontFamily.robotoRegular,
+    fontSize: 10,
+  },
+  pictureTime: { color: 'black' },
+  picture: { borderRadius: 12, overflow: 'hidden', backgroundColor: Colors.AppBg },
+  failed: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,124 @@
+// The CHATS inner tab: the user's friends with their last messages. Reads the inbox from the home
+// slice, pages it, follows the app's state for the presence notices, and reloads the first page
+// when an incoming message has rewritten an entry (see orderRefresh.ts).
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { getSocketInstance } from '../../../chat/socket';
+import {
+  fetchInboxUserData,
+  fetchInboxUserPagination,
+  updateInboxData,
+  updateInboxUserSeries,
+} from '../../../core/homeActions';
+import type { AppNavigator } from '../../../core/navigator';
+import type { RootState } from '../../../core/store';
+import type { InboxEntry } from '../../../core/types';
+import { getCurrentAppState, subscribeAppState } from '../../../platform/appState';
+import type { AppStateName } from '../../../platform/appState';
+import { inboxQuery } from '../../../services/api';
+import { useSessionKeys } from '../chatCommon/session';
+import { InboxView } from './InboxView';
+import { needsOrderRefresh } from './orderRefresh';
+
+/** How often the "time since" of every row is worked out again. */
+export const RELATIVE_TIME_REFRESH_MS = 10_000;
+
+const isBehind = (state: AppStateName) => state === 'inactive' || state === 'background';
+
+export default function InboxScreen() {
+  const navigation = useNavigation<AppNavigator>();
+  const dispatch = useDispatch();
+  const chatList = useSelector((state: RootState) => state.homeReducer.chatList);
+  const chatLoading = useSelector((state: RootState) => state.homeReducer.chatLoading);
+  const paginationOver = useSelector(
+    (state: RootState) => state.homeReducer.chatInboxPaginationOver,
+  );
+  const keys = useSessionKeys();
+
+  const [searchText, setSearchText] = useState('');
+  const [now, setNow] = useState(() => Date.now());
+
+  // Taken once, when the screen is created.
+  const socketRef = useRef(getSocketInstance());
+  const appStateRef = useRef<AppStateName>(getCurrentAppState());
+  const pageRef = useRef(0);
+
+  // The handlers below outlive renders; they read the latest values through these.
+  const keysRef = useRef(keys);
+  const paginationOverRef = useRef(paginationOver);
+  useEffect(() => {
+    keysRef.current = keys;
+    paginationOverRef.current = paginationOver;
+  }, [keys, paginationOver]);
+
+  const emitPresence = useCallback((event: 'connected' | 'disconnected') => {
+    socketRef.current?.emit(event, { user_id: keysRef.current.uuid });
+  }, []);
+
+  // Shown and left.
+  useEffect(() => {
+    emitPresence('connected');
+    dispatch(fetchInboxUserData(inboxQuery(0, keysRef.current), true));
+    const unsubscribe = subscribeAppState((next) => {
+      const last = appStateRef.current;
+      emitPresence(isBehind(last) && next === 'active' ? 'connected' : 'disconnected');
+      appStateRef.current = next;
+    });
+    return () => {
+      pageRef.current = 0;
+      dispatch(updateInboxData());
+      unsubscribe();
+      emitPresence('disconnected');
+    };
+  }, [dispatch, emitPresence]);
+
+  // Relative times.
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), RELATIVE_TIME_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  // Order refresh after an incoming message rewrote an entry in place.
+  const previousListRef = useRef(chatList);
+  useEffect(() => {
+    const before = previousListRef.current;
+    previousListRef.current = chatList;
+    if (!needsOrderRefresh(before, chatList)) return;
+    // The answer holds the first page alone, so paging goes on from there.
+    pageRef.current = 0;
+    dispatch(updateInboxUserSeries(inboxQuery(0, keysRef.current)));
+  }, [chatList, dispatch]);
+
+  const onChatPagination = useCallback(() => {
+    if (paginationOverRef.current) return;
+    pageRef.current += 1;
+    dispatch(fetchInboxUserPagination(inboxQuery(pageRef.current, keysRef.current)));
+  }, [dispatch]);
+
+  const onOpenChat = useCallback(
+    (entry: InboxEntry) => {
+      navigation.navigate('ChatScreen', { chatUser: entry, url: inboxQuery(0, keysRef.current) });
+    },
+    [navigation],
+  );
+
+  const onOpenPhoto = useCallback(
+    (entry: InboxEntry) => navigation.navigate('FriendImageModal', { friendData: entry }),
+    [navigation],
+  );
+
+  return (
+    <InboxView
+      chatList={chatList}
+      chatLoading={chatLoading}
+      searchText={searchText}
+      onSearchTextChange={setSearchText}
+      now={now}
+      onOpenChat={onOpenChat}
+      onOpenPhoto={onOpenPhoto}
+      onChatPagination={onChatPagination}
+    />
+  );
+}

@@ -1,0 +1,229 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import type { InterestItem, MatchUser, PhotoEntry } from '../../../core/types';
+import { Colors, fontFamily } from '../../../shell/theme';
+import { Carousel, Pagination } from '../../../shell/widgets/Carousel';
+import { TextLabel } from '../../../shell/widgets';
+import { getAge } from '../common/age';
+import { photoList } from '../common/photos';
+import { distanceText } from './distance';
+
+const appLogo = require('../../../assets/images/main/appLogo.png');
+
+const LIKE_COLOUR = '#62B0A9';
+const DISLIKE_COLOUR = '#E65354';
+const SIDE_DISC = 70;
+const BACK_DISC = 50;
+// The side discs sit on the window's edges, tucked in so their 45-size icons stay whole.
+const SIDE_TUCK = 20;
+const ICONS_PER_ROW = 6;
+const ICON_SIZE = 30;
+const ICON_GAP = 4;
+export const BOTTOM_STRIP = 50;
+
+export interface MatchCardProps {
+  user: MatchUser;
+  activeSlide: number;
+  onSnapToItem: (index: number) => void;
+  onPhotoPress: (images: PhotoEntry[]) => void;
+  onLike: () => void;
+  onDislike: () => void;
+  onBack: () => void;
+}
+
+/** The photo dots over the carousel's top-left corner. */
+export function pagination(count: number, activeSlide: number) {
+  return (
+    <Pagination
+      dotsLength={count}
+      activeDotIndex={activeSlide}
+      dotColor={Colors.PrimaryText}
+      inactiveDotColor="#FFFFFF"
+      dotSize={8}
+      containerStyle={styles.dots}
+      testID="card-dots"
+    />
+  );
+}
+
+/** One interest's icon. */
+export function renderRowItem(interest: InterestItem, index: number) {
+  return (
+    <Image
+      key={`${String(interest.id)}-${index}`}
+      source={{ uri: interest.icon }}
+      style={styles.interest}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={interest.name || 'Interest'}
+    />
+  );
+}
+
+function interestsOf(user: MatchUser): InterestItem[] {
+  return Array.isArray(user.intrests)
+    ? user.intrests.filter((i) => typeof i === 'object' && i !== null && typeof i.icon === 'string')
+    : [];
+}
+
+export function cardTitle(user: MatchUser): string {
+  const name = typeof user.first_name === 'string' ? user.first_name : '';
+  const age = getAge(user.dob);
+  return age === null ? name : `${name}, ${age}`;
+}
+
+/** The card of one nearby user. */
+export function MatchCard({
+  user,
+  activeSlide,
+  onSnapToItem,
+  onPhotoPress,
+  onLike,
+  onDislike,
+  onBack,
+}: MatchCardProps) {
+  const { width, height } = useWindowDimensions();
+  const photoHeight = Math.round(height / 2);
+  const images = photoList(user.images);
+  const distance = distanceText(user.distance);
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.photos, { height: photoHeight }]}>
+        <Carousel
+          data={images}
+          keyExtractor={(photo, index) => `${index}-${photo.url}`}
+          sliderWidth={width}
+          itemWidth={width}
+          height={photoHeight}
+          friction={4}
+          tension={40}
+          onSnapToItem={onSnapToItem}
+          testID="card-carousel"
+          renderItem={(photo, index) => (
+            <Pressable
+              onPress={() => onPhotoPress(images)}
+              accessibilityRole="imagebutton"
+              accessibilityLabel={`Photo ${index + 1} of ${images.length}, open large`}
+              style={{ width, height: photoHeight }}
+            >
+              <View style={styles.placeholder}>
+                <Image source={appLogo} style={styles.logo} resizeMode="contain" />
+              </View>
+              <Image source={{ uri: photo.url }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+            </Pressable>
+          )}
+        />
+        {pagination(images.length, activeSlide)}
+        <Pressable
+          onPress={onDislike}
+          accessibilityRole="button"
+          accessibilityLabel="Dislike"
+          style={[styles.sideDisc, styles.dislike, { top: photoHeight - SIDE_DISC / 2 }]}
+        >
+          <MaterialCommunityIcons name="thumb-down" size={45} color={DISLIKE_COLOUR} />
+        </Pressable>
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Previous photo"
+          style={[
+            styles.backDisc,
+            { top: photoHeight - BACK_DISC - 6, left: (width - BACK_DISC) / 2 },
+          ]}
+        >
+          <MaterialCommunityIcons name="refresh" size={45} color={Colors.greyTextColor} />
+        </Pressable>
+        <Pressable
+          onPress={onLike}
+          accessibilityRole="button"
+          accessibilityLabel="Like"
+          style={[styles.sideDisc, styles.like, { top: photoHeight - SIDE_DISC / 2 }]}
+        >
+          <MaterialCommunityIcons name="thumb-up" size={45} color={LIKE_COLOUR} />
+        </Pressable>
+      </View>
+      <ScrollView style={styles.details} contentContainerStyle={styles.detailsContent}>
+        <TextLabel content={cardTitle(user)} textStyles={styles.title} />
+        {distance !== '' && <TextLabel content={distance} textStyles={styles.distance} />}
+        <View style={styles.interests}>{interestsOf(user).map(renderRowItem)}</View>
+        <TextLabel content={typeof user.bio_text === 'string' ? user.bio_text : ''} textStyles={styles.bio} />
+      </ScrollView>
+      <View style={styles.strip} />
+    </View>
+  );
+}
+
+const sideDisc = {
+  position: 'absolute',
+  width: SIDE_DISC,
+  height: SIDE_DISC,
+  borderRadius: SIDE_DISC / 2,
+  borderWidth: 2,
+  backgroundColor: '#FFFFFF',
+  justifyContent: 'center',
+} as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Above the details, so the controls that overhang the photos' edge take the presses.
+  photos: { zIndex: 1 },
+  placeholder: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.AppBg,
+  },
+  logo: { width: 96, height: 96 },
+  dots: { position: 'absolute', top: 12, left: 8 },
+  sideDisc,
+  dislike: {
+    left: -SIDE_TUCK,
+    borderColor: DISLIKE_COLOUR,
+    alignItems: 'flex-end',
+    paddingRight: 1,
+  },
+  like: {
+    right: -SIDE_TUCK,
+    borderColor: LIKE_COLOUR,
+    alignItems: 'flex-start',
+    paddingLeft: 1,
+  },
+  backDisc: {
+    position: 'absolute',
+    width: BACK_DISC,
+    height: BACK_DISC,
+    borderRadius: BACK_DISC / 2,
+    borderWidth: 1,
+    borderColor: Colors.greyTextColor,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  details: { flex: 1 },
+  detailsContent: {
+    alignItems: 'center',
+    paddingTop: SIDE_DISC / 2 + 6,
+    paddingHorizontal: 24,
+    paddingBottom: 12,
+  },
+  title: { fontFamily: fontFamily.robotoBold, fontSize: 18, color: Colors.greyTextColor, textAlign: 'center' },
+  distance: {
+    fontFamily: fontFamily.robotoBold,
+    fontSize: 14,
+    color: Colors.greyTextColor,
+    marginTop: 4,
+    textAlign: 'center',
+  },
+  interests: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    maxWidth: ICONS_PER_ROW * (ICON_SIZE + 2 * ICON_GAP),
+    marginVertical: 10,
+  },
+  interest: { width: ICON_SIZE, height: ICON_SIZE, margin: ICON_GAP },
+  bio: { fontFamily: fontFamily.robotoRegular, fontSize: 15, color: Colors.greyTextColor, textAlign: 'center' },
+  strip: { height: BOTTOM_STRIP, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,126 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import {
+  likeOrDislikeSuccess,
+  likeOrDislikeUser,
+  matchesUserPagination,
+  onClickMatchCard,
+} from '../../../core/homeActions';
+import type { AppNavigator } from '../../../core/navigator';
+import type { RootState } from '../../../core/rootReducer';
+import type { LikeJudgment, PhotoEntry, Position } from '../../../core/types';
+import { matchesQuery, tokenQuery } from '../../../services/api';
+import { Colors } from '../../../shell/theme';
+import { photoList } from '../common/photos';
+import { sessionKeys } from '../common/session';
+import { EmptyCard } from './EmptyCard';
+import { MatchCard } from './MatchCard';
+import { onShareClick } from './share';
+import { getLocation } from './start';
+
+const loadingPicture = require('../../../assets/gif/loading.gif');
+
+export interface MatchCardsProps {
+  navigation: AppNavigator;
+}
+
+/** The "HOME" tab: nearby users one card at a time, liked or disliked in turn. */
+export default function MatchCards({ navigation }: MatchCardsProps) {
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const loading = useSelector((s: RootState) => s.homeReducer.loading);
+  const userMatchesList = useSelector((s: RootState) => s.homeReducer.userMatchesList);
+  const profileUserData = useSelector((s: RootState) => s.homeReducer.profileUserData);
+  const { width } = useWindowDimensions();
+
+  const [userDataIndex, setUserDataIndex] = useState(0);
+  const [activeSlide, setActiveSlide] = useState(0);
+  // The position list of the last fix; the next-page request reuses it.
+  const points = useRef<Position[]>([]);
+
+  useEffect(() => {
+    void getLocation(navigation, dispatch, (fix) => {
+      points.current = fix;
+    });
+    // Once per creation of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onClickLikeOrDislike = (judgment: LikeJudgment) => {
+    // The store's list, not the one of the last drawing: two quick presses judge two users.
+    const state = store.getState();
+    const list = state.homeReducer.userMatchesList.filter((_, i) => i !== userDataIndex);
+    setActiveSlide(0);
+    dispatch(likeOrDislikeSuccess(list));
+    const keys = sessionKeys(state.signupReducer.userData);
+    if (!keys) return;
+    dispatch(likeOrDislikeUser(judgment, tokenQuery(keys)));
+    if (list.length === 0) {
+      dispatch(matchesUserPagination(matchesQuery(1, keys), points.current));
+    }
+  };
+
+  const judge = (type: LikeJudgment['type']) => {
+    const shown = store.getState().homeReducer.userMatchesList[userDataIndex];
+    if (!shown) return;
+    dispatch(onClickMatchCard());
+    onClickLikeOrDislike({ target_user_id: shown.id, type });
+  };
+
+  const onBack = () => {
+    if (userDataIndex > 0) setUserDataIndex(userDataIndex - 1);
+  };
+
+  const onPhotoPress = (imageArray: PhotoEntry[]) => {
+    navigation.navigate('UserImageView', { imageArray });
+  };
+
+  const renderCardView = () => {
+    const user = userMatchesList[userDataIndex];
+    if (!user) {
+      const ownPhoto = photoList(profileUserData?.user?.images)[0]?.url ?? '';
+      return <EmptyCard photoUrl={ownPhoto} onShare={onShareClick} />;
+    }
+    return (
+      <MatchCard
+        // A new card starts at its first photo.
+        key={`${userDataIndex}-${String(user.id)}`}
+        user={user}
+        activeSlide={activeSlide}
+        onSnapToItem={setActiveSlide}
+        onPhotoPress={onPhotoPress}
+        onLike={() => judge(1)}
+        onDislike={() => judge(2)}
+        onBack={onBack}
+      />
+    );
+  };
+
+  if (loading) {
+    const side = Math.round(width * 0.6);
+    return (
+      <View style={styles.loading}>
+        <Image
+          source={loadingPicture}
+          style={{ width: side, height: side }}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="Loading"
+          testID="match-loading"
+        />
+      </View>
+    );
+  }
+  return renderCardView();
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.AppBg,
+  },
+});

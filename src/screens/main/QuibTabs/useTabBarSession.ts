@@ -1,0 +1,54 @@
+// The background work of the signed-in part of the app, tied to the tab bar's life: the chat
+// connection with its incoming-message listener, the profile fetch, and the return to the
+// foreground.
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useDispatch, useStore } from 'react-redux';
+
+import { connectSocket, reconnectSocket } from '../../../chat/socket';
+import { fetchUserProfile, receiveMessage } from '../../../core/homeActions';
+import type { RootState } from '../../../core/rootReducer';
+import type { ChatMessage, SessionUserData } from '../../../core/types';
+import { getCurrentAppState, subscribeAppState, type AppStateName } from '../../../platform/appState';
+import { profileQuery } from '../../../services/api';
+import { sessionKeys } from '../common/session';
+
+function sessionData(state: RootState): SessionUserData | null {
+  const record = state.signupReducer.userData as { data?: SessionUserData };
+  return record.data ?? null;
+}
+
+export function useTabBarSession(): void {
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  // Runs once for the tab bar's whole life, even when effects are run twice in development.
+  const started = useRef(false);
+
+  // Before the bar is first drawn: connect, listen, ask for the profile.
+  useLayoutEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const keys = sessionKeys(store.getState().signupReducer.userData);
+    // Without a signed-in user there is nobody to connect or fetch for.
+    if (!keys) return;
+    const socket = connectSocket(keys);
+    // Kept for the life of the connection; the connection is closed by logout and deletion.
+    socket.on('message_send', (message: ChatMessage) => {
+      const data = sessionData(store.getState());
+      if (data) dispatch(receiveMessage(message, data));
+    });
+    dispatch(fetchUserProfile(profileQuery(keys)));
+  }, [dispatch, store]);
+
+  // Once shown: a return to the foreground makes sure a connection is held.
+  useEffect(() => {
+    let last: AppStateName = getCurrentAppState();
+    const unsubscribe = subscribeAppState((next) => {
+      if ((last === 'inactive' || last === 'background') && next === 'active') {
+        const keys = sessionKeys(store.getState().signupReducer.userData);
+        if (keys) reconnectSocket(keys);
+      }
+      last = next;
+    });
+    return unsubscribe;
+  }, [store]);
+}

@@ -1,0 +1,119 @@
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ScreenStyles } from '../../../shell/ScreenStyles';
+import { strings } from '../../../shell/strings';
+import { Colors, fontFamily } from '../../../shell/theme';
+import type { BackNavigation } from '../../../shell/widgets';
+import { HeaderBar, PrimaryButton, TextLabel } from '../../../shell/widgets';
+import type { Country } from '../common/countries';
+import { CountryPicker } from '../common/CountryPicker';
+
+export interface PhoneNumberViewProps {
+  navigation: BackNavigation;
+  cca2: string;
+  callingCode: string;
+  phoneNumber: string;
+  nextEnabled: boolean;
+  onSelectCountry: (country: Country) => void;
+  onChangePhoneNumber: (text: string) => void;
+  onNext: () => void;
+}
+
+/** The country and the mobile number that the code is sent to. */
+export function PhoneNumberView({
+  navigation,
+  cca2,
+  callingCode,
+  phoneNumber,
+  nextEnabled,
+  onSelectCountry,
+  onChangePhoneNumber,
+  onNext,
+}: PhoneNumberViewProps) {
+  const numberTitle = strings('phoneNumber.phoneNumber').toUpperCase();
+  return (
+    <View style={ScreenStyles.superContainer}>
+      <HeaderBar navigation={navigation} title={strings('basicDetails.title').toUpperCase()} />
+      <KeyboardAvoidingView
+        style={styles.body}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        enabled={Platform.OS === 'ios'}
+      >
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <TextLabel content={strings('phoneNumber.para_line_one')} textStyles={styles.intro} />
+          <TextLabel content={strings('phoneNumber.country').toUpperCase()} textStyles={styles.label} />
+          <CountryPicker countryCode={cca2} onSelect={onSelectCountry} />
+          <TextLabel content={numberTitle} textStyles={styles.label} />
+          <View style={styles.numberRow}>
+            <Text style={styles.prefix} testID="calling-code">
+              +{callingCode}
+            </Text>
+            <TextInput
+              accessibilityLabel={numberTitle}
+              value={phoneNumber}
+              onChangeText={onChangePhoneNumber}
+              placeholder={strings('phoneNumber.phoneNumberPlaceHolder')}
+              placeholderTextColor={Colors.greyTextColor}
+              keyboardType="numeric"
+              autoComplete="tel-national"
+              textContentType="telephoneNumber"
+              selectionColor={Colors.PrimaryText}
+              style={styles.numberField}
+              returnKeyType="done"
+            />
+          </View>
+        </ScrollView>
+        <PrimaryButton
+          content={strings('phoneNumber.next').toUpperCase()}
+          textStyles={ScreenStyles.bottomText}
+          buttonStyles={ScreenStyles.positionInBottom}
+          onPress={onNext}
+          disabled={!nextEnabled}
+        />
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  // Clear of the bottom bar, which lies over the end of the form.
+  form: { paddingTop: 24, paddingBottom: 80 },
+  intro: {
+    textAlign: 'center',
+    color: Colors.darkGrey,
+    fontFamily: fontFamily.robotoMedium,
+    fontSize: 18,
+    marginHorizontal: 16,
+    marginBottom: 24,
+  },
+  label: {
+    color: Colors.PrimaryText,
+    fontFamily: fontFamily.robotoBold,
+    fontSize: 14,
+    marginHorizontal: 16,
+    marginTop: 16,
+    marginBottom: 6,
+  },
+  numberRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    minHeight: 50,
+    paddingHorizontal: 12,
+  },
+  prefix: {
+    fontFamily: fontFamily.robotoRegular,
+    fontSize: 16,
+    color: Colors.darkGrey,
+    marginRight: 10,
+  },
+  numberField: {
+    flex: 1,
+    minHeight: 44,
+    fontFamily: fontFamily.robotoRegular,
+    fontSize: 16,
+    color: 'black',
+    padding: 0,
+  },
+});

@@ -1,0 +1,96 @@
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { ScreenStyles } from '../../../shell/ScreenStyles';
+import { strings } from '../../../shell/strings';
+import { Colors } from '../../../shell/theme';
+import { TextLabel } from '../../../shell/widgets';
+import { Carousel, Pagination } from '../../../shell/widgets/Carousel';
+import { BallSpinner } from '../common/BallSpinner';
+import { SLIDES, type Slide } from './slides';
+
+export interface ValidateProfileViewProps {
+  activeSlide: number;
+  loading: boolean;
+  onSnapToItem: (index: number) => void;
+  onLetsGo: () => void;
+}
+
+const BAR_HEIGHT = 60;
+
+/** The introduction pictures and the bar that sends the sign-up. */
+export function ValidateProfileView({ activeSlide, loading, onSnapToItem, onLetsGo }: ValidateProfileViewProps) {
+  const { width, height } = useWindowDimensions();
+  const letsGo = strings('validateProfile.letGo').toUpperCase();
+
+  const renderItem = (slide: Slide) => (
+    <View style={styles.page}>
+      <Image
+        source={slide.image}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`Introduction ${slide.id + 1} of ${SLIDES.length}`}
+        // Whole picture, fitted to a frame as wide as the window and 100 less than its height.
+        style={{ width, height: '100%', maxHeight: Math.max(height - 100, 0) }}
+        resizeMode="contain"
+      />
+    </View>
+  );
+
+  return (
+    <View style={ScreenStyles.superContainer}>
+      <View style={styles.field}>
+        <Carousel
+          testID="introduction-carousel"
+          data={SLIDES}
+          renderItem={renderItem}
+          keyExtractor={(slide) => String(slide.id)}
+          sliderWidth={width}
+          itemWidth={width}
+          friction={4}
+          tension={40}
+          onSnapToItem={onSnapToItem}
+          style={styles.carousel}
+        />
+        <Pagination
+          testID="introduction-dots"
+          dotsLength={SLIDES.length}
+          activeDotIndex={activeSlide}
+          dotColor="grey"
+          inactiveDotColor="white"
+          dotSize={10}
+          containerStyle={styles.dots}
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={letsGo}
+        onPress={onLetsGo}
+        style={ScreenStyles.positionInBottom}
+      >
+        <TextLabel content={letsGo} textStyles={ScreenStyles.validateButtonText} />
+      </Pressable>
+      {loading && (
+        // Covers the screen, bar included, so a sign-up under way is not sent twice.
+        <View style={styles.loadingLayer} testID="signup-loading">
+          <BallSpinner color={Colors.PrimaryText} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flex: 1,
+    marginBottom: BAR_HEIGHT,
+    backgroundColor: Colors.PrimaryText,
+  },
+  carousel: { flex: 1 },
+  page: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  dots: { paddingVertical: 12 },
+  loadingLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

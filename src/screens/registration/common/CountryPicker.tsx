@@ -1,0 +1,155 @@
+import { useMemo, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Colors, fontFamily } from '../../../shell/theme';
+import { COUNTRIES, findCountry, searchCountries, type Country } from './countries';
+
+export interface CountryPickerProps {
+  /** Two-letter code of the country shown. */
+  countryCode: string;
+  onSelect: (country: Country) => void;
+}
+
+/** A flat flag: the emoji on a plain ground, with no frame or shadow. */
+function Flag({ country }: { country: Country }) {
+  return (
+    <Text style={styles.flag} accessibilityElementsHidden importantForAccessibility="no">
+      {country.flag}
+    </Text>
+  );
+}
+
+/** The chosen country as a button; pressing it opens a searchable list of every country. */
+export function CountryPicker({ countryCode, onSelect }: CountryPickerProps) {
+  const [open, setOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const chosen = findCountry(countryCode);
+  const shown = useMemo(() => searchCountries(COUNTRIES, query), [query]);
+
+  const close = () => {
+    setOpen(false);
+    setQuery('');
+  };
+
+  const choose = (country: Country) => {
+    close();
+    onSelect(country);
+  };
+
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Country: ${chosen?.name ?? countryCode}. Change country`}
+        onPress={() => setOpen(true)}
+        style={styles.button}
+      >
+        {chosen && <Flag country={chosen} />}
+        <Text style={styles.buttonText} numberOfLines={1}>
+          {chosen ? chosen.name : countryCode}
+        </Text>
+        <Text style={styles.chevron}>▾</Text>
+      </Pressable>
+
+      <Modal visible={open} animationType="slide" onRequestClose={close} transparent={false}>
+        <SafeAreaView style={styles.sheet}>
+          <View style={styles.sheetHeader}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close country list"
+              onPress={close}
+              hitSlop={12}
+              style={styles.closeButton}
+            >
+              <Text style={styles.closeText}>✕</Text>
+            </Pressable>
+            <TextInput
+              accessibilityRole="search"
+              accessibilityLabel="Search country"
+              placeholder="Search country"
+              placeholderTextColor={Colors.greyTextColor}
+              value={query}
+              onChangeText={setQuery}
+              autoCorrect={false}
+              autoCapitalize="none"
+              style={styles.search}
+              selectionColor={Colors.PrimaryText}
+            />
+          </View>
+          <FlatList
+            data={shown}
+            keyExtractor={(country) => country.cca2}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={20}
+            ListEmptyComponent={<Text style={styles.empty}>No country found</Text>}
+            renderItem={({ item }) => (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${item.name}, +${item.callingCode}`}
+                accessibilityState={{ selected: item.cca2 === countryCode }}
+                onPress={() => choose(item)}
+                style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+              >
+                <Flag country={item} />
+                <Text style={styles.rowName} numberOfLines={1}>
+                  {item.name}
+                </Text>
+                <Text style={styles.rowCode}>+{item.callingCode}</Text>
+              </Pressable>
+            )}
+          />
+        </SafeAreaView>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    minHeight: 50,
+    paddingHorizontal: 12,
+  },
+  buttonText: {
+    flex: 1,
+    fontFamily: fontFamily.robotoRegular,
+    fontSize: 16,
+    color: Colors.darkGrey,
+  },
+  chevron: { fontSize: 16, color: Colors.greyTextColor, marginLeft: 8 },
+  flag: { fontSize: 22, marginRight: 10 },
+  sheet: { flex: 1, backgroundColor: 'white' },
+  sheetHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.InputBorderColor,
+  },
+  closeButton: { padding: 6, marginRight: 8 },
+  closeText: { fontSize: 20, color: Colors.darkGrey },
+  search: {
+    flex: 1,
+    minHeight: 40,
+    fontFamily: fontFamily.robotoRegular,
+    fontSize: 16,
+    color: Colors.lightBlackColor,
+    paddingHorizontal: 8,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.LightGrey,
+  },
+  rowPressed: { backgroundColor: Colors.LightBg },
+  rowName: { flex: 1, fontFamily: fontFamily.robotoRegular, fontSize: 16, color: Colors.lightBlackColor },
+  rowCode: { fontFamily: fontFamily.robotoRegular, fontSize: 16, color: Colors.greyTextColor, marginLeft: 8 },
+  empty: { textAlign: 'center', padding: 24, color: Colors.greyTextColor },
+});

@@ -1,0 +1,383 @@
+import {
+  chatHistoryPagination,
+  fetchChannelList,
+  fetchChannelPaginationData,
+  fetchChatHistory,
+  fetchInboxUserData,
+  fetchInboxUserPagination,
+  receiveMessage,
+  sendMessage,
+  updateInboxUserData,
+  updateInboxUserSeries,
+  uploadImageFile,
+} from '../core/homeActions';
+import type { HomeState } from '../core/homeReducer';
+import type { ChannelEntry, ChatMessage, InboxEntry } from '../core/types';
+import { connectSocket, disconnectSocket, setSocketUrlForTests } from '../chat/socket';
+import { showAlert } from '../platform/alert';
+import { startChatServer, type ChatTestServer } from '../../test-utils/chatServer';
+import {
+  createEffectsStore,
+  SESSION,
+  signedInState,
+  type EffectsStore,
+} from '../../test-utils/effectsStore';
+import { memoryStorage } from '../../test-utils/memoryStorage';
+import { startTestServer, type Reply, type TestServer } from '../../test-utils/testServer';
+import { waitFor } from '../../test-utils/waitFor';
+import { channelQuery, chatHistoryQuery, inboxQuery, setApiBaseForTests } from './api';
+
+jest.mock('../platform/alert');
+jest.mock(
+  '../platform/storage',
+  () => jest.requireActual('../../test-utils/memoryStorage').memoryStorage,
+);
+
+let server: TestServer;
+let harness: EffectsStore;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  setApiBaseForTests(server.url);
+});
+afterAll(async () => {
+  setApiBaseForTests(null);
+  await server.close();
+});
+beforeEach(() => {
+  server.reset();
+  memoryStorage.clear();
+  jest.mocked(showAlert).mockReset();
+});
+afterEach(() => {
+  expect(harness.errors).toEqual([]);
+});
+
+const user = SESSION.data;
+const U = user.uuid;
+const T = 'tok%2Ben%2F1%3D';
+const FAILURES: [string, Reply][] = [
+  ['HTTP 500', { status: 500, json: { status: 500 } }],
+  ['no answer', { drop: true }],
+];
+
+function start(home: Partial<HomeState> = {}) {
+  harness = createEffectsStore(signedInState(home));
+}
+async function run(action: { type: string }) {
+  harness.store.dispatch(action);
+  await harness.settled();
+}
+const home = () => harness.store.getState().homeReducer;
+
+const friend = (id: string | number, message = 'hello'): InboxEntry => ({
+  id: String(id),
+  from_user_id: id as string,
+  full_name: `Friend ${id}`,
+  profile_image: '',
+  message,
+  created_at: '2024-05-01T10:00:00+05:30',
+});
+
+describe('inbox', () => {
+  const first = [friend('p-1'), friend('o-2')];
+
+  test.each([
+    ['first page', fetchInboxUserData(inboxQuery(0, user), true), 'FETCH_INBOX_USER_SUCCESS'],
+    [
+      'reload after a send',
+      updateInboxUserData(inboxQuery(0, user), true),
+      'FETCH_INBOX_USER_SUCCESS',
+    ],
+    ['order refresh', updateInboxUserSeries(inboxQuery(0, user)), 'UPDATE_USER_ORDER_SUCCESS'],
+  ])('%s replaces the inbox', async (_, action, success) => {
+    start({ chatList: [friend('old')] });
+    server.on('GET /api/friends/friends-match', { json: { status: 200, data: first } });
+    await run(action);
+
+    const [req] = server.requests;
+    expect(req.target).toBe(`/api/friends/friends-match?page_no=0&api_token=${T}&uuid=${U}`);
+    expect(req.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+    });
+    expect(harness.followUps()[0]).toBe(success);
+    expect(home().chatList).toEqual(first);
+  });
+
+  test('a next page is appended', async () => {
+    start({ chatList: first });
+    server.on('GET /api/friends/friends-match', { json: { status: 200, data: [friend('n-3')] } });
+    await run(fetchInboxUserPagination(inboxQuery(2, user)));
+    expect(server.requests[0].target).toBe(
+      `/api/friends/friends-match?page_no=2&api_token=${T}&uuid=${U}`,
+    );
+    expect(harness.followUps()).toEqual(['FETCH_PAGINATION_INBOX_SUCCESSFULL']);
+    expect(home().chatList).toEqual([...first, friend('n-3')]);
+  });
+
+  test('two loads back to back run independently', async () => {
+    start();
+    server.once('GET /api/friends/friends-match', { json: { data: [friend('a')] }, delayMs: 30 });
+    server.once('GET /api/friends/friends-match', { json: { data: [friend('b')] } });
+    harness.store.dispatch(fetchInboxUserData(inboxQuery(0, user), true));
+    harness.store.dispatch(fetchInboxUserData(inboxQuery(0, user), true));
+    await harness.settled();
+    const successes = harness.actions.filter((a) => a.type === 'FETCH_INBOX_USER_SUCCESS');
+    expect(
+      successes.map((a) => (a as unknown as { chatListUser: InboxEntry[] }).chatListUser[0].id),
+    ).toEqual(['b', 'a']);
+  });
+
+  test.each([
+    ['first page', () => fetchInboxUserData(inboxQuery(0, user), true), true],
+    ['order refresh', () => updateInboxUserSeries(inboxQuery(0, user)), false],
+    ['next page', () => fetchInboxUserPagination(inboxQuery(1, user)), true],
+  ])('a failed %s: "Something Went Wrong!", inbox kept', async (_, action, loading) => {
+    for (const [, reply] of [...FAILURES, ['no list', { json: { status: 500 } }] as const]) {
+      start({ chatList: first });
+      server.reset();
+      jest.mocked(showAlert).mockReset();
+      server.on('GET /api/friends/friends-match', reply);
+      await run(action());
+      expect(showAlert).toHaveBeenCalledWith('Something Went Wrong!');
+      expect(harness.followUps()).toEqual([]);
+      expect(home().chatList).toEqual(first);
+      expect(home().chatLoading).toBe(loading);
+    }
+  });
+});
+
+describe('conversation history', () => {
+  const msg = (text: string): ChatMessage => ({
+    from_user_id: 'p-1',
+    message: text,
+    created_at: '2024-05-01T10:00:00+05:30',
+  });
+
+  test('the newest page replaces the history', async () => {
+    start({ chatHistoryList: [msg('stale')] });
+    server.on('GET /api/messages/p-1', { json: { status: 200, data: [msg('b'), msg('a')] } });
+    await run(fetchChatHistory(chatHistoryQuery('p-1', 0, user)));
+
+    expect(server.requests[0].target).toBe(`/api/messages/p-1?page_no=0&uuid=${U}&api_token=${T}`);
+    expect(server.requests[0].headers['content-type']).toBe('application/json');
+    expect(home().chatHistoryList).toEqual([msg('b'), msg('a')]);
+    expect(home().chatLoading).toBe(false);
+  });
+
+  test.each(FAILURES)('a failed newest page (%s) is shown as JSON text', async (_, reply) => {
+    start();
+    server.on('GET /api/messages/p-1', reply);
+    await run(fetchChatHistory(chatHistoryQuery('p-1', 0, user)));
+    expect(JSON.parse(jest.mocked(showAlert).mock.calls[0][0])).toHaveProperty('message');
+    expect(home().chatLoading).toBe(true);
+  });
+
+  test('an older page is appended; a failed one ends the page loading silently', async () => {
+    start({ chatHistoryList: [msg('new')] });
+    server.once('GET /api/messages/p-1', { json: { data: [msg('old')] } });
+    await run(chatHistoryPagination(chatHistoryQuery('p-1', 1, user)));
+    expect(home().chatHistoryList).toEqual([msg('new'), msg('old')]);
+
+    server.once('GET /api/messages/p-1', { drop: true });
+    await run(chatHistoryPagination(chatHistoryQuery('p-1', 2, user)));
+    expect(harness.actions.map((a) => a.type).slice(-1)).toEqual([
+      'PAGINATION_CHAT_HISTORY_FAILURE',
+    ]);
+    expect(home().paginationLoading).toBe(false);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('channels', () => {
+  const channel = (id: number): ChannelEntry => ({
+    id,
+    name: `Cafe ${id}`,
+    logo: '',
+    location: 'Bengaluru',
+    expiry_date: '2024-12-31',
+    message: '10% off',
+    title: 'Coffee',
+  });
+
+  test('the first page asks with the JSON content type only', async () => {
+    start();
+    server.on('GET /api/channel', { json: { status: 200, data: [channel(1)] } });
+    await run(fetchChannelList(channelQuery(0, user)));
+
+    const [req] = server.requests;
+    expect(req.target).toBe(`/api/channel?uuid=${U}&api_token=${T}&page_no=0`);
+    expect(req.headers['content-type']).toBe('application/json');
+    expect(req.headers.accept).not.toBe('application/json');
+    expect(home().channelList).toEqual([channel(1)]);
+  });
+
+  test.each(FAILURES)(
+    'a failed first page (%s) shows an empty list, no message',
+    async (_, reply) => {
+      start({ channelList: [channel(1)] });
+      server.on('GET /api/channel', reply);
+      await run(fetchChannelList(channelQuery(0, user)));
+      expect(harness.actions.slice(1)).toEqual([
+        { type: 'FETCH_CHANNEL_SUCCESS', responseData: [] },
+      ]);
+      expect(home().channelList).toEqual([]);
+      expect(home().loading).toBe(false);
+      expect(showAlert).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a next page is appended; a failed one says "Something went wrong!"', async () => {
+    start({ channelList: [channel(1)] });
+    server.once('GET /api/channel', { json: { data: [channel(2)] } });
+    await run(fetchChannelPaginationData(channelQuery(1, user)));
+    expect(home().channelList).toEqual([channel(1), channel(2)]);
+
+    server.once('GET /api/channel', { drop: true });
+    await run(fetchChannelPaginationData(channelQuery(2, user)));
+    expect(showAlert).toHaveBeenCalledWith('Something went wrong!');
+    expect(home().loading).toBe(true);
+  });
+});
+
+describe('sending', () => {
+  let chat: ChatTestServer;
+  beforeAll(async () => {
+    chat = await startChatServer();
+    setSocketUrlForTests(chat.url);
+  });
+  afterAll(async () => {
+    disconnectSocket();
+    setSocketUrlForTests(null);
+    await chat.close();
+  });
+  beforeEach(() => {
+    chat.received.length = 0;
+  });
+
+  const outgoing: ChatMessage = {
+    from_user_id: U,
+    to_user_id: 'p-1',
+    full_name: 'Friend p-1',
+    sender_name: 'Ada',
+    profile_image: '',
+    type: 1,
+    message: 'hi there',
+    created_at: '2024-05-01T10:00:00+05:30',
+  };
+
+  test('a message goes out on the held connection', async () => {
+    start();
+    connectSocket(user);
+    await run(sendMessage(outgoing));
+    await waitFor(() =>
+      expect(chat.received).toEqual([
+        { event: 'message_send', payload: outgoing, auth: { uuid: U, api_token: user.api_token } },
+      ]),
+    );
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  test('without a connection the failure is shown', async () => {
+    start();
+    disconnectSocket();
+    await run(sendMessage(outgoing));
+    expect(showAlert).toHaveBeenCalledWith('Not connected to the chat server.');
+  });
+
+  test('an uploaded picture is sent with its stored address as the text', async () => {
+    start();
+    connectSocket(user);
+    server.on('POST /api/common/upload-file', {
+      json: { status: 200, data: { file_name: 'http://files.example/a1.jpg' } },
+    });
+    await run(uploadImageFile(outgoing, 'file:///cache/pic.jpg'));
+
+    const [req] = server.requests;
+    expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(req.body).toContain('name="file_name"');
+    await waitFor(() =>
+      expect(chat.received.map((e) => e.payload)).toEqual([
+        { ...outgoing, message: 'http://files.example/a1.jpg' },
+      ]),
+    );
+  });
+
+  test('a failed upload is shown with its text and sends nothing', async () => {
+    start();
+    connectSocket(user);
+    server.on('POST /api/common/upload-file', { status: 413, json: {} });
+    await run(uploadImageFile(outgoing, 'file:///cache/pic.jpg'));
+    expect(showAlert).toHaveBeenCalledWith('Request failed with status code 413');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(chat.received).toEqual([]);
+  });
+});
+
+describe('incoming message', () => {
+  const at = '2024-05-02T09:30:00+05:30';
+  const inbox = [
+    friend('p-1', 'old p'),
+    friend('o-2', 'old o'),
+    friend(U, 'old own'),
+    friend(17, 'old 17'),
+  ];
+  const history: ChatMessage[] = [{ from_user_id: 'p-1', message: 'earlier', created_at: at }];
+  const incoming = (from: string | number, to: string): ChatMessage =>
+    ({
+      from_user_id: from,
+      to_user_id: to,
+      message: `from ${from}`,
+      created_at: at,
+    }) as ChatMessage;
+
+  test.each<[string, Partial<HomeState>, ChatMessage, string[], string[]]>([
+    [
+      'from the open partner',
+      { fromUserId: 'p-1', chatHistoryList: history },
+      incoming('p-1', U),
+      ['from p-1', 'earlier'],
+      ['from p-1', 'old o', 'from p-1', 'old 17'],
+    ],
+    [
+      'from someone else',
+      { fromUserId: 'p-1', chatHistoryList: history },
+      incoming('o-2', U),
+      ['earlier'],
+      ['old p', 'from o-2', 'from o-2', 'old 17'],
+    ],
+    [
+      'addressed to another user',
+      { fromUserId: 'p-1', chatHistoryList: history },
+      incoming('p-1', 'x-9'),
+      ['earlier'],
+      ['old p', 'old o', 'old own', 'old 17'],
+    ],
+    [
+      'from the last partner after the conversation closed',
+      { fromUserId: 'p-1', chatHistoryList: [] },
+      incoming('p-1', U),
+      ['from p-1'],
+      ['from p-1', 'old o', 'from p-1', 'old 17'],
+    ],
+    [
+      'with a number id matching its text form in the inbox only',
+      { fromUserId: 17, chatHistoryList: [] },
+      incoming('17', U),
+      [],
+      ['old p', 'old o', 'from 17', 'from 17'],
+    ],
+  ])('%s', async (_, state, message, historyTexts, inboxTexts) => {
+    start({ ...state, chatList: inbox, scrollToEnd: false, chatLoading: true });
+    await run(receiveMessage(message, user));
+
+    expect(harness.followUps()).toEqual(['RECEIVE_MESSAGE_SUCCESS']);
+    const after = home();
+    expect(after.chatHistoryList.map((m) => m.message)).toEqual(historyTexts);
+    expect(after.chatList.map((e) => e.message)).toEqual(inboxTexts);
+    const changed = after.chatList.filter((e, i) => e.message !== inbox[i].message);
+    changed.forEach((e) => expect(e.created_at).toBe(at));
+    expect(after).toMatchObject({ scrollToEnd: true, updateChat: false, chatLoading: false });
+  });
+});

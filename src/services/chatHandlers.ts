@@ -1,0 +1,137 @@
+// Handlers of the open conversation: sending, picture upload, history pages and incoming messages.
+import type { AppEffect } from '../core/effects';
+import {
+  chatHistoryPaginationFailure,
+  chatHistoryPaginationSuccess,
+  fetchChatHistorySuccess,
+  receiveMessageSuccess,
+  type FETCH_CHAT_HISTORY,
+  type PAGINATION_CHAT_HISTORY,
+  type RECEIVE_MESSAGE,
+  type SEND_MESSAGE,
+  type UPLOAD_IMAGE_FILE,
+} from '../core/homeActions';
+import type { HomeState } from '../core/homeReducer';
+import type { ChatMessage, InboxEntry } from '../core/types';
+import { getSocketInstance } from '../chat/socket';
+import { showAlert } from '../platform/alert';
+import {
+  FETCH_CHAT_HISTORY_API,
+  JSON_HEADERS,
+  UPLOAD_FILE_API_URL,
+  describeFailure,
+  envelope,
+  errorText,
+  listData,
+  request,
+} from './api';
+
+export const NO_CONNECTION_TEXT = 'Not connected to the chat server.';
+
+/** Emits a message on the held connection; a failure is shown with its own text. */
+function emitMessage(message: ChatMessage): void {
+  try {
+    const socket = getSocketInstance();
+    if (!socket) throw new Error(NO_CONNECTION_TEXT);
+    socket.emit('message_send', message);
+  } catch (e) {
+    showAlert(errorText(e));
+  }
+}
+
+export const sendMessageHandler: AppEffect<typeof SEND_MESSAGE> = (action) => {
+  emitMessage(action.messageData);
+};
+
+export const uploadImageFileHandler: AppEffect<typeof UPLOAD_IMAGE_FILE> = async (action) => {
+  const form = new FormData();
+  // React Native's form data takes a local file as { uri, name, type }.
+  form.append('file_name', {
+    uri: action.filePath,
+    name: 'image',
+    type: 'multipart/form-data',
+  } as unknown as Blob);
+  const result = await request(UPLOAD_FILE_API_URL, { method: 'POST', form });
+  if (!result.ok) {
+    showAlert(result.error);
+    return;
+  }
+  const data = envelope(result.body)?.data as { file_name?: unknown } | null | undefined;
+  const address = data && typeof data === 'object' ? data.file_name : undefined;
+  if (typeof address !== 'string' || address.length === 0) {
+    showAlert('The picture could not be stored.');
+    return;
+  }
+  emitMessage({ ...action.messageData, message: address });
+};
+
+export const fetchChatHistoryHandler: AppEffect<typeof FETCH_CHAT_HISTORY> = async (
+  action,
+  api,
+) => {
+  const result = await request(FETCH_CHAT_HISTORY_API + action.url, {
+    method: 'GET',
+    headers: JSON_HEADERS,
+  });
+  const messages = result.ok ? listData<ChatMessage>(result.body) : null;
+  if (messages) {
+    api.dispatch(fetchChatHistorySuccess(messages));
+    return;
+  }
+  showAlert(
+    describeFailure(
+      result.ok ? { ok: false, status: result.status, error: 'No messages in the answer' } : result,
+    ),
+  );
+};
+
+export const paginationChatHistoryHandler: AppEffect<typeof PAGINATION_CHAT_HISTORY> = async (
+  action,
+  api,
+) => {
+  const result = await request(FETCH_CHAT_HISTORY_API + action.url, {
+    method: 'GET',
+    headers: JSON_HEADERS,
+  });
+  const messages = result.ok ? listData<ChatMessage>(result.body) : null;
+  api.dispatch(messages ? chatHistoryPaginationSuccess(messages) : chatHistoryPaginationFailure());
+};
+
+/** Inbox identifiers: a number and the text of its decimal form are the same user. */
+function sameUser(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  const idLike = (v: unknown) => typeof v === 'string' || typeof v === 'number';
+  return idLike(a) && idLike(b) && String(a) === String(b);
+}
+
+/** The history and inbox after `message` arrived, for the user `uuid`. */
+export function mergeReceivedMessage(
+  state: Pick<HomeState, 'chatList' | 'chatHistoryList' | 'fromUserId'>,
+  message: ChatMessage,
+  uuid: unknown,
+): { chatData: ChatMessage[]; chatListData: InboxEntry[] } {
+  const { chatList, chatHistoryList, fromUserId } = state;
+  // The recipient and the open conversation are compared with their JSON types.
+  const toMe = uuid !== undefined && uuid === message?.to_user_id;
+  const chatData =
+    toMe && fromUserId === message.from_user_id ? [message, ...chatHistoryList] : chatHistoryList;
+  const chatListData = toMe
+    ? chatList.map((entry) =>
+        sameUser(entry.from_user_id, message.to_user_id) ||
+        sameUser(entry.from_user_id, message.from_user_id)
+          ? { ...entry, message: message.message, created_at: message.created_at }
+          : entry,
+      )
+    : chatList;
+  return { chatData, chatListData };
+}
+
+export const receiveMessageHandler: AppEffect<typeof RECEIVE_MESSAGE> = (action, api) => {
+  // Read, merge and dispatch without a wait, so no other action comes in between.
+  const { chatData, chatListData } = mergeReceivedMessage(
+    api.getState().homeReducer,
+    action.message,
+    action.userData?.uuid,
+  );
+  api.dispatch(receiveMessageSuccess(chatData, chatListData));
+};

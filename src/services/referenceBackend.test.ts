@@ -1,0 +1,112 @@
+// The registration handlers against the reference backend and its emulators, end to end.
+import {
+  checkUserExists,
+  fetchInterestList,
+  sendOtpVerification,
+  signupRequested,
+  updatedcategory,
+  updateInput,
+  verifyOtp,
+} from '../core/signupActions';
+import type { FacebookUser, PhotoEntry } from '../core/types';
+import { showAlert, showTitledAlert } from '../platform/alert';
+import { setFacebookAccessToken } from '../platform/facebookToken';
+import { DEVICE_TOKEN_PLACEHOLDER } from '../shell/settings';
+import { createEffectsStore } from '../../test-utils/effectsStore';
+import { fakeNavigator } from '../../test-utils/fakeNavigator';
+import { memoryStorage } from '../../test-utils/memoryStorage';
+import { startReferenceServer, type ReferenceServer } from '../../test-utils/referenceServer';
+import { setApiBaseForTests } from './api';
+import { setSmsBaseForTests } from './sms';
+
+jest.mock('../platform/alert');
+jest.mock(
+  '../platform/storage',
+  () => jest.requireActual('../../test-utils/memoryStorage').memoryStorage,
+);
+
+let backend: ReferenceServer;
+
+beforeAll(async () => {
+  backend = await startReferenceServer();
+  setApiBaseForTests(backend.url);
+  setSmsBaseForTests(backend.url);
+}, 30000);
+afterAll(async () => {
+  setApiBaseForTests(null);
+  setSmsBaseForTests(null);
+  setFacebookAccessToken(null);
+  await backend?.stop();
+});
+
+async function post<T>(path: string, body: object): Promise<T> {
+  const res = await fetch(`${backend.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(201);
+  return (await res.json()) as T;
+}
+
+test('a new user is unknown, verifies the phone, signs up and is then known', async () => {
+  const account = await post<FacebookUser & { access_token: string }>(
+    '/emulator/facebook/test-users',
+    { name: 'Ada Lovelace', email: 'ada@example.com', birthday: '12/10/1990', gender: 'female' },
+  );
+  setFacebookAccessToken(account.access_token);
+  const facebookUser: FacebookUser = {
+    id: account.id,
+    name: account.name,
+    email: account.email,
+    birthday: account.birthday,
+    gender: account.gender,
+  };
+  const photos: PhotoEntry[] = [
+    { isSocialMediaUrl: true, url: 'https://photos.example/ada-1.jpg' },
+  ];
+  const { store, errors, settled } = createEffectsStore();
+  const nav = fakeNavigator();
+  const step = async (action: { type: string }) => {
+    store.dispatch(action);
+    await settled(10000);
+  };
+
+  await step(checkUserExists(facebookUser, photos, nav, DEVICE_TOKEN_PLACEHOLDER));
+  expect(nav.calls).toEqual([{ navigate: 'BasicDetails' }]);
+
+  await step(updateInput('bio_text', 'Mathematician, writer of the first published program.'));
+  await step(updateInput('points', { longitude: 13.405, latitude: 52.52 }));
+  await step(fetchInterestList(nav));
+  const interests = store.getState().signupReducer.interestList.slice(0, 6);
+  expect(interests).toHaveLength(6);
+  for (const { id } of interests) await step(updatedcategory(id, 'isSelected', true));
+
+  await step(sendOtpVerification('4915123456789', nav));
+  expect(nav.calls[1]).toEqual({
+    navigate: 'OtpVerification',
+    params: { phoneNumber: '4915123456789' },
+  });
+  const detailNumber = store.getState().signupReducer.otpDetailNumber;
+  const sent = (await (
+    await fetch(`${backend.url}/emulator/sms/last-code?phone=4915123456789`)
+  ).json()) as { code: string; details: string };
+  expect(sent.details).toBe(detailNumber);
+  await step(verifyOtp(detailNumber, sent.code, nav));
+  expect(nav.calls[2]).toEqual({ navigate: 'VerificationDoneScreen' });
+
+  await step(signupRequested(store.getState().signupReducer.userDetails, nav));
+  expect(showTitledAlert).not.toHaveBeenCalled();
+  expect(nav.calls[3]).toEqual({ reset: ['QuibTabs'] });
+  const signedUp = store.getState().signupReducer.userData;
+  expect(signedUp.data).toMatchObject({ uuid: expect.any(String), api_token: expect.any(String) });
+  expect(JSON.parse(memoryStorage.peek('userData') ?? 'null')).toEqual(signedUp);
+
+  const again = fakeNavigator();
+  await step(checkUserExists(facebookUser, photos, again, DEVICE_TOKEN_PLACEHOLDER));
+  expect(again.calls).toEqual([{ reset: ['QuibTabs'] }]);
+  expect(store.getState().signupReducer.userData.data?.uuid).toBe(signedUp.data?.uuid);
+
+  expect(showAlert).not.toHaveBeenCalled();
+  expect(errors).toEqual([]);
+}, 30000);

@@ -1,0 +1,36 @@
+// The SMS one-time-password service: send a code to a phone number, verify a typed code.
+import { SMS_ACCOUNT_KEY, SMS_AUTH_KEY, SMS_BASE_URL } from '../shell/settings';
+import { request, type ApiResult } from './api';
+
+const sendOtpPath = `/API/V1/${SMS_ACCOUNT_KEY}/SMS/`;
+
+// `let` only so that tests can point it at a loopback server; the app never reassigns it.
+export let SEND_OTP_URL = SMS_BASE_URL + sendOtpPath;
+
+/** Points the service at another server; `null` restores the setting. Tests only. */
+export function setSmsBaseForTests(address: string | null): void {
+  SEND_OTP_URL = (address ?? SMS_BASE_URL) + sendOtpPath;
+}
+
+/** The one header every request carries. */
+export const smsHeaders = (): Record<string, string> => ({ Authorization: SMS_AUTH_KEY });
+
+/** Send target; `phoneNumber` is the calling code and national number without a plus sign. */
+export function sendOtpTarget(phoneNumber: string): string {
+  return `${SEND_OTP_URL}+${encodeURIComponent(phoneNumber)}/AUTOGEN`;
+}
+
+export function verifyOtpTarget(detailNumber: string, enteredOtp: string): string {
+  return `${SEND_OTP_URL}VERIFY/${encodeURIComponent(detailNumber)}/${encodeURIComponent(enteredOtp)}`;
+}
+
+export function sendOtp(phoneNumber: string): Promise<ApiResult> {
+  return request(sendOtpTarget(phoneNumber), { method: 'GET', headers: smsHeaders() });
+}
+
+export function verifyOtpCode(detailNumber: string, enteredOtp: string): Promise<ApiResult> {
+  return request(verifyOtpTarget(detailNumber, enteredOtp), {
+    method: 'GET',
+    headers: smsHeaders(),
+  });
+}

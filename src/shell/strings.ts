@@ -1,0 +1,135 @@
+import { getLocales } from 'expo-localization';
+import { I18n } from 'i18n-js';
+import type { TranslateOptions } from 'i18n-js';
+import { I18nManager } from 'react-native';
+
+/** The English texts, the app's only translation. */
+export const en = {
+  basicDetails: {
+    title: 'setup profile',
+    name: 'name',
+    emailID: 'email id',
+    birthday: 'birthday',
+    gender: 'gender',
+    next: 'next',
+    introducePlaceHolder: 'Be Cool! Be Tacky! Be a QUIB! (Min. 100)',
+    updateAvatar: 'change image',
+    introduceYourself: 'introduce yourself',
+  },
+  login: {
+    signin: 'SIGN IN',
+    create_account: 'CREATE ACCOUNT',
+    forgot_pass: 'Forgot your password ?',
+    errors: {
+      blankInputError: 'Please enter both your email address and password',
+      loginError: 'The email address or password you have entered is incorrect',
+    },
+  },
+  settings: {
+    title: 'Settings',
+  },
+  interest: {
+    title: 'interests',
+    next: 'next',
+    done: 'done',
+    profileTitle: 'Interests',
+    interestConditionText: 'Select at least 6 activities you would be interested in',
+    validateSelectInterest: 'Please choose at least your four interests',
+  },
+  introduce: {
+    title: 'introduce yourself',
+    next: 'next',
+    para_line_one: 'Take few seconds and quickly \n introduce yourself.',
+    be_tacky: 'Be Tacky',
+    be_cool: 'Be Cool',
+    be_quib: 'Be a Quib',
+    clear: 'Clear',
+  },
+  updateAvatar: {
+    title: 'Update Avatars',
+    next: 'next',
+    photos: 'photos',
+  },
+  phoneNumber: {
+    title: 'phone number',
+    next: 'next',
+    phoneNumberPlaceHolder: 'Phone Number',
+    country: 'country',
+    phoneNumber: 'phone number',
+    para_line_one: 'Help us verify your account',
+    emptyPhoneNumber: 'Please enter your mobile number',
+    validatePhoneNumber: 'Please enter valid mobile number',
+  },
+  otpVerification: {
+    title: 'otp verification',
+    verify: 'verify',
+    para_line_one: 'otp verification',
+    para_line_second: 'enter otp',
+    notReceive: 'Did not receive OTP?',
+    resendOtp: 'Resend OTP',
+    validateOtp: 'The entered OTP is incorrect. Please try again.',
+  },
+  otpVerificationDone: {
+    para_line_first: 'Phone Number',
+    para_line_second: 'Successfully Verified',
+  },
+  validateProfile: {
+    title: 'validate profile',
+    para_line_first: 'Click a selfie to validate your profile',
+    para_line_second: 'Make sure your eyes pointing to',
+    para_line_third: 'the camera',
+    para_line_fourth: 'This is just for the system to validate',
+    para_line_fifth: 'your profile image will not be',
+    para_line_sixth: 'displayed to anyone',
+    letGo: 'lets go quib :)',
+  },
+  facebookLoginForm: {
+    connectFacebook: 'connect with facebook',
+  },
+  editProfile: {
+    title: 'edit profile',
+  },
+  chatScreen: {
+    messagePlaceHolder: 'Message',
+    send: 'Send',
+  },
+} as const;
+
+// Every key path of a nested table of texts: "group.key" or "group.sub.key".
+type KeyPaths<T> = {
+  [K in keyof T & string]: T[K] extends string ? K : `${K}.${KeyPaths<T[K]>}`;
+}[keyof T & string];
+
+export type StringKey = KeyPaths<typeof en>;
+
+// The phone's locale name as the platform spells it ("fr-FR", "he-IL"); English when unknown.
+function currentLocaleName(): string {
+  try {
+    return getLocales()[0]?.languageTag ?? 'en';
+  } catch {
+    return 'en';
+  }
+}
+
+const localeName = currentLocaleName();
+
+const i18n = new I18n({ en });
+i18n.defaultLocale = 'en';
+i18n.enableFallback = true;
+i18n.locale = localeName;
+// A key path the table lacks answers with the path itself rather than i18n-js's
+// "[missing ... translation]" text, so nothing odd reaches the screen.
+i18n.missingTranslation.register('path', (_i18n, scope) =>
+  Array.isArray(scope) ? scope.join('.') : String(scope),
+);
+i18n.missingBehavior = 'path';
+
+/** True when the phone's locale is Hebrew or Arabic. */
+export const isRTL: boolean = /^(he|ar)/i.test(localeName);
+
+I18nManager.allowRTL(isRTL);
+
+/** The text at `keyPath`, such as "basicDetails.title". */
+export function strings(keyPath: StringKey, options: TranslateOptions = {}): string {
+  return i18n.t(keyPath, options);
+}

@@ -1,0 +1,235 @@
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  PanResponder,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+// A paged horizontal carousel: the item at rest is centred in the slider, a swipe (with its
+// speed carried on) picks the next item to rest, and an `Animated.spring` with the caller's
+// friction and tension brings it there. Taps fall through to the items.
+
+export interface CarouselProps<T> {
+  data: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  keyExtractor?: (item: T, index: number) => string;
+  /** Width of the whole carousel. */
+  sliderWidth: number;
+  /** Width of one item; narrower than the slider lets the neighbours show at the sides. */
+  itemWidth: number;
+  /** Height of the carousel; items fill it. */
+  height?: number;
+  /** Index to rest on when first drawn. */
+  firstItem?: number;
+  /** Size and opacity of the items beside the one at rest. */
+  inactiveSlideScale?: number;
+  inactiveSlideOpacity?: number;
+  friction?: number;
+  tension?: number;
+  /** Told the index of the item that comes to rest after a swipe. */
+  onSnapToItem?: (index: number) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+// How far ahead (in ms of the release speed) a swipe's momentum carries it.
+const MOMENTUM_MS = 180;
+// Sideways travel (px) after which a touch is a swipe rather than a tap.
+const SWIPE_SLOP = 8;
+// Beyond the first and last item a drag moves by this share of the finger's travel.
+const EDGE_RESISTANCE = 0.3;
+
+export function snapIndex(
+  offset: number,
+  velocity: number,
+  itemWidth: number,
+  count: number,
+): number {
+  if (count <= 0 || itemWidth <= 0) return 0;
+  const projected = offset - velocity * MOMENTUM_MS;
+  return Math.min(count - 1, Math.max(0, Math.round(projected / itemWidth)));
+}
+
+interface SwipeInputs {
+  count: number;
+  itemWidth: number;
+  friction: number;
+  tension: number;
+  onSnapToItem?: (index: number) => void;
+}
+
+// The gesture handling, made once per carousel; it reads the latest inputs given to `update`.
+function createSwipe(offset: Animated.Value, start: number) {
+  let inputs: SwipeInputs = { count: 0, itemWidth: 0, friction: 7, tension: 40 };
+  let current = start;
+  let grabbed = 0;
+
+  const settle = (index: number) => {
+    Animated.spring(offset, {
+      toValue: index * inputs.itemWidth,
+      friction: inputs.friction,
+      tension: inputs.tension,
+      useNativeDriver: false,
+    }).start();
+  };
+
+  const responder = PanResponder.create({
+    onMoveShouldSetPanResponder: (_e, g) =>
+      inputs.count > 1 && Math.abs(g.dx) > SWIPE_SLOP && Math.abs(g.dx) > Math.abs(g.dy),
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: () => {
+      offset.stopAnimation((value) => {
+        grabbed = value;
+      });
+    },
+    onPanResponderMove: (_e, g) => {
+      const max = (inputs.count - 1) * inputs.itemWidth;
+      let next = grabbed - g.dx;
+      if (next < 0) next *= EDGE_RESISTANCE;
+      else if (next > max) next = max + (next - max) * EDGE_RESISTANCE;
+      offset.setValue(next);
+    },
+    onPanResponderRelease: (_e, g) => {
+      const index = snapIndex(grabbed - g.dx, g.vx, inputs.itemWidth, inputs.count);
+      settle(index);
+      if (index !== current) {
+        current = index;
+        inputs.onSnapToItem?.(index);
+      }
+    },
+    onPanResponderTerminate: () => settle(current),
+  });
+
+  return {
+    responder,
+    update(next: SwipeInputs) {
+      inputs = next;
+    },
+    realign(count: number, itemWidth: number) {
+      current = Math.min(current, Math.max(count - 1, 0));
+      offset.setValue(current * itemWidth);
+    },
+  };
+}
+
+export function Carousel<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  sliderWidth,
+  itemWidth,
+  height,
+  firstItem = 0,
+  inactiveSlideScale = 1,
+  inactiveSlideOpacity = 1,
+  friction = 7,
+  tension = 40,
+  onSnapToItem,
+  style,
+  testID,
+}: CarouselProps<T>) {
+  const count = data.length;
+  const start = Math.min(Math.max(firstItem, 0), Math.max(count - 1, 0));
+  // Scroll offset in px: index × itemWidth when an item is at rest.
+  const [offset] = useState(() => new Animated.Value(start * itemWidth));
+  const [swipe] = useState(() => createSwipe(offset, start));
+  useLayoutEffect(() => {
+    swipe.update({ count, itemWidth, friction, tension, onSnapToItem });
+  });
+  // A list that shrinks, or a new item width, must not leave the carousel between items.
+  useEffect(() => swipe.realign(count, itemWidth), [swipe, count, itemWidth]);
+
+  const base = (sliderWidth - itemWidth) / 2;
+  const translateX = Animated.add(base, Animated.multiply(offset, -1));
+
+  return (
+    <View
+      testID={testID}
+      style={[styles.slider, { width: sliderWidth }, height !== undefined && { height }, style]}
+      {...swipe.responder.panHandlers}
+    >
+      <Animated.View style={[styles.row, { transform: [{ translateX }] }]}>
+        {data.map((item, index) => {
+          const range = [(index - 1) * itemWidth, index * itemWidth, (index + 1) * itemWidth];
+          const scale = offset.interpolate({
+            inputRange: range,
+            outputRange: [inactiveSlideScale, 1, inactiveSlideScale],
+            extrapolate: 'clamp',
+          });
+          const opacity = offset.interpolate({
+            inputRange: range,
+            outputRange: [inactiveSlideOpacity, 1, inactiveSlideOpacity],
+            extrapolate: 'clamp',
+          });
+          return (
+            <Animated.View
+              key={keyExtractor ? keyExtractor(item, index) : String(index)}
+              style={[styles.item, { width: itemWidth, opacity, transform: [{ scale }] }]}
+            >
+              {renderItem(item, index)}
+            </Animated.View>
+          );
+        })}
+      </Animated.View>
+    </View>
+  );
+}
+
+export interface PaginationProps {
+  dotsLength: number;
+  activeDotIndex: number;
+  dotColor: string;
+  inactiveDotColor: string;
+  dotSize?: number;
+  /** Size and opacity of the dots other than the active one. */
+  inactiveDotScale?: number;
+  inactiveDotOpacity?: number;
+  containerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** Page dots: one per item, the active one in `dotColor`. */
+export function Pagination({
+  dotsLength,
+  activeDotIndex,
+  dotColor,
+  inactiveDotColor,
+  dotSize = 8,
+  inactiveDotScale = 1,
+  inactiveDotOpacity = 1,
+  containerStyle,
+  testID,
+}: PaginationProps) {
+  return (
+    <View style={[styles.dots, containerStyle]} testID={testID} pointerEvents="none">
+      {Array.from({ length: dotsLength }, (_, index) => {
+        const active = index === activeDotIndex;
+        const size = active ? dotSize : dotSize * inactiveDotScale;
+        return (
+          <View
+            key={index}
+            testID={testID ? `${testID}-dot-${index}${active ? '-active' : ''}` : undefined}
+            style={{
+              width: size,
+              height: size,
+              borderRadius: size / 2,
+              marginHorizontal: dotSize * 0.4,
+              backgroundColor: active ? dotColor : inactiveDotColor,
+              opacity: active ? 1 : inactiveDotOpacity,
+            }}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slider: { overflow: 'hidden' },
+  row: { flexDirection: 'row', flex: 1 },
+  item: { height: '100%', alignItems: 'center', justifyContent: 'center' },
+  dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,26 @@
+import { Text } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
+
+export interface TextLabelProps {
+  /** A number is shown in its decimal form. */
+  content: string | number;
+  textStyles: StyleProp<TextStyle>;
+  onPress?: () => void;
+  numberOfLines?: number;
+  /** Accepted for callers' convenience; a label has nothing to disable. */
+  disabled?: boolean;
+}
+
+/** A text in the caller's look; pressable only when given `onPress`. */
+export function TextLabel({ content, textStyles, onPress, numberOfLines }: TextLabelProps) {
+  return (
+    <Text
+      style={textStyles}
+      numberOfLines={numberOfLines}
+      onPress={onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
+    >
+      {String(content)}
+    </Text>
+  );
+}

@@ -1,0 +1,14 @@
+export { CountedInput } from './CountedInput';
+export type { CountedInputProps } from './CountedInput';
+export { FacebookButton } from './FacebookButton';
+export type { FacebookButtonProps } from './FacebookButton';
+export { HeaderBar } from './HeaderBar';
+export type { BackNavigation, HeaderBarProps } from './HeaderBar';
+export { PrimaryButton } from './PrimaryButton';
+export type { PrimaryButtonProps } from './PrimaryButton';
+export { TextLabel } from './TextLabel';
+export type { TextLabelProps } from './TextLabel';
+export { TitledField } from './TitledField';
+export type { TitledFieldProps } from './TitledField';
+export { TitledInput } from './TitledInput';
+export type { TitledInputProps } from './TitledInput';

@@ -1,0 +1,77 @@
+import { StyleSheet } from 'react-native';
+
+import { Colors, fontFamily } from '../theme';
+
+// Placeholders: grey in the plain input, a lighter grey (still readable on white) in the counted one.
+export const placeholderGrey = 'grey';
+export const placeholderLightGrey = '#AAAAAA';
+export const counterRed = 'red';
+export const counterGreen = 'green';
+
+export const inputStyles = StyleSheet.create({
+  container: {
+    width: '100%',
+    marginBottom: 16,
+  },
+  title: {
+    color: Colors.PrimaryText,
+    fontFamily: fontFamily.robotoBold,
+    fontSize: 14,
+    marginBottom: 6,
+    marginHorizontal: 16,
+  },
+  band: {
+    height: 50,
+    backgroundColor: 'white',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  field: {
+    flex: 1,
+    color: 'black',
+    fontFamily: fontFamily.robotoRegular,
+    fontSize: 15,
+    padding: 0,
+  },
+  fieldContent: {
+    color: Colors.greyTextColor,
+    fontFamily: fontFamily.robotoRegular,
+    fontSize: 15,
+    textAlign: 'left',
+  },
+  counterRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 16,
+    marginBottom: 6,
+  },
+  counterTitle: {
+    color: Colors.PrimaryText,
+    fontFamily: fontFamily.robotoBold,
+    fontSize: 14,
+  },
+  counter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  counterText: {
+    fontFamily: fontFamily.robotoRegular,
+    fontSize: 14,
+  },
+  counterMax: {
+    color: Colors.greyTextColor,
+    fontFamily: fontFamily.robotoRegular,
+    fontSize: 14,
+  },
+  countedField: {
+    minHeight: 100,
+    backgroundColor: 'white',
+    color: 'black',
+    fontFamily: fontFamily.robotoRegular,
+    fontSize: 15,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    textAlignVertical: 'top',
+  },
+});
