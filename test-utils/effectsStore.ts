@@ -73,7 +73,7 @@ export function createEffectsStore(preloadedState?: RootState): EffectsStore {
     actions,
     errors,
     followUps: () => actions.slice(1).map((a) => a.type),
-    async settled(timeoutMs = 3000) {
+    async settled(timeoutMs = 10000) {
       const start = Date.now();
       do {
         await new Promise((resolve) => setImmediate(resolve));

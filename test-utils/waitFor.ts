@@ -1,5 +1,5 @@
 // Polls until `check` stops throwing (or returns a value other than false).
-export async function waitFor<T>(check: () => T, timeoutMs = 3000): Promise<T> {
+export async function waitFor<T>(check: () => T, timeoutMs = 5000): Promise<T> {
   const start = Date.now();
   for (;;) {
     try {

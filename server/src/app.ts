@@ -17,7 +17,7 @@ import { ensureInterests, seedDemo } from './demo/seed.ts';
 import { facebookEmulatorRoutes } from './emulators/facebook.ts';
 import { graphEmulatorRoutes } from './emulators/graph.ts';
 import { smsEmulatorRoutes } from './emulators/sms.ts';
-import { installErrorHandling, pathOf } from './http/errors.ts';
+import { installErrorHandling, loggablePath } from './http/errors.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { channelRoutes } from './routes/channels.ts';
 import { commonRoutes } from './routes/common.ts';
@@ -79,7 +79,9 @@ function resolveOptions(options: ServerOptions): ResolvedOptions {
     matchRadiusKm: options.matchRadiusKm ?? DEFAULT_MATCH_RADIUS_KM,
     smsAccountKey: options.smsAccountKey ?? DEFAULT_SMS_ACCOUNT_KEY,
     smsAuthKey: options.smsAuthKey ?? DEFAULT_SMS_AUTH_KEY,
-    graphApiUrl: (options.graphApiUrl ?? `${publicUrl ?? 'http://127.0.0.1:4000'}${EMULATED_GRAPH_PATH}`).replace(/\/+$/, ''),
+    graphApiUrl: (
+      options.graphApiUrl ?? `${publicUrl ?? 'http://127.0.0.1:4000'}${EMULATED_GRAPH_PATH}`
+    ).replace(/\/+$/, ''),
     publicUrl,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
   };
@@ -93,11 +95,22 @@ function loggerOptions(options: ServerOptions): FastifyServerOptions['logger'] {
     ...(options.logStream ? { stream: options.logStream } : {}),
     // Tokens travel in queries and headers; neither is ever written out.
     redact: {
-      paths: ['req.headers.authorization', 'req.headers["x-facebook-token"]', 'api_token', '*.api_token', 'access_token', '*.access_token'],
+      paths: [
+        'req.headers.authorization',
+        'req.headers["x-facebook-token"]',
+        'api_token',
+        '*.api_token',
+        'access_token',
+        '*.access_token',
+      ],
       censor: '[redacted]',
     },
     serializers: {
-      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, path: pathOf(req.url), remoteAddress: req.ip }),
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        path: loggablePath(req.url),
+        remoteAddress: req.ip,
+      }),
     },
   };
 }
@@ -111,17 +124,28 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     logger: loggerOptions(options),
     bodyLimit: limits.bodyBytes,
     routerOptions: { maxParamLength: 200 },
+    // No type coercion: it turns "1e400" into Infinity past every numeric bound. Queries and
+    // paths are declared as texts; JSON bodies carry real numbers.
+    ajv: { customOptions: { coerceTypes: false } },
     forceCloseConnections: true,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   // Plugins
   installErrorHandling(app);
-  await app.register(fastifyCors, { origin: true, credentials: false, methods: ['GET', 'POST', 'HEAD'] });
+  await app.register(fastifyCors, {
+    origin: true,
+    credentials: false,
+    methods: ['GET', 'POST', 'HEAD'],
+  });
   await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, { limits: { fileSize: limits.uploadBytes, files: 1 } });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 32 * 1024 }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 32 * 1024 },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
 
   // Repositories
   const database = await openDatabase(resolved.database);
@@ -141,11 +165,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     publicUrl: resolved.publicUrl,
     inProcess: async (pathAndQuery) => {
       const answer = await app.inject({ method: 'GET', url: pathAndQuery });
-      return { status: answer.statusCode, contentType: String(answer.headers['content-type'] ?? ''), body: answer.rawPayload };
+      return {
+        status: answer.statusCode,
+        contentType: String(answer.headers['content-type'] ?? ''),
+        body: answer.rawPayload,
+      };
     },
   });
   const sessions = new Sessions(repos, graph);
-  const relay = new ChatRelay(app.server, { repos, sessions, log: app.log, publicUrl: resolved.publicUrl, now });
+  const relay = new ChatRelay(app.server, {
+    repos,
+    sessions,
+    log: app.log,
+    publicUrl: resolved.publicUrl,
+    now,
+  });
   const bots = new DemoBots(resolved.demoData, app.log);
   bots.attach(relay);
   const ctx: AppContext = { options: resolved, repos, sessions, graph, relay, bots, now };

@@ -33,4 +33,5 @@ export interface AppContext {
   now: () => string;
 }
 
-export const baseOf = (ctx: AppContext, request: FastifyRequest): string => baseUrlOf(request, ctx.options.publicUrl);
+export const baseOf = (ctx: AppContext, request: FastifyRequest): string =>
+  baseUrlOf(request, ctx.options.publicUrl);

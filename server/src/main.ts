@@ -43,7 +43,10 @@ process.on('SIGTERM', (signal) => void stop(signal));
 
 try {
   const { port } = await server.listen(settings.port, settings.host);
-  server.app.log.info({ emulators: settings.emulators, demoData: settings.demoData, webDir: settings.webDir ?? null }, 'started');
+  server.app.log.info(
+    { emulators: settings.emulators, demoData: settings.demoData, webDir: settings.webDir ?? null },
+    'started',
+  );
   console.log(`Quib is running at http://localhost:${port}`);
 } catch (error) {
   server.app.log.error({ err: error }, 'could not start');

@@ -17,7 +17,7 @@ export interface RateLimits {
   report: number;
 }
 
-export const DEFAULT_RATE_LIMITS: RateLimits = { signUp: 20, checkUser: 60, sms: 30, report: 10 };
+export const DEFAULT_RATE_LIMITS: RateLimits = { signUp: 30, checkUser: 120, sms: 60, report: 10 };
 
 /** Fixed sizes and caps of the API. */
 export const limits = {
@@ -92,7 +92,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     matchRadiusKm: positiveNumber('MATCH_RADIUS_KM', env.MATCH_RADIUS_KM, DEFAULT_MATCH_RADIUS_KM),
     smsAccountKey: text(env.SMS_ACCOUNT_KEY) ?? DEFAULT_SMS_ACCOUNT_KEY,
     smsAuthKey: text(env.SMS_AUTH_KEY) ?? DEFAULT_SMS_AUTH_KEY,
-    graphApiUrl: (text(env.GRAPH_API_URL) ?? `http://127.0.0.1:${port}/emulator/graph`).replace(/\/+$/, ''),
+    graphApiUrl: (text(env.GRAPH_API_URL) ?? `http://127.0.0.1:${port}/emulator/graph`).replace(
+      /\/+$/,
+      '',
+    ),
     publicUrl: text(env.PUBLIC_URL)?.replace(/\/+$/, ''),
     logLevel: text(env.LOG_LEVEL) ?? 'info',
   };

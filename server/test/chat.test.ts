@@ -4,7 +4,15 @@ import { after, before, describe, test } from 'node:test';
 import { io as connect, type Socket } from 'socket.io-client';
 
 import type { QuibServer } from '../src/app.ts';
-import { auth, BERLIN, eventually, makeFriends, signUp, startApp, type TestUser } from './helpers.ts';
+import {
+  auth,
+  BERLIN,
+  eventually,
+  makeFriends,
+  signUp,
+  startApp,
+  type TestUser,
+} from './helpers.ts';
 
 interface Message {
   id: number;
@@ -17,7 +25,11 @@ interface Message {
 
 const sockets: Socket[] = [];
 function open(url: string, user: TestUser): Promise<Socket> {
-  const socket = connect(url, { auth: { uuid: user.uuid, api_token: user.api_token }, reconnection: false, transports: ['websocket'] });
+  const socket = connect(url, {
+    auth: { uuid: user.uuid, api_token: user.api_token },
+    reconnection: false,
+    transports: ['websocket'],
+  });
   sockets.push(socket);
   return new Promise((resolve, reject) => {
     socket.on('connect', () => resolve(socket));
@@ -40,7 +52,7 @@ describe('relay between two users', () => {
   });
   after(() => server.close());
 
-  test('a message is stored, acknowledged, and delivered once to each of the recipient\'s connections', async () => {
+  test("a message is stored, acknowledged, and delivered once to each of the recipient's connections", async () => {
     const annSocket = await open(url, ann);
     const benPhone = await open(url, ben);
     const benBrowser = await open(url, ben);
@@ -59,10 +71,17 @@ describe('relay between two users', () => {
       message: '  hello Ben  ',
       created_at: '2024-05-01T10:00:00+02:00',
     };
-    const ack = (await annSocket.timeout(2000).emitWithAck('message_send', sent)) as { ok: boolean; message: Message };
+    const ack = (await annSocket.timeout(2000).emitWithAck('message_send', sent)) as {
+      ok: boolean;
+      message: Message;
+    };
     assert.equal(ack.ok, true);
     // Acknowledged only once stored.
-    const stored = await server.repos.db.selectFrom('messages').selectAll().where('id', '=', ack.message.id).executeTakeFirst();
+    const stored = await server.repos.db
+      .selectFrom('messages')
+      .selectAll()
+      .where('id', '=', ack.message.id)
+      .executeTakeFirst();
     assert.equal(stored?.message, 'hello Ben');
 
     await eventually(() => got.phone.length === 1 && got.browser.length === 1);
@@ -71,7 +90,12 @@ describe('relay between two users', () => {
     assert.equal(got.browser.length, 1);
     assert.equal(got.sender.length, 0);
     assert.deepEqual(
-      { from: got.phone[0]!.from_user_id, to: got.phone[0]!.to_user_id, text: got.phone[0]!.message, sender: got.phone[0]!.sender_name },
+      {
+        from: got.phone[0]!.from_user_id,
+        to: got.phone[0]!.to_user_id,
+        text: got.phone[0]!.message,
+        sender: got.phone[0]!.sender_name,
+      },
       { from: ann.uuid, to: ben.uuid, text: 'hello Ben', sender: 'Ann' },
     );
     assert.ok(!Number.isNaN(Date.parse(got.phone[0]!.created_at)));
@@ -80,7 +104,10 @@ describe('relay between two users', () => {
     annSocket.emit('message_send', { ...sent, message: 'second' });
     await eventually(() => got.phone.length === 2);
     const history = await server.app.inject(`/api/messages/${ann.uuid}?page_no=0&${auth(ben)}`);
-    assert.deepEqual(history.json().data.map((m: Message) => m.message), ['second', 'hello Ben']);
+    assert.deepEqual(
+      history.json().data.map((m: Message) => m.message),
+      ['second', 'hello Ben'],
+    );
     const inbox = await server.app.inject(`/api/friends/friends-match?page_no=0&${auth(ben)}`);
     assert.equal(inbox.json().data[0].message, 'second');
   });
@@ -88,12 +115,25 @@ describe('relay between two users', () => {
   test('invalid messages are refused through the acknowledgement and stored nowhere', async () => {
     const annSocket = await open(url, ann);
     const before = await server.repos.db.selectFrom('messages').select('id').execute();
-    for (const payload of [null, 'text', { to_user_id: ben.uuid, message: '   ' }, { to_user_id: ben.uuid, message: 'x'.repeat(2001) }, { to_user_id: 'nobody', message: 'hi' }, { to_user_id: ben.uuid, message: 5 }]) {
-      const ack = (await annSocket.timeout(2000).emitWithAck('message_send', payload)) as { ok: boolean; error: string };
+    for (const payload of [
+      null,
+      'text',
+      { to_user_id: ben.uuid, message: '   ' },
+      { to_user_id: ben.uuid, message: 'x'.repeat(2001) },
+      { to_user_id: 'nobody', message: 'hi' },
+      { to_user_id: ben.uuid, message: 5 },
+    ]) {
+      const ack = (await annSocket.timeout(2000).emitWithAck('message_send', payload)) as {
+        ok: boolean;
+        error: string;
+      };
       assert.equal(ack.ok, false, JSON.stringify(payload));
       assert.ok(ack.error.length > 0);
     }
-    assert.equal((await server.repos.db.selectFrom('messages').select('id').execute()).length, before.length);
+    assert.equal(
+      (await server.repos.db.selectFrom('messages').select('id').execute()).length,
+      before.length,
+    );
     assert.ok(annSocket.connected, 'the connection survives bad input');
   });
 
@@ -103,8 +143,18 @@ describe('relay between two users', () => {
     const annId = (await server.repos.users.byUuid(ann.uuid))!.id;
     benSocket.emit('connected', { user_id: ann.uuid });
     await eventually(() => server.repos.presence.isOnline(benId));
-    assert.equal(await server.repos.presence.isOnline(annId), false, 'the named user is not the one recorded');
+    assert.equal(
+      await server.repos.presence.isOnline(annId),
+      false,
+      'the named user is not the one recorded',
+    );
     benSocket.emit('disconnected', { user_id: ben.uuid });
+    await eventually(async () => !(await server.repos.presence.isOnline(benId)));
+
+    // Closing the user's last connection also ends the presence.
+    benSocket.emit('connected', { user_id: ben.uuid });
+    await eventually(() => server.repos.presence.isOnline(benId));
+    for (const s of sockets) if ((s.auth as { uuid?: string }).uuid === ben.uuid) s.disconnect();
     await eventually(async () => !(await server.repos.presence.isOnline(benId)));
   });
 });
@@ -115,18 +165,30 @@ describe('demo people', () => {
     try {
       const { url } = await server.listen(0, '127.0.0.1');
       const me = await signUp(server, { name: 'New Comer' });
-      const cards = await server.app.inject({ method: 'POST', url: `/api/friends?page_no=0&${auth(me)}`, payload: { page_no: 0, points: [BERLIN] } });
-      const people = cards.json().data as Array<{ id: string; distance: number }>;
+      const cards = await server.app.inject({
+        method: 'POST',
+        url: `/api/friends?page_no=0&${auth(me)}`,
+        payload: { page_no: 0, points: [BERLIN] },
+      });
+      const people = cards.json().data as { id: string; distance: number }[];
       assert.ok(people.length >= 6 && people.length <= 8, `demo cards: ${people.length}`);
       assert.ok(people.every((p) => p.distance < 5));
-      const liked = await server.app.inject({ method: 'POST', url: `/api/profile/likes?${auth(me)}`, payload: { target_user_id: people[0]!.id, type: 1 } });
+      const liked = await server.app.inject({
+        method: 'POST',
+        url: `/api/profile/likes?${auth(me)}`,
+        payload: { target_user_id: people[0]!.id, type: 1 },
+      });
       assert.equal(liked.json().data.is_friend, true);
 
       const socket = await open(url, me);
       const replies: Message[] = [];
       socket.on('message_send', (m: Message) => replies.push(m));
       const started = Date.now();
-      const ack = (await socket.timeout(2000).emitWithAck('message_send', { to_user_id: people[0]!.id, message: 'Hi!' })) as { ok: boolean };
+      const ack = (await socket
+        .timeout(2000)
+        .emitWithAck('message_send', { to_user_id: people[0]!.id, message: 'Hi!' })) as {
+        ok: boolean;
+      };
       assert.equal(ack.ok, true);
       await eventually(() => replies.length === 1, 4000);
       assert.ok(Date.now() - started >= 900, 'not before about a second');

@@ -12,7 +12,13 @@ export function startApp(options: ServerOptions = {}): Promise<QuibServer> {
     emulators: true,
     logger: 'silent',
     ...options,
-    rateLimits: { signUp: 10_000, checkUser: 10_000, sms: 10_000, report: 10_000, ...options.rateLimits },
+    rateLimits: {
+      signUp: 10_000,
+      checkUser: 10_000,
+      sms: 10_000,
+      report: 10_000,
+      ...options.rateLimits,
+    },
   });
 }
 
@@ -24,34 +30,62 @@ export interface FacebookAccount {
 
 export async function createFacebookAccount(
   server: QuibServer,
-  account: { name?: string; email?: string; birthday?: string; gender?: 'male' | 'female'; pictures?: number } = {},
+  account: {
+    name?: string;
+    email?: string;
+    birthday?: string;
+    gender?: 'male' | 'female';
+    pictures?: number;
+  } = {},
 ): Promise<FacebookAccount> {
   const res = await server.app.inject({
     method: 'POST',
     url: '/emulator/facebook/test-users',
-    payload: { name: 'Test Person', email: 'test@example.com', birthday: '05/17/1994', gender: 'female', pictures: 2, ...account },
+    payload: {
+      name: 'Test Person',
+      email: 'test@example.com',
+      birthday: '05/17/1994',
+      gender: 'female',
+      pictures: 2,
+      ...account,
+    },
   });
   assert.equal(res.statusCode, 201, res.body);
   return res.json();
 }
 
 /** The photo addresses the app builds from the Graph API: album "Profile Pictures", then its photos. */
-export async function profilePhotoAddresses(server: QuibServer, account: FacebookAccount): Promise<string[]> {
+export async function profilePhotoAddresses(
+  server: QuibServer,
+  account: FacebookAccount,
+): Promise<string[]> {
   const graph = server.options.graphApiUrl;
   const token = encodeURIComponent(account.access_token);
-  const albums = await server.app.inject(`/emulator/graph/${account.id}/albums?access_token=${token}`);
-  const album = (albums.json() as { data: Array<{ id: string; name: string }> }).data.find((a) => a.name === 'Profile Pictures');
+  const albums = await server.app.inject(
+    `/emulator/graph/${account.id}/albums?access_token=${token}`,
+  );
+  const album = (albums.json() as { data: { id: string; name: string }[] }).data.find(
+    (a) => a.name === 'Profile Pictures',
+  );
   assert.ok(album, 'the account has a "Profile Pictures" album');
-  const photos = await server.app.inject(`/emulator/graph/${album.id}/photos?access_token=${token}`);
-  return (photos.json() as { data: Array<{ id: string }> }).data.map((p) => `${graph}/v3.1/${p.id}/picture?access_token=${account.access_token}`);
+  const photos = await server.app.inject(
+    `/emulator/graph/${album.id}/photos?access_token=${token}`,
+  );
+  return (photos.json() as { data: { id: string }[] }).data.map(
+    (p) => `${graph}/v3.1/${p.id}/picture?access_token=${account.access_token}`,
+  );
 }
 
 export async function interestIds(server: QuibServer, count = 6): Promise<number[]> {
   const res = await server.app.inject('/api/intrests');
-  return (res.json() as { data: Array<{ id: number }> }).data.slice(0, count).map((i) => i.id);
+  return (res.json() as { data: { id: number }[] }).data.slice(0, count).map((i) => i.id);
 }
 
-export async function signUpBody(server: QuibServer, account: FacebookAccount, overrides: Record<string, unknown> = {}) {
+export async function signUpBody(
+  server: QuibServer,
+  account: FacebookAccount,
+  overrides: Record<string, unknown> = {},
+) {
   const photos = await profilePhotoAddresses(server, account);
   const [first, last] = account.name.split(' ');
   return {
@@ -85,10 +119,17 @@ export interface TestUser {
 
 export async function signUp(
   server: QuibServer,
-  options: { name?: string; at?: { latitude: number; longitude: number }; body?: Record<string, unknown> } = {},
+  options: {
+    name?: string;
+    at?: { latitude: number; longitude: number };
+    body?: Record<string, unknown>;
+  } = {},
 ): Promise<TestUser> {
   const account = await createFacebookAccount(server, { name: options.name ?? 'Test Person' });
-  const body = await signUpBody(server, account, { points: [options.at ?? BERLIN], ...options.body });
+  const body = await signUpBody(server, account, {
+    points: [options.at ?? BERLIN],
+    ...options.body,
+  });
   const res = await server.app.inject({
     method: 'POST',
     url: '/api/users/create',
@@ -96,15 +137,26 @@ export async function signUp(
     payload: body,
   });
   assert.equal(res.statusCode, 200, res.body);
-  const data = (res.json() as { data: { uuid: string; api_token: string; first_name: string } }).data;
-  return { uuid: data.uuid, api_token: data.api_token, social_id: account.id, fbToken: account.access_token, first_name: data.first_name };
+  const data = (res.json() as { data: { uuid: string; api_token: string; first_name: string } })
+    .data;
+  return {
+    uuid: data.uuid,
+    api_token: data.api_token,
+    social_id: account.id,
+    fbToken: account.access_token,
+    first_name: data.first_name,
+  };
 }
 
 export const auth = (user: Pick<TestUser, 'uuid' | 'api_token'>) =>
   `api_token=${encodeURIComponent(user.api_token)}&uuid=${encodeURIComponent(user.uuid)}`;
 
 export async function like(server: QuibServer, from: TestUser, to: TestUser, type: 1 | 2 = 1) {
-  return server.app.inject({ method: 'POST', url: `/api/profile/likes?${auth(from)}`, payload: { target_user_id: to.uuid, type } });
+  return server.app.inject({
+    method: 'POST',
+    url: `/api/profile/likes?${auth(from)}`,
+    payload: { target_user_id: to.uuid, type },
+  });
 }
 
 export async function makeFriends(server: QuibServer, a: TestUser, b: TestUser): Promise<void> {
@@ -122,21 +174,37 @@ export async function count(server: QuibServer, table: keyof Database): Promise<
   return Number(row.n);
 }
 
-const allTables: Array<keyof Database> = [
-  'users', 'api_tokens', 'user_interests', 'likes', 'friendships', 'messages', 'qr_scans', 'uploads', 'presence', 'reports',
+const allTables: (keyof Database)[] = [
+  'users',
+  'api_tokens',
+  'user_interests',
+  'likes',
+  'friendships',
+  'messages',
+  'qr_scans',
+  'uploads',
+  'presence',
+  'reports',
 ];
 
 /** Row counts of every table a request could change, and the users' changeable columns. */
 export async function snapshot(server: QuibServer): Promise<Record<string, number | string>> {
   const result: Record<string, number | string> = {};
   for (const table of allTables) result[table] = await count(server, table);
-  const users = await server.repos.db.selectFrom('users').select(['uuid', 'bio_text', 'qr_points', 'updated_at']).orderBy('id').execute();
+  const users = await server.repos.db
+    .selectFrom('users')
+    .select(['uuid', 'bio_text', 'qr_points', 'updated_at'])
+    .orderBy('id')
+    .execute();
   result.users = JSON.stringify(users);
   return result;
 }
 
 /** Waits until `check` holds, or fails after `ms`. */
-export async function eventually(check: () => boolean | Promise<boolean>, ms = 3000): Promise<void> {
+export async function eventually(
+  check: () => boolean | Promise<boolean>,
+  ms = 3000,
+): Promise<void> {
   const deadline = Date.now() + ms;
   while (!(await check())) {
     if (Date.now() > deadline) assert.fail('condition not reached in time');

@@ -12,12 +12,20 @@ before(async () => {
 after(() => server.close());
 
 /** A position `km` kilometres north of Berlin. */
-const north = (km: number) => ({ latitude: BERLIN.latitude + km / 111.2, longitude: BERLIN.longitude });
+const north = (km: number) => ({
+  latitude: BERLIN.latitude + km / 111.2,
+  longitude: BERLIN.longitude,
+});
 
 const matches = (user: TestUser, at = BERLIN, page = '0') =>
-  server.app.inject({ method: 'POST', url: `/api/friends?page_no=${page}&${auth(user)}`, payload: { page_no: 0, points: [at] } });
+  server.app.inject({
+    method: 'POST',
+    url: `/api/friends?page_no=${page}&${auth(user)}`,
+    payload: { page_no: 0, points: [at] },
+  });
 
-const names = (res: { json(): unknown }) => (res.json() as { data: Array<{ first_name: string }> }).data.map((u) => u.first_name);
+const names = (res: { json(): unknown }) =>
+  (res.json() as { data: { first_name: string }[] }).data.map((u) => u.first_name);
 
 describe('matches', () => {
   test('nearby users within the radius, nearest first, without the user, the judged and friends', async () => {
@@ -42,26 +50,42 @@ describe('matches', () => {
     assert.ok(Math.abs(first.distance - 1) < 0.1, `distance in km, got ${first.distance}`);
     for (const key of ['dob', 'bio_text', 'images', 'intrests']) assert.ok(key in first, key);
     assert.equal(first.intrests.length, 6);
-    assert.ok(!('email' in first) && !('phone_number' in first) && !('api_token' in first), 'no private members');
+    assert.ok(
+      !('email' in first) && !('phone_number' in first) && !('api_token' in first),
+      'no private members',
+    );
   });
 
   test('a page holds at most ten; judged users leave, so the next page holds the rest', async () => {
     const center = { latitude: 10, longitude: 10 };
     const me = await signUp(server, { name: 'Pager Me', at: center });
     const others: TestUser[] = [];
-    for (let i = 1; i <= 13; i++) others.push(await signUp(server, { name: `P${i} X`, at: { latitude: 10 + i * 0.01, longitude: 10 } }));
+    for (let i = 1; i <= 13; i++)
+      others.push(
+        await signUp(server, { name: `P${i} X`, at: { latitude: 10 + i * 0.01, longitude: 10 } }),
+      );
     const page0 = await matches(me, center, '0');
     assert.equal(page0.json().data.length, 10);
-    for (const u of page0.json().data as Array<{ id: string }>) {
-      await server.app.inject({ method: 'POST', url: `/api/profile/likes?${auth(me)}`, payload: { target_user_id: u.id, type: 2 } });
+    for (const u of page0.json().data as { id: string }[]) {
+      await server.app.inject({
+        method: 'POST',
+        url: `/api/profile/likes?${auth(me)}`,
+        payload: { target_user_id: u.id, type: 2 },
+      });
     }
     const page1 = await matches(me, center, '1');
     assert.deepEqual(names(page1), ['P11', 'P12', 'P13']);
   });
 
-  test('the posted position becomes the user\'s position for others', async () => {
-    const mover = await signUp(server, { name: 'Mover Person', at: { latitude: -40, longitude: -70 } });
-    const watcher = await signUp(server, { name: 'Watcher Person', at: { latitude: 40, longitude: -100 } });
+  test("the posted position becomes the user's position for others", async () => {
+    const mover = await signUp(server, {
+      name: 'Mover Person',
+      at: { latitude: -40, longitude: -70 },
+    });
+    const watcher = await signUp(server, {
+      name: 'Watcher Person',
+      at: { latitude: 40, longitude: -100 },
+    });
     assert.deepEqual(names(await matches(watcher, { latitude: 40, longitude: -100 })), []);
     await matches(mover, { latitude: 40.1, longitude: -100 });
     assert.deepEqual(names(await matches(watcher, { latitude: 40, longitude: -100 })), ['Mover']);
@@ -75,9 +99,15 @@ describe('matches', () => {
 
   test('the search reads the location index, not every user', async () => {
     const query = server.repos.users.nearbyQuery(1, BERLIN, boundingBox(BERLIN, 50), 500).compile();
-    const plan = await server.repos.db.executeQuery<{ detail: string }>({ ...query, sql: `EXPLAIN QUERY PLAN ${query.sql}` });
+    const plan = await server.repos.db.executeQuery<{ detail: string }>({
+      ...query,
+      sql: `EXPLAIN QUERY PLAN ${query.sql}`,
+    });
     const details = plan.rows.map((r) => r.detail);
-    assert.ok(details.some((d) => /^SEARCH u USING (COVERING )?INDEX users_location/.test(d)), details.join(' | '));
+    assert.ok(
+      details.some((d) => /^SEARCH u USING (COVERING )?INDEX users_location/.test(d)),
+      details.join(' | '),
+    );
     assert.ok(!details.some((d) => /^SCAN u\b/.test(d)), details.join(' | '));
   });
 
@@ -100,11 +130,19 @@ describe('likes', () => {
       assert.equal(res.statusCode, 200);
       assert.deepEqual(res.json().data, { target_user_id: b.uuid, type: 1, is_friend: false });
     }
-    const rows = await server.repos.db.selectFrom('likes').selectAll().where('type', '=', 1).execute();
+    const rows = await server.repos.db
+      .selectFrom('likes')
+      .selectAll()
+      .where('type', '=', 1)
+      .execute();
     const aId = (await server.repos.users.byUuid(a.uuid))!.id;
     assert.equal(rows.filter((r) => r.user_id === aId).length, 1);
     assert.equal((await like(server, b, a)).json().data.is_friend, true);
-    const friendshipRows = await server.repos.db.selectFrom('friendships').selectAll().where('user_id', '=', aId).execute();
+    const friendshipRows = await server.repos.db
+      .selectFrom('friendships')
+      .selectAll()
+      .where('user_id', '=', aId)
+      .execute();
     assert.equal(friendshipRows.length, 1);
 
     await like(server, a, c, 2);
@@ -113,7 +151,11 @@ describe('likes', () => {
 
   test('refuses an unknown target and oneself', async () => {
     const a = await signUp(server, { name: 'Self Liker' });
-    const unknown = await server.app.inject({ method: 'POST', url: `/api/profile/likes?${auth(a)}`, payload: { target_user_id: 'nobody', type: 1 } });
+    const unknown = await server.app.inject({
+      method: 'POST',
+      url: `/api/profile/likes?${auth(a)}`,
+      payload: { target_user_id: 'nobody', type: 1 },
+    });
     assert.equal(unknown.statusCode, 404);
     const self = await like(server, a, a);
     assert.equal(self.statusCode, 400);
@@ -140,7 +182,7 @@ describe('friends-match and messages', () => {
 
     const res = await server.app.inject(`/api/friends/friends-match?page_no=0&${auth(me)}`);
     assert.equal(res.statusCode, 200);
-    const entries = res.json().data as Array<Record<string, unknown>>;
+    const entries = res.json().data as Record<string, unknown>[];
     assert.deepEqual(
       entries.map((e) => [e.from_user_id, e.full_name, e.message]),
       [
@@ -150,7 +192,10 @@ describe('friends-match and messages', () => {
     );
     assert.equal(entries[0]!.created_at, latest);
     assert.ok(typeof entries[0]!.id === 'number' && typeof entries[0]!.profile_image === 'string');
-    assert.deepEqual((await server.app.inject(`/api/friends/friends-match?page_no=1&${auth(me)}`)).json().data, []);
+    assert.deepEqual(
+      (await server.app.inject(`/api/friends/friends-match?page_no=1&${auth(me)}`)).json().data,
+      [],
+    );
   });
 
   test('a conversation newest first, paged by thirty, only with friends', async () => {
@@ -161,16 +206,36 @@ describe('friends-match and messages', () => {
     const aId = (await server.repos.users.byUuid(a.uuid))!.id;
     const bId = (await server.repos.users.byUuid(b.uuid))!.id;
     for (let i = 1; i <= 35; i++) {
-      await server.repos.messages.insert(i % 2 ? aId : bId, i % 2 ? bId : aId, 1, `m${i}`, new Date(Date.UTC(2030, 0, 1, 0, 0, i)).toISOString());
+      await server.repos.messages.insert(
+        i % 2 ? aId : bId,
+        i % 2 ? bId : aId,
+        1,
+        `m${i}`,
+        new Date(Date.UTC(2030, 0, 1, 0, 0, i)).toISOString(),
+      );
     }
-    const page = (n: number, who = a, partner = b) => server.app.inject(`/api/messages/${partner.uuid}?page_no=${n}&uuid=${who.uuid}&api_token=${who.api_token}`);
-    const p0 = (await page(0)).json().data as Array<{ message: string; from_user_id: string; to_user_id: string }>;
+    const page = (n: number, who = a, partner = b) =>
+      server.app.inject(
+        `/api/messages/${partner.uuid}?page_no=${n}&uuid=${who.uuid}&api_token=${who.api_token}`,
+      );
+    const p0 = (await page(0)).json().data as {
+      message: string;
+      from_user_id: string;
+      to_user_id: string;
+    }[];
     assert.equal(p0.length, 30);
     assert.equal(p0[0]!.message, 'm35');
     assert.equal(p0[0]!.from_user_id, a.uuid);
     assert.equal(p0[0]!.to_user_id, b.uuid);
-    assert.deepEqual((await page(1)).json().data.map((m: { message: string }) => m.message), ['m5', 'm4', 'm3', 'm2', 'm1']);
-    assert.equal((await page(0, b, a)).json().data[0].message, 'm35', 'the same conversation from the other side');
+    assert.deepEqual(
+      (await page(1)).json().data.map((m: { message: string }) => m.message),
+      ['m5', 'm4', 'm3', 'm2', 'm1'],
+    );
+    assert.equal(
+      (await page(0, b, a)).json().data[0].message,
+      'm35',
+      'the same conversation from the other side',
+    );
     assert.equal((await page(0, a, c)).statusCode, 403);
     assert.equal((await page(0, a, { ...c, uuid: 'no-such-user' })).statusCode, 404);
   });

@@ -5,7 +5,15 @@ import { after, before, describe, test } from 'node:test';
 import { io as connect, type Socket } from 'socket.io-client';
 
 import type { QuibServer } from '../src/app.ts';
-import { auth, eventually, makeFriends, signUp, snapshot, startApp, type TestUser } from './helpers.ts';
+import {
+  auth,
+  eventually,
+  makeFriends,
+  signUp,
+  snapshot,
+  startApp,
+  type TestUser,
+} from './helpers.ts';
 
 const logLines: string[] = [];
 let server: QuibServer;
@@ -33,13 +41,41 @@ after(() => server.close());
 type Req = { method: 'GET' | 'POST'; url: string; payload?: Record<string, unknown> };
 
 /** Every authenticated endpoint, as `as` would call it about `owner`'s data. */
-function endpoints(q: string, owner: TestUser, friend: TestUser): Array<[string, Req]> {
+function endpoints(q: string, owner: TestUser, friend: TestUser): [string, Req][] {
   return [
-    ['matches', { method: 'POST', url: `/api/friends?page_no=0&${q}`, payload: { page_no: 0, points: [{ latitude: 1, longitude: 1 }] } }],
+    [
+      'matches',
+      {
+        method: 'POST',
+        url: `/api/friends?page_no=0&${q}`,
+        payload: { page_no: 0, points: [{ latitude: 1, longitude: 1 }] },
+      },
+    ],
     ['friends-match', { method: 'GET', url: `/api/friends/friends-match?page_no=0&${q}` }],
-    ['likes', { method: 'POST', url: `/api/profile/likes?${q}`, payload: { target_user_id: friend.uuid, type: 2 } }],
-    ['qr scan', { method: 'POST', url: `/api/profile/validate-qrcode?${q}`, payload: { target_user_id: friend.uuid } }],
-    ['update', { method: 'POST', url: `/api/profile/update?${q}`, payload: { bio_text: 'An attacker would like to write this bio.' } }],
+    [
+      'likes',
+      {
+        method: 'POST',
+        url: `/api/profile/likes?${q}`,
+        payload: { target_user_id: friend.uuid, type: 2 },
+      },
+    ],
+    [
+      'qr scan',
+      {
+        method: 'POST',
+        url: `/api/profile/validate-qrcode?${q}`,
+        payload: { target_user_id: friend.uuid },
+      },
+    ],
+    [
+      'update',
+      {
+        method: 'POST',
+        url: `/api/profile/update?${q}`,
+        payload: { bio_text: 'An attacker would like to write this bio.' },
+      },
+    ],
     ['profile', { method: 'GET', url: `/api/profile/${owner.uuid}?${q}` }],
     ['messages', { method: 'GET', url: `/api/messages/${friend.uuid}?page_no=0&${q}` }],
     ['channels', { method: 'GET', url: `/api/channel?${q}&page_no=0` }],
@@ -48,11 +84,20 @@ function endpoints(q: string, owner: TestUser, friend: TestUser): Array<[string,
 }
 
 describe('every authenticated endpoint refuses and changes nothing', () => {
-  const credentials: Array<[string, () => string]> = [
+  const credentials: [string, () => string][] = [
     ['no token', () => `uuid=${alice.uuid}`],
-    ['a wrong token', () => `api_token=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA&uuid=${alice.uuid}`],
-    ['another user\'s uuid with one\'s own token', () => auth({ uuid: alice.uuid, api_token: mallory.api_token })],
-    ['one\'s own uuid with another user\'s token', () => auth({ uuid: mallory.uuid, api_token: alice.api_token })],
+    [
+      'a wrong token',
+      () => `api_token=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA&uuid=${alice.uuid}`,
+    ],
+    [
+      "another user's uuid with one's own token",
+      () => auth({ uuid: alice.uuid, api_token: mallory.api_token }),
+    ],
+    [
+      "one's own uuid with another user's token",
+      () => auth({ uuid: mallory.uuid, api_token: alice.api_token }),
+    ],
   ];
   for (const [label, query] of credentials) {
     test(label, async () => {
@@ -66,14 +111,37 @@ describe('every authenticated endpoint refuses and changes nothing', () => {
     });
   }
 
-  test('object checks: another profile, another account\'s deletion, a stranger\'s conversation', async () => {
+  test("object checks: another profile, another account's deletion, a stranger's conversation", async () => {
     const before = await snapshot(server);
-    const cases: Array<[string, Req, number]> = [
-      ['profile of another', { method: 'GET', url: `/api/profile/${alice.uuid}?${auth(mallory)}` }, 403],
-      ['delete another account', { method: 'GET', url: `/api/common/delete-user/${alice.uuid}?api_token=${mallory.api_token}` }, 403],
-      ['delete with a wrong token', { method: 'GET', url: `/api/common/delete-user/${alice.uuid}?api_token=wrong` }, 401],
-      ['delete without a token', { method: 'GET', url: `/api/common/delete-user/${alice.uuid}` }, 401],
-      ['conversation with a non-friend', { method: 'GET', url: `/api/messages/${alice.uuid}?page_no=0&${auth(mallory)}` }, 403],
+    const cases: [string, Req, number][] = [
+      [
+        'profile of another',
+        { method: 'GET', url: `/api/profile/${alice.uuid}?${auth(mallory)}` },
+        403,
+      ],
+      [
+        'delete another account',
+        {
+          method: 'GET',
+          url: `/api/common/delete-user/${alice.uuid}?api_token=${mallory.api_token}`,
+        },
+        403,
+      ],
+      [
+        'delete with a wrong token',
+        { method: 'GET', url: `/api/common/delete-user/${alice.uuid}?api_token=wrong` },
+        401,
+      ],
+      [
+        'delete without a token',
+        { method: 'GET', url: `/api/common/delete-user/${alice.uuid}` },
+        401,
+      ],
+      [
+        'conversation with a non-friend',
+        { method: 'GET', url: `/api/messages/${alice.uuid}?page_no=0&${auth(mallory)}` },
+        403,
+      ],
     ];
     for (const [name, req, status] of cases) {
       const res = await server.app.inject(req);
@@ -87,7 +155,11 @@ describe('the chat relay', () => {
   const sockets: Socket[] = [];
   after(() => sockets.forEach((s) => s.disconnect()));
   const open = (credentials: Record<string, unknown> | undefined) => {
-    const socket = connect(url, { transports: ['websocket'], reconnection: false, ...(credentials ? { auth: credentials } : {}) });
+    const socket = connect(url, {
+      transports: ['websocket'],
+      reconnection: false,
+      ...(credentials ? { auth: credentials } : {}),
+    });
     sockets.push(socket);
     return socket;
   };
@@ -96,24 +168,39 @@ describe('the chat relay', () => {
       socket.on('connect', () => reject(new Error('connected')));
       socket.on('connect_error', (e) => resolve(e.message));
     });
-  const connected = (socket: Socket) => new Promise<void>((resolve, reject) => {
-    socket.on('connect', () => resolve());
-    socket.on('connect_error', reject);
-  });
+  const connected = (socket: Socket) =>
+    new Promise<void>((resolve, reject) => {
+      socket.on('connect', () => resolve());
+      socket.on('connect_error', reject);
+    });
 
   test('refuses a connection without or with wrong credentials', async () => {
-    for (const credentials of [undefined, { uuid: alice.uuid }, { uuid: alice.uuid, api_token: mallory.api_token }, { uuid: 1, api_token: [] }]) {
+    for (const credentials of [
+      undefined,
+      { uuid: alice.uuid },
+      { uuid: alice.uuid, api_token: mallory.api_token },
+      { uuid: 1, api_token: [] },
+    ]) {
       assert.equal(await refusedConnection(open(credentials)), 'unauthorized');
     }
   });
 
-  test('a spoofed sender is replaced by the connection\'s user; a message to a non-friend is refused', async () => {
+  test("a spoofed sender is replaced by the connection's user; a message to a non-friend is refused", async () => {
     const before = await snapshot(server);
     const socket = open({ uuid: mallory.uuid, api_token: mallory.api_token });
     await connected(socket);
-    const send = (payload: Record<string, unknown>) => socket.timeout(2000).emitWithAck('message_send', payload) as Promise<{ ok: boolean; error?: string }>;
+    const send = (payload: Record<string, unknown>) =>
+      socket.timeout(2000).emitWithAck('message_send', payload) as Promise<{
+        ok: boolean;
+        error?: string;
+      }>;
     // Mallory claims to be Alice writing to Bob: Mallory is no friend of Bob's.
-    const spoofed = await send({ from_user_id: alice.uuid, to_user_id: bob.uuid, message: 'I am Alice', type: 1 });
+    const spoofed = await send({
+      from_user_id: alice.uuid,
+      to_user_id: bob.uuid,
+      message: 'I am Alice',
+      type: 1,
+    });
     assert.deepEqual(spoofed, { ok: false, error: 'You can only message your friends' });
     assert.deepEqual(await snapshot(server), before);
 
@@ -121,7 +208,7 @@ describe('the chat relay', () => {
     const bobSocket = open({ uuid: bob.uuid, api_token: bob.api_token });
     const aliceSocket = open({ uuid: alice.uuid, api_token: alice.api_token });
     await Promise.all([connected(bobSocket), connected(aliceSocket)]);
-    const received: Array<{ from_user_id: string }> = [];
+    const received: { from_user_id: string }[] = [];
     aliceSocket.on('message_send', (m: { from_user_id: string }) => received.push(m));
     const ack = (await bobSocket.timeout(2000).emitWithAck('message_send', {
       from_user_id: alice.uuid,
@@ -132,18 +219,43 @@ describe('the chat relay', () => {
     assert.equal(ack.message.from_user_id, bob.uuid);
     await eventually(() => received.length === 1);
     assert.equal(received[0]!.from_user_id, bob.uuid);
-    const stored = await server.repos.db.selectFrom('messages').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow();
+    const stored = await server.repos.db
+      .selectFrom('messages')
+      .selectAll()
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
     assert.equal(stored.from_user_id, (await server.repos.users.byUuid(bob.uuid))!.id);
   });
 });
 
-test('no access token, api_token or Facebook token reaches the log', async () => {
-  await server.app.inject({ url: `/api/users/check-user?social_id=${alice.social_id}&device_token=d`, headers: { 'x-facebook-token': alice.fbToken } });
+test("no token, SMS key or typed code reaches the log; a sent code only in the emulator's own line", async () => {
+  await server.app.inject({
+    url: `/api/users/check-user?social_id=${alice.social_id}&device_token=d`,
+    headers: { 'x-facebook-token': alice.fbToken },
+  });
   await server.app.inject(`/api/profile/${alice.uuid}?${auth(alice)}`);
-  await server.app.inject(`/api/profile/${alice.uuid}?api_token=${mallory.api_token}&uuid=${alice.uuid}`);
+  await server.app.inject(
+    `/api/profile/${alice.uuid}?api_token=${mallory.api_token}&uuid=${alice.uuid}`,
+  );
   await server.app.inject(`/emulator/graph/v3.1/me?fields=id&access_token=${alice.fbToken}`);
   await server.app.inject(`/api/nowhere?api_token=${alice.api_token}`);
+  const key = '3c5e8f1a-9b2d-4e6f-8a1c-7d9e0b2f4a6c';
+  const sms = { authorization: 'QuibDev_SmsEmulator_AuthKey_0001' };
+  const { Details } = (
+    await server.app.inject({ url: `/API/V1/${key}/SMS/+4915100000001/AUTOGEN`, headers: sms })
+  ).json();
+  const sent = (await server.app.inject('/emulator/sms/last-code?phone=%2B4915100000001')).json()
+    .code as string;
+  const typed = sent === '987654' ? '987653' : '987654';
+  await server.app.inject({ url: `/API/V1/${key}/SMS/VERIFY/${Details}/${typed}`, headers: sms });
   const log = logLines.join('');
+  assert.ok(!log.includes(typed), 'a typed code was logged');
+  assert.ok(!log.includes(key), 'the SMS account key was logged');
+  assert.equal(
+    log.split(sent).length - 1,
+    1,
+    "the sent code appears once, in the emulator's own line",
+  );
   assert.ok(log.includes('/api/profile/'), 'requests are logged');
   for (const secret of [alice.api_token, mallory.api_token, alice.fbToken, bob.api_token]) {
     assert.ok(!log.includes(secret), 'a token was logged');

@@ -42,8 +42,11 @@ describe('sign-up', () => {
     // Facebook photo addresses carry the owner's access token: the pictures are re-hosted.
     const user = await server.repos.users.byUuid(data.uuid);
     assert.ok(user);
-    assert.ok(!user.images.includes(account.access_token) && !user.profile_image.includes(account.access_token));
-    for (const photo of data.images as Array<{ url: string }>) {
+    assert.ok(
+      !user.images.includes(account.access_token) &&
+        !user.profile_image.includes(account.access_token),
+    );
+    for (const photo of data.images as { url: string }[]) {
       assert.ok(!photo.url.includes('access_token'));
       const picture = await server.app.inject(new URL(photo.url).pathname);
       assert.equal(picture.statusCode, 200);
@@ -56,7 +59,12 @@ describe('sign-up', () => {
   test('a photo address of another site keeps its address but loses its access token', async () => {
     const account = await createFacebookAccount(server, { name: 'Cy Twombly' });
     const body = await signUpBody(server, account, {
-      images: [{ isSocialMediaUrl: true, url: 'https://cdn.example.com/p.jpg?size=big&access_token=SECRET123' }],
+      images: [
+        {
+          isSocialMediaUrl: true,
+          url: 'https://cdn.example.com/p.jpg?size=big&access_token=SECRET123',
+        },
+      ],
     });
     const res = await post(body, account.access_token);
     assert.equal(res.statusCode, 200, res.body);
@@ -66,21 +74,33 @@ describe('sign-up', () => {
   test('refuses what it would not store, with a message, and stores nothing', async () => {
     const account = await createFacebookAccount(server, { name: 'Bad Input' });
     const good = await signUpBody(server, account);
-    const cases: Array<[string, Record<string, unknown>, RegExp]> = [
+    const cases: [string, Record<string, unknown>, RegExp][] = [
       ['no e-mail', { email: undefined }, /email/],
       ['malformed e-mail', { email: 'not-an-address' }, /e-mail/],
       ['bio too short', { bio_text: 'x'.repeat(29) }, /30 to 140/],
       ['bio too long', { bio_text: 'x'.repeat(141) }, /30 to 140/],
       ['five interests', { intrests: good.intrests.slice(0, 5) }, /at least 6/],
-      ['a repeated interest does not count twice', { intrests: [...good.intrests.slice(0, 5), good.intrests[0]] }, /at least 6/],
-      ['unknown interest', { intrests: [...good.intrests.slice(0, 5), 9999] }, /Unknown interest: 9999/],
+      [
+        'a repeated interest does not count twice',
+        { intrests: [...good.intrests.slice(0, 5), good.intrests[0]] },
+        /at least 6/,
+      ],
+      [
+        'unknown interest',
+        { intrests: [...good.intrests.slice(0, 5), 9999] },
+        /Unknown interest: 9999/,
+      ],
       ['no images', { images: [] }, /images/],
       ['gender as text', { gender: 'male' }, /gender/],
       ['phone with plus', { phone_number: '+4915112345678' }, /phone_number/],
       ['impossible birthday', { dob: '02/30/1990' }, /dob/],
       ['no position', { points: [] }, /points/],
       ['latitude out of range', { points: [{ latitude: 91, longitude: 0 }] }, /points/],
-      ['javascript photo address', { images: [{ isSocialMediaUrl: true, url: 'javascript:alert(1)' }] }, /http/],
+      [
+        'javascript photo address',
+        { images: [{ isSocialMediaUrl: true, url: 'javascript:alert(1)' }] },
+        /http/,
+      ],
     ];
     for (const [name, change, message] of cases) {
       const res = await post({ ...good, ...change }, account.access_token);
@@ -90,7 +110,7 @@ describe('sign-up', () => {
     assert.equal(await server.repos.users.bySocialId(account.id), undefined);
   });
 
-  test('proves the Facebook identity: no token 401, an unknown token 401, another account\'s token 403', async () => {
+  test("proves the Facebook identity: no token 401, an unknown token 401, another account's token 403", async () => {
     const account = await createFacebookAccount(server, { name: 'Real Owner' });
     const other = await createFacebookAccount(server, { name: 'Someone Else' });
     const body = await signUpBody(server, account);
@@ -125,7 +145,11 @@ describe('check-user', () => {
     const res = await check(account.id, 'no-device-token', account.access_token);
     assert.equal(res.statusCode, 404);
     assert.equal(res.json().status, 404);
-    assert.equal((await check(account.id, 'no-device-token')).statusCode, 401, 'no probing without a token');
+    assert.equal(
+      (await check(account.id, 'no-device-token')).statusCode,
+      401,
+      'no probing without a token',
+    );
   });
 
   test('a known user gets a new api_token per device and the device token is refreshed', async () => {
@@ -138,16 +162,19 @@ describe('check-user', () => {
     const row = await server.repos.users.byUuid(user.uuid);
     assert.equal(row?.device_token, 'phone-a');
 
-    const profile = (token: string) => server.app.inject(`/api/profile/${user.uuid}?api_token=${token}&uuid=${user.uuid}`);
-    const b = (await check(user.social_id, 'phone-b', user.fbToken)).json().data.api_token as string;
+    const profile = (token: string) =>
+      server.app.inject(`/api/profile/${user.uuid}?api_token=${token}&uuid=${user.uuid}`);
+    const b = (await check(user.social_id, 'phone-b', user.fbToken)).json().data
+      .api_token as string;
     assert.equal((await profile(a1)).statusCode, 200, 'another device keeps its session');
     assert.equal((await profile(b)).statusCode, 200);
-    const a2 = (await check(user.social_id, 'phone-a', user.fbToken)).json().data.api_token as string;
+    const a2 = (await check(user.social_id, 'phone-a', user.fbToken)).json().data
+      .api_token as string;
     assert.equal((await profile(a1)).statusCode, 401, 'the same device replaces its session');
     assert.equal((await profile(a2)).statusCode, 200);
   });
 
-  test('another account\'s Facebook token is refused', async () => {
+  test("another account's Facebook token is refused", async () => {
     const user = await signUp(server, { name: 'Victim User' });
     const attacker = await createFacebookAccount(server, { name: 'Attacker' });
     const res = await check(user.social_id, 'x', attacker.access_token);

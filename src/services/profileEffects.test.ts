@@ -143,12 +143,13 @@ describe('match cards', () => {
     expect(home().userMatchesList).toEqual([card(1), card(2)]);
   });
 
-  test('an empty next page dispatches nothing and leaves the loading picture', async () => {
+  test('an empty next page adds nobody and ends the loading picture', async () => {
     server.on('POST /api/friends', { json: { status: 200, data: [] } });
     await run(matchesUserPagination(matchesQuery(1, user), [here]));
     expect(server.requests).toHaveLength(1);
-    expect(harness.followUps()).toEqual([]);
-    expect(home().loading).toBe(true);
+    expect(harness.followUps()).toEqual(['FETCH_MATCH_MAKING_PAGINATION_SUCCESS']);
+    expect(home().userMatchesList).toEqual([]);
+    expect(home().loading).toBe(false);
   });
 
   test.each(MATCH_FAILURES)('next page, %s: "Server Error!"', async (_, reply) => {

@@ -78,11 +78,11 @@ export const matchesUserPaginationHandler: AppEffect<typeof MATCHES_USER_PAGINAT
   api,
 ) => {
   const matches = matchesOf(await requestMatches(action.url, action.points));
-  if (!matches) {
-    api.dispatch(fetchMatchMakingFailure(SERVER_ERROR_TEXT));
-  } else if (matches.length > 0) {
-    api.dispatch(fetchMatchMakingPaginationSuccess(matches));
-  }
+  // An empty next page also ends the loading picture (appending nothing), so the empty card
+  // shows instead of a spinner that never stops.
+  api.dispatch(
+    matches ? fetchMatchMakingPaginationSuccess(matches) : fetchMatchMakingFailure(SERVER_ERROR_TEXT),
+  );
 };
 
 /** The profile fetch, shared by its own action and the QR scan. */

@@ -14,7 +14,12 @@ export class Sessions {
   ) {}
 
   /** A new `api_token` for one device of the user; only its hash is kept. */
-  async issue(repos: Repositories, userId: number, deviceToken: string, now: string): Promise<string> {
+  async issue(
+    repos: Repositories,
+    userId: number,
+    deviceToken: string,
+    now: string,
+  ): Promise<string> {
     const token = newSecret();
     await repos.tokens.issue(userId, deviceToken, sha256Hex(token), now);
     return token;
@@ -34,7 +39,10 @@ export class Sessions {
   }
 
   /** Asks the Graph API whose `accessToken` is; refuses unless it is `socialId`'s. */
-  async proveFacebookIdentity(accessToken: string | string[] | undefined, socialId: string): Promise<void> {
+  async proveFacebookIdentity(
+    accessToken: string | string[] | undefined,
+    socialId: string,
+  ): Promise<void> {
     if (typeof accessToken !== 'string' || accessToken.trim() === '') {
       throw unauthorized('The Facebook access token is missing (header X-Facebook-Token)');
     }

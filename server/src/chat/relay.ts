@@ -20,9 +20,19 @@ interface SocketData {
   base: string;
 }
 
-type ChatSocket = Socket<Record<string, never>, Record<string, never>, Record<string, never>, SocketData>;
+type ChatSocket = Socket<
+  Record<string, never>,
+  Record<string, never>,
+  Record<string, never>,
+  SocketData
+>;
 
-export type StoredListener = (message: ChatMessage, sender: UserRow, recipient: UserRow, base: string) => void;
+export type StoredListener = (
+  message: ChatMessage,
+  sender: UserRow,
+  recipient: UserRow,
+  base: string,
+) => void;
 
 const room = (userId: number) => `user:${userId}`;
 
@@ -31,16 +41,20 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The parts of an incoming `ChatMessage` that the relay uses, or the reason it is refused. */
-export function parseOutgoing(payload: unknown): { to: string; text: string; type: number } | string {
+export function parseOutgoing(
+  payload: unknown,
+): { to: string; text: string; type: number } | string {
   if (!isRecord(payload)) return 'The message must be an object';
   const to = payload.to_user_id;
   if (typeof to !== 'string' || to === '' || to.length > 64) return 'to_user_id must name a user';
   if (typeof payload.message !== 'string') return 'message must be text';
   const text = payload.message.trim();
   if (text === '') return 'message must not be empty';
-  if (text.length > limits.messageChars) return `message must be at most ${limits.messageChars} characters`;
+  if (text.length > limits.messageChars)
+    return `message must be at most ${limits.messageChars} characters`;
   const type = payload.type === undefined ? 1 : payload.type;
-  if (typeof type !== 'number' || !Number.isInteger(type) || type < 1 || type > 99) return 'type must be a small whole number';
+  if (typeof type !== 'number' || !Number.isInteger(type) || type < 1 || type > 99)
+    return 'type must be a small whole number';
   return { to, text, type };
 }
 
@@ -80,11 +94,13 @@ export class ChatRelay {
 
   private async authenticate(socket: ChatSocket): Promise<void> {
     const auth: unknown = socket.handshake.auth;
-    if (!isRecord(auth) || typeof auth.uuid !== 'string' || typeof auth.api_token !== 'string') throw new Error('no credentials');
+    if (!isRecord(auth) || typeof auth.uuid !== 'string' || typeof auth.api_token !== 'string')
+      throw new Error('no credentials');
     const user = await this.options.sessions.authenticate(auth.uuid, auth.api_token);
     const host = socket.handshake.headers.host ?? 'localhost';
     socket.data.userId = user.id;
-    socket.data.base = this.options.publicUrl ?? `${socket.handshake.secure ? 'https' : 'http'}://${host}`;
+    socket.data.base =
+      this.options.publicUrl ?? `${socket.handshake.secure ? 'https' : 'http'}://${host}`;
     await socket.join(room(user.id));
   }
 
@@ -98,15 +114,21 @@ export class ChatRelay {
         },
         (error: unknown) => {
           log.error({ err: error }, 'chat message failed');
-          if (typeof ack === 'function') (ack as (r: SendResult) => void)({ ok: false, error: 'The message could not be stored' });
+          if (typeof ack === 'function')
+            (ack as (r: SendResult) => void)({
+              ok: false,
+              error: 'The message could not be stored',
+            });
         },
       );
     });
     const presence = (online: boolean) => () => {
       // The notice names a user, but presence is only ever recorded for the connection's own.
-      this.options.repos.presence.set(userId, online, this.options.now()).catch((error: unknown) => {
-        log.warn({ err: error }, 'presence not recorded');
-      });
+      this.options.repos.presence
+        .set(userId, online, this.options.now())
+        .catch((error: unknown) => {
+          log.warn({ err: error }, 'presence not recorded');
+        });
     };
     socket.on('connected', presence(true));
     socket.on('disconnected', presence(false));
@@ -129,8 +151,15 @@ export class ChatRelay {
     if (!sender) return { ok: false, error: 'The sender no longer exists' };
     const recipient = await repos.users.byUuid(parsed.to);
     if (!recipient) return { ok: false, error: 'The recipient does not exist' };
-    if (!(await repos.social.areFriends(sender.id, recipient.id))) return { ok: false, error: 'You can only message your friends' };
-    const row = await repos.messages.insert(sender.id, recipient.id, parsed.type, parsed.text, now());
+    if (!(await repos.social.areFriends(sender.id, recipient.id)))
+      return { ok: false, error: 'You can only message your friends' };
+    const row = await repos.messages.insert(
+      sender.id,
+      recipient.id,
+      parsed.type,
+      parsed.text,
+      now(),
+    );
     const message = chatMessage(row, sender, recipient, base);
     this.io.to(room(recipient.id)).emit('message_send', message);
     for (const listener of this.listeners) {

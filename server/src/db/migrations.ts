@@ -40,15 +40,25 @@ function initial(dialect: SqlDialect): Migration {
         .addColumn('updated_at', 'varchar(32)', (c) => c.notNull())
         .execute();
       // The match search's bounding box: a latitude range, longitude checked inside the index.
-      await db.schema.createIndex('users_location').on('users').columns(['latitude', 'longitude']).execute();
+      await db.schema
+        .createIndex('users_location')
+        .on('users')
+        .columns(['latitude', 'longitude'])
+        .execute();
 
       await withId(db.schema.createTable('api_tokens'), dialect)
-        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
         .addColumn('token_hash', 'varchar(64)', (c) => c.notNull().unique())
         .addColumn('device_token', 'text', (c) => c.notNull())
         .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('api_tokens_user').on('api_tokens').columns(['user_id', 'device_token']).execute();
+      await db.schema
+        .createIndex('api_tokens_user')
+        .on('api_tokens')
+        .columns(['user_id', 'device_token'])
+        .execute();
 
       await withId(db.schema.createTable('interests'), dialect)
         .addColumn('name', 'text', (c) => c.notNull().unique())
@@ -58,49 +68,85 @@ function initial(dialect: SqlDialect): Migration {
 
       await db.schema
         .createTable('user_interests')
-        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('interest_id', 'integer', (c) => c.notNull().references('interests.id').onDelete('cascade'))
+        .addColumn('user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('interest_id', 'integer', (c) =>
+          c.notNull().references('interests.id').onDelete('cascade'),
+        )
         .addColumn('position', 'integer', (c) => c.notNull())
         .addPrimaryKeyConstraint('user_interests_pk', ['user_id', 'interest_id'])
         .execute();
 
       await db.schema
         .createTable('likes')
-        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('target_user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('target_user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
         .addColumn('type', 'integer', (c) => c.notNull())
         .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
         .addColumn('updated_at', 'varchar(32)', (c) => c.notNull())
         .addPrimaryKeyConstraint('likes_pk', ['user_id', 'target_user_id'])
         .execute();
-      await db.schema.createIndex('likes_target').on('likes').columns(['target_user_id', 'user_id']).execute();
+      await db.schema
+        .createIndex('likes_target')
+        .on('likes')
+        .columns(['target_user_id', 'user_id'])
+        .execute();
 
       await withId(db.schema.createTable('friendships'), dialect)
-        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('friend_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('friend_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
         .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
         .addUniqueConstraint('friendships_pair', ['user_id', 'friend_id'])
         .execute();
-      await db.schema.createIndex('friendships_friend').on('friendships').columns(['friend_id']).execute();
+      await db.schema
+        .createIndex('friendships_friend')
+        .on('friendships')
+        .columns(['friend_id'])
+        .execute();
 
       await withId(db.schema.createTable('messages'), dialect)
-        .addColumn('from_user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('to_user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('from_user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('to_user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
         .addColumn('type', 'integer', (c) => c.notNull())
         .addColumn('message', 'text', (c) => c.notNull())
         .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('messages_pair').on('messages').columns(['from_user_id', 'to_user_id', 'id']).execute();
+      await db.schema
+        .createIndex('messages_pair')
+        .on('messages')
+        .columns(['from_user_id', 'to_user_id', 'id'])
+        .execute();
       await db.schema.createIndex('messages_to').on('messages').columns(['to_user_id']).execute();
 
       await db.schema
         .createTable('qr_scans')
-        .addColumn('scanner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('target_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('scanner_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('target_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
         .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
         .addPrimaryKeyConstraint('qr_scans_pk', ['scanner_id', 'target_id'])
         .execute();
-      await db.schema.createIndex('qr_scans_target').on('qr_scans').columns(['target_id']).execute();
+      await db.schema
+        .createIndex('qr_scans_target')
+        .on('qr_scans')
+        .columns(['target_id'])
+        .execute();
 
       await withId(db.schema.createTable('uploads'), dialect)
         .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('cascade'))
@@ -121,7 +167,11 @@ function initial(dialect: SqlDialect): Migration {
         .addColumn('title', 'text', (c) => c.notNull())
         .addColumn('is_demo', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
-      await db.schema.createIndex('channels_expiry').on('channels').columns(['expiry_date']).execute();
+      await db.schema
+        .createIndex('channels_expiry')
+        .on('channels')
+        .columns(['expiry_date'])
+        .execute();
 
       await withId(db.schema.createTable('reports'), dialect)
         .addColumn('sender', 'text', (c) => c.notNull())
@@ -131,7 +181,9 @@ function initial(dialect: SqlDialect): Migration {
 
       await db.schema
         .createTable('presence')
-        .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('user_id', 'integer', (c) =>
+          c.primaryKey().references('users.id').onDelete('cascade'),
+        )
         .addColumn('online', 'integer', (c) => c.notNull())
         .addColumn('updated_at', 'varchar(32)', (c) => c.notNull())
         .execute();
@@ -158,12 +210,28 @@ function initial(dialect: SqlDialect): Migration {
         .addColumn('expires_at', 'varchar(32)', (c) => c.notNull())
         .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('sms_codes_phone').on('sms_codes').columns(['phone', 'id']).execute();
+      await db.schema
+        .createIndex('sms_codes_phone')
+        .on('sms_codes')
+        .columns(['phone', 'id'])
+        .execute();
     },
     async down(db: Kysely<unknown>) {
       for (const table of [
-        'sms_codes', 'fb_test_users', 'presence', 'reports', 'channels', 'uploads', 'qr_scans',
-        'messages', 'friendships', 'likes', 'user_interests', 'interests', 'api_tokens', 'users',
+        'sms_codes',
+        'fb_test_users',
+        'presence',
+        'reports',
+        'channels',
+        'uploads',
+        'qr_scans',
+        'messages',
+        'friendships',
+        'likes',
+        'user_interests',
+        'interests',
+        'api_tokens',
+        'users',
       ]) {
         await db.schema.dropTable(table).ifExists().execute();
       }
@@ -179,6 +247,8 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect)
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error !== undefined || failed) {
-    throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, { cause: error });
+    throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, {
+      cause: error,
+    });
   }
 }

@@ -26,8 +26,13 @@ export async function seedDemo(repos: Repositories, now: Date): Promise<void> {
       const socialId = `${DEMO_SOCIAL_PREFIX}${person.key}`;
       if (await tx.users.bySocialId(socialId)) continue;
       const latitude = DEMO_CENTER.latitude + person.north / KM_PER_DEGREE;
-      const longitude = DEMO_CENTER.longitude + person.east / (KM_PER_DEGREE * Math.cos((DEMO_CENTER.latitude * Math.PI) / 180));
-      const images = Array.from({ length: person.photos }, (_, i) => ({ isSocialMediaUrl: false, url: demoPhotoPath(person.key, i) }));
+      const longitude =
+        DEMO_CENTER.longitude +
+        person.east / (KM_PER_DEGREE * Math.cos((DEMO_CENTER.latitude * Math.PI) / 180));
+      const images = Array.from({ length: person.photos }, (_, i) => ({
+        isSocialMediaUrl: false,
+        url: demoPhotoPath(person.key, i),
+      }));
       const user = await tx.users.insert({
         uuid: randomUUID(),
         social_id: socialId,
@@ -54,7 +59,9 @@ export async function seedDemo(repos: Repositories, now: Date): Promise<void> {
       });
       await tx.interests.setForUser(
         user.id,
-        person.interests.map((name) => idOf.get(name)).filter((id): id is number => id !== undefined),
+        person.interests
+          .map((name) => idOf.get(name))
+          .filter((id): id is number => id !== undefined),
       );
     }
   });

@@ -11,7 +11,9 @@ export interface Position {
 export function haversineKm(a: Position, b: Position): number {
   const dLat = rad(b.latitude - a.latitude);
   const dLng = rad(b.longitude - a.longitude);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
@@ -19,7 +21,7 @@ export function haversineKm(a: Position, b: Position): number {
 export interface BoundingBox {
   minLat: number;
   maxLat: number;
-  lngRanges: Array<[number, number]>;
+  lngRanges: [number, number][];
 }
 
 /** The smallest latitude/longitude box that holds every point within `radiusKm` of `center`. */
@@ -29,11 +31,29 @@ export function boundingBox(center: Position, radiusKm: number): BoundingBox {
   const maxLat = Math.min(90, center.latitude + dLat);
   // Near a pole the circle holds every longitude.
   if (minLat <= -90 || maxLat >= 90) return { minLat, maxLat, lngRanges: [[-180, 180]] };
-  const dLng = deg(Math.asin(Math.min(1, Math.sin(radiusKm / EARTH_RADIUS_KM) / Math.cos(rad(center.latitude)))));
+  const dLng = deg(
+    Math.asin(Math.min(1, Math.sin(radiusKm / EARTH_RADIUS_KM) / Math.cos(rad(center.latitude)))),
+  );
   if (dLng >= 180) return { minLat, maxLat, lngRanges: [[-180, 180]] };
   const west = center.longitude - dLng;
   const east = center.longitude + dLng;
-  if (west < -180) return { minLat, maxLat, lngRanges: [[west + 360, 180], [-180, east]] };
-  if (east > 180) return { minLat, maxLat, lngRanges: [[west, 180], [-180, east - 360]] };
+  if (west < -180)
+    return {
+      minLat,
+      maxLat,
+      lngRanges: [
+        [west + 360, 180],
+        [-180, east],
+      ],
+    };
+  if (east > 180)
+    return {
+      minLat,
+      maxLat,
+      lngRanges: [
+        [west, 180],
+        [-180, east - 360],
+      ],
+    };
   return { minLat, maxLat, lngRanges: [[west, east]] };
 }

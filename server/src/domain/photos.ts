@@ -31,16 +31,27 @@ export interface PreparedPhotos {
 
 async function rehost(ctx: PhotoContext, address: string): Promise<NewUpload> {
   const answer = await ctx.graph.get(address, ctx.requestHost);
-  if (answer.status >= 500) throw new HttpError(502, 'Facebook could not be reached; please try again');
-  if (answer.status !== 200) throw badRequest('A Facebook photo could not be fetched; sign in with Facebook again');
+  if (answer.status >= 500)
+    throw new HttpError(502, 'Facebook could not be reached; please try again');
+  if (answer.status !== 200)
+    throw badRequest('A Facebook photo could not be fetched; sign in with Facebook again');
   const type = sniffImageType(answer.body);
   if (!type) throw badRequest('A Facebook photo address did not lead to a picture');
   return { storedName: `${randomName()}.${type.ext}`, contentType: type.mime, data: answer.body };
 }
 
 /** The address to store for one photo, and the upload it needs (for a re-hosted picture). */
-async function prepareOne(ctx: PhotoContext, address: string): Promise<{ stored: string; upload?: NewUpload }> {
-  if (address.startsWith('/static/') && !address.startsWith('//')) return { stored: address.split('?')[0]! };
+async function prepareOne(
+  ctx: PhotoContext,
+  address: string,
+): Promise<{ stored: string; upload?: NewUpload }> {
+  // Our own picture paths, as a client may send them back without the host.
+  if (address.startsWith('/')) {
+    const path = address.split(/[?#]/)[0]!;
+    if (/^\/static\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.[a-z]{3,4}$/.test(path))
+      return { stored: path };
+    throw badRequest('Photo addresses must be http or https addresses');
+  }
   const url = parseHttpUrl(address);
   if (!url) throw badRequest('Photo addresses must be http or https addresses');
   if (ctx.graph.kindOf(address, ctx.requestHost) !== undefined) {
@@ -48,12 +59,16 @@ async function prepareOne(ctx: PhotoContext, address: string): Promise<{ stored:
     return { stored: uploadPath(upload.storedName), upload };
   }
   // Our own pictures are kept as paths, so that they work whatever host the app uses.
-  if (url.pathname.startsWith('/static/') && isOwnHost(url, ctx.requestHost, ctx.publicUrl)) return { stored: url.pathname };
+  if (url.pathname.startsWith('/static/') && isOwnHost(url, ctx.requestHost, ctx.publicUrl))
+    return { stored: url.pathname };
   url.searchParams.delete('access_token');
   return { stored: url.href };
 }
 
-export async function preparePhotos(ctx: PhotoContext, entries: readonly PhotoEntry[]): Promise<PreparedPhotos> {
+export async function preparePhotos(
+  ctx: PhotoContext,
+  entries: readonly PhotoEntry[],
+): Promise<PreparedPhotos> {
   const photos: PhotoEntry[] = [];
   const uploads: NewUpload[] = [];
   const done = new Map<string, string>();

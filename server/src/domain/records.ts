@@ -27,7 +27,10 @@ function parseJsonList<T>(value: string): T[] {
 }
 
 export const photosOf = (images: string, base: string): PhotoEntry[] =>
-  parseJsonList<PhotoEntry>(images).map((p) => ({ isSocialMediaUrl: p.isSocialMediaUrl === true, url: absolute(p.url, base) }));
+  parseJsonList<PhotoEntry>(images).map((p) => ({
+    isSocialMediaUrl: p.isSocialMediaUrl === true,
+    url: absolute(p.url, base),
+  }));
 
 export const interestItem = (row: InterestRow, base: string): InterestItem => ({
   id: row.id,
@@ -35,7 +38,8 @@ export const interestItem = (row: InterestRow, base: string): InterestItem => ({
   icon: absolute(row.icon, base),
 });
 
-export const fullName = (first: string, last: string | null): string => (last ? `${first} ${last}` : first);
+export const fullName = (first: string, last: string | null): string =>
+  last ? `${first} ${last}` : first;
 
 export function userFields(row: UserRow, base: string): UserFields {
   return {
@@ -59,13 +63,22 @@ export function userFields(row: UserRow, base: string): UserFields {
   };
 }
 
-export const profileRecord = (row: UserRow, interests: readonly InterestRow[], base: string): ProfileRecord => ({
+export const profileRecord = (
+  row: UserRow,
+  interests: readonly InterestRow[],
+  base: string,
+): ProfileRecord => ({
   user: userFields(row, base),
   intrests: interests.map((i) => interestItem(i, base)),
   qr_points: row.qr_points,
 });
 
-export const matchUser = (row: NearbyCandidate, distanceKm: number, interests: readonly InterestRow[], base: string): MatchUser => ({
+export const matchUser = (
+  row: NearbyCandidate,
+  distanceKm: number,
+  interests: readonly InterestRow[],
+  base: string,
+): MatchUser => ({
   id: row.uuid,
   uuid: row.uuid,
   first_name: row.first_name,
@@ -88,7 +101,12 @@ export const inboxEntry = (row: InboxRow, base: string): InboxEntry => ({
 });
 
 /** A stored message as it travels: the sender and recipient by uuid, and the names the app shows. */
-export const chatMessage = (row: MessageRow, sender: UserRow, recipient: UserRow, base: string): ChatMessage => ({
+export const chatMessage = (
+  row: MessageRow,
+  sender: UserRow,
+  recipient: UserRow,
+  base: string,
+): ChatMessage => ({
   id: row.id,
   from_user_id: sender.uuid,
   to_user_id: recipient.uuid,

@@ -10,7 +10,8 @@ const emailForm = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 export function checkEmail(email: string): string {
   const trimmed = email.trim();
-  if (trimmed.length > 254 || !emailForm.test(trimmed)) throw badRequest('email must be an e-mail address');
+  if (trimmed.length > 254 || !emailForm.test(trimmed))
+    throw badRequest('email must be an e-mail address');
   return trimmed;
 }
 
@@ -30,7 +31,8 @@ export function checkName(field: string, name: string): string {
 }
 
 export function checkPhone(phone: string): string {
-  if (!/^\d{6,15}$/.test(phone)) throw badRequest('phone_number must be 6 to 15 digits, without "+"');
+  if (!/^\d{6,15}$/.test(phone))
+    throw badRequest('phone_number must be 6 to 15 digits, without "+"');
   return phone;
 }
 
@@ -50,13 +52,23 @@ export function checkDob(dob: string): string {
   let m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(value);
   if (m) {
     const [month, day, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
-    if (isRealDate(year, month, day) && year >= 1900 && new Date(Date.UTC(year, month - 1, day)) <= now) return value;
+    if (
+      isRealDate(year, month, day) &&
+      year >= 1900 &&
+      new Date(Date.UTC(year, month - 1, day)) <= now
+    )
+      return value;
     throw badRequest('dob is not a valid birth date');
   }
   m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   if (m) {
     const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-    if (isRealDate(year, month, day) && year >= 1900 && new Date(Date.UTC(year, month - 1, day)) <= now) return value;
+    if (
+      isRealDate(year, month, day) &&
+      year >= 1900 &&
+      new Date(Date.UTC(year, month - 1, day)) <= now
+    )
+      return value;
     throw badRequest('dob is not a valid birth date');
   }
   m = /^(\d{2})\/(\d{2})$/.exec(value);

@@ -53,15 +53,21 @@ const TestUserBody = Type.Object({
 });
 
 /** Only this server's own origin or a loopback address, so the dialog is never an open redirect. */
-function allowedRedirect(request: FastifyRequest, redirectUri: string | undefined, publicUrl: string | undefined): URL | undefined {
+function allowedRedirect(
+  request: FastifyRequest,
+  redirectUri: string | undefined,
+  publicUrl: string | undefined,
+): URL | undefined {
   const url = redirectUri ? parseHttpUrl(redirectUri) : undefined;
   if (!url || url.username || url.password) return undefined;
   if (isLoopbackHost(url.hostname)) return url;
-  const own = [`${request.protocol}://${request.host}`, publicUrl].filter(Boolean).map((o) => parseHttpUrl(o as string)?.origin);
+  const own = [`${request.protocol}://${request.host}`, publicUrl]
+    .filter(Boolean)
+    .map((o) => parseHttpUrl(o as string)?.origin);
   return own.includes(url.origin) ? url : undefined;
 }
 
-function withFragment(target: URL, params: ReadonlyArray<[string, string]>): string {
+function withFragment(target: URL, params: readonly [string, string][]): string {
   const url = new URL(target.href);
   url.hash = params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
   return url.href;
@@ -73,7 +79,11 @@ function hidden(params: DialogRequest): string {
     .join('');
 }
 
-function dialogPage(params: DialogRequest, accounts: readonly FbTestUserRow[], error?: string): string {
+function dialogPage(
+  params: DialogRequest,
+  accounts: readonly FbTestUserRow[],
+  error?: string,
+): string {
   const action = '/emulator/facebook/dialog/oauth';
   const accountForms = accounts
     .map(
@@ -84,7 +94,10 @@ function dialogPage(params: DialogRequest, accounts: readonly FbTestUserRow[], e
       </form>`,
     )
     .join('');
-  const pictureOptions = Array.from({ length: MAX_PICTURES + 1 }, (_, n) => `<option value="${n}"${n === 3 ? ' selected' : ''}>${n}</option>`).join('');
+  const pictureOptions = Array.from(
+    { length: MAX_PICTURES + 1 },
+    (_, n) => `<option value="${n}"${n === 3 ? ' selected' : ''}>${n}</option>`,
+  ).join('');
   return page(
     'Log in with Facebook (emulator)',
     `<div class="banner">Facebook login emulator of the Quib development server. No real Facebook account is used.</div>
@@ -108,13 +121,26 @@ function dialogPage(params: DialogRequest, accounts: readonly FbTestUserRow[], e
 }
 
 function refusal(reply: FastifyReply, message: string) {
-  return reply.code(400).headers(pageHeaders).send(page('Login error', `<h1>Login error</h1><p class="error" role="alert">${escapeHtml(message)}</p>`));
+  return reply
+    .code(400)
+    .headers(pageHeaders)
+    .send(
+      page(
+        'Login error',
+        `<h1>Login error</h1><p class="error" role="alert">${escapeHtml(message)}</p>`,
+      ),
+    );
 }
 
-function checkParams(request: FastifyRequest, params: DialogRequest, publicUrl: string | undefined): URL | string {
+function checkParams(
+  request: FastifyRequest,
+  params: DialogRequest,
+  publicUrl: string | undefined,
+): URL | string {
   const target = allowedRedirect(request, params.redirect_uri, publicUrl);
   if (!target) return 'This redirect_uri is not allowed: use this server or a localhost address.';
-  if (params.response_type !== undefined && params.response_type !== 'token') return 'Only response_type=token is supported.';
+  if (params.response_type !== undefined && params.response_type !== 'token')
+    return 'Only response_type=token is supported.';
   return target;
 }
 
@@ -122,55 +148,100 @@ export function facebookEmulatorRoutes(ctx: AppContext): FastifyPluginAsyncTypeb
   return async (app) => {
     const { repos } = ctx;
 
-    app.get('/emulator/facebook/dialog/oauth', { schema: { querystring: DialogQuery } }, async (request, reply) => {
-      const checked = checkParams(request, request.query, ctx.options.publicUrl);
-      if (typeof checked === 'string') return refusal(reply, checked);
-      return reply.headers(pageHeaders).send(dialogPage(request.query, await repos.emulator.facebookUsers()));
-    });
+    app.get(
+      '/emulator/facebook/dialog/oauth',
+      { schema: { querystring: DialogQuery } },
+      async (request, reply) => {
+        const checked = checkParams(request, request.query, ctx.options.publicUrl);
+        if (typeof checked === 'string') return refusal(reply, checked);
+        return reply
+          .headers(pageHeaders)
+          .send(dialogPage(request.query, await repos.emulator.facebookUsers()));
+      },
+    );
 
-    app.post('/emulator/facebook/dialog/oauth', { schema: { body: DialogForm } }, async (request, reply) => {
-      const form = request.body;
-      const checked = checkParams(request, form, ctx.options.publicUrl);
-      if (typeof checked === 'string') return refusal(reply, checked);
-      const state = form.state ?? '';
-      if (form.action === 'cancel') {
-        return reply.redirect(withFragment(checked, [['error', 'access_denied'], ['error_reason', 'user_denied'], ['state', state]]), 302);
-      }
-      let account: FbTestUserRow | undefined;
-      if (form.action === 'continue') {
-        account = form.account ? await repos.emulator.facebookUser(form.account) : undefined;
-        if (!account) return reply.code(400).headers(pageHeaders).send(dialogPage(form, await repos.emulator.facebookUsers(), 'This test account does not exist.'));
-      } else if (form.action === 'create') {
-        try {
-          account = await createTestAccount(
-            repos,
-            { name: form.name ?? '', email: form.email, birthday: form.birthday, gender: form.gender, pictures: Number(form.pictures ?? '3') },
-            ctx.now(),
+    app.post(
+      '/emulator/facebook/dialog/oauth',
+      { schema: { body: DialogForm } },
+      async (request, reply) => {
+        const form = request.body;
+        const checked = checkParams(request, form, ctx.options.publicUrl);
+        if (typeof checked === 'string') return refusal(reply, checked);
+        const state = form.state ?? '';
+        if (form.action === 'cancel') {
+          return reply.redirect(
+            withFragment(checked, [
+              ['error', 'access_denied'],
+              ['error_reason', 'user_denied'],
+              ['state', state],
+            ]),
+            302,
           );
-        } catch (error) {
-          if (!(error instanceof HttpError)) throw error;
-          return reply.code(400).headers(pageHeaders).send(dialogPage(form, await repos.emulator.facebookUsers(), error.message));
         }
-      } else {
-        return refusal(reply, 'Unknown action.');
-      }
-      return reply.redirect(
-        withFragment(checked, [['access_token', account.access_token], ['token_type', 'bearer'], ['expires_in', EXPIRES_IN], ['state', state]]),
-        302,
-      );
-    });
+        let account: FbTestUserRow | undefined;
+        if (form.action === 'continue') {
+          account = form.account ? await repos.emulator.facebookUser(form.account) : undefined;
+          if (!account)
+            return reply
+              .code(400)
+              .headers(pageHeaders)
+              .send(
+                dialogPage(
+                  form,
+                  await repos.emulator.facebookUsers(),
+                  'This test account does not exist.',
+                ),
+              );
+        } else if (form.action === 'create') {
+          try {
+            account = await createTestAccount(
+              repos,
+              {
+                name: form.name ?? '',
+                email: form.email,
+                birthday: form.birthday,
+                gender: form.gender,
+                pictures: Number(form.pictures ?? '3'),
+              },
+              ctx.now(),
+            );
+          } catch (error) {
+            if (!(error instanceof HttpError)) throw error;
+            return reply
+              .code(400)
+              .headers(pageHeaders)
+              .send(dialogPage(form, await repos.emulator.facebookUsers(), error.message));
+          }
+        } else {
+          return refusal(reply, 'Unknown action.');
+        }
+        return reply.redirect(
+          withFragment(checked, [
+            ['access_token', account.access_token],
+            ['token_type', 'bearer'],
+            ['expires_in', EXPIRES_IN],
+            ['state', state],
+          ]),
+          302,
+        );
+      },
+    );
 
-    app.post('/emulator/facebook/test-users', { schema: { body: TestUserBody } }, async (request, reply) => {
-      const account = await createTestAccount(repos, request.body, ctx.now());
-      return reply.code(201).send({
-        id: account.id,
-        access_token: account.access_token,
-        name: account.name,
-        email: account.email,
-        birthday: account.birthday,
-        gender: account.gender,
-        pictures: account.pictures,
-      });
-    });
+    app.post(
+      '/emulator/facebook/test-users',
+      { schema: { body: TestUserBody } },
+      async (request, reply) => {
+        const account = await createTestAccount(repos, request.body, ctx.now());
+        return reply.code(201).send({
+          id: account.id,
+          access_token: account.access_token,
+          name: account.name,
+          email: account.email,
+          birthday: account.birthday,
+          gender: account.gender,
+          pictures: account.pictures,
+        });
+      },
+    );
   };
 }

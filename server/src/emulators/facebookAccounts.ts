@@ -27,18 +27,29 @@ export function checkBirthday(birthday: string): string {
   if (m) {
     const [month, day, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
     const date = new Date(Date.UTC(year, month - 1, day));
-    if (date.getUTCMonth() === month - 1 && date.getUTCDate() === day && year >= 1900 && date <= new Date()) return birthday;
+    if (
+      date.getUTCMonth() === month - 1 &&
+      date.getUTCDate() === day &&
+      year >= 1900 &&
+      date <= new Date()
+    )
+      return birthday;
   }
   throw badRequest('birthday must be a past date in the form MM/DD/YYYY');
 }
 
-export async function createTestAccount(repos: Repositories, input: NewTestAccount, now: string): Promise<FbTestUserRow> {
+export async function createTestAccount(
+  repos: Repositories,
+  input: NewTestAccount,
+  now: string,
+): Promise<FbTestUserRow> {
   const name = input.name.trim().replace(/\s+/g, ' ');
   if (name === '' || name.length > 80) throw badRequest('name must be 1 to 80 characters');
   const email = input.email?.trim() ? checkEmail(input.email) : null;
   const birthday = input.birthday?.trim() ? checkBirthday(input.birthday.trim()) : null;
   const gender = input.gender?.trim() || 'male';
-  if (gender !== 'male' && gender !== 'female') throw badRequest('gender must be "male" or "female"');
+  if (gender !== 'male' && gender !== 'female')
+    throw badRequest('gender must be "male" or "female"');
   const pictures = input.pictures ?? 3;
   if (!Number.isInteger(pictures) || pictures < 0 || pictures > MAX_PICTURES) {
     throw badRequest(`pictures must be a whole number from 0 to ${MAX_PICTURES}`);
@@ -69,7 +80,8 @@ export interface PhotoRef {
 }
 
 export const albumId = (accountId: string, album: string) => `${accountId}${album}`;
-export const photoId = (accountId: string, album: string, index: number) => `${accountId}${album}${String(index).padStart(2, '0')}`;
+export const photoId = (accountId: string, album: string, index: number) =>
+  `${accountId}${album}${String(index).padStart(2, '0')}`;
 
 export function parseAlbumId(id: string): { accountId: string; album: string } | undefined {
   const m = /^(\d{15})(0001|0002)$/.exec(id);

@@ -6,7 +6,15 @@ import type { AppContext } from '../context.ts';
 import type { FbTestUserRow } from '../db/schema.ts';
 import { photoPicture } from '../pictures/catalog.ts';
 import { EMULATED_GRAPH_PATH } from '../upstream/graph.ts';
-import { albumId, COVER_ALBUM, parseAlbumId, parsePhotoId, photoCount, photoId, PROFILE_ALBUM } from './facebookAccounts.ts';
+import {
+  albumId,
+  COVER_ALBUM,
+  parseAlbumId,
+  parsePhotoId,
+  photoCount,
+  photoId,
+  PROFILE_ALBUM,
+} from './facebookAccounts.ts';
 
 // The Graph API reads the app makes, answered from the emulator's test accounts, with errors in
 // the real service's shape.
@@ -25,7 +33,8 @@ function graphError(reply: FastifyReply, message: string, type: string, code: nu
   return reply.code(400).send({ error: { message, type, code, fbtrace_id: 'EmulatorTrace' } });
 }
 
-const badToken = (reply: FastifyReply) => graphError(reply, 'Invalid OAuth access token.', 'OAuthException', 190);
+const badToken = (reply: FastifyReply) =>
+  graphError(reply, 'Invalid OAuth access token.', 'OAuthException', 190);
 
 const unknownObject = (reply: FastifyReply, id: string) =>
   graphError(
@@ -38,7 +47,10 @@ const unknownObject = (reply: FastifyReply, id: string) =>
 const paging = { cursors: { before: 'MAZDZD', after: 'MAZDZD' } };
 
 /** Both the versioned and the unversioned path, as the real API accepts. */
-const paths = (suffix: string) => [`${EMULATED_GRAPH_PATH}${suffix}`, `${EMULATED_GRAPH_PATH}/v3.1${suffix}`];
+const paths = (suffix: string) => [
+  `${EMULATED_GRAPH_PATH}${suffix}`,
+  `${EMULATED_GRAPH_PATH}/v3.1${suffix}`,
+];
 
 export function graphEmulatorRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -69,49 +81,79 @@ export function graphEmulatorRoutes(ctx: AppContext): FastifyPluginAsyncTypebox 
     }
 
     for (const url of paths('/:id/albums')) {
-      app.get(url, { schema: { params: IdParams, querystring: TokenQuery } }, async (request, reply) => {
-        const user = await account(request.query.access_token);
-        if (!user) return badToken(reply);
-        if (request.params.id !== user.id && request.params.id !== 'me') return unknownObject(reply, request.params.id);
-        const albums = [];
-        if (user.pictures > 0) {
-          albums.push({ id: albumId(user.id, PROFILE_ALBUM), name: 'Profile Pictures', count: user.pictures, created_time: user.created_at });
-        }
-        albums.push({ id: albumId(user.id, COVER_ALBUM), name: 'Cover Photos', count: 1, created_time: user.created_at });
-        return { data: albums, paging };
-      });
+      app.get(
+        url,
+        { schema: { params: IdParams, querystring: TokenQuery } },
+        async (request, reply) => {
+          const user = await account(request.query.access_token);
+          if (!user) return badToken(reply);
+          if (request.params.id !== user.id && request.params.id !== 'me')
+            return unknownObject(reply, request.params.id);
+          const albums = [];
+          if (user.pictures > 0) {
+            albums.push({
+              id: albumId(user.id, PROFILE_ALBUM),
+              name: 'Profile Pictures',
+              count: user.pictures,
+              created_time: user.created_at,
+            });
+          }
+          albums.push({
+            id: albumId(user.id, COVER_ALBUM),
+            name: 'Cover Photos',
+            count: 1,
+            created_time: user.created_at,
+          });
+          return { data: albums, paging };
+        },
+      );
     }
 
     for (const url of paths('/:id/photos')) {
-      app.get(url, { schema: { params: IdParams, querystring: TokenQuery } }, async (request, reply) => {
-        const user = await account(request.query.access_token);
-        if (!user) return badToken(reply);
-        const album = parseAlbumId(request.params.id);
-        const count = album && album.accountId === user.id ? photoCount(user, album.album) : 0;
-        if (!album || count === 0) return unknownObject(reply, request.params.id);
-        const data = Array.from({ length: count }, (_, i) => ({
-          id: photoId(user.id, album.album, i + 1),
-          created_time: user.created_at,
-        }));
-        return { data, paging };
-      });
+      app.get(
+        url,
+        { schema: { params: IdParams, querystring: TokenQuery } },
+        async (request, reply) => {
+          const user = await account(request.query.access_token);
+          if (!user) return badToken(reply);
+          const album = parseAlbumId(request.params.id);
+          const count = album && album.accountId === user.id ? photoCount(user, album.album) : 0;
+          if (!album || count === 0) return unknownObject(reply, request.params.id);
+          const data = Array.from({ length: count }, (_, i) => ({
+            id: photoId(user.id, album.album, i + 1),
+            created_time: user.created_at,
+          }));
+          return { data, paging };
+        },
+      );
     }
 
     for (const url of paths('/:id/picture')) {
-      app.get(url, { schema: { params: IdParams, querystring: TokenQuery } }, async (request, reply) => {
-        const user = await account(request.query.access_token);
-        if (!user) return badToken(reply);
-        const photo = parsePhotoId(request.params.id);
-        const owner = photo ? (photo.accountId === user.id ? user : await emulator.facebookUser(photo.accountId)) : undefined;
-        if (!photo || !owner || photo.index < 1 || photo.index > photoCount(owner, photo.album)) {
-          return unknownObject(reply, request.params.id);
-        }
-        const picture =
-          photo.album === COVER_ALBUM
-            ? photoPicture(request.params.id, photo.index + 4, 640, 360)
-            : photoPicture(request.params.id, photo.index - 1);
-        return reply.header('content-type', 'image/png').header('cache-control', 'private, max-age=3600').send(picture);
-      });
+      app.get(
+        url,
+        { schema: { params: IdParams, querystring: TokenQuery } },
+        async (request, reply) => {
+          const user = await account(request.query.access_token);
+          if (!user) return badToken(reply);
+          const photo = parsePhotoId(request.params.id);
+          const owner = photo
+            ? photo.accountId === user.id
+              ? user
+              : await emulator.facebookUser(photo.accountId)
+            : undefined;
+          if (!photo || !owner || photo.index < 1 || photo.index > photoCount(owner, photo.album)) {
+            return unknownObject(reply, request.params.id);
+          }
+          const picture =
+            photo.album === COVER_ALBUM
+              ? photoPicture(request.params.id, photo.index + 4, 640, 360)
+              : photoPicture(request.params.id, photo.index - 1);
+          return reply
+            .header('content-type', 'image/png')
+            .header('cache-control', 'private, max-age=3600')
+            .send(picture);
+        },
+      );
     }
   };
 }

@@ -36,7 +36,8 @@ export function smsEmulatorRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       if (!sameSecret(typeof auth === 'string' ? auth : undefined, ctx.options.smsAuthKey)) {
         return [401, { Status: 'Error', Details: 'Invalid Authorization key' }];
       }
-      if (!sameSecret(accountKey, ctx.options.smsAccountKey)) return [403, { Status: 'Error', Details: 'Invalid API key' }];
+      if (!sameSecret(accountKey, ctx.options.smsAccountKey))
+        return [403, { Status: 'Error', Details: 'Invalid API key' }];
       return undefined;
     }
 
@@ -47,7 +48,8 @@ export function smsEmulatorRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const refused = refusal(request, request.params.accountKey);
         if (refused) return answer(reply, ...refused);
         const phone = request.params.phone;
-        if (!PHONE.test(phone)) return answer(reply, 400, { Status: 'Error', Details: 'Invalid phone number' });
+        if (!PHONE.test(phone))
+          return answer(reply, 400, { Status: 'Error', Details: 'Invalid phone number' });
         const now = new Date(ctx.now());
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
         const details = randomUUID();
@@ -75,28 +77,36 @@ export function smsEmulatorRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         if (refused) return answer(reply, ...refused);
         const { details, code } = request.params;
         const now = ctx.now();
-        const [status, body] = await ctx.repos.transaction(async (tx): Promise<[number, SmsAnswer]> => {
-          const row = await tx.emulator.smsCode(details);
-          if (!row || row.used === 1) return [400, { Status: 'Error', Details: 'Invalid or used verification session' }];
-          if (row.expires_at <= now) return [400, { Status: 'Error', Details: 'OTP Expired' }];
-          if (row.attempts >= limits.smsAttempts) return [429, { Status: 'Error', Details: 'Too many attempts; request a new code' }];
-          if (!sameSecret(code, row.code)) {
-            await tx.emulator.updateSmsCode(details, { attempts: row.attempts + 1 });
-            return [200, { Status: 'Error', Details: 'OTP Mismatch' }];
-          }
-          await tx.emulator.updateSmsCode(details, { used: 1 });
-          return [200, { Status: 'Success', Details: 'OTP Matched' }];
-        });
+        const [status, body] = await ctx.repos.transaction(
+          async (tx): Promise<[number, SmsAnswer]> => {
+            const row = await tx.emulator.smsCode(details);
+            if (!row || row.used === 1)
+              return [400, { Status: 'Error', Details: 'Invalid or used verification session' }];
+            if (row.expires_at <= now) return [400, { Status: 'Error', Details: 'OTP Expired' }];
+            if (row.attempts >= limits.smsAttempts)
+              return [429, { Status: 'Error', Details: 'Too many attempts; request a new code' }];
+            if (!sameSecret(code, row.code)) {
+              await tx.emulator.updateSmsCode(details, { attempts: row.attempts + 1 });
+              return [200, { Status: 'Error', Details: 'OTP Mismatch' }];
+            }
+            await tx.emulator.updateSmsCode(details, { used: 1 });
+            return [200, { Status: 'Success', Details: 'OTP Matched' }];
+          },
+        );
         return answer(reply, status, body);
       },
     );
 
-    app.get('/emulator/sms/last-code', { schema: { querystring: LastCodeQuery } }, async (request) => {
-      // "+" may arrive undecoded as a space; the digits are what count.
-      const phone = `+${request.query.phone.replace(/\D/g, '')}`;
-      const row = await emulator.lastSmsCode(phone);
-      if (!row) throw notFound('No code was sent to this number');
-      return { phone: row.phone, code: row.code, details: row.details };
-    });
+    app.get(
+      '/emulator/sms/last-code',
+      { schema: { querystring: LastCodeQuery } },
+      async (request) => {
+        // "+" may arrive undecoded as a space; the digits are what count.
+        const phone = `+${request.query.phone.replace(/\D/g, '')}`;
+        const row = await emulator.lastSmsCode(phone);
+        if (!row) throw notFound('No code was sent to this number');
+        return { phone: row.phone, code: row.code, details: row.details };
+      },
+    );
   };
 }

@@ -5,7 +5,8 @@ import type { FastifyRequest } from 'fastify';
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
-export const isLoopbackHost = (hostname: string): boolean => loopbackHosts.has(hostname.toLowerCase());
+export const isLoopbackHost = (hostname: string): boolean =>
+  loopbackHosts.has(hostname.toLowerCase());
 
 /** The scheme and host that this request reached, or the configured public address. */
 export function baseUrlOf(request: FastifyRequest, publicUrl: string | undefined): string {
@@ -27,9 +28,14 @@ export function parseHttpUrl(text: string): URL | undefined {
 }
 
 /** Whether `url` names this server: the request's host, the public address or a loopback host. */
-export function isOwnHost(url: URL, requestHost: string | undefined, publicUrl: string | undefined): boolean {
+export function isOwnHost(
+  url: URL,
+  requestHost: string | undefined,
+  publicUrl: string | undefined,
+): boolean {
   if (isLoopbackHost(url.hostname)) return true;
-  if (requestHost !== undefined && url.host.toLowerCase() === requestHost.toLowerCase()) return true;
+  if (requestHost !== undefined && url.host.toLowerCase() === requestHost.toLowerCase())
+    return true;
   const pub = publicUrl ? parseHttpUrl(publicUrl) : undefined;
   return pub !== undefined && pub.host.toLowerCase() === url.host.toLowerCase();
 }

@@ -25,7 +25,11 @@ export interface ErrorEnvelope {
   data: null;
 }
 
-export const errorEnvelope = (status: number, message: string): ErrorEnvelope => ({ status, message, data: null });
+export const errorEnvelope = (status: number, message: string): ErrorEnvelope => ({
+  status,
+  message,
+  data: null,
+});
 
 /** The request's path without its query, which may hold tokens. */
 export function pathOf(url: string): string {
@@ -33,8 +37,20 @@ export function pathOf(url: string): string {
   return q === -1 ? url : url.slice(0, q);
 }
 
+/** The path as it may be logged: SMS service paths carry the account key and the typed code. */
+export function loggablePath(url: string): string {
+  return pathOf(url)
+    .replace(
+      /^\/API\/V1\/[^/]*\/SMS\/VERIFY\/([^/]*)\/[^/]*$/,
+      '/API/V1/[key]/SMS/VERIFY/$1/[code]',
+    )
+    .replace(/^\/API\/V1\/[^/]*\/SMS\//, '/API/V1/[key]/SMS/');
+}
+
 function isFastifyError(error: unknown): error is FastifyError & { statusCode: number } {
-  return error instanceof Error && typeof (error as { statusCode?: unknown }).statusCode === 'number';
+  return (
+    error instanceof Error && typeof (error as { statusCode?: unknown }).statusCode === 'number'
+  );
 }
 
 export function installErrorHandling(app: FastifyInstance): void {
@@ -52,8 +68,11 @@ export function installErrorHandling(app: FastifyInstance): void {
       message = error.message;
     }
     if (status >= 500) {
-      request.log.error({ err: error, path: pathOf(request.url) }, 'request failed');
+      request.log.error({ err: error, path: loggablePath(request.url) }, 'request failed');
     }
-    void reply.code(status).type('application/json; charset=utf-8').send(errorEnvelope(status, message));
+    void reply
+      .code(status)
+      .type('application/json; charset=utf-8')
+      .send(errorEnvelope(status, message));
   });
 }

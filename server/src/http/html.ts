@@ -44,6 +44,7 @@ export function page(title: string, body: string): string {
 /** Headers for our pages: no scripts. Framing stays allowed: the app shows the report form in a web view. */
 export const pageHeaders = {
   'content-type': 'text/html; charset=utf-8',
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors *",
+  'content-security-policy':
+    "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors *",
   'x-content-type-options': 'nosniff',
 } as const;

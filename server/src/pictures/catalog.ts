@@ -14,7 +14,8 @@ function cached(key: string, build: () => Buffer): Buffer {
   return picture;
 }
 
-const shapeAt = (index: number): Shape => shapes[((index % shapes.length) + shapes.length) % shapes.length]!;
+const shapeAt = (index: number): Shape =>
+  shapes[((index % shapes.length) + shapes.length) % shapes.length]!;
 
 /** A photo: colours from the seed, shape from the index, so that every photo looks different. */
 export function photoPicture(seed: string, index: number, width = 480, height = 480): Buffer {

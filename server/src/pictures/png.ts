@@ -7,8 +7,18 @@ const { PNG } = pngjs;
 // Generated pictures: a background (plain or a vertical gradient) with one simple shape on it.
 
 export type Rgb = readonly [number, number, number];
-export type Shape = 'circle' | 'square' | 'triangle' | 'diamond' | 'ring' | 'cross' | 'star' | 'heart';
-export const shapes: readonly Shape[] = ['circle', 'square', 'triangle', 'diamond', 'ring', 'cross', 'star', 'heart'];
+export type Shape =
+  'circle' | 'square' | 'triangle' | 'diamond' | 'ring' | 'cross' | 'star' | 'heart';
+export const shapes: readonly Shape[] = [
+  'circle',
+  'square',
+  'triangle',
+  'diamond',
+  'ring',
+  'cross',
+  'star',
+  'heart',
+];
 
 export interface PictureSpec {
   width: number;
@@ -38,7 +48,9 @@ function inside(shape: Shape, x: number, y: number): boolean {
       return r <= 1 && r >= 0.45;
     }
     case 'cross':
-      return (Math.abs(x) <= 0.28 && Math.abs(y) <= 0.95) || (Math.abs(y) <= 0.28 && Math.abs(x) <= 0.95);
+      return (
+        (Math.abs(x) <= 0.28 && Math.abs(y) <= 0.95) || (Math.abs(y) <= 0.28 && Math.abs(x) <= 0.95)
+      );
     case 'star': {
       const angle = Math.atan2(y, x);
       const r = Math.sqrt(x * x + y * y);
@@ -85,7 +97,12 @@ function hslToRgb(h: number, s: number, l: number): Rgb {
 }
 
 /** A stable palette for a seed text: a saturated background, its darker end and a light shape colour. */
-export function paletteFor(seed: string): { background: Rgb; backgroundEnd: Rgb; foreground: Rgb; hue: number } {
+export function paletteFor(seed: string): {
+  background: Rgb;
+  backgroundEnd: Rgb;
+  foreground: Rgb;
+  hue: number;
+} {
   const digest = createHash('sha256').update(seed).digest();
   const hue = ((digest[0]! << 8) | digest[1]!) % 360;
   return {
@@ -126,7 +143,10 @@ export function renderMap(width: number, height: number): Buffer {
       if (river < 14) c = [158, 202, 235];
       const dx = px - pinX;
       const dy = py - (pinY - 18);
-      if (dx * dx + dy * dy < 18 * 18 || (py > pinY - 18 && py < pinY + 14 && Math.abs(dx) < (pinY + 14 - py) * 0.6)) {
+      if (
+        dx * dx + dy * dy < 18 * 18 ||
+        (py > pinY - 18 && py < pinY + 14 && Math.abs(dx) < (pinY + 14 - py) * 0.6)
+      ) {
         c = [219, 68, 55];
       }
       if (dx * dx + dy * dy < 7 * 7) c = [255, 255, 255];

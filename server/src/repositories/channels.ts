@@ -18,7 +18,10 @@ export class ChannelsRepository {
       .execute();
   }
 
-  async replaceDemo(channels: ReadonlyArray<Omit<Insertable<ChannelsTable>, 'is_demo' | 'logo'>>, logo: (id: number) => string): Promise<void> {
+  async replaceDemo(
+    channels: readonly Omit<Insertable<ChannelsTable>, 'is_demo' | 'logo'>[],
+    logo: (id: number) => string,
+  ): Promise<void> {
     await this.db.deleteFrom('channels').where('is_demo', '=', 1).execute();
     for (const channel of channels) {
       const row = await this.db
@@ -26,7 +29,11 @@ export class ChannelsRepository {
         .values({ ...channel, logo: '', is_demo: 1 })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await this.db.updateTable('channels').set({ logo: logo(row.id) }).where('id', '=', row.id).execute();
+      await this.db
+        .updateTable('channels')
+        .set({ logo: logo(row.id) })
+        .where('id', '=', row.id)
+        .execute();
     }
   }
 }

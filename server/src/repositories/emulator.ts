@@ -1,17 +1,32 @@
 import type { Insertable, Kysely } from 'kysely';
 
-import type { Database, FbTestUserRow, FbTestUsersTable, NewSmsCode, SmsCodeRow } from '../db/schema.ts';
+import type {
+  Database,
+  FbTestUserRow,
+  FbTestUsersTable,
+  NewSmsCode,
+  SmsCodeRow,
+} from '../db/schema.ts';
 
 /** State of the Facebook and SMS emulators. */
 export class EmulatorRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   async addFacebookUser(user: Insertable<FbTestUsersTable>): Promise<FbTestUserRow> {
-    return this.db.insertInto('fb_test_users').values(user).returningAll().executeTakeFirstOrThrow();
+    return this.db
+      .insertInto('fb_test_users')
+      .values(user)
+      .returningAll()
+      .executeTakeFirstOrThrow();
   }
 
   facebookUsers(): Promise<FbTestUserRow[]> {
-    return this.db.selectFrom('fb_test_users').selectAll().orderBy('created_at', 'desc').limit(50).execute();
+    return this.db
+      .selectFrom('fb_test_users')
+      .selectAll()
+      .orderBy('created_at', 'desc')
+      .limit(50)
+      .execute();
   }
 
   facebookUser(id: string): Promise<FbTestUserRow | undefined> {
@@ -19,7 +34,11 @@ export class EmulatorRepository {
   }
 
   facebookUserByToken(accessToken: string): Promise<FbTestUserRow | undefined> {
-    return this.db.selectFrom('fb_test_users').selectAll().where('access_token', '=', accessToken).executeTakeFirst();
+    return this.db
+      .selectFrom('fb_test_users')
+      .selectAll()
+      .where('access_token', '=', accessToken)
+      .executeTakeFirst();
   }
 
   async addSmsCode(row: NewSmsCode): Promise<void> {
@@ -27,7 +46,11 @@ export class EmulatorRepository {
   }
 
   smsCode(details: string): Promise<SmsCodeRow | undefined> {
-    return this.db.selectFrom('sms_codes').selectAll().where('details', '=', details).executeTakeFirst();
+    return this.db
+      .selectFrom('sms_codes')
+      .selectAll()
+      .where('details', '=', details)
+      .executeTakeFirst();
   }
 
   lastSmsCode(phone: string): Promise<SmsCodeRow | undefined> {

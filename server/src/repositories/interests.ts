@@ -6,13 +6,22 @@ export class InterestsRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   list(): Promise<InterestRow[]> {
-    return this.db.selectFrom('interests').selectAll().orderBy('sort_order').orderBy('id').execute();
+    return this.db
+      .selectFrom('interests')
+      .selectAll()
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute();
   }
 
   /** The identifiers among `ids` that name an interest. */
   async existing(ids: readonly number[]): Promise<Set<number>> {
     if (ids.length === 0) return new Set();
-    const rows = await this.db.selectFrom('interests').select('id').where('id', 'in', ids).execute();
+    const rows = await this.db
+      .selectFrom('interests')
+      .select('id')
+      .where('id', 'in', ids)
+      .execute();
     return new Set(rows.map((r) => r.id));
   }
 
@@ -44,13 +53,17 @@ export class InterestsRepository {
     if (interestIds.length === 0) return;
     await this.db
       .insertInto('user_interests')
-      .values(interestIds.map((interest_id, position) => ({ user_id: userId, interest_id, position })))
+      .values(
+        interestIds.map((interest_id, position) => ({ user_id: userId, interest_id, position })),
+      )
       .execute();
   }
 
   /** Adds the interests that are missing by name; existing ones keep their identifiers. */
-  async ensure(items: ReadonlyArray<{ name: string; icon: (id: number) => string }>): Promise<void> {
-    const known = new Set((await this.db.selectFrom('interests').select('name').execute()).map((r) => r.name));
+  async ensure(items: readonly { name: string; icon: (id: number) => string }[]): Promise<void> {
+    const known = new Set(
+      (await this.db.selectFrom('interests').select('name').execute()).map((r) => r.name),
+    );
     for (const [index, item] of items.entries()) {
       if (known.has(item.name)) continue;
       const row = await this.db
@@ -58,7 +71,11 @@ export class InterestsRepository {
         .values({ name: item.name, icon: '', sort_order: index })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await this.db.updateTable('interests').set({ icon: item.icon(row.id) }).where('id', '=', row.id).execute();
+      await this.db
+        .updateTable('interests')
+        .set({ icon: item.icon(row.id) })
+        .where('id', '=', row.id)
+        .execute();
     }
   }
 }

@@ -5,7 +5,13 @@ import type { Database, MessageRow } from '../db/schema.ts';
 export class MessagesRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  insert(from: number, to: number, type: number, message: string, now: string): Promise<MessageRow> {
+  insert(
+    from: number,
+    to: number,
+    type: number,
+    message: string,
+    now: string,
+  ): Promise<MessageRow> {
     return this.db
       .insertInto('messages')
       .values({ from_user_id: from, to_user_id: to, type, message, created_at: now })

@@ -23,7 +23,11 @@ export class PresenceRepository {
   }
 
   async isOnline(userId: number): Promise<boolean> {
-    const row = await this.db.selectFrom('presence').select('online').where('user_id', '=', userId).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('presence')
+      .select('online')
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
     return row?.online === 1;
   }
 }

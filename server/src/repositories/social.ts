@@ -25,7 +25,9 @@ export class SocialRepository {
     await this.db
       .insertInto('likes')
       .values({ user_id: userId, target_user_id: targetId, type, created_at: now, updated_at: now })
-      .onConflict((oc) => oc.columns(['user_id', 'target_user_id']).doUpdateSet({ type, updated_at: now }))
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'target_user_id']).doUpdateSet({ type, updated_at: now }),
+      )
       .execute();
   }
 
@@ -75,8 +77,14 @@ export class SocialRepository {
               .select((e) => e.fn.max('m2.id').as('last_id'))
               .where((e) =>
                 e.or([
-                  e.and([e('m2.from_user_id', '=', e.ref('f.user_id')), e('m2.to_user_id', '=', e.ref('f.friend_id'))]),
-                  e.and([e('m2.from_user_id', '=', e.ref('f.friend_id')), e('m2.to_user_id', '=', e.ref('f.user_id'))]),
+                  e.and([
+                    e('m2.from_user_id', '=', e.ref('f.user_id')),
+                    e('m2.to_user_id', '=', e.ref('f.friend_id')),
+                  ]),
+                  e.and([
+                    e('m2.from_user_id', '=', e.ref('f.friend_id')),
+                    e('m2.to_user_id', '=', e.ref('f.user_id')),
+                  ]),
                 ]),
               ),
           ),

@@ -8,8 +8,20 @@ export class TokensRepository {
 
   /** Stores a new session of `userId` on one device, ending that device's earlier session. */
   async issue(userId: number, deviceToken: string, tokenHash: string, now: string): Promise<void> {
-    await this.db.deleteFrom('api_tokens').where('user_id', '=', userId).where('device_token', '=', deviceToken).execute();
-    await this.db.insertInto('api_tokens').values({ user_id: userId, device_token: deviceToken, token_hash: tokenHash, created_at: now }).execute();
+    await this.db
+      .deleteFrom('api_tokens')
+      .where('user_id', '=', userId)
+      .where('device_token', '=', deviceToken)
+      .execute();
+    await this.db
+      .insertInto('api_tokens')
+      .values({
+        user_id: userId,
+        device_token: deviceToken,
+        token_hash: tokenHash,
+        created_at: now,
+      })
+      .execute();
     const kept = await this.db
       .selectFrom('api_tokens')
       .select('id')
@@ -19,12 +31,20 @@ export class TokensRepository {
       .execute();
     const oldestKept = kept[kept.length - 1];
     if (kept.length === limits.tokensPerUser && oldestKept) {
-      await this.db.deleteFrom('api_tokens').where('user_id', '=', userId).where('id', '<', oldestKept.id).execute();
+      await this.db
+        .deleteFrom('api_tokens')
+        .where('user_id', '=', userId)
+        .where('id', '<', oldestKept.id)
+        .execute();
     }
   }
 
   async userIdFor(tokenHash: string): Promise<number | undefined> {
-    const row = await this.db.selectFrom('api_tokens').select('user_id').where('token_hash', '=', tokenHash).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('api_tokens')
+      .select('user_id')
+      .where('token_hash', '=', tokenHash)
+      .executeTakeFirst();
     return row?.user_id;
   }
 

@@ -25,7 +25,13 @@ export class UploadsRepository {
       .execute();
   }
 
-  byName(storedName: string): Promise<Pick<Selectable<UploadsTable>, 'content_type' | 'data'> | undefined> {
-    return this.db.selectFrom('uploads').select(['content_type', 'data']).where('stored_name', '=', storedName).executeTakeFirst();
+  byName(
+    storedName: string,
+  ): Promise<Pick<Selectable<UploadsTable>, 'content_type' | 'data'> | undefined> {
+    return this.db
+      .selectFrom('uploads')
+      .select(['content_type', 'data'])
+      .where('stored_name', '=', storedName)
+      .executeTakeFirst();
   }
 }

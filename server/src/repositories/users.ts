@@ -32,7 +32,11 @@ export class UsersRepository {
   }
 
   bySocialId(socialId: string): Promise<UserRow | undefined> {
-    return this.db.selectFrom('users').selectAll().where('social_id', '=', socialId).executeTakeFirst();
+    return this.db
+      .selectFrom('users')
+      .selectAll()
+      .where('social_id', '=', socialId)
+      .executeTakeFirst();
   }
 
   async update(id: number, patch: Updateable<UsersTable>): Promise<void> {
@@ -52,12 +56,22 @@ export class UsersRepository {
    * first by a flat-earth estimate (the caller ranks exactly). The latitude range is answered by
    * the location index; nothing scans the whole table.
    */
-  async nearby(userId: number, center: { latitude: number; longitude: number }, box: BoundingBox, cap: number): Promise<NearbyCandidate[]> {
+  async nearby(
+    userId: number,
+    center: { latitude: number; longitude: number },
+    box: BoundingBox,
+    cap: number,
+  ): Promise<NearbyCandidate[]> {
     const rows = await this.nearbyQuery(userId, center, box, cap).execute();
     return rows.filter((r): r is NearbyCandidate => r.latitude !== null && r.longitude !== null);
   }
 
-  nearbyQuery(userId: number, center: { latitude: number; longitude: number }, box: BoundingBox, cap: number) {
+  nearbyQuery(
+    userId: number,
+    center: { latitude: number; longitude: number },
+    box: BoundingBox,
+    cap: number,
+  ) {
     const cosLat = Math.cos((center.latitude * Math.PI) / 180);
     let query = this.db
       .selectFrom('users as u')
@@ -75,16 +89,34 @@ export class UsersRepository {
       ])
       .where('u.latitude', '>=', box.minLat)
       .where('u.latitude', '<=', box.maxLat)
-      .where((eb) => eb.or(box.lngRanges.map(([west, east]) => eb.and([eb('u.longitude', '>=', west), eb('u.longitude', '<=', east)]))))
+      .where((eb) =>
+        eb.or(
+          box.lngRanges.map(([west, east]) =>
+            eb.and([eb('u.longitude', '>=', west), eb('u.longitude', '<=', east)]),
+          ),
+        ),
+      )
       .where('u.id', '!=', userId)
       .where((eb) =>
         eb.not(
-          eb.exists(eb.selectFrom('likes as l').select('l.user_id').where('l.user_id', '=', userId).whereRef('l.target_user_id', '=', 'u.id')),
+          eb.exists(
+            eb
+              .selectFrom('likes as l')
+              .select('l.user_id')
+              .where('l.user_id', '=', userId)
+              .whereRef('l.target_user_id', '=', 'u.id'),
+          ),
         ),
       )
       .where((eb) =>
         eb.not(
-          eb.exists(eb.selectFrom('friendships as f').select('f.id').where('f.user_id', '=', userId).whereRef('f.friend_id', '=', 'u.id')),
+          eb.exists(
+            eb
+              .selectFrom('friendships as f')
+              .select('f.id')
+              .where('f.user_id', '=', userId)
+              .whereRef('f.friend_id', '=', 'u.id'),
+          ),
         ),
       );
     // Across the antimeridian the flat estimate is wrong, so every candidate is ranked exactly.
@@ -103,10 +135,22 @@ export class UsersRepository {
     const db = this.db;
     await db.deleteFrom('api_tokens').where('user_id', '=', id).execute();
     await db.deleteFrom('user_interests').where('user_id', '=', id).execute();
-    await db.deleteFrom('likes').where((eb) => eb.or([eb('user_id', '=', id), eb('target_user_id', '=', id)])).execute();
-    await db.deleteFrom('friendships').where((eb) => eb.or([eb('user_id', '=', id), eb('friend_id', '=', id)])).execute();
-    await db.deleteFrom('messages').where((eb) => eb.or([eb('from_user_id', '=', id), eb('to_user_id', '=', id)])).execute();
-    await db.deleteFrom('qr_scans').where((eb) => eb.or([eb('scanner_id', '=', id), eb('target_id', '=', id)])).execute();
+    await db
+      .deleteFrom('likes')
+      .where((eb) => eb.or([eb('user_id', '=', id), eb('target_user_id', '=', id)]))
+      .execute();
+    await db
+      .deleteFrom('friendships')
+      .where((eb) => eb.or([eb('user_id', '=', id), eb('friend_id', '=', id)]))
+      .execute();
+    await db
+      .deleteFrom('messages')
+      .where((eb) => eb.or([eb('from_user_id', '=', id), eb('to_user_id', '=', id)]))
+      .execute();
+    await db
+      .deleteFrom('qr_scans')
+      .where((eb) => eb.or([eb('scanner_id', '=', id), eb('target_id', '=', id)]))
+      .execute();
     await db.deleteFrom('uploads').where('user_id', '=', id).execute();
     await db.deleteFrom('presence').where('user_id', '=', id).execute();
     await db.deleteFrom('users').where('id', '=', id).execute();

@@ -4,17 +4,26 @@ import { Type } from 'typebox';
 import { baseOf, type AppContext } from '../context.ts';
 import { channelEntry } from '../domain/records.ts';
 import { limits } from '../settings.ts';
-import { ChannelEntry, Envelope, PagedAuthQuery } from './schemas.ts';
+import { ChannelEntrySchema, Envelope, PagedAuthQuery, pageNumber } from './schemas.ts';
 
 export function channelRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.get(
       '/api/channel',
-      { schema: { querystring: PagedAuthQuery, response: { 200: Envelope(Type.Array(ChannelEntry)) } } },
+      {
+        schema: {
+          querystring: PagedAuthQuery,
+          response: { 200: Envelope(Type.Array(ChannelEntrySchema)) },
+        },
+      },
       async (request) => {
         await ctx.sessions.authenticate(request.query.uuid, request.query.api_token);
         const size = limits.channelPageSize;
-        const rows = await ctx.repos.channels.page(ctx.now(), request.query.page_no * size, size);
+        const rows = await ctx.repos.channels.page(
+          ctx.now(),
+          pageNumber(request.query.page_no) * size,
+          size,
+        );
         const base = baseOf(ctx, request);
         return { status: 200, data: rows.map((row) => channelEntry(row, base)) };
       },

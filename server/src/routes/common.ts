@@ -22,9 +22,14 @@ export function commonRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       async (request) => {
         const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
         if (!request.isMultipart()) {
-          throw new HttpError(415, `Send the picture as multipart/form-data in a part named "${UPLOAD_PART}"`);
+          throw new HttpError(
+            415,
+            `Send the picture as multipart/form-data in a part named "${UPLOAD_PART}"`,
+          );
         }
-        const part = await request.file({ limits: { fileSize: limits.uploadBytes, files: 1, fields: 10, parts: 11 } });
+        const part = await request.file({
+          limits: { fileSize: limits.uploadBytes, files: 1, fields: 10, parts: 11 },
+        });
         if (!part || part.fieldname !== UPLOAD_PART) {
           part?.file.resume();
           throw badRequest(`A file part named "${UPLOAD_PART}" is required`);
@@ -32,16 +37,26 @@ export function commonRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const data = await part.toBuffer();
         if (part.file.truncated) throw new HttpError(413, 'The picture is too large');
         const type = sniffImageType(data);
-        if (!type) throw new HttpError(415, 'Only PNG, JPEG, GIF and WebP pictures can be uploaded');
+        if (!type)
+          throw new HttpError(415, 'Only PNG, JPEG, GIF and WebP pictures can be uploaded');
         const storedName = `${randomName()}.${type.ext}`;
         await repos.uploads.insert(me.id, { storedName, contentType: type.mime, data }, ctx.now());
-        return { status: 200, data: { file_name: absolute(uploadPath(storedName), baseOf(ctx, request)) } };
+        return {
+          status: 200,
+          data: { file_name: absolute(uploadPath(storedName), baseOf(ctx, request)) },
+        };
       },
     );
 
     app.get(
       '/static/uploads/:name',
-      { schema: { params: Type.Object({ name: Type.String({ pattern: '^[0-9a-f]{32}\\.(png|jpg|gif|webp)$' }) }) } },
+      {
+        schema: {
+          params: Type.Object({
+            name: Type.String({ pattern: '^[0-9a-f]{32}\\.(png|jpg|gif|webp)$' }),
+          }),
+        },
+      },
       async (request, reply) => {
         const upload = await repos.uploads.byName(request.params.name);
         if (!upload) throw notFound('No such picture');
@@ -55,11 +70,19 @@ export function commonRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     app.get(
       '/api/common/delete-user/:uuid',
-      { schema: { params: UuidParams, querystring: DeleteQuery, response: { 200: Envelope(Empty) } } },
+      {
+        schema: {
+          params: UuidParams,
+          querystring: DeleteQuery,
+          response: { 200: Envelope(Empty) },
+        },
+      },
       async (request) => {
         const owner = await sessions.userOfToken(request.query.api_token);
-        if (!owner || (request.query.uuid !== undefined && request.query.uuid !== owner.uuid)) throw unauthorized();
-        if (owner.uuid !== request.params.uuid) throw forbidden('You can only delete your own account');
+        if (!owner || (request.query.uuid !== undefined && request.query.uuid !== owner.uuid))
+          throw unauthorized();
+        if (owner.uuid !== request.params.uuid)
+          throw forbidden('You can only delete your own account');
         await repos.transaction((tx) => tx.users.deleteWithEverything(owner.id));
         ctx.relay.disconnectUser(owner.id);
         request.log.info({ user: owner.uuid }, 'account deleted');

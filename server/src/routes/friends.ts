@@ -5,7 +5,16 @@ import { baseOf, type AppContext } from '../context.ts';
 import { boundingBox, haversineKm } from '../domain/geo.ts';
 import { inboxEntry, matchUser } from '../domain/records.ts';
 import { limits } from '../settings.ts';
-import { AuthQuery, Envelope, InboxEntry, MatchesBody, MatchUser, PagedAuthQuery, pointsList } from './schemas.ts';
+import {
+  AuthQuery,
+  Envelope,
+  InboxEntrySchema,
+  MatchesBody,
+  MatchUserSchema,
+  PagedAuthQuery,
+  pageNumber,
+  pointsList,
+} from './schemas.ts';
 
 /** Candidates read from the bounding box before exact ranking; far more than one page. */
 const CANDIDATE_CAP = 500;
@@ -20,9 +29,12 @@ export function friendRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       '/api/friends',
       {
         schema: {
-          querystring: Type.Object({ ...AuthQuery.properties, page_no: Type.Optional(PagedAuthQuery.properties.page_no) }),
+          querystring: Type.Object({
+            ...AuthQuery.properties,
+            page_no: Type.Optional(PagedAuthQuery.properties.page_no),
+          }),
           body: MatchesBody,
-          response: { 200: Envelope(Type.Array(MatchUser)) },
+          response: { 200: Envelope(Type.Array(MatchUserSchema)) },
         },
       },
       async (request) => {
@@ -36,7 +48,12 @@ export function friendRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           updated_at: ctx.now(),
         });
         const radius = ctx.options.matchRadiusKm;
-        const candidates = await repos.users.nearby(me.id, center, boundingBox(center, radius), CANDIDATE_CAP);
+        const candidates = await repos.users.nearby(
+          me.id,
+          center,
+          boundingBox(center, radius),
+          CANDIDATE_CAP,
+        );
         const ranked = candidates
           .map((user) => ({ user, km: haversineKm(center, user) }))
           .filter((c) => c.km <= radius)
@@ -44,17 +61,29 @@ export function friendRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           .slice(0, limits.matchPageSize);
         const interests = await repos.interests.forUsers(ranked.map((c) => c.user.id));
         const base = baseOf(ctx, request);
-        return { status: 200, data: ranked.map((c) => matchUser(c.user, c.km, interests.get(c.user.id) ?? [], base)) };
+        return {
+          status: 200,
+          data: ranked.map((c) => matchUser(c.user, c.km, interests.get(c.user.id) ?? [], base)),
+        };
       },
     );
 
     app.get(
       '/api/friends/friends-match',
-      { schema: { querystring: PagedAuthQuery, response: { 200: Envelope(Type.Array(InboxEntry)) } } },
+      {
+        schema: {
+          querystring: PagedAuthQuery,
+          response: { 200: Envelope(Type.Array(InboxEntrySchema)) },
+        },
+      },
       async (request) => {
         const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
         const size = limits.inboxPageSize;
-        const rows = await repos.social.inbox(me.id, request.query.page_no * size, size);
+        const rows = await repos.social.inbox(
+          me.id,
+          pageNumber(request.query.page_no) * size,
+          size,
+        );
         const base = baseOf(ctx, request);
         return { status: 200, data: rows.map((row) => inboxEntry(row, base)) };
       },

@@ -6,10 +6,13 @@ import { interestItem } from '../domain/records.ts';
 import { distinct, MIN_INTERESTS } from '../domain/validation.ts';
 import { badRequest } from '../http/errors.ts';
 import type { Repositories } from '../repositories/index.ts';
-import { Envelope, InterestItem } from './schemas.ts';
+import { Envelope, InterestItemSchema } from './schemas.ts';
 
 /** Distinct, known interest identifiers, at least six of them. */
-export async function checkInterests(repos: Repositories, ids: readonly number[]): Promise<number[]> {
+export async function checkInterests(
+  repos: Repositories,
+  ids: readonly number[],
+): Promise<number[]> {
   const wanted = distinct(ids);
   if (wanted.length < MIN_INTERESTS) throw badRequest(`Choose at least ${MIN_INTERESTS} interests`);
   const known = await repos.interests.existing(wanted);
@@ -20,9 +23,16 @@ export async function checkInterests(repos: Repositories, ids: readonly number[]
 
 export function interestRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.get('/api/intrests', { schema: { response: { 200: Envelope(Type.Array(InterestItem)) } } }, async (request) => {
-      const base = baseOf(ctx, request);
-      return { status: 200, data: (await ctx.repos.interests.list()).map((i) => interestItem(i, base)) };
-    });
+    app.get(
+      '/api/intrests',
+      { schema: { response: { 200: Envelope(Type.Array(InterestItemSchema)) } } },
+      async (request) => {
+        const base = baseOf(ctx, request);
+        return {
+          status: 200,
+          data: (await ctx.repos.interests.list()).map((i) => interestItem(i, base)),
+        };
+      },
+    );
   };
 }

@@ -5,7 +5,13 @@ import { baseOf, type AppContext } from '../context.ts';
 import { chatMessage } from '../domain/records.ts';
 import { forbidden, notFound } from '../http/errors.ts';
 import { limits } from '../settings.ts';
-import { ChatMessage, Envelope, PagedAuthQuery, PartnerParams } from './schemas.ts';
+import {
+  ChatMessageSchema,
+  Envelope,
+  PagedAuthQuery,
+  pageNumber,
+  PartnerParams,
+} from './schemas.ts';
 
 export function messageRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -13,18 +19,34 @@ export function messageRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     app.get(
       '/api/messages/:partner',
-      { schema: { params: PartnerParams, querystring: PagedAuthQuery, response: { 200: Envelope(Type.Array(ChatMessage)) } } },
+      {
+        schema: {
+          params: PartnerParams,
+          querystring: PagedAuthQuery,
+          response: { 200: Envelope(Type.Array(ChatMessageSchema)) },
+        },
+      },
       async (request) => {
         const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
         const partner = await repos.users.byUuid(request.params.partner);
         if (!partner) throw notFound('This user does not exist');
-        if (!(await repos.social.areFriends(me.id, partner.id))) throw forbidden('You can only read conversations with your friends');
+        if (!(await repos.social.areFriends(me.id, partner.id)))
+          throw forbidden('You can only read conversations with your friends');
         const size = limits.historyPageSize;
-        const rows = await repos.messages.conversation(me.id, partner.id, request.query.page_no * size, size);
+        const rows = await repos.messages.conversation(
+          me.id,
+          partner.id,
+          pageNumber(request.query.page_no) * size,
+          size,
+        );
         const base = baseOf(ctx, request);
         return {
           status: 200,
-          data: rows.map((row) => (row.from_user_id === me.id ? chatMessage(row, me, partner, base) : chatMessage(row, partner, me, base))),
+          data: rows.map((row) =>
+            row.from_user_id === me.id
+              ? chatMessage(row, me, partner, base)
+              : chatMessage(row, partner, me, base),
+          ),
         };
       },
     );

@@ -17,8 +17,8 @@ import {
   LikeBody,
   LikeResult,
   pointsList,
-  ProfileRecord,
-  ProfileUpdateBody,
+  ProfileRecordSchema,
+  ProfileUpdateBodySchema,
   QrResult,
   UuidParams,
 } from './schemas.ts';
@@ -32,7 +32,9 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     app.post(
       '/api/profile/likes',
-      { schema: { querystring: AuthQuery, body: LikeBody, response: { 200: Envelope(LikeResult) } } },
+      {
+        schema: { querystring: AuthQuery, body: LikeBody, response: { 200: Envelope(LikeResult) } },
+      },
       async (request) => {
         const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
         const { target_user_id: targetUuid, type } = request.body;
@@ -56,7 +58,13 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     app.post(
       '/api/profile/validate-qrcode',
-      { schema: { querystring: AuthQuery, body: QrBody, response: { 200: Envelope(QrResult), 201: Envelope(QrResult) } } },
+      {
+        schema: {
+          querystring: AuthQuery,
+          body: QrBody,
+          response: { 200: Envelope(QrResult), 201: Envelope(QrResult) },
+        },
+      },
       async (request, reply) => {
         const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
         const code = request.body.target_user_id.trim();
@@ -72,18 +80,31 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const fresh = await repos.users.byId(me.id);
         const status = added ? 201 : 200;
         void reply.code(status);
-        return { status, data: { qr_points: fresh?.qr_points ?? me.qr_points, points_added: added ? limits.qrPoints : 0 } };
+        return {
+          status,
+          data: {
+            qr_points: fresh?.qr_points ?? me.qr_points,
+            points_added: added ? limits.qrPoints : 0,
+          },
+        };
       },
     );
 
     app.post(
       '/api/profile/update',
-      { schema: { querystring: AuthQuery, body: ProfileUpdateBody, response: { 200: Envelope(ProfileRecord) } } },
+      {
+        schema: {
+          querystring: AuthQuery,
+          body: ProfileUpdateBodySchema,
+          response: { 200: Envelope(ProfileRecordSchema) },
+        },
+      },
       async (request) => {
         const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
         const body = request.body;
         const patch: Updateable<UsersTable> = {};
-        if (body.first_name !== undefined) patch.first_name = checkName('first_name', body.first_name);
+        if (body.first_name !== undefined)
+          patch.first_name = checkName('first_name', body.first_name);
         if (body.last_name !== undefined) patch.last_name = body.last_name?.trim() || null;
         if (body.email !== undefined) patch.email = checkEmail(body.email);
         if (body.dob !== undefined) patch.dob = checkDob(body.dob);
@@ -93,12 +114,20 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         if (body.points !== undefined) {
           const points = pointsList(body.points).slice(-limits.storedPoints);
           const current = points[points.length - 1]!;
-          Object.assign(patch, { points: JSON.stringify(points), latitude: current.latitude, longitude: current.longitude });
+          Object.assign(patch, {
+            points: JSON.stringify(points),
+            latitude: current.latitude,
+            longitude: current.longitude,
+          });
         }
-        const interestIds = body.intrests !== undefined ? await checkInterests(repos, body.intrests) : undefined;
+        const interestIds =
+          body.intrests !== undefined ? await checkInterests(repos, body.intrests) : undefined;
         let prepared: PreparedPhotos | undefined;
         if (body.images !== undefined) {
-          prepared = await preparePhotos({ graph: ctx.graph, requestHost: request.host, publicUrl: ctx.options.publicUrl }, body.images);
+          prepared = await preparePhotos(
+            { graph: ctx.graph, requestHost: request.host, publicUrl: ctx.options.publicUrl },
+            body.images,
+          );
           // The main photo is the first one; `profile_image` follows it.
           patch.images = JSON.stringify(prepared.photos);
           patch.profile_image = prepared.photos[0]!.url;
@@ -112,17 +141,29 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         });
         const user = await repos.users.byId(me.id);
         if (!user) throw notFound('This account no longer exists');
-        return { status: 200, data: profileRecord(user, await repos.interests.forUser(me.id), baseOf(ctx, request)) };
+        return {
+          status: 200,
+          data: profileRecord(user, await repos.interests.forUser(me.id), baseOf(ctx, request)),
+        };
       },
     );
 
     app.get(
       '/api/profile/:uuid',
-      { schema: { params: UuidParams, querystring: AuthQuery, response: { 200: Envelope(ProfileRecord) } } },
+      {
+        schema: {
+          params: UuidParams,
+          querystring: AuthQuery,
+          response: { 200: Envelope(ProfileRecordSchema) },
+        },
+      },
       async (request) => {
         const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
         if (request.params.uuid !== me.uuid) throw forbidden('You can only read your own profile');
-        return { status: 200, data: profileRecord(me, await repos.interests.forUser(me.id), baseOf(ctx, request)) };
+        return {
+          status: 200,
+          data: profileRecord(me, await repos.interests.forUser(me.id), baseOf(ctx, request)),
+        };
       },
     );
   };

@@ -5,7 +5,13 @@ import { Type } from 'typebox';
 import type { AppContext } from '../context.ts';
 import { escapeHtml, page, pageHeaders } from '../http/html.ts';
 import { notFound } from '../http/errors.ts';
-import { channelLogo, flagPicture, interestIcon, mapPicture, photoPicture } from '../pictures/catalog.ts';
+import {
+  channelLogo,
+  flagPicture,
+  interestIcon,
+  mapPicture,
+  photoPicture,
+} from '../pictures/catalog.ts';
 
 // Generated pictures the app links to, and the report form page.
 
@@ -13,10 +19,14 @@ const SENDER_MAX = 120;
 const TEXT_MAX = 2000;
 
 function png(reply: FastifyReply, picture: Buffer) {
-  return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(picture);
+  return reply
+    .header('content-type', 'image/png')
+    .header('cache-control', 'public, max-age=86400')
+    .send(picture);
 }
 
-const FileParams = (pattern: string) => Type.Object({ file: Type.String({ pattern, maxLength: 64 }) });
+const FileParams = (pattern: string) =>
+  Type.Object({ file: Type.String({ pattern, maxLength: 64 }) });
 
 function reportForm(values: { sender: string; text: string }, error?: string): string {
   return page(
@@ -38,24 +48,42 @@ export function siteRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.get('/static/map.png', async (_request, reply) => png(reply, mapPicture()));
     app.get('/static/flag.png', async (_request, reply) => png(reply, flagPicture()));
-    app.get('/static/interests/:file', { schema: { params: FileParams('^\\d{1,6}\\.png$') } }, async (request, reply) =>
-      png(reply, interestIcon(Number.parseInt(request.params.file, 10))),
+    app.get(
+      '/static/interests/:file',
+      { schema: { params: FileParams('^\\d{1,6}\\.png$') } },
+      async (request, reply) => png(reply, interestIcon(Number.parseInt(request.params.file, 10))),
     );
-    app.get('/static/channels/:file', { schema: { params: FileParams('^\\d{1,6}\\.png$') } }, async (request, reply) =>
-      png(reply, channelLogo(Number.parseInt(request.params.file, 10))),
+    app.get(
+      '/static/channels/:file',
+      { schema: { params: FileParams('^\\d{1,6}\\.png$') } },
+      async (request, reply) => png(reply, channelLogo(Number.parseInt(request.params.file, 10))),
     );
-    app.get('/static/demo/:file', { schema: { params: FileParams('^[a-z]{1,20}-\\d\\.png$') } }, async (request, reply) => {
-      const m = /^([a-z]+)-(\d)\.png$/.exec(request.params.file);
-      if (!m) throw notFound('No such picture');
-      return png(reply, photoPicture(`demo-${m[1]}-${m[2]}`, Number(m[2]) + Number(m[1]!.length), 480, 640));
-    });
+    app.get(
+      '/static/demo/:file',
+      { schema: { params: FileParams('^[a-z]{1,20}-\\d\\.png$') } },
+      async (request, reply) => {
+        const m = /^([a-z]+)-(\d)\.png$/.exec(request.params.file);
+        if (!m) throw notFound('No such picture');
+        return png(
+          reply,
+          photoPicture(`demo-${m[1]}-${m[2]}`, Number(m[2]) + Number(m[1]!.length), 480, 640),
+        );
+      },
+    );
 
-    app.get('/report', async (_request, reply) => reply.headers(pageHeaders).send(reportForm({ sender: '', text: '' })));
+    app.get('/report', async (_request, reply) =>
+      reply.headers(pageHeaders).send(reportForm({ sender: '', text: '' })),
+    );
 
     app.post(
       '/report',
       {
-        schema: { body: Type.Object({ sender: Type.Optional(Type.String({ maxLength: 10_000 })), text: Type.Optional(Type.String({ maxLength: 20_000 })) }) },
+        schema: {
+          body: Type.Object({
+            sender: Type.Optional(Type.String({ maxLength: 10_000 })),
+            text: Type.Optional(Type.String({ maxLength: 20_000 })),
+          }),
+        },
         config: { rateLimit: { max: ctx.options.rateLimits.report, timeWindow: 60_000 } },
       },
       async (request, reply) => {
@@ -69,11 +97,17 @@ export function siteRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
               : text.length > TEXT_MAX
                 ? `The report can be at most ${TEXT_MAX} characters.`
                 : undefined;
-        if (problem) return reply.code(400).headers(pageHeaders).send(reportForm({ sender, text }, problem));
+        if (problem)
+          return reply.code(400).headers(pageHeaders).send(reportForm({ sender, text }, problem));
         await ctx.repos.reports.insert(sender, text, ctx.now());
         return reply
           .headers(pageHeaders)
-          .send(page('Thank you', '<h1>Thank you!</h1><p>Your report has been sent. We will look into it.</p>'));
+          .send(
+            page(
+              'Thank you',
+              '<h1>Thank you!</h1><p>Your report has been sent. We will look into it.</p>',
+            ),
+          );
       },
     );
   };

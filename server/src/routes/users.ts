@@ -11,7 +11,13 @@ import { conflict, notFound } from '../http/errors.ts';
 import { isUniqueViolation } from '../repositories/errors.ts';
 import { limits } from '../settings.ts';
 import { checkInterests } from './interests.ts';
-import { CheckUserQuery, Envelope, pointsList, SessionUserData, SignUpBody } from './schemas.ts';
+import {
+  CheckUserQuery,
+  Envelope,
+  pointsList,
+  SessionUserDataSchema,
+  SignUpBodySchema,
+} from './schemas.ts';
 
 const minute = 60_000;
 
@@ -22,7 +28,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.post(
       '/api/users/create',
       {
-        schema: { body: SignUpBody, response: { 200: Envelope(SessionUserData) } },
+        schema: { body: SignUpBodySchema, response: { 200: Envelope(SessionUserDataSchema) } },
         config: { rateLimit: { max: ctx.options.rateLimits.signUp, timeWindow: minute } },
       },
       async (request) => {
@@ -37,7 +43,10 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const points = pointsList(body.points).slice(-limits.storedPoints);
         const current = points[points.length - 1]!;
 
-        await sessions.proveFacebookIdentity(request.headers[FACEBOOK_TOKEN_HEADER], body.social_id);
+        await sessions.proveFacebookIdentity(
+          request.headers[FACEBOOK_TOKEN_HEADER],
+          body.social_id,
+        );
         if (await repos.users.bySocialId(body.social_id)) {
           throw conflict('This Facebook account is already registered; sign in again instead');
         }
@@ -79,10 +88,14 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
             return { user, apiToken };
           });
           request.log.info({ user: user.uuid }, 'user signed up');
-          return { status: 200, data: { ...userFields(user, baseOf(ctx, request)), api_token: apiToken } };
+          return {
+            status: 200,
+            data: { ...userFields(user, baseOf(ctx, request)), api_token: apiToken },
+          };
         } catch (error) {
           // Two sign-ups of one account at the same time: the second loses on the unique index.
-          if (isUniqueViolation(error)) throw conflict('This Facebook account is already registered; sign in again instead');
+          if (isUniqueViolation(error))
+            throw conflict('This Facebook account is already registered; sign in again instead');
           throw error;
         }
       },
@@ -91,7 +104,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.get(
       '/api/users/check-user',
       {
-        schema: { querystring: CheckUserQuery, response: { 200: Envelope(SessionUserData) } },
+        schema: { querystring: CheckUserQuery, response: { 200: Envelope(SessionUserDataSchema) } },
         config: { rateLimit: { max: ctx.options.rateLimits.checkUser, timeWindow: minute } },
       },
       async (request) => {
@@ -106,7 +119,10 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           return sessions.issue(tx, user.id, deviceToken, now);
         });
         const fresh = { ...user, device_token: deviceToken, updated_at: now };
-        return { status: 200, data: { ...userFields(fresh, baseOf(ctx, request)), api_token: apiToken } };
+        return {
+          status: 200,
+          data: { ...userFields(fresh, baseOf(ctx, request)), api_token: apiToken },
+        };
       },
     );
   };

@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -8,11 +11,25 @@ import { errorEnvelope, pathOf } from '../http/errors.ts';
 
 const notAppPaths = ['/api', '/emulator', '/socket.io', '/static'];
 
-const isAppPath = (path: string) => !notAppPaths.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+const isAppPath = (path: string) =>
+  !notAppPaths.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 
-export async function registerWebApp(app: FastifyInstance, webDir: string | undefined): Promise<void> {
+export async function registerWebApp(
+  app: FastifyInstance,
+  configured: string | undefined,
+): Promise<void> {
+  let webDir = configured;
+  if (webDir && !existsSync(join(webDir, 'index.html'))) {
+    app.log.warn({ webDir }, 'the web app directory has no index.html; the web app is not served');
+    webDir = undefined;
+  }
   if (webDir) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
   }
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(request.url);

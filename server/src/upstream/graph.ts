@@ -29,7 +29,11 @@ export class GraphClient {
   kindOf(address: string, requestHost?: string): 'own' | 'configured' | undefined {
     const url = parseHttpUrl(address);
     if (!url) return undefined;
-    if (this.options.emulators && url.pathname.startsWith(`${EMULATED_GRAPH_PATH}/`) && isOwnHost(url, requestHost, this.options.publicUrl)) {
+    if (
+      this.options.emulators &&
+      url.pathname.startsWith(`${EMULATED_GRAPH_PATH}/`) &&
+      isOwnHost(url, requestHost, this.options.publicUrl)
+    ) {
       return 'own';
     }
     return address.startsWith(`${this.options.graphApiUrl}/`) ? 'configured' : undefined;
@@ -39,7 +43,8 @@ export class GraphClient {
   async userIdOf(accessToken: string): Promise<string | undefined> {
     const address = `${this.options.graphApiUrl}/v3.1/me?fields=id&access_token=${encodeURIComponent(accessToken)}`;
     const answer = await this.get(address);
-    if (answer.status >= 500) throw new HttpError(502, 'Facebook could not be reached; please try again');
+    if (answer.status >= 500)
+      throw new HttpError(502, 'Facebook could not be reached; please try again');
     if (answer.status !== 200) return undefined;
     try {
       const record = JSON.parse(answer.body.toString('utf8')) as { id?: unknown };
@@ -64,7 +69,10 @@ export class GraphClient {
 async function fetchLimited(address: string): Promise<UpstreamAnswer> {
   let response: Response;
   try {
-    response = await fetch(address, { redirect: 'follow', signal: AbortSignal.timeout(limits.upstreamTimeoutMs) });
+    response = await fetch(address, {
+      redirect: 'follow',
+      signal: AbortSignal.timeout(limits.upstreamTimeoutMs),
+    });
   } catch {
     throw new HttpError(502, 'Facebook could not be reached; please try again');
   }
@@ -79,5 +87,9 @@ async function fetchLimited(address: string): Promise<UpstreamAnswer> {
       chunks.push(Buffer.from(chunk));
     }
   }
-  return { status: response.status, contentType: response.headers.get('content-type') ?? '', body: Buffer.concat(chunks) };
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type') ?? '',
+    body: Buffer.concat(chunks),
+  };
 }

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
+  Pressable,
   StyleSheet,
   View,
   type StyleProp,
@@ -31,6 +32,10 @@ export interface CarouselProps<T> {
   tension?: number;
   /** Told the index of the item that comes to rest after a swipe. */
   onSnapToItem?: (index: number) => void;
+  /** Makes each item a button: a tap (not the end of a swipe) calls it. */
+  onItemPress?: (item: T, index: number) => void;
+  /** The spoken name of each item's button. */
+  itemAccessibilityLabel?: (item: T, index: number) => string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -41,6 +46,8 @@ const MOMENTUM_MS = 180;
 const SWIPE_SLOP = 8;
 // Beyond the first and last item a drag moves by this share of the finger's travel.
 const EDGE_RESISTANCE = 0.3;
+// A press this soon after a swipe belongs to the swipe.
+const TAP_AFTER_SWIPE_MS = 300;
 
 export function snapIndex(
   offset: number,
@@ -66,6 +73,13 @@ function createSwipe(offset: Animated.Value, start: number) {
   let inputs: SwipeInputs = { count: 0, itemWidth: 0, friction: 7, tension: 40 };
   let current = start;
   let grabbed = 0;
+  // When the last swipe ended: a browser sends a click at the end of a mouse drag.
+  let dragging = false;
+  let swipeEndedAt = -Infinity;
+  const release = () => {
+    dragging = false;
+    swipeEndedAt = Date.now();
+  };
 
   const settle = (index: number) => {
     Animated.spring(offset, {
@@ -81,6 +95,7 @@ function createSwipe(offset: Animated.Value, start: number) {
       inputs.count > 1 && Math.abs(g.dx) > SWIPE_SLOP && Math.abs(g.dx) > Math.abs(g.dy),
     onPanResponderTerminationRequest: () => false,
     onPanResponderGrant: () => {
+      dragging = true;
       offset.stopAnimation((value) => {
         grabbed = value;
       });
@@ -93,6 +108,7 @@ function createSwipe(offset: Animated.Value, start: number) {
       offset.setValue(next);
     },
     onPanResponderRelease: (_e, g) => {
+      release();
       const index = snapIndex(grabbed - g.dx, g.vx, inputs.itemWidth, inputs.count);
       settle(index);
       if (index !== current) {
@@ -100,13 +116,20 @@ function createSwipe(offset: Animated.Value, start: number) {
         inputs.onSnapToItem?.(index);
       }
     },
-    onPanResponderTerminate: () => settle(current),
+    onPanResponderTerminate: () => {
+      release();
+      settle(current);
+    },
   });
 
   return {
     responder,
     update(next: SwipeInputs) {
       inputs = next;
+    },
+    /** A press that is really the end of a swipe. */
+    swiped(): boolean {
+      return dragging || Date.now() - swipeEndedAt < TAP_AFTER_SWIPE_MS;
     },
     realign(count: number, itemWidth: number) {
       current = Math.min(current, Math.max(count - 1, 0));
@@ -128,6 +151,8 @@ export function Carousel<T>({
   friction = 7,
   tension = 40,
   onSnapToItem,
+  onItemPress,
+  itemAccessibilityLabel,
   style,
   testID,
 }: CarouselProps<T>) {
@@ -169,7 +194,20 @@ export function Carousel<T>({
               key={keyExtractor ? keyExtractor(item, index) : String(index)}
               style={[styles.item, { width: itemWidth, opacity, transform: [{ scale }] }]}
             >
-              {renderItem(item, index)}
+              {onItemPress ? (
+                <Pressable
+                  onPress={() => {
+                    if (!swipe.swiped()) onItemPress(item, index);
+                  }}
+                  accessibilityRole="button"
+                  accessibilityLabel={itemAccessibilityLabel?.(item, index)}
+                  style={styles.press}
+                >
+                  {renderItem(item, index)}
+                </Pressable>
+              ) : (
+                renderItem(item, index)
+              )}
             </Animated.View>
           );
         })}
@@ -231,5 +269,6 @@ const styles = StyleSheet.create({
   slider: { overflow: 'hidden' },
   row: { flexDirection: 'row', flex: 1 },
   item: { height: '100%', alignItems: 'center', justifyContent: 'center' },
+  press: { alignItems: 'center', justifyContent: 'center' },
   dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,10 +1,13 @@
-import { Text, View } from 'react-native';
+import type { AppNavigator } from '../../../core/navigator';
+import { DocumentViewer } from '../documents/DocumentViewer';
+import type { DocumentParams } from '../documents/documentSource';
 
-// Placeholder until the screen is built.
-export default function AttributionLicense() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>AttributionLicense</Text>
-    </View>
-  );
+export interface AttributionLicenseProps {
+  navigation: AppNavigator;
+  route: { params?: DocumentParams };
+}
+
+/** The viewer of the attribution document ("Credits"). */
+export default function AttributionLicense({ navigation, route }: AttributionLicenseProps) {
+  return <DocumentViewer route="AttributionLicense" params={route.params} navigation={navigation} />;
 }

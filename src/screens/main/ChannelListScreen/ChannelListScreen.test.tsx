@@ -72,12 +72,12 @@ test('search lists the names in which a word begins with the text', () => {
   act(() => store.dispatch(fetchChannelSuccess(names.map((name, i) => channel(i, { name })))));
   // With no text, a name without any word character is not listed.
   expect(cards()).toHaveLength(3);
-  fireEvent.changeText(screen.getByRole('search', { name: 'Search channels' }), 'cO');
+  fireEvent.changeText(screen.getByRole('searchbox', { name: 'Search channels' }), 'cO');
   expect(cards().map((c) => c.props.accessibilityLabel)).toEqual([
     'Open offer from Coffee Corner',
     'Open offer from The Cozy Inn',
   ]);
-  fireEvent.changeText(screen.getByRole('search'), '[');
+  fireEvent.changeText(screen.getByRole('searchbox'), '[');
   expect(cards()).toHaveLength(0);
   expect(screen.getByText(EMPTY_CHANNELS_TEXT)).toBeTruthy();
 });

@@ -109,6 +109,6 @@ const styles = StyleSheet.create({
     fontSize: 10,
   },
   pictureTime: { color: 'black' },
-  picture: { borderRadius: 12, overflow: 'hidden', backgroundColor: Colors.AppBg },
+  picture: { borderRadius: 12, overflow: 'hidden', backgroundColor: Colors.LightGrey },
   failed: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -23,6 +23,7 @@ import {
   ENCODED_UUID,
   SESSION,
   createScreenTestStore,
+  type ScreenTestStore,
 } from '../chatCommon/screenTestStore';
 import ChatScreen, { NO_CONNECTION_TEXT } from '.';
 
@@ -66,7 +67,7 @@ function renderChat(chatUser: InboxEntry = friend(1), harness = createScreenTest
 
 const list = () => screen.getByTestId('message-list');
 const reachOldest = () => fireEvent(list(), 'onEndReached');
-const pagesAsked = (ofType: (t: string) => { url?: unknown }[]) =>
+const pagesAsked = (ofType: ScreenTestStore['ofType']) =>
   ofType(PAGINATION_CHAT_HISTORY).map((a) => a.url);
 
 describe('opening', () => {
@@ -242,21 +243,25 @@ describe('sending', () => {
     expect(screen.getByLabelText('Message').props.value).toBe('hi');
   });
 
-  test('each press schedules a redraw a second later; leaving cancels what is still pending', () => {
+  test('each press schedules a redraw a second later; leaving cancels one still pending', () => {
     jest.useFakeTimers();
+    const scheduled = jest.spyOn(global, 'setTimeout');
+    const cancelled = jest.spyOn(global, 'clearTimeout');
     try {
       const { unmount } = openWithHistory();
-      act(() => jest.runOnlyPendingTimers());
-      const idle = jest.getTimerCount();
+      const redrawTimers = () =>
+        scheduled.mock.calls.flatMap(([, delay], i) => (delay === 1_000 ? [scheduled.mock.results[i].value] : []));
       fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-      fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-      expect(jest.getTimerCount()).toBe(idle + 2);
+      expect(redrawTimers()).toHaveLength(1);
       act(() => jest.advanceTimersByTime(1_000));
-      expect(jest.getTimerCount()).toBe(idle);
       fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+      const pending = redrawTimers()[1];
+      expect(cancelled).not.toHaveBeenCalledWith(pending);
       unmount();
-      expect(jest.getTimerCount()).toBe(0);
+      expect(cancelled).toHaveBeenCalledWith(pending);
     } finally {
+      scheduled.mockRestore();
+      cancelled.mockRestore();
       jest.useRealTimers();
     }
   });
@@ -319,13 +324,14 @@ describe('leaving', () => {
 });
 
 test('5,000 messages mount only a few screens of them', () => {
-  const { store } = renderChat();
+  const { store, unmount } = renderChat();
   const many = Array.from({ length: 5_000 }, (_, i) => msg(i, i % 2 ? UUID : 'friend-1'));
   const warn = jest.spyOn(console, 'warn').mockImplementation((text: unknown) => {
     if (!/InvariantMiddleware took/.test(String(text))) throw new Error(String(text));
   });
   act(() => store.dispatch(fetchChatHistorySuccess(many)));
-  warn.mockRestore();
   expect(screen.getByText('message 0')).toBeTruthy();
   expect(screen.queryAllByText(/^message \d+$/).length).toBeLessThanOrEqual(60);
+  unmount();
+  warn.mockRestore();
 });

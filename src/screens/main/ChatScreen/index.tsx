@@ -74,7 +74,7 @@ export default function ChatScreen() {
   const pageRef = useRef(0);
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const mountedRef = useRef(true);
-  const timersRef = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   // Handlers registered once read the latest values through these.
   const latest = useRef({ keys, partnerId, paginationOver, url, chatUser });
@@ -112,7 +112,8 @@ export default function ChatScreen() {
     return () => {
       mountedRef.current = false;
       backKey?.remove();
-      timers.forEach(clearTimeout);
+      timers.forEach((timer) => clearTimeout(timer));
+      timers.clear();
       pageRef.current = 0;
       dispatch(clearChatHistory());
     };
@@ -157,10 +158,10 @@ export default function ChatScreen() {
       }
     }
     const timer = setTimeout(() => {
-      timersRef.current = timersRef.current.filter((t) => t !== timer);
+      timersRef.current.delete(timer);
       if (mountedRef.current) setRedraws((n) => n + 1);
     }, SEND_REDRAW_MS);
-    timersRef.current.push(timer);
+    timersRef.current.add(timer);
   };
 
   const body = chatLoading ? (

@@ -38,6 +38,7 @@ export default function FriendImageModal() {
             source={{ uri: photo || undefined }}
             resizeMode="cover"
             style={{ width, height: width }}
+            accessible
             accessibilityRole="image"
             accessibilityLabel={`Photo of ${name}`}
           />

@@ -46,8 +46,8 @@ export const InboxRow = memo(function InboxRow({ entry, now, onOpenChat, onOpenP
       <Pressable
         onPress={() => onOpenPhoto(entry)}
         style={styles.photoButton}
-        accessibilityRole="imagebutton"
-        accessibilityLabel={`Photo of ${name}`}
+        accessibilityRole="button"
+        accessibilityLabel={`Open photo of ${name}`}
       >
         {/* Marked for the photo's move to the friend photo screen. */}
         <View nativeID={`friend-photo-${String(entry.from_user_id)}`}>

@@ -96,7 +96,7 @@ describe('opening and leaving', () => {
 describe('what takes the place of the list', () => {
   test('while the first page loads: the search bar and the loading ball, no text', () => {
     renderInbox();
-    expect(screen.getByRole('search', { name: 'Search chats' })).toBeTruthy();
+    expect(screen.getByRole('searchbox', { name: 'Search chats' })).toBeTruthy();
     expect(screen.getByTestId('loading-ball')).toBeTruthy();
     expect(screen.queryByText(/Don't worry Quib!/)).toBeNull();
   });
@@ -106,13 +106,13 @@ describe('what takes the place of the list', () => {
     act(() => store.dispatch(fetchInboxUserSuccess([], true)));
     expect(screen.getByText(EMPTY_INBOX_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('loading-ball')).toBeNull();
-    expect(screen.getByRole('search', { name: 'Search chats' })).toBeTruthy();
+    expect(screen.getByRole('searchbox', { name: 'Search chats' })).toBeTruthy();
   });
 
   test('a search that matches nobody shows an empty list, not the text', () => {
     const { store } = renderInbox();
     act(() => store.dispatch(fetchInboxUserSuccess([entry(1), entry(2)], true)));
-    fireEvent.changeText(screen.getByRole('search'), 'zzz');
+    fireEvent.changeText(screen.getByRole('searchbox'), 'zzz');
     expect(rows()).toHaveLength(0);
     expect(screen.queryByText(/Don't worry Quib!/)).toBeNull();
   });
@@ -170,7 +170,7 @@ describe('rows', () => {
       chatUser: friend,
       url: firstPageQuery,
     });
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Photo of Gale' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open photo of Gale' }));
     expect(navigation.navigate).toHaveBeenLastCalledWith('FriendImageModal', { friendData: friend });
   });
 });
@@ -180,7 +180,7 @@ describe('search', () => {
     const { store } = renderInbox();
     const list = ['Anna', 'Joanna', 'BRIAN', 'Otto'].map((name, i) => entry(i, { full_name: name }));
     act(() => store.dispatch(fetchInboxUserSuccess(list, true)));
-    fireEvent.changeText(screen.getByRole('search'), 'aN');
+    fireEvent.changeText(screen.getByRole('searchbox'), 'aN');
     expect(rows().map((row) => row.props.accessibilityLabel)).toEqual([
       'Open chat with Anna',
       'Open chat with Joanna',
@@ -194,7 +194,7 @@ describe('search', () => {
     const { store } = renderInbox();
     const list = [entry(1, { full_name: 'Max (work)' }), entry(2, { full_name: 'Max' })];
     act(() => store.dispatch(fetchInboxUserSuccess(list, true)));
-    fireEvent.changeText(screen.getByRole('search'), '(');
+    fireEvent.changeText(screen.getByRole('searchbox'), '(');
     expect(rows().map((row) => row.props.accessibilityLabel)).toEqual(['Open chat with Max (work)']);
   });
 });
@@ -284,8 +284,8 @@ describe('order refresh', () => {
     act(() => store.dispatch(receiveMessage(message('stranger', 'hi'), SESSION.data)));
     act(() => store.dispatch(fetchInboxUserSuccess([entry(1)], true)));
     act(() => store.dispatch(fetchInboxUserPaginationSuccess([entry(2)])));
-    fireEvent.changeText(screen.getByRole('search'), 'friend');
-    fireEvent.changeText(screen.getByRole('search'), '');
+    fireEvent.changeText(screen.getByRole('searchbox'), 'friend');
+    fireEvent.changeText(screen.getByRole('searchbox'), '');
     expect(ofType(UPDATE_USER_ORDER)).toHaveLength(0);
   });
 
@@ -311,7 +311,7 @@ describe('many friends', () => {
       if (!/InvariantMiddleware took/.test(String(text))) throw new Error(String(text));
     });
     jest.useFakeTimers();
-    const { store } = renderInbox();
+    const { store, unmount } = renderInbox();
     const many = Array.from({ length: 10_000 }, (_, i) => entry(i));
     act(() => store.dispatch(fetchInboxUserSuccess(many, true)));
     const list = screen.getByTestId('inbox-list');
@@ -330,6 +330,7 @@ describe('many friends', () => {
     // The window has moved to the middle of the list, and holds a few screens (9 rows each).
     expect(screen.getByRole('button', { name: 'Open chat with Friend 5005' })).toBeTruthy();
     expect(mounted.length).toBeLessThanOrEqual(60);
+    unmount();
     warn.mockRestore();
     jest.useRealTimers();
   });

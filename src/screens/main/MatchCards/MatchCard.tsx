@@ -15,8 +15,9 @@ const LIKE_COLOUR = '#62B0A9';
 const DISLIKE_COLOUR = '#E65354';
 const SIDE_DISC = 70;
 const BACK_DISC = 50;
-// The side discs sit on the window's edges, tucked in so their 45-size icons stay whole.
-const SIDE_TUCK = 20;
+// The side discs sit against the window's edges, whole: a disc hanging past the edge makes
+// the page scroll sideways in the browser and cuts the control's touch area in half.
+const SIDE_TUCK = 0;
 const ICONS_PER_ROW = 6;
 const ICON_SIZE = 30;
 const ICON_GAP = 4;
@@ -101,18 +102,15 @@ export function MatchCard({
           tension={40}
           onSnapToItem={onSnapToItem}
           testID="card-carousel"
-          renderItem={(photo, index) => (
-            <Pressable
-              onPress={() => onPhotoPress(images)}
-              accessibilityRole="imagebutton"
-              accessibilityLabel={`Photo ${index + 1} of ${images.length}, open large`}
-              style={{ width, height: photoHeight }}
-            >
+          onItemPress={() => onPhotoPress(images)}
+          itemAccessibilityLabel={(_photo, index) => `Photo ${index + 1} of ${images.length}, open large`}
+          renderItem={(photo) => (
+            <View style={{ width, height: photoHeight }}>
               <View style={styles.placeholder}>
                 <Image source={appLogo} style={styles.logo} resizeMode="contain" />
               </View>
               <Image source={{ uri: photo.url }} style={StyleSheet.absoluteFill} resizeMode="cover" />
-            </Pressable>
+            </View>
           )}
         />
         {pagination(images.length, activeSlide)}
@@ -181,14 +179,12 @@ const styles = StyleSheet.create({
   dislike: {
     left: -SIDE_TUCK,
     borderColor: DISLIKE_COLOUR,
-    alignItems: 'flex-end',
-    paddingRight: 1,
+    alignItems: 'center',
   },
   like: {
     right: -SIDE_TUCK,
     borderColor: LIKE_COLOUR,
-    alignItems: 'flex-start',
-    paddingLeft: 1,
+    alignItems: 'center',
   },
   backDisc: {
     position: 'absolute',

@@ -218,7 +218,7 @@ test('the back control does nothing while the first user is shown', async () => 
 
 test('a tap on a card photo opens the photo viewer on the whole list of photos', async () => {
   const { navigation } = await showCards([user(4, 'Eve')]);
-  fireEvent.press(screen.getByRole('imagebutton', { name: 'Photo 2 of 3, open large' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Photo 2 of 3, open large' }));
   expect(navigation.navigate).toHaveBeenCalledWith('UserImageView', { imageArray: user(4, 'Eve').images });
 });
 

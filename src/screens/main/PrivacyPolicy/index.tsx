@@ -1,10 +1,13 @@
-import { Text, View } from 'react-native';
+import type { AppNavigator } from '../../../core/navigator';
+import { DocumentViewer } from '../documents/DocumentViewer';
+import type { DocumentParams } from '../documents/documentSource';
 
-// Placeholder until the screen is built.
-export default function PrivacyPolicy() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>PrivacyPolicy</Text>
-    </View>
-  );
+export interface PrivacyPolicyProps {
+  navigation: AppNavigator;
+  route: { params?: DocumentParams };
+}
+
+/** The viewer of the privacy policy and of the terms and conditions. */
+export default function PrivacyPolicy({ navigation, route }: PrivacyPolicyProps) {
+  return <DocumentViewer route="PrivacyPolicy" params={route.params} navigation={navigation} />;
 }

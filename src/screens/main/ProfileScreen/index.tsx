@@ -1,10 +1,120 @@
-import { Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-// Placeholder until the screen is built.
-export default function ProfileScreen() {
+import { disconnectSocket } from '../../../chat/socket';
+import { deleteAccount, updateProfileInput, updateUserProfile, userLogOut } from '../../../core/homeActions';
+import { resetTo, type AppNavigator } from '../../../core/navigator';
+import type { RootState } from '../../../core/rootReducer';
+import type { ProfileInput } from '../../../core/types';
+import { showAlert } from '../../../platform/alert';
+import { logOut as facebookLogOut } from '../../../platform/facebookLogin';
+import { removeItem } from '../../../platform/storage';
+import { tokenQuery } from '../../../services/api';
+import { Colors } from '../../../shell/theme';
+import { BallSpinner } from '../../registration/common/BallSpinner';
+import { sessionKeys } from '../common/session';
+import { BIO_LENGTH_TEXT, bioFits, profileUpdate } from './profileText';
+import { ProfileView } from './ProfileView';
+
+export const PROFILE_UPDATE_FAILED_TEXT = 'Something went wrong';
+
+export interface ProfileScreenProps {
+  navigation: AppNavigator;
+}
+
+// A failure of one sign-out step must not stop the steps after it.
+const settle = (step: () => Promise<void>): Promise<void> =>
+  Promise.resolve()
+    .then(step)
+    .catch(() => undefined);
+
+/** The "PROFILE" tab, also the route "ProfileScreen": the user's own profile and account. */
+export default function ProfileScreen({ navigation }: ProfileScreenProps) {
+  const dispatch = useDispatch();
+  const profileUserData = useSelector((s: RootState) => s.homeReducer.profileUserData);
+  const profileInput = useSelector((s: RootState) => s.homeReducer.profileInput);
+  const userData = useSelector((s: RootState) => s.signupReducer.userData);
+  const [bioModal, setBioModal] = useState(false);
+  // Set while a logout or deletion runs, so a second press does not run it again.
+  const signingOut = useRef(false);
+
+  if (!profileUserData) {
+    return (
+      <View style={styles.busy}>
+        <BallSpinner color={Colors.PrimaryText} />
+      </View>
+    );
+  }
+  const profile = profileUserData;
+
+  /** Sends the profile with the form's names and bio; false when there is no session to send it with. */
+  const updateUserData = (input: ProfileInput): boolean => {
+    const keys = sessionKeys(userData);
+    if (!keys) {
+      showAlert(PROFILE_UPDATE_FAILED_TEXT);
+      return false;
+    }
+    dispatch(updateUserProfile(profileUpdate(profile, input), tokenQuery(keys)));
+    return true;
+  };
+
+  const updateBio = (input: ProfileInput) => {
+    if (!bioFits(input.bioText)) {
+      showAlert(BIO_LENGTH_TEXT);
+      return;
+    }
+    if (updateUserData(input)) setBioModal(false);
+  };
+
+  const logOut = async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    dispatch(userLogOut());
+    await settle(facebookLogOut);
+    await settle(() => removeItem('userData'));
+    disconnectSocket();
+    resetTo(navigation, 'FacebookLoginForm');
+  };
+
+  const removeUserAccount = async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    const uuid = (userData as { data?: { uuid?: unknown } }).data?.uuid;
+    await settle(facebookLogOut);
+    await settle(() => removeItem('userData'));
+    disconnectSocket();
+    // The handler adds the token, resets the stack when the server confirms, and otherwise
+    // shows its notice while the user stays here, free to try again.
+    dispatch(deleteAccount(typeof uuid === 'string' ? uuid : '', navigation));
+    signingOut.current = false;
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ProfileScreen</Text>
-    </View>
+    <ProfileView
+      profile={profile}
+      input={profileInput}
+      bioModal={bioModal}
+      onPhoto={() => navigation.navigate('UpdateAvatars', { fromProfile: true })}
+      onInterests={() =>
+        navigation.navigate('Interests', { fromProfile: true, selectedInterests: profile.intrests })
+      }
+      onEditBio={() => setBioModal(true)}
+      onBioChange={(text) => dispatch(updateProfileInput('bioText', text))}
+      onBioUpdate={() => updateBio(profileInput)}
+      onSettings={() => navigation.navigate('SettingsScreen')}
+      onReport={() => navigation.navigate('ReportScreen')}
+      onLogout={() => void logOut()}
+      onDelete={() => void removeUserAccount()}
+    />
   );
 }
+
+const styles = StyleSheet.create({
+  busy: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.AppBg,
+  },
+});

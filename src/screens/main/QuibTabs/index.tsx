@@ -35,10 +35,10 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 // The bar's items, left to right.
 export const TABS: readonly { name: TabName; icon: IconName; screen: ComponentType<TabScreenProps> }[] = [
   { name: 'HOME', icon: 'compass', screen: MatchCards },
-  { name: 'CHAT', icon: 'message', screen: ChatTabScreen as ComponentType<TabScreenProps> },
+  { name: 'CHAT', icon: 'message', screen: ChatTabScreen },
   { name: 'QRCODE', icon: 'qrcode-scan', screen: QrCodeTab },
   { name: 'EVENTS', icon: 'account-group', screen: EventsNotice },
-  { name: 'PROFILE', icon: 'account', screen: ProfileScreen as ComponentType<TabScreenProps> },
+  { name: 'PROFILE', icon: 'account', screen: ProfileScreen },
 ];
 
 /** The home of a signed-in user: the selected tab's screen, with the tab bar over its foot. */

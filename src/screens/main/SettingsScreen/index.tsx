@@ -1,10 +1,41 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen is built.
-export default function SettingsScreen() {
+import { ATTRIBUTION_PDF, PRIVACY_POLICY_PDF, TERMS_CONDITIONS_PDF } from '../../../assets/documents';
+import type { AppNavigator } from '../../../core/navigator';
+import { ScreenStyles } from '../../../shell/ScreenStyles';
+import { strings } from '../../../shell/strings';
+import { HeaderBar, PrimaryButton } from '../../../shell/widgets';
+
+export interface SettingsScreenProps {
+  navigation: AppNavigator;
+}
+
+// Button text, then the route it opens and that route's parameters.
+const DOCUMENTS = [
+  ['Privacy Policy', 'PrivacyPolicy', PRIVACY_POLICY_PDF, 'Privacy Policy'],
+  ['Terms & Conditions', 'PrivacyPolicy', TERMS_CONDITIONS_PDF, 'Terms & Conditions'],
+  ['Attribution License', 'AttributionLicense', ATTRIBUTION_PDF, 'Credits'],
+] as const;
+
+/** Three buttons leading to the documents packaged with the app. */
+export default function SettingsScreen({ navigation }: SettingsScreenProps) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>SettingsScreen</Text>
+    <View style={ScreenStyles.superContainer}>
+      <HeaderBar navigation={navigation} title={strings('settings.title').toUpperCase()} />
+      {DOCUMENTS.map(([content, route, pdfFile, title]) => (
+        <PrimaryButton
+          key={content}
+          content={content}
+          onPress={() => navigation.navigate(route, { pdfFile, title })}
+          buttonStyles={styles.button}
+          textStyles={styles.buttonText}
+        />
+      ))}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  button: { height: 55, margin: 20, borderRadius: 6 },
+  buttonText: { color: '#FFFFFF', fontSize: 18, textAlign: 'center' },
+});

@@ -31,7 +31,8 @@ export const SearchBar = memo(function SearchBar({
           autoCorrect={false}
           returnKeyType="search"
           underlineColorAndroid="transparent"
-          accessibilityRole="search"
+          role="searchbox"
+          inputMode="search"
           accessibilityLabel={accessibilityLabel}
         />
         {value.length > 0 ? (

@@ -1,5 +1,6 @@
 import { forwardRef } from 'react';
 import {
+  Platform,
   StyleSheet,
   TextInput,
   type NativeSyntheticEvent,
@@ -58,8 +59,8 @@ export const CodeBox = forwardRef<TextInput, CodeBoxProps>(function CodeBox(
       keyboardType="phone-pad"
       textAlign="center"
       autoCorrect={false}
-      autoComplete={index === 0 ? 'sms-otp' : 'off'}
-      textContentType={index === 0 ? 'oneTimeCode' : 'none'}
+      // No code autofill: it would put the whole code into one box, which takes one character.
+      autoComplete="off"
       selectTextOnFocus={selectTextOnFocus}
       clearTextOnFocus={clearTextOnFocus}
       onChangeText={onChangeText}
@@ -68,6 +69,7 @@ export const CodeBox = forwardRef<TextInput, CodeBoxProps>(function CodeBox(
       onBlur={onBlur}
       style={[
         styles.box,
+        browserOutline,
         style,
         { borderColor: isFocused ? focusedBorderColor : unFocusedBorderColor },
         textColor !== undefined && { color: textColor },
@@ -76,11 +78,15 @@ export const CodeBox = forwardRef<TextInput, CodeBoxProps>(function CodeBox(
   );
 });
 
+// In the browser the frame colour shows the focus; the browser's own focus ring would cover it.
+// React Native's types know no "none" outline, which react-native-web passes on to CSS.
+const browserOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   box: {
     width: 40,
     height: 48,
-    borderWidth: 1.5,
+    borderWidth: 2,
     borderRadius: 4,
     fontSize: 20,
     textAlign: 'center',

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors, fontFamily } from '../../../shell/theme';
 import { COUNTRIES, findCountry, searchCountries, type Country } from './countries';
+import { canDrawFlagEmoji } from './flagEmoji';
 
 export interface CountryPickerProps {
   /** Two-letter code of the country shown. */
@@ -11,8 +12,15 @@ export interface CountryPickerProps {
   onSelect: (country: Country) => void;
 }
 
-/** A flat flag: the emoji on a plain ground, with no frame or shadow. */
+/** A flat flag: the emoji with no frame or shadow, or the country's code where no font has flags. */
 function Flag({ country }: { country: Country }) {
+  if (!canDrawFlagEmoji()) {
+    return (
+      <View style={styles.codeBadge} accessibilityElementsHidden importantForAccessibility="no">
+        <Text style={styles.codeBadgeText}>{country.cca2}</Text>
+      </View>
+    );
+  }
   return (
     <Text style={styles.flag} accessibilityElementsHidden importantForAccessibility="no">
       {country.flag}
@@ -121,6 +129,16 @@ const styles = StyleSheet.create({
   },
   chevron: { fontSize: 16, color: Colors.greyTextColor, marginLeft: 8 },
   flag: { fontSize: 22, marginRight: 10 },
+  codeBadge: {
+    width: 30,
+    height: 20,
+    borderRadius: 3,
+    backgroundColor: Colors.LightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  codeBadgeText: { fontFamily: fontFamily.robotoBold, fontSize: 11, color: Colors.darkGrey },
   sheet: { flex: 1, backgroundColor: 'white' },
   sheetHeader: {
     flexDirection: 'row',

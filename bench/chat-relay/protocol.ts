@@ -1,0 +1,41 @@
+// What the benchmark's main thread and its load workers tell each other.
+
+export interface Credentials {
+  uuid: string;
+  apiToken: string;
+}
+
+export interface Pair {
+  a: Credentials;
+  b: Credentials;
+}
+
+export interface WorkerSetup {
+  url: string;
+  pairs: Pair[];
+  /** Messages per second sent by this worker's clients together. */
+  rate: number;
+  durationMs: number;
+  drainMs: number;
+}
+
+export type ToWorker = { type: 'preflight' } | { type: 'go' } | { type: 'close' };
+
+export interface WorkerReport {
+  type: 'report';
+  sent: number;
+  unique: number;
+  duplicates: number;
+  misdelivered: number;
+  disconnects: number;
+  latencyCounts: Uint32Array;
+  latencyCount: number;
+  latencyMaxMs: number;
+  sendLagMaxMs: number;
+  sendingMs: number;
+}
+
+export type FromWorker =
+  | { type: 'connected'; clients: number; failures: string[] }
+  | { type: 'preflight'; delivered: number; expected: number }
+  | WorkerReport;

@@ -1,0 +1,192 @@
+// The chat relay under a steady load of friend pairs, beside a bare Socket.IO relay under the
+// same load in the same run.
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+import type { Worker } from 'node:worker_threads';
+
+import { cpuSecondsOf, freePort, sampleMemory, startNode, type Child } from '../lib/childProcess.ts';
+import { benchDir, repoRoot } from '../lib/paths.ts';
+import { benchUser, freshDatabase, insertUsers, issueTokens, removeDataDir, startQuib } from '../lib/quibServer.ts';
+import { atMost, finish, printTable } from '../lib/report.ts';
+import { tsWorker } from '../lib/tsWorker.ts';
+import { LatencyHistogram } from '../lib/stats.ts';
+import type { FromWorker, Pair, ToWorker, WorkerReport, WorkerSetup } from './protocol.ts';
+
+const PAIRS = Number(process.env.BENCH_CHAT_PAIRS ?? 500);
+const RATE = Number(process.env.BENCH_CHAT_RATE ?? 2000);
+const SECONDS = Number(process.env.BENCH_CHAT_SECONDS ?? 30);
+const WORKERS = Math.max(1, Math.min(4, availableParallelism() - 2));
+const DRAIN_MS = 10_000;
+const BUDGET_P99_RATIO = 1.5;
+const MB = 1024 * 1024;
+
+interface RelayRun {
+  relay: string;
+  clients: number;
+  sent: number;
+  delivered: number;
+  lost: number;
+  duplicated: number;
+  misdelivered: number;
+  disconnects: number;
+  ratePerSecond: number;
+  p50Ms: number;
+  p99Ms: number;
+  maxMs: number;
+  sendLagMaxMs: number;
+  peakRssMB: number;
+  cpuPercent: number;
+}
+
+function waitFor<T extends FromWorker['type']>(worker: Worker, type: T, timeoutMs: number): Promise<Extract<FromWorker, { type: T }>> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`load worker gave no ${type} in time`)), timeoutMs);
+    const onMessage = (message: FromWorker) => {
+      if (message.type !== type) return;
+      clearTimeout(timer);
+      worker.off('message', onMessage);
+      resolve(message as Extract<FromWorker, { type: T }>);
+    };
+    worker.on('message', onMessage);
+    worker.once('error', reject);
+  });
+}
+
+async function load(relay: string, url: string, pairs: Pair[], pid: number): Promise<RelayRun> {
+  const shares: Pair[][] = Array.from({ length: WORKERS }, () => []);
+  pairs.forEach((pair, i) => shares[i % WORKERS]?.push(pair));
+  const workers = shares.map((share) => {
+    const setup: WorkerSetup = { url, pairs: share, rate: (RATE * share.length) / pairs.length, durationMs: SECONDS * 1000, drainMs: DRAIN_MS };
+    return tsWorker(new URL('./loadWorker.ts', import.meta.url), setup);
+  });
+  const tell = (message: ToWorker) => workers.forEach((w) => w.postMessage(message));
+  try {
+    const connected = await Promise.all(workers.map((w) => waitFor(w, 'connected', 120_000)));
+    const clients = connected.reduce((s, c) => s + c.clients, 0);
+    if (clients !== pairs.length * 2) {
+      throw new Error(`${relay}: ${clients} of ${pairs.length * 2} clients connected: ${connected.flatMap((c) => c.failures).join('; ')}`);
+    }
+    // One message each way per pair first: proves every friendship before the clock starts.
+    tell({ type: 'preflight' });
+    const preflight = await Promise.all(workers.map((w) => waitFor(w, 'preflight', 60_000)));
+    const delivered = preflight.reduce((s, p) => s + p.delivered, 0);
+    if (delivered !== clients) throw new Error(`${relay}: preflight delivered ${delivered} of ${clients} messages`);
+
+    const memory = sampleMemory(pid);
+    const cpuBefore = cpuSecondsOf(pid);
+    const wallBefore = performance.now();
+    tell({ type: 'go' });
+    const reports: WorkerReport[] = await Promise.all(workers.map((w) => waitFor(w, 'report', (SECONDS + 120) * 1000)));
+    const sendingMs = Math.max(...reports.map((r) => r.sendingMs));
+    const cpuPercent = ((cpuSecondsOf(pid) - cpuBefore) / ((performance.now() - wallBefore) / 1000)) * 100;
+    const { peakRss } = memory.stop();
+
+    const histogram = new LatencyHistogram();
+    for (const r of reports) histogram.merge(r.latencyCounts, r.latencyCount, r.latencyMaxMs);
+    const sent = reports.reduce((s, r) => s + r.sent, 0);
+    const unique = reports.reduce((s, r) => s + r.unique, 0);
+    return {
+      relay,
+      clients,
+      sent,
+      delivered: unique,
+      lost: sent - unique,
+      duplicated: reports.reduce((s, r) => s + r.duplicates, 0),
+      misdelivered: reports.reduce((s, r) => s + r.misdelivered, 0),
+      disconnects: reports.reduce((s, r) => s + r.disconnects, 0),
+      ratePerSecond: sent / (sendingMs / 1000),
+      p50Ms: histogram.quantile(0.5),
+      p99Ms: histogram.quantile(0.99),
+      maxMs: histogram.maxMs,
+      sendLagMaxMs: Math.max(...reports.map((r) => r.sendLagMaxMs)),
+      peakRssMB: peakRss / MB,
+      cpuPercent,
+    };
+  } finally {
+    tell({ type: 'close' });
+    await Promise.all(workers.map((w) => w.terminate()));
+  }
+}
+
+// Users, sessions and friendships through the server's repositories, in a fresh database.
+const now = new Date().toISOString();
+const database = await freshDatabase();
+let pairs: Pair[];
+try {
+  const users = await insertUsers(
+    database.repos,
+    Array.from({ length: PAIRS * 2 }, (_, i) => benchUser(i, null, now)),
+  );
+  await issueTokens(database.repos, users, now);
+  await database.repos.transaction(async (tx) => {
+    for (let i = 0; i < users.length; i += 2) await tx.social.befriend((users[i] as { id: number }).id, (users[i + 1] as { id: number }).id, now);
+  });
+  pairs = [];
+  for (let i = 0; i < users.length; i += 2) {
+    const [a, b] = [users[i], users[i + 1]];
+    if (!a?.apiToken || !b?.apiToken) throw new Error('a seeded user has no session');
+    pairs.push({ a: { uuid: a.uuid, apiToken: a.apiToken }, b: { uuid: b.uuid, apiToken: b.apiToken } });
+  }
+} finally {
+  await database.close();
+}
+
+const runs: RelayRun[] = [];
+let bare: Child | undefined;
+try {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  console.log(`Bare relay: ${PAIRS * 2} clients, ${RATE} messages/s for ${SECONDS} s...`);
+  bare = await startNode(['--import', 'tsx', join(benchDir, 'chat-relay', 'bareRelay.ts')], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: String(port), NODE_ENV: 'production' },
+    ready: async () => (await fetch(`${url}/ready`)).ok,
+  });
+  runs.push(await load('bare Socket.IO relay', url, pairs, bare.pid));
+} finally {
+  await bare?.stop();
+}
+
+const quib = await startQuib(database.dataDir);
+try {
+  console.log(`Quib server: ${PAIRS * 2} clients, ${RATE} messages/s for ${SECONDS} s...`);
+  runs.push(await load('Quib server', quib.url, pairs, quib.pid));
+} catch (error) {
+  console.error(quib.output());
+  throw error;
+} finally {
+  await quib.stop();
+  removeDataDir(database.dataDir);
+}
+
+printTable(
+  `Chat relay: ${PAIRS} friend pairs, ${RATE} messages/s in total for ${SECONDS} s (latency send to receive)`,
+  runs.map((r) => ({
+    relay: r.relay,
+    clients: r.clients,
+    'msg/s': r.ratePerSecond,
+    sent: r.sent,
+    lost: r.lost,
+    duplicated: r.duplicated,
+    'p50 ms': r.p50Ms,
+    'p99 ms': r.p99Ms,
+    'max ms': r.maxMs,
+    'peak RSS MB': r.peakRssMB,
+    'CPU %': r.cpuPercent,
+    'send lag max ms': r.sendLagMaxMs,
+  })),
+);
+
+const [floor, server] = runs as [RelayRun, RelayRun];
+const ratio = server.p99Ms / floor.p99Ms;
+console.log(`\np99 ratio (Quib / bare): ${ratio.toFixed(2)}; Quib server peak RSS ${server.peakRssMB.toFixed(1)} MB`);
+finish(
+  'chat-relay',
+  { pairs: PAIRS, clients: PAIRS * 2, rate: RATE, seconds: SECONDS, loadWorkers: WORKERS, runs, p99Ratio: ratio, serverPeakRssMB: server.peakRssMB },
+  [
+    atMost('p99 Quib / bare relay', ratio, BUDGET_P99_RATIO, '×'),
+    atMost('lost messages', server.lost, 0),
+    atMost('duplicated messages', server.duplicated, 0),
+    atMost('misdelivered messages', server.misdelivered, 0),
+  ],
+);

@@ -1,0 +1,173 @@
+// The match search ("/api/friends") over 10,000 and 100,000 users spread over one region, under
+// a fixed concurrency, beside the interest list ("/api/intrests") on the same server as floor.
+import autocannon, { type Result } from 'autocannon';
+
+import { benchUser, freshDatabase, insertUsers, issueTokens, removeDataDir, startQuib, type Seeded } from '../lib/quibServer.ts';
+import { atMost, finish, printTable } from '../lib/report.ts';
+import { median } from '../lib/stats.ts';
+
+const SIZES = (process.env.BENCH_NEARBY_SIZES ?? '10000,100000').split(',').map(Number);
+const CONNECTIONS = Number(process.env.BENCH_NEARBY_CONNECTIONS ?? 10);
+const ROUND_SECONDS = Number(process.env.BENCH_NEARBY_SECONDS ?? 4);
+const ROUNDS = 3;
+const REQUESTERS = 200;
+const INTERESTS_EACH = 6;
+const BUDGET_GROWTH = 1.5;
+const BUDGET_FLOOR = 5;
+
+// The region: a box of SPAN degrees of latitude and of longitude around CENTER (at 45° N about
+// 445 km by 315 km), far wider than the 50 km match radius. Searches start in its middle half.
+const CENTER = { latitude: 45, longitude: 10 };
+const SPAN = Number(process.env.BENCH_NEARBY_SPAN_DEG ?? 4);
+
+/** A small seeded generator, so both sizes get the same kind of spread and the same searches. */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const place = (next: () => number, span: number) => ({
+  latitude: Number((CENTER.latitude + (next() - 0.5) * span).toFixed(6)),
+  longitude: Number((CENTER.longitude + (next() - 0.5) * span).toFixed(6)),
+});
+
+async function seed(count: number): Promise<{ dataDir: string; requesters: Seeded[] }> {
+  const now = new Date().toISOString();
+  const next = random(count);
+  const database = await freshDatabase();
+  try {
+    const interestIds = (await database.repos.interests.list()).map((i) => i.id);
+    const users = await insertUsers(
+      database.repos,
+      Array.from({ length: count }, (_, i) => benchUser(i, place(next, SPAN), now)),
+    );
+    await database.repos.transaction(async (tx) => {
+      const rows = users.flatMap((u, i) =>
+        Array.from({ length: INTERESTS_EACH }, (_, k) => ({
+          user_id: u.id,
+          interest_id: interestIds[(i + k * 3) % interestIds.length] as number,
+          position: k,
+        })),
+      );
+      for (let i = 0; i < rows.length; i += 1000) await tx.db.insertInto('user_interests').values(rows.slice(i, i + 1000)).execute();
+    });
+    const requesters = users.filter((_, i) => i % Math.floor(count / REQUESTERS) === 0).slice(0, REQUESTERS);
+    await issueTokens(database.repos, requesters, now);
+    return { dataDir: database.dataDir, requesters };
+  } finally {
+    await database.close();
+  }
+}
+
+function friendsRequests(requesters: Seeded[]) {
+  const next = random(7);
+  let turn = 0;
+  return [
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      setupRequest: (request: { path?: string; body?: string }) => {
+        const user = requesters[turn % requesters.length] as Seeded;
+        turn += 1;
+        const query = `api_token=${encodeURIComponent(user.apiToken ?? '')}&uuid=${encodeURIComponent(user.uuid)}`;
+        return { ...request, path: `/api/friends?${query}`, body: JSON.stringify({ page_no: 0, points: [place(next, SPAN / 2)] }) };
+      },
+    },
+  ];
+}
+
+interface Round {
+  p50: number;
+  p99: number;
+  rps: number;
+  non2xx: number;
+  errors: number;
+}
+
+const roundOf = (r: Result): Round => ({ p50: r.latency.p50, p99: r.latency.p99, rps: r.requests.average, non2xx: r.non2xx, errors: r.errors + r.timeouts });
+
+interface SizeRun {
+  users: number;
+  friends: Round;
+  floor: Round;
+  matchesPerAnswer: number;
+}
+
+const medianRound = (rounds: Round[]): Round => ({
+  p50: median(rounds.map((r) => r.p50)),
+  p99: median(rounds.map((r) => r.p99)),
+  rps: median(rounds.map((r) => r.rps)),
+  non2xx: rounds.reduce((s, r) => s + r.non2xx, 0),
+  errors: rounds.reduce((s, r) => s + r.errors, 0),
+});
+
+async function measure(count: number): Promise<SizeRun> {
+  console.log(`Seeding ${count.toLocaleString('en-US')} users...`);
+  const { dataDir, requesters } = await seed(count);
+  const server = await startQuib(dataDir);
+  try {
+    // One answer checked by hand: the search must find a full page, or timing it means nothing.
+    const probe = requesters[0] as Seeded;
+    const answer = await fetch(`${server.url}/api/friends?api_token=${encodeURIComponent(probe.apiToken ?? '')}&uuid=${probe.uuid}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ page_no: 0, points: [CENTER] }),
+    });
+    const body = (await answer.json()) as { data?: unknown[] };
+    if (!answer.ok || !Array.isArray(body.data)) throw new Error(`/api/friends answered ${answer.status}: ${JSON.stringify(body).slice(0, 300)}`);
+    const base = { url: server.url, connections: CONNECTIONS, pipelining: 1, timeout: 10 };
+    const friends = () => autocannon({ ...base, duration: ROUND_SECONDS, requests: friendsRequests(requesters) });
+    const floor = () => autocannon({ ...base, duration: ROUND_SECONDS, path: undefined, requests: [{ method: 'GET', path: '/api/intrests' }] });
+    // Warm both paths, then interleave the rounds so drift falls on both alike.
+    await autocannon({ ...base, duration: 1, requests: friendsRequests(requesters) });
+    await autocannon({ ...base, duration: 1, requests: [{ method: 'GET', path: '/api/intrests' }] });
+    const friendRounds: Round[] = [];
+    const floorRounds: Round[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      console.log(`  round ${round + 1} of ${ROUNDS}`);
+      floorRounds.push(roundOf(await floor()));
+      friendRounds.push(roundOf(await friends()));
+    }
+    return { users: count, friends: medianRound(friendRounds), floor: medianRound(floorRounds), matchesPerAnswer: body.data.length };
+  } catch (error) {
+    console.error(server.output());
+    throw error;
+  } finally {
+    await server.stop();
+    removeDataDir(dataDir);
+  }
+}
+
+const runs: SizeRun[] = [];
+for (const size of SIZES) runs.push(await measure(size));
+
+printTable(
+  `POST /api/friends beside GET /api/intrests: ${CONNECTIONS} connections, median of ${ROUNDS} rounds of ${ROUND_SECONDS} s`,
+  runs.flatMap((r) => [
+    { users: r.users, endpoint: '/api/friends', 'p50 ms': r.friends.p50, 'p99 ms': r.friends.p99, 'req/s': r.friends.rps, 'non-2xx': r.friends.non2xx, errors: r.friends.errors, 'matches/answer': r.matchesPerAnswer },
+    { users: r.users, endpoint: '/api/intrests (floor)', 'p50 ms': r.floor.p50, 'p99 ms': r.floor.p99, 'req/s': r.floor.rps, 'non-2xx': r.floor.non2xx, errors: r.floor.errors, 'matches/answer': null },
+  ]),
+);
+
+const small = runs.find((r) => r.users === Math.min(...SIZES)) as SizeRun;
+const large = runs.find((r) => r.users === Math.max(...SIZES)) as SizeRun;
+// A p99 of 0 ms (below the generator's resolution) is read as 1 ms so a ratio stays defined.
+const atLeastOne = (ms: number) => Math.max(ms, 1);
+const growth = atLeastOne(large.friends.p99) / atLeastOne(small.friends.p99);
+const overFloor = atLeastOne(large.friends.p99) / atLeastOne(large.floor.p99);
+const failures = runs.reduce((s, r) => s + r.friends.non2xx + r.friends.errors + r.floor.non2xx + r.floor.errors, 0);
+finish(
+  'nearby',
+  { region: { center: CENTER, spanDegrees: SPAN }, connections: CONNECTIONS, rounds: ROUNDS, roundSeconds: ROUND_SECONDS, requesters: REQUESTERS, runs, growth, overFloor },
+  [
+    atMost(`p99 at ${large.users.toLocaleString('en-US')} / at ${small.users.toLocaleString('en-US')} users`, growth, BUDGET_GROWTH, '×'),
+    atMost(`p99 at ${large.users.toLocaleString('en-US')} users / floor`, overFloor, BUDGET_FLOOR, '×'),
+    atMost('failed requests', failures, 0),
+  ],
+);

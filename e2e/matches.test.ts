@@ -1,0 +1,44 @@
+import { expect, test } from './fixtures';
+import { signedInUser } from './support/session';
+
+test.use({ demoData: true });
+
+test('cards of people nearby: like, dislike, the photo viewer and the empty card', async ({ page, server }) => {
+  const likes: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/profile/likes')) likes.push(r.postData() ?? '');
+  });
+  await signedInUser(page, server, 'Ella Explorer');
+  // A new friend announces itself with an alert; it may come at any point.
+  await page.addLocatorHandler(page.getByText('You now have a new Quib.', { exact: false }), async () => {
+    await page.getByRole('button', { name: 'OK' }).click();
+  });
+
+  await expect(page.getByText('Mila, 30')).toBeVisible();
+  await expect(page.getByText('1 Km Away')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/card.png' });
+
+  // The viewer opens on the card's photos and closes back onto the same card.
+  await page.getByLabel(/Photo 1 of \d+, open large/).first().click();
+  await expect(page.getByLabel('Close')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/photo-viewer.png' });
+  await page.getByLabel('Close').click();
+  await expect(page.getByText('Mila, 30')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Like', exact: true }).click();
+  await expect(page.getByText('Mila, 30')).toBeHidden();
+  await page.getByRole('button', { name: 'Dislike', exact: true }).click();
+
+  // Judge everybody else until the empty card shows.
+  const emptyText = page.getByText(/no one else in your area/);
+  for (let i = 0; i < 20 && !(await emptyText.isVisible()); i++) {
+    const dislike = page.getByRole('button', { name: 'Dislike', exact: true });
+    if (await dislike.isVisible()) await dislike.click();
+    else await page.waitForTimeout(300);
+  }
+  await expect(emptyText).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/empty-card.png' });
+  expect(likes.length).toBeGreaterThanOrEqual(2);
+  expect(JSON.parse(likes[0])).toMatchObject({ type: 1 });
+  expect(JSON.parse(likes[1])).toMatchObject({ type: 2 });
+});

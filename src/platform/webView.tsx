@@ -1,0 +1,20 @@
+// Loaded on Android and iOS; the browser loads webView.web.tsx.
+import { WebView } from 'react-native-webview';
+
+import type { WebPageViewProps } from './webView.types';
+
+export type { WebPageViewProps } from './webView.types';
+
+/** A web page filling its box. */
+export function WebPageView({ uri, onLoad, onError, style, accessibilityLabel }: WebPageViewProps) {
+  return (
+    <WebView
+      source={{ uri }}
+      style={style}
+      accessibilityLabel={accessibilityLabel}
+      onLoad={() => onLoad?.()}
+      onError={(event) => onError?.(event.nativeEvent.description || 'The page could not be loaded')}
+      onHttpError={(event) => onError?.(`The page answered with status ${event.nativeEvent.statusCode}`)}
+    />
+  );
+}
