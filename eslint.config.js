@@ -22,7 +22,17 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'server/node_modules/*', 'bench/fixture/*', '.expo/*'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'coverage/**',
+      'server/node_modules/**',
+      'server/data/**',
+      'bench/fixture/**',
+      'bench/results/**',
+      'test-results/**',
+      '.expo/**',
+    ],
   },
   {
     files: ['src/screens/**', 'src/services/**', 'src/shell/**', 'src/core/**', 'src/chat/**'],

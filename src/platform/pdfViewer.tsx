@@ -11,7 +11,7 @@ export function PdfViewer({ source, onLoadComplete, onError, style, accessibilit
   return (
     <View style={style} accessibilityLabel={accessibilityLabel}>
       <Pdf
-        source={source}
+        source={typeof source === 'string' ? { uri: source } : source}
         style={styles.fill}
         // Our documents are local; a remote address must still present a valid certificate.
         trustAllCerts={false}

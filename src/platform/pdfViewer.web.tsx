@@ -12,6 +12,7 @@ export type { PdfSource, PdfViewerProps } from './pdfViewer.types';
 
 /** The address the page can load the document from, or null when there is none. */
 export function servedAddress(source: PdfSource): string | null {
+  if (typeof source === 'string') return source || null;
   if (typeof source === 'number') return Asset.fromModule(source).uri || null;
   const { uri } = source;
   if (typeof uri !== 'string' || uri === '') return null;

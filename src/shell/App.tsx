@@ -42,7 +42,9 @@ const fonts = {
 // In the browser the page keeps the app's name on every route.
 const documentTitle = { formatter: () => APP_TITLE };
 
-const screenOptions = { headerShown: false, ...transitionOptions };
+// 'float' keeps every screen inside the window on the web; with per-screen headers a screen
+// could grow past the window and push its bottom bar below the fold.
+const screenOptions = { headerShown: false, headerMode: 'float' as const, ...transitionOptions };
 
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(fonts);

@@ -7,8 +7,8 @@ export const PRIVACY_POLICY_PDF = `${DOCUMENT_SCHEME}Privacy_Policy_Quib.pdf`;
 export const TERMS_CONDITIONS_PDF = `${DOCUMENT_SCHEME}Terms_Conditions.pdf`;
 export const ATTRIBUTION_PDF = `${DOCUMENT_SCHEME}Attribution.pdf`;
 
-/** A packaged asset as the bundler hands it over: a module id, or an address on the web. */
-export type DocumentModule = number | { uri: string };
+/** A packaged asset as the bundler hands it over: a module id on phones, its address on the web. */
+export type DocumentModule = number | string | { uri: string };
 
 const assets: Record<string, DocumentModule> = {
   [PRIVACY_POLICY_PDF]: require('./Privacy_Policy_Quib.pdf'),

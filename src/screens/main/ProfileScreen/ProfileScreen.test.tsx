@@ -175,7 +175,7 @@ describe('what the page shows', () => {
     await openProfile(withUser({ gender }));
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText(text === 'Male' ? 'Female' : 'Male')).toBeNull();
-    const maleSymbol = String.fromCodePoint(MaterialCommunityIcons.getRawGlyphMap()['gender-male']);
+    const maleSymbol = String.fromCodePoint(Number(MaterialCommunityIcons.getRawGlyphMap()['gender-male']));
     expect(screen.getByTestId('gender-icon')).toHaveTextContent(maleSymbol);
   });
 

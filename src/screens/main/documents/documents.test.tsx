@@ -83,7 +83,7 @@ async function openViewer(Screen: typeof PrivacyPolicy, params: Record<string, u
   const view = renderWithStore(<Screen navigation={navigation} route={{ params }} />, { navigation });
   // Lets the icon font settle.
   await act(async () => {});
-  return { navigation, ...view };
+  return view;
 }
 
 test('the privacy-policy route titled "Terms & Conditions" shows the terms under that title', async () => {
