@@ -44,6 +44,7 @@ const config: ExpoConfig = {
       },
     ],
     'react-native-blob-util',
+    './src/assets/documents/withDocumentAssets',
   ],
   extra: {
     apiUrl: env('QUIB_API_URL'),

@@ -31,6 +31,7 @@ module.exports = defineConfig([
       'bench/fixture/**',
       'bench/results/**',
       'test-results/**',
+      'screenshots/**',
       '.expo/**',
     ],
   },

@@ -66,7 +66,7 @@ export async function signUp(
     email: options.email ?? `${first.toLowerCase()}@example.com`,
     first_name: first,
     ...(rest.length > 0 ? { last_name: rest[0] } : {}),
-    device_token: 'nodevicetoken',
+    device_token: 'seededbyjourn', // its own session, apart from the browser's
     device_type: 0,
     profile_image: urls[0],
     images: urls.map((url) => ({ isSocialMediaUrl: true, url })),

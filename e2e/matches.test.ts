@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { dismissNewQuibAlerts } from './flows';
 import { signedInUser } from './support/session';
 
 test.use({ demoData: true });
@@ -10,18 +11,16 @@ test('cards of people nearby: like, dislike, the photo viewer and the empty card
   });
   await signedInUser(page, server, 'Ella Explorer');
   // A new friend announces itself with an alert; it may come at any point.
-  await page.addLocatorHandler(page.getByText('You now have a new Quib.', { exact: false }), async () => {
-    await page.getByRole('button', { name: 'OK' }).click();
-  });
+  await dismissNewQuibAlerts(page);
 
   await expect(page.getByText('Mila, 30')).toBeVisible();
   await expect(page.getByText('1 Km Away')).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/card.png' });
+  await page.screenshot({ path: 'screenshots/card.png' });
 
   // The viewer opens on the card's photos and closes back onto the same card.
   await page.getByLabel(/Photo 1 of \d+, open large/).first().click();
   await expect(page.getByLabel('Close')).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/photo-viewer.png' });
+  await page.screenshot({ path: 'screenshots/photo-viewer.png' });
   await page.getByLabel('Close').click();
   await expect(page.getByText('Mila, 30')).toBeVisible();
 
@@ -37,7 +36,7 @@ test('cards of people nearby: like, dislike, the photo viewer and the empty card
     else await page.waitForTimeout(300);
   }
   await expect(emptyText).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/empty-card.png' });
+  await page.screenshot({ path: 'screenshots/empty-card.png' });
   expect(likes.length).toBeGreaterThanOrEqual(2);
   expect(JSON.parse(likes[0])).toMatchObject({ type: 1 });
   expect(JSON.parse(likes[1])).toMatchObject({ type: 2 });

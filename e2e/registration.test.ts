@@ -1,7 +1,7 @@
 import { expect, openApp, test } from './fixtures';
 import { expectTabShell, signInWithNewAccount } from './flows';
 
-const shot = (name: string) => `test-results/screens/${name}.png`;
+const shot = (name: string) => `screenshots/${name}.png`;
 
 test('a new user registers from the Facebook sign-in to the tab shell', async ({ page, server }) => {
   await openApp(page);

@@ -27,12 +27,12 @@ test('going offline shows the overlay and coming back hides it', async ({ page, 
   );
   await context.setOffline(true);
   await expect(overlay).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/offline-overlay.png' });
+  await page.screenshot({ path: 'screenshots/offline-overlay.png' });
   await context.setOffline(false);
   await expect(overlay).toBeHidden();
 });
 
 test('the sign-in screen', async ({ page }) => {
   await openApp(page);
-  await page.screenshot({ path: 'test-results/screens/sign-in.png' });
+  await page.screenshot({ path: 'screenshots/sign-in.png' });
 });

@@ -66,18 +66,18 @@ export function parseSource(source) {
 // Advance widths in 1/1000 em of the characters 32 to 126 (Adobe's Helvetica metrics).
 const WIDTHS = {
   F1: [
-    278, 278, 355, 556, 556, 889, 667, 191, 333, 333, 389, 584, 278, 333, 278, 278, 556, 556, 556, 556,
-    556, 556, 556, 556, 556, 556, 278, 278, 584, 584, 584, 556, 1015, 667, 667, 722, 722, 667, 611, 778,
-    722, 278, 500, 667, 556, 833, 722, 778, 667, 778, 722, 667, 611, 722, 667, 944, 667, 667, 611, 278,
-    278, 278, 469, 556, 333, 556, 556, 500, 556, 556, 278, 556, 556, 222, 222, 500, 222, 833, 556, 556,
-    556, 556, 333, 500, 278, 556, 500, 722, 500, 500, 500, 334, 260, 334, 584,
+    278, 278, 355, 556, 556, 889, 667, 191, 333, 333, 389, 584, 278, 333, 278, 278, 556, 556, 556,
+    556, 556, 556, 556, 556, 556, 556, 278, 278, 584, 584, 584, 556, 1015, 667, 667, 722, 722, 667,
+    611, 778, 722, 278, 500, 667, 556, 833, 722, 778, 667, 778, 722, 667, 611, 722, 667, 944, 667,
+    667, 611, 278, 278, 278, 469, 556, 333, 556, 556, 500, 556, 556, 278, 556, 556, 222, 222, 500,
+    222, 833, 556, 556, 556, 556, 333, 500, 278, 556, 500, 722, 500, 500, 500, 334, 260, 334, 584,
   ],
   F2: [
-    278, 333, 474, 556, 556, 889, 722, 238, 333, 333, 389, 584, 278, 333, 278, 278, 556, 556, 556, 556,
-    556, 556, 556, 556, 556, 556, 333, 333, 584, 584, 584, 611, 975, 722, 722, 722, 722, 667, 611, 778,
-    722, 278, 556, 722, 611, 833, 722, 778, 667, 778, 722, 667, 611, 722, 667, 944, 667, 667, 611, 333,
-    278, 333, 584, 556, 333, 556, 611, 556, 611, 556, 333, 611, 611, 278, 278, 556, 278, 889, 611, 611,
-    611, 611, 389, 556, 333, 611, 556, 778, 556, 556, 500, 389, 280, 389, 584,
+    278, 333, 474, 556, 556, 889, 722, 238, 333, 333, 389, 584, 278, 333, 278, 278, 556, 556, 556,
+    556, 556, 556, 556, 556, 556, 556, 333, 333, 584, 584, 584, 611, 975, 722, 722, 722, 722, 667,
+    611, 778, 722, 278, 556, 722, 611, 833, 722, 778, 667, 778, 722, 667, 611, 722, 667, 944, 667,
+    667, 611, 333, 278, 333, 584, 556, 333, 556, 611, 556, 611, 556, 333, 611, 611, 278, 278, 556,
+    278, 889, 611, 611, 611, 611, 389, 556, 333, 611, 556, 778, 556, 556, 500, 389, 280, 389, 584,
   ],
 };
 
@@ -173,11 +173,18 @@ function layout(blocks) {
   for (const block of blocks) {
     const style = STYLES[block.kind];
     const indent = style.indent ?? 0;
-    const text = toAscii(block.text);
+    // Preformatted text keeps its line breaks; each line is made ASCII on its own.
     const lines =
       block.kind === 'pre'
-        ? text.split('\n').flatMap((raw) => (raw.trim() === '' ? [''] : wrap(raw, style.font, style.size, width)))
-        : wrap(text, style.font, style.size, width - indent);
+        ? block.text
+            .split('\n')
+            .map((raw) => toAscii(raw.replace(/\f/g, '')).trimEnd())
+            .flatMap((raw) =>
+              textWidth(raw, style.font, style.size) <= width
+                ? [raw]
+                : wrap(raw, style.font, style.size, width),
+            )
+        : wrap(toAscii(block.text), style.font, style.size, width - indent);
     if (y !== top) y -= style.before;
     // Keep a heading with the first lines of what follows it.
     if (block.kind === 'heading' && y - style.leading * 3 < bottom) newPage();
@@ -187,7 +194,9 @@ function layout(blocks) {
       if (block.kind === 'item' && i === 0) {
         pages.at(-1).push({ font: style.font, size: style.size, x: PAGE.margin + 3, y, text: '-' });
       }
-      pages.at(-1).push({ font: style.font, size: style.size, x: PAGE.margin + indent, y, text: line });
+      pages
+        .at(-1)
+        .push({ font: style.font, size: style.size, x: PAGE.margin + indent, y, text: line });
     });
     y -= style.after;
   }
@@ -204,19 +213,28 @@ export function writePdf(blocks, title) {
   const add = (body) => objects.push(body);
   const catalog = add('');
   const pageTree = add('');
-  const regular = add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>');
-  const bold = add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>');
+  const regular = add(
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
+  );
+  const bold = add(
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
+  );
   const info = add(`<< /Title ${pdfString(toAscii(title))} /Producer (Quib build-documents) >>`);
   const kids = [];
   pages.forEach((lines, index) => {
     const footer = `${toAscii(title)} - page ${index + 1} of ${pages.length}`;
     const ops = lines.map(
-      (l) => `BT /${l.font} ${num(l.size)} Tf ${num(l.x)} ${num(l.y)} Td ${pdfString(l.text)} Tj ET`,
+      (l) =>
+        `BT /${l.font} ${num(l.size)} Tf ${num(l.x)} ${num(l.y)} Td ${pdfString(l.text)} Tj ET`,
     );
     const footerX = PAGE.width - PAGE.margin - textWidth(footer, 'F1', FOOTER_SIZE);
-    ops.push(`0.45 g BT /F1 ${FOOTER_SIZE} Tf ${num(footerX)} ${PAGE.margin - 20} Td ${pdfString(footer)} Tj ET`);
+    ops.push(
+      `0.45 g BT /F1 ${FOOTER_SIZE} Tf ${num(footerX)} ${PAGE.margin - 20} Td ${pdfString(footer)} Tj ET`,
+    );
     const stream = ops.join('\n') + '\n';
-    const content = add(`<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}endstream`);
+    const content = add(
+      `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}endstream`,
+    );
     kids.push(
       add(
         `<< /Type /Page /Parent ${pageTree} 0 R /MediaBox [0 0 ${PAGE.width} ${PAGE.height}] ` +
@@ -225,7 +243,8 @@ export function writePdf(blocks, title) {
     );
   });
   objects[catalog - 1] = `<< /Type /Catalog /Pages ${pageTree} 0 R >>`;
-  objects[pageTree - 1] = `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`;
+  objects[pageTree - 1] =
+    `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`;
 
   let out = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
   const offsets = [];
@@ -282,7 +301,10 @@ function copyrightLines(text) {
   const seen = new Set();
   for (const raw of text.split(/\r?\n/)) {
     const line = raw.trim().replace(/\s+/g, ' ');
-    if (/^(copyright\b|\(c\)|\u00a9)/i.test(line) && !/^copyright (notice|and permission|holders?\b)/i.test(line)) {
+    if (
+      /^(copyright\b|\(c\)|\u00a9)/i.test(line) &&
+      !/^copyright (notice|and permission|holders?\b)/i.test(line)
+    ) {
       seen.add(line.length > 160 ? `${line.slice(0, 157)}...` : line);
     }
     if (seen.size === 3) break;
@@ -312,9 +334,14 @@ export function productionPackages() {
       });
       const optionalPeers = pkg.peerDependenciesMeta ?? {};
       const peers = Object.fromEntries(
-        Object.entries(pkg.peerDependencies ?? {}).filter(([peer]) => !optionalPeers[peer]?.optional),
+        Object.entries(pkg.peerDependencies ?? {}).filter(
+          ([peer]) => !optionalPeers[peer]?.optional,
+        ),
       );
-      queue.push({ from: dir, deps: { ...pkg.dependencies, ...pkg.optionalDependencies, ...peers } });
+      queue.push({
+        from: dir,
+        deps: { ...pkg.dependencies, ...pkg.optionalDependencies, ...peers },
+      });
     }
   }
   const unique = new Map();
@@ -347,10 +374,16 @@ export function attributionSource(packages) {
     if (p.licenceText.trim() && !texts.has(p.licence)) texts.set(p.licence, p);
   }
   out.push('## Licence texts', '');
-  out.push('Each text below is reproduced from the named package; it applies to every package listed under the same licence.', '');
+  out.push(
+    'Each text below is reproduced from the named package; it applies to every package listed under the same licence.',
+    '',
+  );
   for (const [licence, p] of [...texts.entries()].sort(([a], [b]) => (a < b ? -1 : 1))) {
     // A fence line inside a licence text would end the block early.
-    const text = p.licenceText.replace(/\r\n?/g, '\n').trimEnd().replace(/^(\s*)```/gm, '$1 ```');
+    const text = p.licenceText
+      .replace(/\r\n?/g, '\n')
+      .trimEnd()
+      .replace(/^(\s*)```/gm, '$1 ```');
     out.push(`## ${licence} (text from ${p.name})`, '', '```', text, '```', '');
   }
   return out.join('\n');
@@ -360,7 +393,11 @@ export function attributionSource(packages) {
 
 const DOCUMENTS = [
   { source: 'privacy-policy.txt', pdf: 'Privacy_Policy_Quib.pdf', title: 'Quib Privacy Policy' },
-  { source: 'terms-and-conditions.txt', pdf: 'Terms_Conditions.pdf', title: 'Quib Terms and Conditions' },
+  {
+    source: 'terms-and-conditions.txt',
+    pdf: 'Terms_Conditions.pdf',
+    title: 'Quib Terms and Conditions',
+  },
   { source: 'attribution.txt', pdf: 'Attribution.pdf', title: 'Quib Credits', generated: true },
 ];
 

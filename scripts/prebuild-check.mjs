@@ -38,6 +38,9 @@ try {
     'android.permission.CAMERA',
     'com.facebook.sdk.ApplicationId',
   ]);
+  for (const doc of ['Privacy_Policy_Quib.pdf', 'Terms_Conditions.pdf', 'Attribution.pdf']) {
+    readFileSync(join(scratch, 'android/app/src/main/assets', doc));
+  }
   run('ios');
   const plist = readdirSync(join(scratch, 'ios')).find((d) => existsInfo(d));
   expectIn(join('ios', plist, 'Info.plist'), [

@@ -8,7 +8,11 @@ const port = Number(process.env.PORT);
 const http = createServer((request, response) => {
   response.writeHead(request.url === '/ready' ? 200 : 404).end();
 });
-const io = new Server(http, { path: '/socket.io', maxHttpBufferSize: 64 * 1024, cors: { origin: true, credentials: false } });
+const io = new Server(http, {
+  path: '/socket.io',
+  maxHttpBufferSize: 64 * 1024,
+  cors: { origin: true, credentials: false },
+});
 
 io.on('connection', (socket) => {
   const auth: unknown = socket.handshake.auth;

@@ -10,7 +10,8 @@ import type { Credentials, FromWorker, ToWorker, WorkerSetup } from './protocol.
 const setup = workerData as WorkerSetup;
 const port = parentPort;
 if (!port) throw new Error('loadWorker runs as a worker thread');
-const post = (message: FromWorker, transfer: ArrayBuffer[] = []) => port.postMessage(message, transfer);
+const post = (message: FromWorker, transfer: ArrayBuffer[] = []) =>
+  port.postMessage(message, transfer);
 
 interface Client {
   credentials: Credentials;
@@ -86,7 +87,9 @@ const ends = setup.pairs.flatMap((pair) => [
 const clients: Client[] = [];
 const failures: string[] = [];
 for (let i = 0; i < ends.length; i += CONNECT_CONCURRENCY) {
-  const batch = await Promise.allSettled(ends.slice(i, i + CONNECT_CONCURRENCY).map((e) => connect(e.me, e.peer)));
+  const batch = await Promise.allSettled(
+    ends.slice(i, i + CONNECT_CONCURRENCY).map((e) => connect(e.me, e.peer)),
+  );
   for (const result of batch) {
     if (result.status === 'fulfilled') clients.push(result.value);
     else failures.push(String(result.reason));
@@ -107,7 +110,8 @@ function emit(client: Client, text: string): void {
 async function preflight(): Promise<void> {
   clients.forEach((client, index) => emit(client, `p|${index}`));
   const deadline = performance.now() + PREFLIGHT_TIMEOUT_MS;
-  while (preflightDelivered < clients.length && performance.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+  while (preflightDelivered < clients.length && performance.now() < deadline)
+    await new Promise((r) => setTimeout(r, 20));
   post({ type: 'preflight', delivered: preflightDelivered, expected: clients.length });
 }
 
@@ -136,7 +140,8 @@ async function run(): Promise<void> {
   });
   const sendingMs = performance.now() - start;
   const drainUntil = performance.now() + setup.drainMs;
-  while (received.size < total && performance.now() < drainUntil) await new Promise((r) => setTimeout(r, 20));
+  while (received.size < total && performance.now() < drainUntil)
+    await new Promise((r) => setTimeout(r, 20));
   measuring = false;
   const counts = histogram.counts;
   post(

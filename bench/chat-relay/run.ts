@@ -4,9 +4,22 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import type { Worker } from 'node:worker_threads';
 
-import { cpuSecondsOf, freePort, sampleMemory, startNode, type Child } from '../lib/childProcess.ts';
+import {
+  cpuSecondsOf,
+  freePort,
+  sampleMemory,
+  startNode,
+  type Child,
+} from '../lib/childProcess.ts';
 import { benchDir, repoRoot } from '../lib/paths.ts';
-import { benchUser, freshDatabase, insertUsers, issueTokens, removeDataDir, startQuib } from '../lib/quibServer.ts';
+import {
+  benchUser,
+  freshDatabase,
+  insertUsers,
+  issueTokens,
+  removeDataDir,
+  startQuib,
+} from '../lib/quibServer.ts';
 import { atMost, finish, printTable } from '../lib/report.ts';
 import { tsWorker } from '../lib/tsWorker.ts';
 import { LatencyHistogram } from '../lib/stats.ts';
@@ -36,11 +49,20 @@ interface RelayRun {
   sendLagMaxMs: number;
   peakRssMB: number;
   cpuPercent: number;
+  /** The relay's CPU time per message delivered. */
+  cpuUsPerMessage: number;
 }
 
-function waitFor<T extends FromWorker['type']>(worker: Worker, type: T, timeoutMs: number): Promise<Extract<FromWorker, { type: T }>> {
+function waitFor<T extends FromWorker['type']>(
+  worker: Worker,
+  type: T,
+  timeoutMs: number,
+): Promise<Extract<FromWorker, { type: T }>> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`load worker gave no ${type} in time`)), timeoutMs);
+    const timer = setTimeout(
+      () => reject(new Error(`load worker gave no ${type} in time`)),
+      timeoutMs,
+    );
     const onMessage = (message: FromWorker) => {
       if (message.type !== type) return;
       clearTimeout(timer);
@@ -56,7 +78,13 @@ async function load(relay: string, url: string, pairs: Pair[], pid: number): Pro
   const shares: Pair[][] = Array.from({ length: WORKERS }, () => []);
   pairs.forEach((pair, i) => shares[i % WORKERS]?.push(pair));
   const workers = shares.map((share) => {
-    const setup: WorkerSetup = { url, pairs: share, rate: (RATE * share.length) / pairs.length, durationMs: SECONDS * 1000, drainMs: DRAIN_MS };
+    const setup: WorkerSetup = {
+      url,
+      pairs: share,
+      rate: (RATE * share.length) / pairs.length,
+      durationMs: SECONDS * 1000,
+      drainMs: DRAIN_MS,
+    };
     return tsWorker(new URL('./loadWorker.ts', import.meta.url), setup);
   });
   const tell = (message: ToWorker) => workers.forEach((w) => w.postMessage(message));
@@ -64,21 +92,27 @@ async function load(relay: string, url: string, pairs: Pair[], pid: number): Pro
     const connected = await Promise.all(workers.map((w) => waitFor(w, 'connected', 120_000)));
     const clients = connected.reduce((s, c) => s + c.clients, 0);
     if (clients !== pairs.length * 2) {
-      throw new Error(`${relay}: ${clients} of ${pairs.length * 2} clients connected: ${connected.flatMap((c) => c.failures).join('; ')}`);
+      throw new Error(
+        `${relay}: ${clients} of ${pairs.length * 2} clients connected: ${connected.flatMap((c) => c.failures).join('; ')}`,
+      );
     }
     // One message each way per pair first: proves every friendship before the clock starts.
     tell({ type: 'preflight' });
     const preflight = await Promise.all(workers.map((w) => waitFor(w, 'preflight', 60_000)));
     const delivered = preflight.reduce((s, p) => s + p.delivered, 0);
-    if (delivered !== clients) throw new Error(`${relay}: preflight delivered ${delivered} of ${clients} messages`);
+    if (delivered !== clients)
+      throw new Error(`${relay}: preflight delivered ${delivered} of ${clients} messages`);
 
     const memory = sampleMemory(pid);
     const cpuBefore = cpuSecondsOf(pid);
     const wallBefore = performance.now();
     tell({ type: 'go' });
-    const reports: WorkerReport[] = await Promise.all(workers.map((w) => waitFor(w, 'report', (SECONDS + 120) * 1000)));
+    const reports: WorkerReport[] = await Promise.all(
+      workers.map((w) => waitFor(w, 'report', (SECONDS + 120) * 1000)),
+    );
     const sendingMs = Math.max(...reports.map((r) => r.sendingMs));
-    const cpuPercent = ((cpuSecondsOf(pid) - cpuBefore) / ((performance.now() - wallBefore) / 1000)) * 100;
+    const cpuSeconds = cpuSecondsOf(pid) - cpuBefore;
+    const cpuPercent = (cpuSeconds / ((performance.now() - wallBefore) / 1000)) * 100;
     const { peakRss } = memory.stop();
 
     const histogram = new LatencyHistogram();
@@ -101,6 +135,7 @@ async function load(relay: string, url: string, pairs: Pair[], pid: number): Pro
       sendLagMaxMs: Math.max(...reports.map((r) => r.sendLagMaxMs)),
       peakRssMB: peakRss / MB,
       cpuPercent,
+      cpuUsPerMessage: (cpuSeconds * 1e6) / Math.max(1, unique),
     };
   } finally {
     tell({ type: 'close' });
@@ -119,13 +154,21 @@ try {
   );
   await issueTokens(database.repos, users, now);
   await database.repos.transaction(async (tx) => {
-    for (let i = 0; i < users.length; i += 2) await tx.social.befriend((users[i] as { id: number }).id, (users[i + 1] as { id: number }).id, now);
+    for (let i = 0; i < users.length; i += 2)
+      await tx.social.befriend(
+        (users[i] as { id: number }).id,
+        (users[i + 1] as { id: number }).id,
+        now,
+      );
   });
   pairs = [];
   for (let i = 0; i < users.length; i += 2) {
     const [a, b] = [users[i], users[i + 1]];
     if (!a?.apiToken || !b?.apiToken) throw new Error('a seeded user has no session');
-    pairs.push({ a: { uuid: a.uuid, apiToken: a.apiToken }, b: { uuid: b.uuid, apiToken: b.apiToken } });
+    pairs.push({
+      a: { uuid: a.uuid, apiToken: a.apiToken },
+      b: { uuid: b.uuid, apiToken: b.apiToken },
+    });
   }
 } finally {
   await database.close();
@@ -173,16 +216,28 @@ printTable(
     'max ms': r.maxMs,
     'peak RSS MB': r.peakRssMB,
     'CPU %': r.cpuPercent,
+    'CPU µs/msg': r.cpuUsPerMessage,
     'send lag max ms': r.sendLagMaxMs,
   })),
 );
 
 const [floor, server] = runs as [RelayRun, RelayRun];
 const ratio = server.p99Ms / floor.p99Ms;
-console.log(`\np99 ratio (Quib / bare): ${ratio.toFixed(2)}; Quib server peak RSS ${server.peakRssMB.toFixed(1)} MB`);
+console.log(
+  `\np99 ratio (Quib / bare): ${ratio.toFixed(2)}; Quib server peak RSS ${server.peakRssMB.toFixed(1)} MB`,
+);
 finish(
   'chat-relay',
-  { pairs: PAIRS, clients: PAIRS * 2, rate: RATE, seconds: SECONDS, loadWorkers: WORKERS, runs, p99Ratio: ratio, serverPeakRssMB: server.peakRssMB },
+  {
+    pairs: PAIRS,
+    clients: PAIRS * 2,
+    rate: RATE,
+    seconds: SECONDS,
+    loadWorkers: WORKERS,
+    runs,
+    p99Ratio: ratio,
+    serverPeakRssMB: server.peakRssMB,
+  },
   [
     atMost('p99 Quib / bare relay', ratio, BUDGET_P99_RATIO, '×'),
     atMost('lost messages', server.lost, 0),

@@ -1,6 +1,6 @@
 // The part of autocannon's programmatic interface the benchmarks use (it ships no types).
 declare module 'autocannon' {
-  interface Histogram {
+  export interface Histogram {
     average: number;
     min: number;
     max: number;
@@ -10,16 +10,16 @@ declare module 'autocannon' {
     p99_9: number;
     total?: number;
   }
-  interface RawRequest {
+  export interface RawRequest {
     method?: string;
     path?: string;
     body?: string;
     headers?: Record<string, string>;
   }
-  interface RequestSpec extends RawRequest {
+  export interface RequestSpec extends RawRequest {
     setupRequest?: (request: RawRequest, context: Record<string, unknown>) => RawRequest;
   }
-  interface Options {
+  export interface Options {
     url: string;
     connections?: number;
     duration?: number;
@@ -30,7 +30,7 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     requests?: RequestSpec[];
   }
-  interface Result {
+  export interface Result {
     latency: Histogram;
     requests: Histogram;
     duration: number;
@@ -39,6 +39,13 @@ declare module 'autocannon' {
     non2xx: number;
     statusCodeStats: Record<string, { count: number }>;
   }
-  function autocannon(options: Options): Promise<Result>;
+  export interface Instance extends PromiseLike<Result> {
+    /** `responseTime` in milliseconds, with fractions (the result's histograms are whole ms). */
+    on(
+      event: 'response',
+      listener: (client: unknown, statusCode: number, bytes: number, responseTime: number) => void,
+    ): this;
+  }
+  function autocannon(options: Options): Instance;
   export default autocannon;
 }

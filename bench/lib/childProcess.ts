@@ -23,7 +23,8 @@ export interface Memory {
 
 export function memoryOf(pid: number): Memory {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? Number.NaN) * 1024;
+  const kb = (field: string) =>
+    Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? Number.NaN) * 1024;
   return { rss: kb('VmRSS'), peakRss: kb('VmHWM') };
 }
 
@@ -47,9 +48,18 @@ export interface Child {
 /** Starts a Node process; `ready` is polled until it answers true (or the time is up). */
 export async function startNode(
   args: string[],
-  options: { cwd: string; env: NodeJS.ProcessEnv; ready: () => Promise<boolean>; timeoutMs?: number },
+  options: {
+    cwd: string;
+    env: NodeJS.ProcessEnv;
+    ready: () => Promise<boolean>;
+    timeoutMs?: number;
+  },
 ): Promise<Child> {
-  const child = spawn(process.execPath, args, { cwd: options.cwd, env: options.env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, args, {
+    cwd: options.cwd,
+    env: options.env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const lines: string[] = [];
   const keep = (chunk: Buffer) => {
     lines.push(chunk.toString());
@@ -78,7 +88,8 @@ export async function startNode(
   };
   const deadline = Date.now() + (options.timeoutMs ?? 60_000);
   while (Date.now() < deadline) {
-    if (exited) throw new Error(`${args.join(' ')} exited before it was ready:\n${handle.output()}`);
+    if (exited)
+      throw new Error(`${args.join(' ')} exited before it was ready:\n${handle.output()}`);
     if (await options.ready().catch(() => false)) return handle;
     await new Promise((r) => setTimeout(r, 100));
   }

@@ -18,7 +18,9 @@ export function chromiumPath(): string {
   try {
     accessSync(path, constants.X_OK);
   } catch {
-    throw new Error(`Chromium was not found at ${path}; install it (apt-get install -y chromium) or set CHROMIUM_PATH`);
+    throw new Error(
+      `Chromium was not found at ${path}; install it (apt-get install -y chromium) or set CHROMIUM_PATH`,
+    );
   }
   return path;
 }

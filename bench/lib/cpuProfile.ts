@@ -23,7 +23,10 @@ export interface FunctionCost {
 
 const label = (node: ProfileNode) => {
   const { functionName, url, lineNumber } = node.callFrame;
-  const file = url.replace(/^file:\/\//, '').replace(/^.*\/node_modules\//, '~/').replace(/^.*\/work\/main\//, '');
+  const file = url
+    .replace(/^file:\/\//, '')
+    .replace(/^.*\/node_modules\//, '~/')
+    .replace(/^.*\/work\/main\//, '');
   return `${functionName || '(anonymous)'} ${file ? `${file}:${lineNumber + 1}` : ''}`.trim();
 };
 
@@ -31,7 +34,8 @@ export function summarizeProfile(path: string): { totalMs: number; functions: Fu
   const profile = JSON.parse(readFileSync(path, 'utf8')) as CpuProfile;
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parent.set(child, node.id);
   const self = new Map<string, number>();
   const total = new Map<string, number>();
   let totalMs = 0;
@@ -50,7 +54,11 @@ export function summarizeProfile(path: string): { totalMs: number; functions: Fu
       }
     }
   });
-  const functions = [...total.entries()].map(([name, t]) => ({ name, selfMs: self.get(name) ?? 0, totalMs: t }));
+  const functions = [...total.entries()].map(([name, t]) => ({
+    name,
+    selfMs: self.get(name) ?? 0,
+    totalMs: t,
+  }));
   return { totalMs, functions };
 }
 
@@ -62,7 +70,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const shown = functions.filter((f) => !filter || f.name.includes(filter));
   console.log(`total ${totalMs.toFixed(0)} ms`);
   console.log('\nby self time');
-  for (const f of [...shown].sort((a, b) => b.selfMs - a.selfMs).slice(0, 30)) console.log(`${f.selfMs.toFixed(0).padStart(7)} ${f.name}`);
+  for (const f of [...shown].sort((a, b) => b.selfMs - a.selfMs).slice(0, 30))
+    console.log(`${f.selfMs.toFixed(0).padStart(7)} ${f.name}`);
   console.log('\nby total time');
-  for (const f of [...shown].sort((a, b) => b.totalMs - a.totalMs).slice(0, 40)) console.log(`${f.totalMs.toFixed(0).padStart(7)} ${f.name}`);
+  for (const f of [...shown].sort((a, b) => b.totalMs - a.totalMs).slice(0, 40))
+    console.log(`${f.totalMs.toFixed(0).padStart(7)} ${f.name}`);
 }

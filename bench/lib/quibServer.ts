@@ -22,7 +22,11 @@ export interface Seeded {
 }
 
 /** A fresh data directory, its database migrated and open through the repositories. */
-export async function freshDatabase(): Promise<{ dataDir: string; repos: Repositories; close(): Promise<void> }> {
+export async function freshDatabase(): Promise<{
+  dataDir: string;
+  repos: Repositories;
+  close(): Promise<void>;
+}> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quib-bench-'));
   const database = await openDatabase(join(dataDir, DATABASE_FILE));
   const repos = createRepositories(database.db);
@@ -35,19 +39,30 @@ export const removeDataDir = (dataDir: string) => rmSync(dataDir, { recursive: t
 const CHUNK = 500;
 
 /** Inserts users in chunks, in one transaction; answers their identifiers in order. */
-export async function insertUsers(repos: Repositories, users: readonly NewUser[]): Promise<Seeded[]> {
+export async function insertUsers(
+  repos: Repositories,
+  users: readonly NewUser[],
+): Promise<Seeded[]> {
   return repos.transaction(async (tx) => {
     const seeded: Seeded[] = [];
     for (let i = 0; i < users.length; i += CHUNK) {
-      const rows = await tx.db.insertInto('users').values(users.slice(i, i + CHUNK)).returning(['id', 'uuid']).execute();
+      const rows = await tx.db
+        .insertInto('users')
+        .values(users.slice(i, i + CHUNK))
+        .returning(['id', 'uuid'])
+        .execute();
       seeded.push(...rows);
     }
     return seeded;
   });
 }
 
-/** Gives every user one session and answers the `api_token`s (only their hashes are stored). */
-export async function issueTokens(repos: Repositories, users: Seeded[], now: string): Promise<void> {
+/** Gives every user one session, noting its `api_token` on the record (the database keeps only its hash). */
+export async function issueTokens(
+  repos: Repositories,
+  users: Seeded[],
+  now: string,
+): Promise<void> {
   await repos.transaction(async (tx) => {
     for (const user of users) {
       const token = newSecret();
@@ -58,9 +73,13 @@ export async function issueTokens(repos: Repositories, users: Seeded[], now: str
 }
 
 /** A plausible user record; `index` makes it unique. */
-export function benchUser(index: number, position: { latitude: number; longitude: number } | null, now: string, interestsSeed = 0): NewUser {
+export function benchUser(
+  index: number,
+  position: { latitude: number; longitude: number } | null,
+  now: string,
+): NewUser {
   const gender = (index % 2) + 1;
-  const birthYear = 1975 + ((index * 7 + interestsSeed) % 30);
+  const birthYear = 1975 + ((index * 7) % 30);
   return {
     uuid: `00000000-0000-4000-8000-${index.toString(16).padStart(12, '0')}`,
     social_id: `bench:${index}`,
@@ -72,7 +91,9 @@ export function benchUser(index: number, position: { latitude: number; longitude
     phone_number: `+1555${(index % 10_000_000).toString().padStart(7, '0')}`,
     bio_text: 'Here for the benchmark, enjoying coffee, long walks and good company.',
     profile_image: `/static/demo/bench-${index % 8}.png`,
-    images: JSON.stringify([{ isSocialMediaUrl: false, url: `/static/demo/bench-${index % 8}.png` }]),
+    images: JSON.stringify([
+      { isSocialMediaUrl: false, url: `/static/demo/bench-${index % 8}.png` },
+    ]),
     points: JSON.stringify(position ? [position] : []),
     latitude: position?.latitude ?? null,
     longitude: position?.longitude ?? null,
@@ -92,11 +113,16 @@ export interface QuibProcess extends Child {
 }
 
 /** Starts server/src/main.ts on a free loopback port over `dataDir`; logs at warn and above. */
-export async function startQuib(dataDir: string, extraEnv: NodeJS.ProcessEnv = {}): Promise<QuibProcess> {
+export async function startQuib(
+  dataDir: string,
+  extraEnv: NodeJS.ProcessEnv = {},
+): Promise<QuibProcess> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   // BENCH_PROFILE_DIR: a V8 CPU profile of the server, written there when it stops.
-  const profile = process.env.BENCH_PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`] : [];
+  const profile = process.env.BENCH_PROFILE_DIR
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`]
+    : [];
   const child = await startNode([...profile, '--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {

@@ -40,9 +40,13 @@ export function printTable(title: string, rows: readonly Row[]): void {
   if (!first) return;
   const columns = Object.keys(first);
   const cells = rows.map((row) => columns.map((c) => show(row[c] ?? null)));
-  const widths = columns.map((c, i) => Math.max(c.length, ...cells.map((r) => (r[i] as string).length)));
+  const widths = columns.map((c, i) =>
+    Math.max(c.length, ...cells.map((r) => (r[i] as string).length)),
+  );
   const line = (values: string[]) =>
-    values.map((v, i) => (i === 0 ? v.padEnd(widths[i] as number) : v.padStart(widths[i] as number))).join('  ');
+    values
+      .map((v, i) => (i === 0 ? v.padEnd(widths[i] as number) : v.padStart(widths[i] as number)))
+      .join('  ');
   console.log(`\n${title}`);
   console.log(line(columns));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
@@ -79,7 +83,14 @@ export function finish(name: string, figures: unknown, budgets: readonly Budget[
   printBudgets(budgets);
   const pass = budgets.every((b) => b.pass);
   const file = join(resultsPath(), `${name}.json`);
-  const record = { benchmark: name, date: new Date().toISOString(), machine: machine(), pass, budgets, figures };
+  const record = {
+    benchmark: name,
+    date: new Date().toISOString(),
+    machine: machine(),
+    pass,
+    budgets,
+    figures,
+  };
   writeFileSync(file, `${JSON.stringify(record, null, 2)}\n`);
   console.log(`\n${pass ? 'All budgets met' : 'Budget missed'}; figures in ${file}`);
   if (!pass) process.exitCode = 1;

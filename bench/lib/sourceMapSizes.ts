@@ -13,7 +13,6 @@ export function decodeMappings(mappings: string): number[][][] {
   let source = 0;
   let sourceLine = 0;
   let sourceColumn = 0;
-  let name = 0;
   for (const lineText of mappings.split(';')) {
     const segments: number[][] = [];
     let column = 0;
@@ -41,7 +40,6 @@ export function decodeMappings(mappings: string): number[][][] {
         sourceLine += fields[2] as number;
         sourceColumn += fields[3] as number;
         segment.push(source, sourceLine, sourceColumn);
-        if (fields.length >= 5) name += fields[4] as number;
       }
       segments.push(segment);
     }
@@ -61,7 +59,8 @@ export function groupOf(source: string): string {
   if (source.startsWith('\u0000') || !source.includes('/')) return '(bundler)';
   const clean = parts.filter((p) => p !== '' && p !== '.' && p !== '..');
   const src = clean.indexOf('src');
-  if (src >= 0) return clean.slice(src, Math.min(src + 4, clean.length - 1)).join('/') || clean.join('/');
+  if (src >= 0)
+    return clean.slice(src, Math.min(src + 4, clean.length - 1)).join('/') || clean.join('/');
   return clean.length > 1 ? clean.slice(0, -1).join('/') : clean.join('/');
 }
 
@@ -117,13 +116,22 @@ export function sizesBySource(jsFile: string, mapFile: string): GroupSize[] {
       const start = segment[0] as number;
       const end = (segments[i + 1]?.[0] as number | undefined) ?? line.length;
       const source = segment.length >= 4 ? (segment[1] as number) : -1;
-      charge(source >= 0 ? groupOf(map.sources[source] ?? '?') : unmappedGroup, line.slice(start, end), source >= 0 ? source : own);
+      charge(
+        source >= 0 ? groupOf(map.sources[source] ?? '?') : unmappedGroup,
+        line.slice(start, end),
+        source >= 0 ? source : own,
+      );
     });
   });
   return [...chunks.entries()]
     .map(([group, texts]) => {
       const joined = texts.join('');
-      return { group, raw: Buffer.byteLength(joined), gzip: gzipSync(joined, { level: 9 }).length, files: files.get(group)?.size ?? 0 };
+      return {
+        group,
+        raw: Buffer.byteLength(joined),
+        gzip: gzipSync(joined, { level: 9 }).length,
+        files: files.get(group)?.size ?? 0,
+      };
     })
     .sort((a, b) => b.raw - a.raw);
 }

@@ -10,10 +10,13 @@ export const median = (values: readonly number[]): number => {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+  return sorted.length % 2 === 1
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 };
 
-export const max = (values: readonly number[]): number => values.reduce((m, v) => (v > m ? v : m), Number.NEGATIVE_INFINITY);
+export const max = (values: readonly number[]): number =>
+  values.reduce((m, v) => (v > m ? v : m), Number.NEGATIVE_INFINITY);
 
 export const round = (value: number, digits = 2): number => {
   const f = 10 ** digits;
@@ -32,7 +35,10 @@ export class LatencyHistogram {
   maxMs = 0;
 
   record(ms: number): void {
-    const index = Math.min(LatencyHistogram.buckets, Math.max(0, Math.floor(ms / LatencyHistogram.bucketMs)));
+    const index = Math.min(
+      LatencyHistogram.buckets,
+      Math.max(0, Math.floor(ms / LatencyHistogram.bucketMs)),
+    );
     this.counts[index] = (this.counts[index] as number) + 1;
     this.count += 1;
     if (ms > this.maxMs) this.maxMs = ms;

@@ -1,5 +1,14 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -14,11 +23,16 @@ export interface WebTarget {
 
 export const targets: Record<WebTarget['name'], WebTarget> = {
   app: { name: 'app', projectDir: repoRoot, readyText: /^connect with facebook$/i },
-  baseline: { name: 'baseline', projectDir: join(benchDir, 'fixture'), readyText: /^Baseline ready$/ },
+  baseline: {
+    name: 'baseline',
+    projectDir: join(benchDir, 'fixture'),
+    readyText: /^Baseline ready$/,
+  },
 };
 
 export const buildDir = (name: WebTarget['name']): string => join(resultsPath('build'), name);
-export const mapsDir = (name: WebTarget['name']): string => join(resultsPath('build'), `${name}-maps`);
+export const mapsDir = (name: WebTarget['name']): string =>
+  join(resultsPath('build'), `${name}-maps`);
 
 const EXPORT_TIMEOUT_MS = 280_000;
 
@@ -32,7 +46,16 @@ export async function exportWeb(target: WebTarget): Promise<{ seconds: number }>
   rmSync(out, { recursive: true, force: true });
   rmSync(maps, { recursive: true, force: true });
   const started = performance.now();
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', out, '--source-maps', 'external'];
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    out,
+    '--source-maps',
+    'external',
+  ];
   const log: string[] = [];
   const code = await new Promise<number | null>((resolvePromise, reject) => {
     const child = spawn('npx', args, {
@@ -54,7 +77,9 @@ export async function exportWeb(target: WebTarget): Promise<{ seconds: number }>
     });
   });
   if (code !== 0 || !existsSync(join(out, 'index.html'))) {
-    throw new Error(`web export of ${target.name} failed (exit ${code}):\n${log.join('').slice(-4000)}`);
+    throw new Error(
+      `web export of ${target.name} failed (exit ${code}):\n${log.join('').slice(-4000)}`,
+    );
   }
   detachSourceMaps(out, maps);
   return { seconds: (performance.now() - started) / 1000 };
@@ -93,8 +118,11 @@ export interface ScriptSize {
 export function initialScripts(out: string): ScriptSize[] {
   const html = readFileSync(join(out, 'index.html'), 'utf8');
   const sources = new Set<string>();
-  for (const match of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) sources.add(match[1] as string);
-  for (const match of html.matchAll(/<link\b[^>]*\brel="(?:modulepreload|preload)"[^>]*\bhref="([^"]+\.js)"/g)) {
+  for (const match of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g))
+    sources.add(match[1] as string);
+  for (const match of html.matchAll(
+    /<link\b[^>]*\brel="(?:modulepreload|preload)"[^>]*\bhref="([^"]+\.js)"/g,
+  )) {
     sources.add(match[1] as string);
   }
   return [...sources].map((src) => {

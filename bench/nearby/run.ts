@@ -1,10 +1,18 @@
 // The match search ("/api/friends") over 10,000 and 100,000 users spread over one region, under
 // a fixed concurrency, beside the interest list ("/api/intrests") on the same server as floor.
-import autocannon, { type Result } from 'autocannon';
+import autocannon, { type Options, type Result } from 'autocannon';
 
-import { benchUser, freshDatabase, insertUsers, issueTokens, removeDataDir, startQuib, type Seeded } from '../lib/quibServer.ts';
+import {
+  benchUser,
+  freshDatabase,
+  insertUsers,
+  issueTokens,
+  removeDataDir,
+  startQuib,
+  type Seeded,
+} from '../lib/quibServer.ts';
 import { atMost, finish, printTable } from '../lib/report.ts';
-import { median } from '../lib/stats.ts';
+import { LatencyHistogram, median } from '../lib/stats.ts';
 
 const SIZES = (process.env.BENCH_NEARBY_SIZES ?? '10000,100000').split(',').map(Number);
 const CONNECTIONS = Number(process.env.BENCH_NEARBY_CONNECTIONS ?? 10);
@@ -55,9 +63,15 @@ async function seed(count: number): Promise<{ dataDir: string; requesters: Seede
           position: k,
         })),
       );
-      for (let i = 0; i < rows.length; i += 1000) await tx.db.insertInto('user_interests').values(rows.slice(i, i + 1000)).execute();
+      for (let i = 0; i < rows.length; i += 1000)
+        await tx.db
+          .insertInto('user_interests')
+          .values(rows.slice(i, i + 1000))
+          .execute();
     });
-    const requesters = users.filter((_, i) => i % Math.floor(count / REQUESTERS) === 0).slice(0, REQUESTERS);
+    const requesters = users
+      .filter((_, i) => i % Math.floor(count / REQUESTERS) === 0)
+      .slice(0, REQUESTERS);
     await issueTokens(database.repos, requesters, now);
     return { dataDir: database.dataDir, requesters };
   } finally {
@@ -76,7 +90,11 @@ function friendsRequests(requesters: Seeded[]) {
         const user = requesters[turn % requesters.length] as Seeded;
         turn += 1;
         const query = `api_token=${encodeURIComponent(user.apiToken ?? '')}&uuid=${encodeURIComponent(user.uuid)}`;
-        return { ...request, path: `/api/friends?${query}`, body: JSON.stringify({ page_no: 0, points: [place(next, SPAN / 2)] }) };
+        return {
+          ...request,
+          path: `/api/friends?${query}`,
+          body: JSON.stringify({ page_no: 0, points: [place(next, SPAN / 2)] }),
+        };
       },
     },
   ];
@@ -90,7 +108,20 @@ interface Round {
   errors: number;
 }
 
-const roundOf = (r: Result): Round => ({ p50: r.latency.p50, p99: r.latency.p99, rps: r.requests.average, non2xx: r.non2xx, errors: r.errors + r.timeouts });
+/** One run of the load generator, its latencies kept to 10 µs rather than its whole ms. */
+async function round(options: Options): Promise<Round> {
+  const histogram = new LatencyHistogram();
+  const instance = autocannon(options);
+  instance.on('response', (_client, _status, _bytes, ms) => histogram.record(ms));
+  const r: Result = await instance;
+  return {
+    p50: histogram.quantile(0.5),
+    p99: histogram.quantile(0.99),
+    rps: r.requests.average,
+    non2xx: r.non2xx,
+    errors: r.errors + r.timeouts,
+  };
+}
 
 interface SizeRun {
   users: number;
@@ -114,27 +145,40 @@ async function measure(count: number): Promise<SizeRun> {
   try {
     // One answer checked by hand: the search must find a full page, or timing it means nothing.
     const probe = requesters[0] as Seeded;
-    const answer = await fetch(`${server.url}/api/friends?api_token=${encodeURIComponent(probe.apiToken ?? '')}&uuid=${probe.uuid}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ page_no: 0, points: [CENTER] }),
-    });
+    const answer = await fetch(
+      `${server.url}/api/friends?api_token=${encodeURIComponent(probe.apiToken ?? '')}&uuid=${probe.uuid}`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ page_no: 0, points: [CENTER] }),
+      },
+    );
     const body = (await answer.json()) as { data?: unknown[] };
-    if (!answer.ok || !Array.isArray(body.data)) throw new Error(`/api/friends answered ${answer.status}: ${JSON.stringify(body).slice(0, 300)}`);
+    if (!answer.ok || !Array.isArray(body.data))
+      throw new Error(
+        `/api/friends answered ${answer.status}: ${JSON.stringify(body).slice(0, 300)}`,
+      );
     const base = { url: server.url, connections: CONNECTIONS, pipelining: 1, timeout: 10 };
-    const friends = () => autocannon({ ...base, duration: ROUND_SECONDS, requests: friendsRequests(requesters) });
-    const floor = () => autocannon({ ...base, duration: ROUND_SECONDS, path: undefined, requests: [{ method: 'GET', path: '/api/intrests' }] });
+    const friends = (duration: number) =>
+      round({ ...base, duration, requests: friendsRequests(requesters) });
+    const floor = (duration: number) =>
+      round({ ...base, duration, requests: [{ method: 'GET', path: '/api/intrests' }] });
     // Warm both paths, then interleave the rounds so drift falls on both alike.
-    await autocannon({ ...base, duration: 1, requests: friendsRequests(requesters) });
-    await autocannon({ ...base, duration: 1, requests: [{ method: 'GET', path: '/api/intrests' }] });
+    await friends(1);
+    await floor(1);
     const friendRounds: Round[] = [];
     const floorRounds: Round[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      console.log(`  round ${round + 1} of ${ROUNDS}`);
-      floorRounds.push(roundOf(await floor()));
-      friendRounds.push(roundOf(await friends()));
+    for (let r = 0; r < ROUNDS; r += 1) {
+      console.log(`  round ${r + 1} of ${ROUNDS}`);
+      floorRounds.push(await floor(ROUND_SECONDS));
+      friendRounds.push(await friends(ROUND_SECONDS));
     }
-    return { users: count, friends: medianRound(friendRounds), floor: medianRound(floorRounds), matchesPerAnswer: body.data.length };
+    return {
+      users: count,
+      friends: medianRound(friendRounds),
+      floor: medianRound(floorRounds),
+      matchesPerAnswer: body.data.length,
+    };
   } catch (error) {
     console.error(server.output());
     throw error;
@@ -150,24 +194,62 @@ for (const size of SIZES) runs.push(await measure(size));
 printTable(
   `POST /api/friends beside GET /api/intrests: ${CONNECTIONS} connections, median of ${ROUNDS} rounds of ${ROUND_SECONDS} s`,
   runs.flatMap((r) => [
-    { users: r.users, endpoint: '/api/friends', 'p50 ms': r.friends.p50, 'p99 ms': r.friends.p99, 'req/s': r.friends.rps, 'non-2xx': r.friends.non2xx, errors: r.friends.errors, 'matches/answer': r.matchesPerAnswer },
-    { users: r.users, endpoint: '/api/intrests (floor)', 'p50 ms': r.floor.p50, 'p99 ms': r.floor.p99, 'req/s': r.floor.rps, 'non-2xx': r.floor.non2xx, errors: r.floor.errors, 'matches/answer': null },
+    {
+      users: r.users,
+      endpoint: '/api/friends',
+      'p50 ms': r.friends.p50,
+      'p99 ms': r.friends.p99,
+      'req/s': r.friends.rps,
+      'non-2xx': r.friends.non2xx,
+      errors: r.friends.errors,
+      'matches/answer': r.matchesPerAnswer,
+    },
+    {
+      users: r.users,
+      endpoint: '/api/intrests (floor)',
+      'p50 ms': r.floor.p50,
+      'p99 ms': r.floor.p99,
+      'req/s': r.floor.rps,
+      'non-2xx': r.floor.non2xx,
+      errors: r.floor.errors,
+      'matches/answer': null,
+    },
   ]),
 );
 
 const small = runs.find((r) => r.users === Math.min(...SIZES)) as SizeRun;
 const large = runs.find((r) => r.users === Math.max(...SIZES)) as SizeRun;
-// A p99 of 0 ms (below the generator's resolution) is read as 1 ms so a ratio stays defined.
-const atLeastOne = (ms: number) => Math.max(ms, 1);
-const growth = atLeastOne(large.friends.p99) / atLeastOne(small.friends.p99);
-const overFloor = atLeastOne(large.friends.p99) / atLeastOne(large.floor.p99);
-const failures = runs.reduce((s, r) => s + r.friends.non2xx + r.friends.errors + r.floor.non2xx + r.floor.errors, 0);
+const growth = large.friends.p99 / small.friends.p99;
+const overFloor = large.friends.p99 / large.floor.p99;
+const failures = runs.reduce(
+  (s, r) => s + r.friends.non2xx + r.friends.errors + r.floor.non2xx + r.floor.errors,
+  0,
+);
 finish(
   'nearby',
-  { region: { center: CENTER, spanDegrees: SPAN }, connections: CONNECTIONS, rounds: ROUNDS, roundSeconds: ROUND_SECONDS, requesters: REQUESTERS, runs, growth, overFloor },
+  {
+    region: { center: CENTER, spanDegrees: SPAN },
+    connections: CONNECTIONS,
+    rounds: ROUNDS,
+    roundSeconds: ROUND_SECONDS,
+    requesters: REQUESTERS,
+    runs,
+    growth,
+    overFloor,
+  },
   [
-    atMost(`p99 at ${large.users.toLocaleString('en-US')} / at ${small.users.toLocaleString('en-US')} users`, growth, BUDGET_GROWTH, '×'),
-    atMost(`p99 at ${large.users.toLocaleString('en-US')} users / floor`, overFloor, BUDGET_FLOOR, '×'),
+    atMost(
+      `p99 at ${large.users.toLocaleString('en-US')} / at ${small.users.toLocaleString('en-US')} users`,
+      growth,
+      BUDGET_GROWTH,
+      '×',
+    ),
+    atMost(
+      `p99 at ${large.users.toLocaleString('en-US')} users / floor`,
+      overFloor,
+      BUDGET_FLOOR,
+      '×',
+    ),
     atMost('failed requests', failures, 0),
   ],
 );

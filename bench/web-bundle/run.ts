@@ -4,7 +4,14 @@ import { join } from 'node:path';
 
 import { atMost, finish, printTable, type Budget } from '../lib/report.ts';
 import { sizesBySource, type GroupSize } from '../lib/sourceMapSizes.ts';
-import { buildDir, exportWeb, initialScripts, mapsDir, targets, type ScriptSize } from '../lib/webBuild.ts';
+import {
+  buildDir,
+  exportWeb,
+  initialScripts,
+  mapsDir,
+  targets,
+  type ScriptSize,
+} from '../lib/webBuild.ts';
 
 const KB = 1000;
 const BUDGET_GZIP_KB = 400;
@@ -23,7 +30,17 @@ function attribution(name: 'app' | 'baseline', scripts: ScriptSize[]): GroupSize
     const rel = script.path.replace(/^\//, '');
     for (const g of sizesBySource(join(buildDir(name), rel), join(mapsDir(name), `${rel}.map`))) {
       const seen = merged.get(g.group);
-      merged.set(g.group, seen ? { ...seen, raw: seen.raw + g.raw, gzip: seen.gzip + g.gzip, files: seen.files + g.files } : g);
+      merged.set(
+        g.group,
+        seen
+          ? {
+              ...seen,
+              raw: seen.raw + g.raw,
+              gzip: seen.gzip + g.gzip,
+              files: seen.files + g.files,
+            }
+          : g,
+      );
     }
   }
   return [...merged.values()].sort((a, b) => b.raw - a.raw);
@@ -43,9 +60,30 @@ const ratioGzip = app.gzip / baseline.gzip;
 const ratioRaw = app.raw / baseline.raw;
 
 printTable('Initial JavaScript (bytes; gzip at level 9)', [
-  { build: 'baseline', scripts: baseScripts.length, raw: baseline.raw, gzip: baseline.gzip, 'gzip KB': baseline.gzip / KB, 'export s': builds.baseline ?? null },
-  { build: 'app', scripts: appScripts.length, raw: app.raw, gzip: app.gzip, 'gzip KB': app.gzip / KB, 'export s': builds.app ?? null },
-  { build: 'app / baseline', scripts: null, raw: ratioRaw, gzip: ratioGzip, 'gzip KB': null, 'export s': null },
+  {
+    build: 'baseline',
+    scripts: baseScripts.length,
+    raw: baseline.raw,
+    gzip: baseline.gzip,
+    'gzip KB': baseline.gzip / KB,
+    'export s': builds.baseline ?? null,
+  },
+  {
+    build: 'app',
+    scripts: appScripts.length,
+    raw: app.raw,
+    gzip: app.gzip,
+    'gzip KB': app.gzip / KB,
+    'export s': builds.app ?? null,
+  },
+  {
+    build: 'app / baseline',
+    scripts: null,
+    raw: ratioRaw,
+    gzip: ratioGzip,
+    'gzip KB': null,
+    'export s': null,
+  },
 ]);
 
 // Where the app's bytes come from, and what the baseline does not carry at all.
@@ -60,7 +98,11 @@ const top = appGroups.slice(0, TOP_GROUPS).map((g) => ({
 }));
 printTable(`Largest sources of the app's initial JavaScript (top ${TOP_GROUPS})`, top);
 const extra = appGroups
-  .map((g) => ({ source: g.group, extra: g.raw - (baseGroups.get(g.group)?.raw ?? 0), gzip: g.gzip }))
+  .map((g) => ({
+    source: g.group,
+    extra: g.raw - (baseGroups.get(g.group)?.raw ?? 0),
+    gzip: g.gzip,
+  }))
   .filter((g) => g.extra > 0)
   .sort((a, b) => b.extra - a.extra);
 

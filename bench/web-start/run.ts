@@ -28,7 +28,7 @@ interface Load {
   errors: number;
 }
 
-const metric = (metrics: Array<{ name: string; value: number }>, name: string) =>
+const metric = (metrics: { name: string; value: number }[], name: string) =>
   (metrics.find((m) => m.name === name)?.value ?? Number.NaN) * 1000;
 
 async function coldLoad(browser: Browser, target: WebTarget, site: StaticSite): Promise<Load> {
@@ -49,11 +49,15 @@ async function coldLoad(browser: Browser, target: WebTarget, site: StaticSite): 
     });
     const started = performance.now();
     await page.goto(site.url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    await page.getByText(target.readyText).first().waitFor({ state: 'visible', timeout: LOAD_TIMEOUT_MS });
+    await page
+      .getByText(target.readyText)
+      .first()
+      .waitFor({ state: 'visible', timeout: LOAD_TIMEOUT_MS });
     const visibleMs = performance.now() - started;
     const { metrics } = await cdp.send('Performance.getMetrics');
     const timing = await page.evaluate(() => {
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      const nav = performance.getEntriesByType('navigation')[0] as
+        PerformanceNavigationTiming | undefined;
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
       return { dcl: nav ? nav.domContentLoadedEventEnd : -1, fcp: fcp ? fcp.startTime : null };
     });
@@ -73,7 +77,10 @@ async function coldLoad(browser: Browser, target: WebTarget, site: StaticSite): 
 }
 
 // `npm run bench` passes the builds web-bundle made moments before; alone, this builds its own.
-const reuse = process.env.BENCH_REUSE_BUILD === '1' && existsSync(join(buildDir('app'), 'index.html')) && existsSync(join(buildDir('baseline'), 'index.html'));
+const reuse =
+  process.env.BENCH_REUSE_BUILD === '1' &&
+  existsSync(join(buildDir('app'), 'index.html')) &&
+  existsSync(join(buildDir('baseline'), 'index.html'));
 if (!reuse) {
   for (const target of [targets.baseline, targets.app]) {
     console.log(`Exporting the ${target.name} for the web...`);
@@ -81,7 +88,10 @@ if (!reuse) {
   }
 }
 
-const sites = { app: await serveStatic(buildDir('app')), baseline: await serveStatic(buildDir('baseline')) };
+const sites = {
+  app: await serveStatic(buildDir('app')),
+  baseline: await serveStatic(buildDir('baseline')),
+};
 const browser = await launchChromium();
 const loads: Record<WebTarget['name'], Load[]> = { app: [], baseline: [] };
 try {
@@ -90,8 +100,10 @@ try {
   await coldLoad(browser, targets.app, sites.app);
   for (let round = 0; round < LOADS; round += 1) {
     // ABBA order, so a slow drift of the machine falls on both sides alike.
-    const order: WebTarget[] = round % 2 === 0 ? [targets.app, targets.baseline] : [targets.baseline, targets.app];
-    for (const target of order) loads[target.name].push(await coldLoad(browser, target, sites[target.name]));
+    const order: WebTarget[] =
+      round % 2 === 0 ? [targets.app, targets.baseline] : [targets.baseline, targets.app];
+    for (const target of order)
+      loads[target.name].push(await coldLoad(browser, target, sites[target.name]));
   }
 } finally {
   await browser.close();
@@ -106,7 +118,10 @@ const summary = (name: WebTarget['name']) => {
     build: name,
     loads: list.length,
     'visible median ms': median(list.map((l) => l.visibleMs)),
-    'visible p90 ms': percentile(list.map((l) => l.visibleMs), 0.9),
+    'visible p90 ms': percentile(
+      list.map((l) => l.visibleMs),
+      0.9,
+    ),
     'visible min ms': Math.min(...list.map((l) => l.visibleMs)),
     'DOMContentLoaded median ms': median(list.map((l) => l.domContentLoadedMs)),
     'first paint median ms': fcps.length ? median(fcps) : null,
@@ -120,14 +135,38 @@ const summary = (name: WebTarget['name']) => {
 const app = summary('app');
 const baseline = summary('baseline');
 const ratio = app['visible median ms'] / baseline['visible median ms'];
-printTable(`Cold load until the ready text is visible (${LOADS} loads each, new context, cache off)`, [
-  baseline,
-  app,
-  { build: 'app / baseline', loads: null, 'visible median ms': ratio, 'visible p90 ms': null, 'visible min ms': null, 'DOMContentLoaded median ms': null, 'first paint median ms': null, 'script median ms': null, 'style+layout median ms': null, requests: null, 'bytes loaded': null, 'page errors': null },
-]);
+printTable(
+  `Cold load until the ready text is visible (${LOADS} loads each, new context, cache off)`,
+  [
+    baseline,
+    app,
+    {
+      build: 'app / baseline',
+      loads: null,
+      'visible median ms': ratio,
+      'visible p90 ms': null,
+      'visible min ms': null,
+      'DOMContentLoaded median ms': null,
+      'first paint median ms': null,
+      'script median ms': null,
+      'style+layout median ms': null,
+      requests: null,
+      'bytes loaded': null,
+      'page errors': null,
+    },
+  ],
+);
 
 finish(
   'web-start',
-  { loadsEach: LOADS, viewport: VIEWPORT, reusedBuild: reuse, app, baseline, ratio, samples: loads },
+  {
+    loadsEach: LOADS,
+    viewport: VIEWPORT,
+    reusedBuild: reuse,
+    app,
+    baseline,
+    ratio,
+    samples: loads,
+  },
   [atMost('app / baseline, median time to visible', ratio, BUDGET_RATIO, '×')],
 );

@@ -9,6 +9,7 @@ import type { DestinationStream } from 'pino';
 import type { Server as SocketServer } from 'socket.io';
 
 import { Sessions } from './auth/sessions.ts';
+import { useRedisAdapter, type RedisLink } from './chat/redisAdapter.ts';
 import { ChatRelay } from './chat/relay.ts';
 import type { AppContext, ResolvedOptions } from './context.ts';
 import { openDatabase } from './db/connection.ts';
@@ -31,6 +32,7 @@ import { registerWebApp } from './routes/web.ts';
 import {
   DEFAULT_MATCH_RADIUS_KM,
   DEFAULT_RATE_LIMITS,
+  DEFAULT_REDIS_KEY,
   DEFAULT_SMS_ACCOUNT_KEY,
   DEFAULT_SMS_AUTH_KEY,
   limits,
@@ -39,8 +41,12 @@ import {
 import { EMULATED_GRAPH_PATH, GraphClient } from './upstream/graph.ts';
 
 export interface ServerOptions {
-  /** SQLite file path, or ':memory:' (the default). */
+  /** SQLite file path, ':memory:' (the default), or a postgres:// address. */
   database?: string;
+  /** A redis:// address: chat traffic and presence shared with the other instances. */
+  redisUrl?: string | undefined;
+  /** Prefix of the Redis channels; instances that share it form one chat. */
+  redisKey?: string;
   emulators?: boolean;
   demoData?: boolean;
   webDir?: string | undefined;
@@ -73,6 +79,8 @@ function resolveOptions(options: ServerOptions): ResolvedOptions {
   const publicUrl = options.publicUrl?.replace(/\/+$/, '');
   return {
     database: options.database ?? ':memory:',
+    redisUrl: options.redisUrl,
+    redisKey: options.redisKey ?? DEFAULT_REDIS_KEY,
     emulators: options.emulators ?? false,
     demoData: options.demoData ?? false,
     webDir: options.webDir,
@@ -148,11 +156,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
   );
 
   // Repositories
-  const database = await openDatabase(resolved.database);
+  const database = await openDatabase(resolved.database, {
+    onConnectionError: (error) => app.log.warn({ err: error }, 'database connection lost'),
+  });
   const repos = createRepositories(database.db);
   try {
-    await ensureInterests(repos);
-    if (resolved.demoData) await seedDemo(repos, clock());
+    // Instances starting together on one database take turns, so each item is added once.
+    await database.exclusive(async (db) => {
+      const tx = createRepositories(db);
+      await ensureInterests(tx);
+      if (resolved.demoData) await seedDemo(tx, clock());
+    });
   } catch (error) {
     await database.close();
     throw error;
@@ -180,6 +194,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     publicUrl: resolved.publicUrl,
     now,
   });
+  let redis: RedisLink | undefined;
+  if (resolved.redisUrl) {
+    try {
+      redis = await useRedisAdapter(relay.io, resolved.redisUrl, resolved.redisKey, app.log);
+    } catch (error) {
+      relay.close();
+      await database.close();
+      throw error;
+    }
+  }
   const bots = new DemoBots(resolved.demoData, app.log);
   bots.attach(relay);
   const ctx: AppContext = { options: resolved, repos, sessions, graph, relay, bots, now };
@@ -217,6 +241,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
         bots.close();
         relay.close();
         await app.close();
+        await redis?.close();
         await database.close();
       })();
       return closed;

@@ -11,6 +11,8 @@ import type { GraphClient } from './upstream/graph.ts';
 /** Options of one server instance, with every default filled in. */
 export interface ResolvedOptions {
   database: string;
+  redisUrl: string | undefined;
+  redisKey: string;
   emulators: boolean;
   demoData: boolean;
   webDir: string | undefined;

@@ -5,7 +5,9 @@ import { readSettings } from './settings.ts';
 
 const settings = readSettings();
 const server = await buildServer({
-  database: join(settings.dataDir, 'quib.sqlite'),
+  database: settings.databaseUrl ?? join(settings.dataDir, 'quib.sqlite'),
+  redisUrl: settings.redisUrl,
+  redisKey: settings.redisKey,
   emulators: settings.emulators,
   demoData: settings.demoData,
   webDir: settings.webDir,
@@ -15,6 +17,14 @@ const server = await buildServer({
   smsAuthKey: settings.smsAuthKey,
   graphApiUrl: settings.graphApiUrl,
   publicUrl: settings.publicUrl,
+}).catch((error: unknown) => {
+  // An unreachable database or Redis: say which, without a stack trace.
+  const cause =
+    error instanceof Error && error.cause instanceof Error ? `: ${error.cause.message}` : '';
+  console.error(
+    `Quib could not start: ${error instanceof Error ? error.message : String(error)}${cause}`,
+  );
+  process.exit(1);
 });
 
 let stopping = false;
@@ -44,7 +54,13 @@ process.on('SIGTERM', (signal) => void stop(signal));
 try {
   const { port } = await server.listen(settings.port, settings.host);
   server.app.log.info(
-    { emulators: settings.emulators, demoData: settings.demoData, webDir: settings.webDir ?? null },
+    {
+      emulators: settings.emulators,
+      demoData: settings.demoData,
+      webDir: settings.webDir ?? null,
+      database: settings.databaseUrl ? 'postgres' : 'sqlite',
+      chat: settings.redisUrl ? 'redis' : 'local',
+    },
     'started',
   );
   console.log(`Quib is running at http://localhost:${port}`);

@@ -8,6 +8,7 @@ const serverDir = resolve(import.meta.dirname, '..');
 export const DEFAULT_SMS_ACCOUNT_KEY = '3c5e8f1a-9b2d-4e6f-8a1c-7d9e0b2f4a6c';
 export const DEFAULT_SMS_AUTH_KEY = 'QuibDev_SmsEmulator_AuthKey_0001';
 export const DEFAULT_MATCH_RADIUS_KM = 50;
+export const DEFAULT_REDIS_KEY = 'quib';
 
 /** Requests per minute and client address on the endpoints that are worth guessing at. */
 export interface RateLimits {
@@ -67,6 +68,12 @@ export interface Settings {
   /** Address the server is reached at, used to build picture addresses; else the request's host. */
   publicUrl: string | undefined;
   logLevel: string;
+  /** A postgres:// address; when absent, the embedded SQLite file in `dataDir`. */
+  databaseUrl: string | undefined;
+  /** A redis:// address; when set, chat traffic and presence are shared with other instances. */
+  redisUrl: string | undefined;
+  /** Prefix of the Redis channels: the instances that share it form one chat. */
+  redisKey: string;
 }
 
 const flag = (value: string | undefined): boolean => value === '1' || value === 'true';
@@ -78,6 +85,20 @@ function positiveNumber(name: string, value: string | undefined, fallback: numbe
   const parsed = Number(value);
   if (!Number.isFinite(parsed) || parsed <= 0) throw new Error(`${name} must be a positive number`);
   return parsed;
+}
+
+function address(name: string, value: string | undefined, schemes: readonly string[]) {
+  const given = text(value);
+  if (given === undefined) return undefined;
+  let scheme: string;
+  try {
+    scheme = new URL(given).protocol;
+  } catch {
+    throw new Error(`${name} must be an address such as ${schemes[0]}//host:port/...`);
+  }
+  if (!schemes.includes(scheme))
+    throw new Error(`${name} must start with ${schemes.map((s) => `${s}//`).join(' or ')}`);
+  return given;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -98,5 +119,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ),
     publicUrl: text(env.PUBLIC_URL)?.replace(/\/+$/, ''),
     logLevel: text(env.LOG_LEVEL) ?? 'info',
+    databaseUrl: address('DATABASE_URL', env.DATABASE_URL, ['postgres:', 'postgresql:']),
+    redisUrl: address('REDIS_URL', env.REDIS_URL, ['redis:', 'rediss:']),
+    redisKey: text(env.REDIS_KEY) ?? DEFAULT_REDIS_KEY,
   };
 }

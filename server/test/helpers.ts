@@ -2,24 +2,44 @@ import assert from 'node:assert/strict';
 
 import { buildServer, type QuibServer, type ServerOptions } from '../src/app.ts';
 import type { Database } from '../src/db/schema.ts';
+import { createTestDatabase, freshRedisKey, onPostgres, testRedisUrl } from './services.ts';
 
 export const BERLIN = { latitude: 52.52, longitude: 13.405 };
 
-/** An app with an in-memory database and the emulators, quiet, with rate limits out of the way. */
-export function startApp(options: ServerOptions = {}): Promise<QuibServer> {
-  return buildServer({
-    database: ':memory:',
-    emulators: true,
-    logger: 'silent',
-    ...options,
-    rateLimits: {
-      signUp: 10_000,
-      checkUser: 10_000,
-      sms: 10_000,
-      report: 10_000,
-      ...options.rateLimits,
-    },
-  });
+/**
+ * An app with a fresh database and the emulators, quiet, with rate limits out of the way. The
+ * database is in-memory SQLite, or a new PostgreSQL database (dropped on close) when the run is
+ * given one; with a Redis server the chat goes through it on channels of its own.
+ */
+export async function startApp(options: ServerOptions = {}): Promise<QuibServer> {
+  const inMemory = options.database === undefined || options.database === ':memory:';
+  const fresh = inMemory && onPostgres ? await createTestDatabase() : undefined;
+  let server: QuibServer;
+  try {
+    server = await buildServer({
+      database: fresh?.url ?? ':memory:',
+      emulators: true,
+      logger: 'silent',
+      ...(testRedisUrl ? { redisUrl: testRedisUrl, redisKey: freshRedisKey() } : {}),
+      ...options,
+      ...(fresh ? { database: fresh.url } : {}),
+      rateLimits: {
+        signUp: 10_000,
+        checkUser: 10_000,
+        sms: 10_000,
+        report: 10_000,
+        ...options.rateLimits,
+      },
+    });
+  } catch (error) {
+    await fresh?.drop();
+    throw error;
+  }
+  if (fresh) {
+    const close = server.close.bind(server);
+    server.close = () => close().then(() => fresh.drop());
+  }
+  return server;
 }
 
 export interface FacebookAccount {

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { QuibServer } from '../src/app.ts';
 import { boundingBox, haversineKm } from '../src/domain/geo.ts';
 import { auth, BERLIN, like, makeFriends, signUp, startApp, type TestUser } from './helpers.ts';
+import { onPostgres } from './services.ts';
 
 let server: QuibServer;
 before(async () => {
@@ -97,7 +98,8 @@ describe('matches', () => {
     assert.deepEqual(names(await matches(a, { latitude: -17, longitude: 179.9 })), ['West']);
   });
 
-  test('the search reads the location index, not every user', async () => {
+  const sqlitePlan = onPostgres && 'the PostgreSQL plan is checked in database.test.ts';
+  test('the search reads the location index, not every user', { skip: sqlitePlan }, async () => {
     const query = server.repos.users.nearbyQuery(1, BERLIN, boundingBox(BERLIN, 50), 500).compile();
     const plan = await server.repos.db.executeQuery<{ detail: string }>({
       ...query,

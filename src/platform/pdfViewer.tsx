@@ -7,7 +7,13 @@ import type { PdfViewerProps } from './pdfViewer.types';
 export type { PdfSource, PdfViewerProps } from './pdfViewer.types';
 
 /** A PDF document filling its box, paged by scrolling. */
-export function PdfViewer({ source, onLoadComplete, onError, style, accessibilityLabel }: PdfViewerProps) {
+export function PdfViewer({
+  source,
+  onLoadComplete,
+  onError,
+  style,
+  accessibilityLabel,
+}: PdfViewerProps) {
   return (
     <View style={style} accessibilityLabel={accessibilityLabel}>
       <Pdf

@@ -23,7 +23,13 @@ export function servedAddress(source: PdfSource): string | null {
   return uri;
 }
 
-export function PdfViewer({ source, onLoadComplete, onError, style, accessibilityLabel }: PdfViewerProps) {
+export function PdfViewer({
+  source,
+  onLoadComplete,
+  onError,
+  style,
+  accessibilityLabel,
+}: PdfViewerProps) {
   const address = servedAddress(source);
   const [ready, setReady] = useState<string | null>(null);
 
@@ -64,4 +70,3 @@ export function PdfViewer({ source, onLoadComplete, onError, style, accessibilit
 }
 
 const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1 } as const;
-

@@ -13,8 +13,12 @@ export function WebPageView({ uri, onLoad, onError, style, accessibilityLabel }:
       style={style}
       accessibilityLabel={accessibilityLabel}
       onLoad={() => onLoad?.()}
-      onError={(event) => onError?.(event.nativeEvent.description || 'The page could not be loaded')}
-      onHttpError={(event) => onError?.(`The page answered with status ${event.nativeEvent.statusCode}`)}
+      onError={(event) =>
+        onError?.(event.nativeEvent.description || 'The page could not be loaded')
+      }
+      onHttpError={(event) =>
+        onError?.(`The page answered with status ${event.nativeEvent.statusCode}`)
+      }
     />
   );
 }

@@ -19,7 +19,8 @@ export function WebPageView({ uri, onLoad, onError, style, accessibilityLabel }:
         }
       })
       .catch((error: unknown) => {
-        if (live) onError?.(error instanceof Error ? error.message : 'The page could not be loaded');
+        if (live)
+          onError?.(error instanceof Error ? error.message : 'The page could not be loaded');
       });
     return () => {
       live = false;
@@ -30,7 +31,12 @@ export function WebPageView({ uri, onLoad, onError, style, accessibilityLabel }:
 
   return (
     <View style={style}>
-      <iframe src={uri} title={accessibilityLabel ?? 'Web page'} style={frameStyle} onLoad={() => onLoad?.()} />
+      <iframe
+        src={uri}
+        title={accessibilityLabel ?? 'Web page'}
+        style={frameStyle}
+        onLoad={() => onLoad?.()}
+      />
     </View>
   );
 }

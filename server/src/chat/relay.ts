@@ -133,12 +133,16 @@ export class ChatRelay {
     socket.on('connected', presence(true));
     socket.on('disconnected', presence(false));
     socket.on('disconnect', () => {
+      // With several instances this asks all of them (and may time out when one is unreachable).
       void this.io
         .in(room(userId))
         .fetchSockets()
-        .then((left) => {
-          if (left.length === 0) presence(false)();
-        });
+        .then(
+          (left) => {
+            if (left.length === 0) presence(false)();
+          },
+          (error: unknown) => log.warn({ err: error }, 'presence not checked'),
+        );
     });
   }
 
@@ -177,9 +181,10 @@ export class ChatRelay {
     this.io.in(room(userId)).disconnectSockets(true);
   }
 
-  /** Ends every connection; the HTTP server itself is closed by its owner. */
+  /** Ends this instance's connections; the HTTP server itself is closed by its owner. */
   close(): void {
-    this.io.disconnectSockets(true);
+    // `local`: with the Redis adapter a plain disconnect would end every instance's connections.
+    this.io.local.disconnectSockets(true);
     this.io.engine.close();
   }
 }

@@ -1,6 +1,6 @@
 import { randomName } from '../auth/secrets.ts';
 import { badRequest, HttpError } from '../http/errors.ts';
-import { isOwnHost, parseHttpUrl } from '../http/addresses.ts';
+import { isOwnHost, isPublicHost, parseHttpUrl } from '../http/addresses.ts';
 import type { NewUpload } from '../repositories/uploads.ts';
 import type { GraphClient } from '../upstream/graph.ts';
 import { sniffImageType } from './imageTypes.ts';
@@ -61,6 +61,8 @@ async function prepareOne(
   // Our own pictures are kept as paths, so that they work whatever host the app uses.
   if (url.pathname.startsWith('/static/') && isOwnHost(url, ctx.requestHost, ctx.publicUrl))
     return { stored: url.pathname };
+  // Other users' phones and browsers load these addresses: none may point into a private network.
+  if (!isPublicHost(url)) throw badRequest('Photo addresses must be public http or https addresses');
   url.searchParams.delete('access_token');
   return { stored: url.href };
 }

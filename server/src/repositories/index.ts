@@ -25,12 +25,15 @@ export interface Repositories {
   reports: ReportsRepository;
   presence: PresenceRepository;
   emulator: EmulatorRepository;
-  /** Runs `work` in one transaction, with repositories bound to it. */
+  /**
+   * Runs `work` in one transaction, with repositories bound to it; inside a transaction already,
+   * `work` joins it.
+   */
   transaction<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
 }
 
 export function createRepositories(db: Kysely<Database>): Repositories {
-  return {
+  const repos: Repositories = {
     db,
     users: new UsersRepository(db),
     tokens: new TokensRepository(db),
@@ -43,6 +46,10 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     reports: new ReportsRepository(db),
     presence: new PresenceRepository(db),
     emulator: new EmulatorRepository(db),
-    transaction: (work) => db.transaction().execute((trx) => work(createRepositories(trx))),
+    transaction: (work) =>
+      db.isTransaction
+        ? work(repos)
+        : db.transaction().execute((trx) => work(createRepositories(trx))),
   };
+  return repos;
 }

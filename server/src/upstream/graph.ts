@@ -1,5 +1,5 @@
 import { HttpError } from '../http/errors.ts';
-import { isOwnHost, parseHttpUrl } from '../http/addresses.ts';
+import { isOwnHost, isPublicHost, parseHttpUrl } from '../http/addresses.ts';
 import { limits } from '../settings.ts';
 
 // Requests to the Facebook Graph API: the configured base address over the network, or this
@@ -36,7 +36,15 @@ export class GraphClient {
     ) {
       return 'own';
     }
-    return address.startsWith(`${this.options.graphApiUrl}/`) ? 'configured' : undefined;
+    // The parsed form: "/graph/../secret" or "%2e%2e" would leave the base path once fetched.
+    return url.href.startsWith(`${this.graphBase()}/`) ? 'configured' : undefined;
+  }
+
+  private graphBase(): string {
+    return (parseHttpUrl(this.options.graphApiUrl)?.href ?? this.options.graphApiUrl).replace(
+      /\/+$/,
+      '',
+    );
   }
 
   /** The Facebook user id that `accessToken` belongs to, or undefined when Facebook refuses it. */
@@ -62,29 +70,53 @@ export class GraphClient {
       const url = new URL(address);
       return this.options.inProcess(`${url.pathname}${url.search}`);
     }
-    return fetchLimited(address);
+    const origin = new URL(this.graphBase()).origin;
+    // Facebook answers a picture with a redirect to its CDN; one into a private network is not
+    // followed.
+    return fetchLimited(
+      address,
+      (next) => next.origin === origin || (parseHttpUrl(next.href) !== undefined && isPublicHost(next)),
+    );
   }
 }
 
-async function fetchLimited(address: string): Promise<UpstreamAnswer> {
+const MAX_REDIRECTS = 5;
+
+async function fetchLimited(
+  address: string,
+  mayFollow: (next: URL) => boolean,
+): Promise<UpstreamAnswer> {
+  const signal = AbortSignal.timeout(limits.upstreamTimeoutMs);
+  let target = address;
   let response: Response;
-  try {
-    response = await fetch(address, {
-      redirect: 'follow',
-      signal: AbortSignal.timeout(limits.upstreamTimeoutMs),
-    });
-  } catch {
-    throw new HttpError(502, 'Facebook could not be reached; please try again');
+  for (let hop = 0; ; hop++) {
+    try {
+      response = await fetch(target, { redirect: 'manual', signal });
+    } catch {
+      throw new HttpError(502, 'Facebook could not be reached; please try again');
+    }
+    const location = response.headers.get('location');
+    if (response.status < 300 || response.status > 399 || location === null) break;
+    await response.body?.cancel();
+    const next = URL.canParse(location, target) ? new URL(location, target) : undefined;
+    if (hop >= MAX_REDIRECTS || !next || !mayFollow(next))
+      throw new HttpError(502, 'Facebook answered with an address it may not send us to');
+    target = next.href;
   }
   const declared = Number(response.headers.get('content-length') ?? '0');
   if (declared > limits.uploadBytes) throw new HttpError(400, 'The picture is too large');
   const chunks: Buffer[] = [];
   let size = 0;
   if (response.body) {
-    for await (const chunk of response.body) {
-      size += chunk.length;
-      if (size > limits.uploadBytes) throw new HttpError(400, 'The picture is too large');
-      chunks.push(Buffer.from(chunk));
+    try {
+      for await (const chunk of response.body) {
+        size += chunk.length;
+        if (size > limits.uploadBytes) throw new HttpError(400, 'The picture is too large');
+        chunks.push(Buffer.from(chunk));
+      }
+    } catch (error) {
+      if (error instanceof HttpError) throw error;
+      throw new HttpError(502, 'Facebook could not be reached; please try again');
     }
   }
   return {

@@ -9,7 +9,10 @@ const { withDangerousMod } = require('expo/config-plugins');
 function copyDocuments(androidProjectRoot) {
   const target = path.join(androidProjectRoot, 'app', 'src', 'main', 'assets');
   fs.mkdirSync(target, { recursive: true });
-  const files = fs.readdirSync(__dirname).filter((name) => name.endsWith('.pdf')).sort();
+  const files = fs
+    .readdirSync(__dirname)
+    .filter((name) => name.endsWith('.pdf'))
+    .sort();
   for (const name of files) fs.copyFileSync(path.join(__dirname, name), path.join(target, name));
   return files;
 }

@@ -9,5 +9,7 @@ export interface AttributionLicenseProps {
 
 /** The viewer of the attribution document ("Credits"). */
 export default function AttributionLicense({ navigation, route }: AttributionLicenseProps) {
-  return <DocumentViewer route="AttributionLicense" params={route.params} navigation={navigation} />;
+  return (
+    <DocumentViewer route="AttributionLicense" params={route.params} navigation={navigation} />
+  );
 }

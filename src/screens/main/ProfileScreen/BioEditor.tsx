@@ -36,7 +36,9 @@ export function BioEditor({ visible, bioText, onChangeText, onUpdate }: BioEdito
             multiline
             // Grows with its text up to a quarter of the window, then scrolls.
             scrollEnabled={contentHeight >= maxInputHeight}
-            onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height + 16)}
+            onContentSizeChange={(event) =>
+              setContentHeight(event.nativeEvent.contentSize.height + 16)
+            }
             returnKeyType="done"
             submitBehavior="blurAndSubmit"
             textAlignVertical="top"

@@ -42,7 +42,11 @@ jest.mock('../../../platform/storage', () => {
 // The spinner turns for ever; a still one keeps timer updates out of the tests.
 jest.mock('../../registration/common/BallSpinner', () => {
   const { View } = jest.requireActual('react-native');
-  return { BallSpinner: () => <View accessible accessibilityRole="progressbar" accessibilityLabel="Loading" /> };
+  return {
+    BallSpinner: () => (
+      <View accessible accessibilityRole="progressbar" accessibilityLabel="Loading" />
+    ),
+  };
 });
 jest.mock('../../../chat/socket', () => ({
   disconnectSocket: jest.fn(() => {
@@ -146,7 +150,9 @@ describe('what the page shows', () => {
 
   test('photo, name and age, gender, birthday, e-mail, number, interests, bio and points', async () => {
     await openProfile();
-    expect(screen.getByTestId('profile-photo').props.source).toEqual({ uri: 'http://photos.test/main.png' });
+    expect(screen.getByTestId('profile-photo').props.source).toEqual({
+      uri: 'http://photos.test/main.png',
+    });
     expect(screen.getByText('Ada Lovelace, 30')).toBeTruthy();
     expect(screen.getByText('Male')).toBeTruthy();
     expect(screen.getByText('January, 1')).toBeTruthy();
@@ -161,7 +167,14 @@ describe('what the page shows', () => {
     ]);
     expect(screen.getByText(PROFILE.user.bio_text)).toBeTruthy();
     expect(screen.getByText('150')).toBeTruthy();
-    for (const heading of ['EMAIL ADDRESS', 'MOBILE NUMBER', 'INTERESTS', 'BIO', 'Points', 'Settings']) {
+    for (const heading of [
+      'EMAIL ADDRESS',
+      'MOBILE NUMBER',
+      'INTERESTS',
+      'BIO',
+      'Points',
+      'Settings',
+    ]) {
       expect(screen.getByText(heading)).toBeTruthy();
     }
   });
@@ -175,7 +188,9 @@ describe('what the page shows', () => {
     await openProfile(withUser({ gender }));
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText(text === 'Male' ? 'Female' : 'Male')).toBeNull();
-    const maleSymbol = String.fromCodePoint(Number(MaterialCommunityIcons.getRawGlyphMap()['gender-male']));
+    const maleSymbol = String.fromCodePoint(
+      Number(MaterialCommunityIcons.getRawGlyphMap()['gender-male']),
+    );
     expect(screen.getByTestId('gender-icon')).toHaveTextContent(maleSymbol);
   });
 
@@ -211,7 +226,9 @@ test.each([
   const { navigation } = await openProfile();
   fireEvent.press(screen.getByRole('button', { name: label }));
   expect(navigation.navigate).toHaveBeenCalledTimes(1);
-  expect(navigation.navigate.mock.calls[0]).toEqual(params === undefined ? [route] : [route, params]);
+  expect(navigation.navigate.mock.calls[0]).toEqual(
+    params === undefined ? [route] : [route, params],
+  );
 });
 
 describe('the bio editor', () => {

@@ -52,7 +52,9 @@ function renderInterests(interest: InterestItem, index: number) {
 function KeyboardSpace() {
   const [height, setHeight] = useState(0);
   useEffect(() => {
-    const shown = Keyboard.addListener('keyboardWillShow', (e) => setHeight(e.endCoordinates.height));
+    const shown = Keyboard.addListener('keyboardWillShow', (e) =>
+      setHeight(e.endCoordinates.height),
+    );
     const hidden = Keyboard.addListener('keyboardWillHide', () => setHeight(0));
     return () => {
       shown.remove();
@@ -71,7 +73,15 @@ function Heading({ text, children }: { text: string; children?: ReactNode }) {
   );
 }
 
-function ActionRow({ label, onPress, danger = false }: { label: string; onPress: () => void; danger?: boolean }) {
+function ActionRow({
+  label,
+  onPress,
+  danger = false,
+}: {
+  label: string;
+  onPress: () => void;
+  danger?: boolean;
+}) {
   return (
     <Pressable
       style={styles.actionRow}
@@ -103,14 +113,27 @@ export function ProfileView(props: ProfileViewProps) {
             {photo ? (
               <Image source={{ uri: photo }} style={styles.photo} testID="profile-photo" />
             ) : (
-              <MaterialCommunityIcons name="account" size={80} color={Colors.headerTitleGreyColor} />
+              <MaterialCommunityIcons
+                name="account"
+                size={80}
+                color={Colors.headerTitleGreyColor}
+              />
             )}
           </Pressable>
           <View style={styles.identity}>
-            <TextLabel content={nameLine(input, user.dob)} textStyles={styles.name} numberOfLines={2} />
+            <TextLabel
+              content={nameLine(input, user.dob)}
+              textStyles={styles.name}
+              numberOfLines={2}
+            />
             <View style={styles.facts}>
               <View style={styles.fact}>
-                <MaterialCommunityIcons name="gender-male" size={18} color="#FFFFFF" testID="gender-icon" />
+                <MaterialCommunityIcons
+                  name="gender-male"
+                  size={18}
+                  color="#FFFFFF"
+                  testID="gender-icon"
+                />
                 <TextLabel content={genderText(user.gender)} textStyles={styles.factText} />
               </View>
               <View style={styles.fact}>
@@ -146,7 +169,12 @@ export function ProfileView(props: ProfileViewProps) {
         </Pressable>
 
         <Heading text="BIO">
-          <Pressable onPress={props.onEditBio} accessibilityRole="button" accessibilityLabel="Edit bio" hitSlop={10}>
+          <Pressable
+            onPress={props.onEditBio}
+            accessibilityRole="button"
+            accessibilityLabel="Edit bio"
+            hitSlop={10}
+          >
             <MaterialIcons name="edit" size={22} color={Colors.PrimaryText} />
           </Pressable>
         </Heading>

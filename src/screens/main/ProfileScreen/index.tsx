@@ -3,7 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { disconnectSocket } from '../../../chat/socket';
-import { deleteAccount, updateProfileInput, updateUserProfile, userLogOut } from '../../../core/homeActions';
+import {
+  deleteAccount,
+  updateProfileInput,
+  updateUserProfile,
+  userLogOut,
+} from '../../../core/homeActions';
 import { resetTo, type AppNavigator } from '../../../core/navigator';
 import type { RootState } from '../../../core/rootReducer';
 import type { ProfileInput } from '../../../core/types';

@@ -26,6 +26,10 @@ test('a missing number still shows only the "+"', () => {
 });
 
 test('an answer without an interest list sends an empty one', () => {
-  const profile = { user: { bio_text: 'x' }, qr_points: 0 } as unknown as Parameters<typeof profileUpdate>[0];
-  expect(profileUpdate(profile, { firstName: 'A', lastName: 'B', bioText: 'C' }).intrests).toEqual([]);
+  const profile = { user: { bio_text: 'x' }, qr_points: 0 } as unknown as Parameters<
+    typeof profileUpdate
+  >[0];
+  expect(profileUpdate(profile, { firstName: 'A', lastName: 'B', bioText: 'C' }).intrests).toEqual(
+    [],
+  );
 });

@@ -30,7 +30,8 @@ export function genderText(gender: unknown): 'Male' | 'Female' {
 
 /** The stored number is the calling code and the number, digits only. */
 export function phoneText(phoneNumber: unknown): string {
-  const digits = typeof phoneNumber === 'string' || typeof phoneNumber === 'number' ? String(phoneNumber) : '';
+  const digits =
+    typeof phoneNumber === 'string' || typeof phoneNumber === 'number' ? String(phoneNumber) : '';
   return `+${digits}`;
 }
 

@@ -15,7 +15,11 @@ jest.mock('../../../platform/webView', () => ({
 // The bouncing ball stands still in tests.
 jest.mock('../chatCommon/LoadingBall', () => {
   const { View } = jest.requireActual('react-native');
-  return { LoadingBall: () => <View accessible accessibilityRole="progressbar" accessibilityLabel="Loading" /> };
+  return {
+    LoadingBall: () => (
+      <View accessible accessibilityRole="progressbar" accessibilityLabel="Loading" />
+    ),
+  };
 });
 
 afterEach(() => {

@@ -9,7 +9,8 @@ import { Colors, fontFamily } from '../../../shell/theme';
 import { HeaderBar, TextLabel } from '../../../shell/widgets';
 import { LoadingBall } from '../chatCommon/LoadingBall';
 
-export const REPORT_FAILED_TEXT = 'The report form could not be loaded. Check your connection and try again.';
+export const REPORT_FAILED_TEXT =
+  'The report form could not be loaded. Check your connection and try again.';
 
 export interface ReportScreenProps {
   navigation: AppNavigator;

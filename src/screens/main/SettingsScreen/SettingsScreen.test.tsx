@@ -20,7 +20,12 @@ test('the header reads "SETTINGS" and the back arrow goes back', async () => {
 
 test.each([
   ['Privacy Policy', 'PrivacyPolicy', 'bundle-assets://Privacy_Policy_Quib.pdf', 'Privacy Policy'],
-  ['Terms & Conditions', 'PrivacyPolicy', 'bundle-assets://Terms_Conditions.pdf', 'Terms & Conditions'],
+  [
+    'Terms & Conditions',
+    'PrivacyPolicy',
+    'bundle-assets://Terms_Conditions.pdf',
+    'Terms & Conditions',
+  ],
   ['Attribution License', 'AttributionLicense', 'bundle-assets://Attribution.pdf', 'Credits'],
 ])('"%s" opens %s with %s titled "%s"', async (button, route, pdfFile, title) => {
   const navigation = await openSettings();

@@ -1,6 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ATTRIBUTION_PDF, PRIVACY_POLICY_PDF, TERMS_CONDITIONS_PDF } from '../../../assets/documents';
+import {
+  ATTRIBUTION_PDF,
+  PRIVACY_POLICY_PDF,
+  TERMS_CONDITIONS_PDF,
+} from '../../../assets/documents';
 import type { AppNavigator } from '../../../core/navigator';
 import { ScreenStyles } from '../../../shell/ScreenStyles';
 import { strings } from '../../../shell/strings';

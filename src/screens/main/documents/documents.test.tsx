@@ -18,8 +18,12 @@ import PrivacyPolicy from '../PrivacyPolicy';
 import { documentSource, type DocumentRoute } from './documentSource';
 
 // Jest's asset stub gives every file the same module; give each document its own.
-jest.mock('../../../assets/documents/Privacy_Policy_Quib.pdf', () => ({ asset: 'Privacy_Policy_Quib.pdf' }));
-jest.mock('../../../assets/documents/Terms_Conditions.pdf', () => ({ asset: 'Terms_Conditions.pdf' }));
+jest.mock('../../../assets/documents/Privacy_Policy_Quib.pdf', () => ({
+  asset: 'Privacy_Policy_Quib.pdf',
+}));
+jest.mock('../../../assets/documents/Terms_Conditions.pdf', () => ({
+  asset: 'Terms_Conditions.pdf',
+}));
 jest.mock('../../../assets/documents/Attribution.pdf', () => ({ asset: 'Attribution.pdf' }));
 
 let mockViewer: PdfViewerProps | null = null;
@@ -58,9 +62,12 @@ describe('the viewer source', () => {
     ['PrivacyPolicy', TERMS_CONDITIONS_PDF, 'terms & conditions', privacy],
     ['PrivacyPolicy', undefined, undefined, privacy],
     ['AttributionLicense', PRIVACY_POLICY_PDF, 'Terms & Conditions', attribution],
-  ])('on iOS %s with %p titled %p opens the packaged document', (route, pdfFile, title, expected) => {
-    expect(documentSource(route, { pdfFile, title }, 'ios')).toBe(expected);
-  });
+  ])(
+    'on iOS %s with %p titled %p opens the packaged document',
+    (route, pdfFile, title, expected) => {
+      expect(documentSource(route, { pdfFile, title }, 'ios')).toBe(expected);
+    },
+  );
 
   test.each<[DocumentRoute, string]>([
     ['PrivacyPolicy', TERMS_CONDITIONS_PDF],
@@ -78,9 +85,14 @@ describe('the viewer source', () => {
   });
 });
 
-async function openViewer(Screen: typeof PrivacyPolicy, params: Record<string, unknown> | undefined) {
+async function openViewer(
+  Screen: typeof PrivacyPolicy,
+  params: Record<string, unknown> | undefined,
+) {
   const navigation = createMockNavigation();
-  const view = renderWithStore(<Screen navigation={navigation} route={{ params }} />, { navigation });
+  const view = renderWithStore(<Screen navigation={navigation} route={{ params }} />, {
+    navigation,
+  });
   // Lets the icon font settle.
   await act(async () => {});
   return view;
@@ -100,7 +112,10 @@ test('the attribution viewer is headed "Credits" and shows the attribution docum
 
 describe('a document that cannot be opened', () => {
   test('shows "Oops!" once, and "OK" goes back to the opener', async () => {
-    const { navigation } = await openViewer(PrivacyPolicy, { pdfFile: PRIVACY_POLICY_PDF, title: 'Privacy Policy' });
+    const { navigation } = await openViewer(PrivacyPolicy, {
+      pdfFile: PRIVACY_POLICY_PDF,
+      title: 'Privacy Policy',
+    });
     act(() => {
       mockViewer?.onError?.(new Error('damaged file'));
       mockViewer?.onError?.(new Error('damaged file'));
@@ -145,7 +160,10 @@ describe('the packaged PDF files', () => {
 
   test('they are what the build script makes from their sources today', () => {
     const root = join(__dirname, '../../../..');
-    const run = spawnSync(process.execPath, ['scripts/build-documents.mjs', '--check'], { cwd: root, encoding: 'utf8' });
+    const run = spawnSync(process.execPath, ['scripts/build-documents.mjs', '--check'], {
+      cwd: root,
+      encoding: 'utf8',
+    });
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);
   });

@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+
+import SQLite from 'better-sqlite3';
+import { io as connect, type Socket } from 'socket.io-client';
+
+import { auth, eventually, type TestUser } from './helpers.ts';
+import { freePort, seedPairs, startChild, tempDataDir, type ChildServer } from './childServer.ts';
+
+// The server killed with SIGKILL in the middle of a burst of chat messages, then started again
+// over the same database file: what it acknowledged is there, once; clients come back by themselves.
+
+interface Delivered {
+  id: number;
+  from_user_id: string;
+  to_user_id: string;
+  message: string;
+}
+type Ack = { ok: true; message: Delivered } | { ok: false; error: string };
+
+const data = tempDataDir('reliability');
+const sockets: Socket[] = [];
+let child: ChildServer | undefined;
+after(async () => {
+  for (const s of sockets) s.disconnect();
+  await child?.stop();
+  data.remove();
+});
+
+/** The whole conversation of `me` with `friend`, every page, newest first. */
+async function history(url: string, me: TestUser, friend: TestUser): Promise<Delivered[]> {
+  const all: Delivered[] = [];
+  for (let page = 0; ; page++) {
+    const res = await fetch(`${url}/api/messages/${friend.uuid}?page_no=${page}&${auth(me)}`);
+    assert.equal(res.status, 200);
+    const batch = ((await res.json()) as { data: Delivered[] }).data;
+    if (batch.length === 0) return all;
+    all.push(...batch);
+  }
+}
+
+test('acknowledged messages survive a SIGKILL mid-burst, none twice, and clients reconnect', async () => {
+  const database = join(data.dir, 'quib.sqlite');
+  const pairs = await seedPairs(database, 3);
+  const users = pairs.flatMap((p) => [p.a, p.b]);
+  const friendOf = (u: TestUser) => {
+    const pair = pairs.find((p) => p.a === u || p.b === u)!;
+    return pair.a === u ? pair.b : pair.a;
+  };
+  const port = await freePort();
+  child = await startChild(data.dir, port);
+
+  // Clients as the app opens them: default transports and automatic reconnection.
+  const received = new Map<string, Delivered[]>(users.map((u) => [u.uuid, []]));
+  const connects = new Map<string, number>(users.map((u) => [u.uuid, 0]));
+  for (const user of users) {
+    const socket = connect(child.url, {
+      auth: { uuid: user.uuid, api_token: user.api_token },
+      reconnectionDelay: 200,
+      reconnectionDelayMax: 1000,
+    });
+    // Registered once, before the fault; must still hear what comes after it.
+    socket.on('message_send', (m: Delivered) => received.get(user.uuid)!.push(m));
+    socket.on('connect', () => connects.set(user.uuid, connects.get(user.uuid)! + 1));
+    sockets.push(socket);
+  }
+  await eventually(() => sockets.every((s) => s.connected), 10_000);
+
+  // The burst: every client keeps four messages in flight until the server dies.
+  const acked = new Map<string, Delivered>();
+  const sent: string[] = [];
+  let burning = true;
+  const burst = users.map(async (user, i) => {
+    const socket = sockets[i]!;
+    const to = friendOf(user);
+    let n = 0;
+    const lane = async (laneNo: number) => {
+      while (burning) {
+        const text = `burst ${user.first_name} ${laneNo}-${n++}`;
+        sent.push(text);
+        try {
+          const ack = (await socket
+            .timeout(3000)
+            .emitWithAck('message_send', { to_user_id: to.uuid, message: text })) as Ack;
+          assert.equal(ack.ok, true, JSON.stringify(ack));
+          if (ack.ok) acked.set(text, ack.message);
+        } catch {
+          // No acknowledgement: the server died with it in flight; it may or may not be stored.
+          return;
+        }
+      }
+    };
+    await Promise.all([0, 1, 2, 3].map(lane));
+  });
+  await eventually(() => acked.size >= 300, 15_000);
+  await child.kill();
+  burning = false;
+  await Promise.all(burst);
+  const ackedBeforeKill = acked.size;
+  assert.ok(ackedBeforeKill >= 300);
+  await eventually(() => sockets.every((s) => !s.connected), 5000);
+
+  // The file opens cleanly on its own, and the database is intact.
+  const sqlite = new SQLite(database);
+  assert.equal(sqlite.pragma('integrity_check', { simple: true }), 'ok');
+  const stored = sqlite.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number };
+  sqlite.close();
+  assert.ok(stored.n >= ackedBeforeKill, `${stored.n} stored, ${ackedBeforeKill} acknowledged`);
+
+  // Restarted on the same port and file: the held clients come back by themselves.
+  child = await startChild(data.dir, port);
+  await eventually(() => sockets.every((s) => s.connected), 15_000);
+  assert.ok(users.every((u) => connects.get(u.uuid)! >= 2));
+
+  const texts = new Map<string, number>();
+  for (const { a, b } of pairs) {
+    for (const m of await history(child.url, a, b)) texts.set(m.message, (texts.get(m.message) ?? 0) + 1);
+  }
+  for (const [text, message] of acked) {
+    assert.equal(texts.get(text), 1, `acknowledged "${text}" is in the history once`);
+    assert.ok(message.id > 0);
+  }
+  for (const [text, n] of texts) {
+    assert.equal(n, 1, `"${text}" stored once`);
+    assert.ok(sent.includes(text), `"${text}" was sent`);
+  }
+
+  // Each held handle, with the listener registered before the fault, hears what is sent now.
+  for (const [i, user] of users.entries()) {
+    const ack = (await sockets[i]!.timeout(3000).emitWithAck('message_send', {
+      to_user_id: friendOf(user).uuid,
+      message: `after restart from ${user.first_name}`,
+    })) as Ack;
+    assert.equal(ack.ok, true);
+  }
+  const heard = (user: TestUser) =>
+    received.get(user.uuid)!.filter((m) => m.message === `after restart from ${friendOf(user).first_name}`);
+  await eventually(() => users.every((u) => heard(u).length > 0));
+  await new Promise((r) => setTimeout(r, 200));
+  for (const user of users) {
+    assert.equal(heard(user).length, 1, 'delivered once');
+    assert.equal(heard(user)[0]!.to_user_id, user.uuid);
+  }
+  console.log(
+    `reliability: ${sent.length} sent, ${ackedBeforeKill} acknowledged before SIGKILL, ` +
+      `${stored.n} stored, ${texts.size} in the histories`,
+  );
+});
