@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { createFacebookAccount, signUp, type SessionUser } from './api';
+import { createFacebookAccount, signUp } from './api';
 import { BERLIN, expect, openApp, test } from './fixtures';
 import { dismissNewQuibAlerts, expectTabShell, signInAs } from './flows';
 import type { RunningServer } from './server';

@@ -19,6 +19,7 @@ import {
   issueTokens,
   removeDataDir,
   startQuib,
+  type QuibProcess,
 } from '../lib/quibServer.ts';
 import { atMost, finish, printTable } from '../lib/report.ts';
 import { tsWorker } from '../lib/tsWorker.ts';
@@ -190,15 +191,16 @@ try {
   await bare?.stop();
 }
 
-const quib = await startQuib(database.dataDir);
+let quib: QuibProcess | undefined;
 try {
+  quib = await startQuib(database.dataDir);
   console.log(`Quib server: ${PAIRS * 2} clients, ${RATE} messages/s for ${SECONDS} s...`);
   runs.push(await load('Quib server', quib.url, pairs, quib.pid));
 } catch (error) {
-  console.error(quib.output());
+  if (quib) console.error(quib.output());
   throw error;
 } finally {
-  await quib.stop();
+  await quib?.stop();
   removeDataDir(database.dataDir);
 }
 

@@ -28,6 +28,8 @@ export async function freshDatabase(): Promise<{
   close(): Promise<void>;
 }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quib-bench-'));
+  // Removed on every way out, also when a run fails half-way.
+  process.once('exit', () => removeDataDir(dataDir));
   const database = await openDatabase(join(dataDir, DATABASE_FILE));
   const repos = createRepositories(database.db);
   await ensureInterests(repos);

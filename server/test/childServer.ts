@@ -65,6 +65,9 @@ export async function startChild(
       DATA_DIR: dataDir,
       EMULATORS: '1',
       LOG_LEVEL: 'warn',
+      // Always the embedded database and one instance, whatever the shell has set.
+      DATABASE_URL: '',
+      REDIS_URL: '',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

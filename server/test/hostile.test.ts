@@ -8,7 +8,16 @@ import { io as connect, type Socket } from 'socket.io-client';
 
 import type { QuibServer } from '../src/app.ts';
 import { photoPicture } from '../src/pictures/catalog.ts';
-import { auth, BERLIN, eventually, interestIds, makeFriends, signUp, startApp, type TestUser } from './helpers.ts';
+import {
+  auth,
+  BERLIN,
+  eventually,
+  interestIds,
+  makeFriends,
+  signUp,
+  startApp,
+  type TestUser,
+} from './helpers.ts';
 import { contents } from './tables.ts';
 
 // Hostile requests, one table per surface. Each probe is refused with its status, and the
@@ -23,7 +32,11 @@ type Probe = {
   status: number;
 };
 
-async function expectRefused(server: QuibServer, probes: Probe[], ignore: RegExp[] = []): Promise<void> {
+async function expectRefused(
+  server: QuibServer,
+  probes: Probe[],
+  ignore: RegExp[] = [],
+): Promise<void> {
   const strip = (c: Record<string, string[]>) =>
     JSON.stringify(c, (_k, v: unknown) =>
       typeof v === 'string' ? ignore.reduce((t, re) => t.replace(re, ''), v) : v,
@@ -82,23 +95,48 @@ before(async () => {
   bob = await signUp(server, { name: 'Bob Friend' });
   mallory = await signUp(server, { name: 'Mallory Intruder' });
   await makeFriends(server, alice, bob);
-  const socket = connect(url, { auth: { uuid: alice.uuid, api_token: alice.api_token }, transports: ['websocket'] });
-  await socket.timeout(3000).emitWithAck('message_send', { to_user_id: bob.uuid, message: 'private words' });
+  const socket = connect(url, {
+    auth: { uuid: alice.uuid, api_token: alice.api_token },
+    transports: ['websocket'],
+  });
+  await socket
+    .timeout(3000)
+    .emitWithAck('message_send', { to_user_id: bob.uuid, message: 'private words' });
   socket.disconnect();
   // Closing the last connection records Alice offline; wait for it so that snapshots hold still.
-  await eventually(async () => (await server.repos.db.selectFrom('presence').selectAll().execute()).length === 1);
+  await eventually(
+    async () => (await server.repos.db.selectFrom('presence').selectAll().execute()).length === 1,
+  );
 });
 after(() => server.close());
 
 describe('HTTP', () => {
-  test('every authenticated endpoint without a token, with a wrong one and with another user\'s', async () => {
-    const upload = multipart([{ name: 'file_name', filename: 'image', type: 'image/png', data: PNG }]);
+  test("every authenticated endpoint without a token, with a wrong one and with another user's", async () => {
+    const upload = multipart([
+      { name: 'file_name', filename: 'image', type: 'image/png', data: PNG },
+    ]);
     const endpoints = (q: string): Omit<Probe, 'status' | 'name'>[] => [
-      { method: 'POST', url: `/api/friends?page_no=0&${q}`, payload: { page_no: 0, points: [BERLIN] } },
+      {
+        method: 'POST',
+        url: `/api/friends?page_no=0&${q}`,
+        payload: { page_no: 0, points: [BERLIN] },
+      },
       { method: 'GET', url: `/api/friends/friends-match?page_no=0&${q}` },
-      { method: 'POST', url: `/api/profile/likes?${q}`, payload: { target_user_id: mallory.uuid, type: 1 } },
-      { method: 'POST', url: `/api/profile/validate-qrcode?${q}`, payload: { target_user_id: mallory.uuid } },
-      { method: 'POST', url: `/api/profile/update?${q}`, payload: { bio_text: 'Written by somebody who is not Alice.' } },
+      {
+        method: 'POST',
+        url: `/api/profile/likes?${q}`,
+        payload: { target_user_id: mallory.uuid, type: 1 },
+      },
+      {
+        method: 'POST',
+        url: `/api/profile/validate-qrcode?${q}`,
+        payload: { target_user_id: mallory.uuid },
+      },
+      {
+        method: 'POST',
+        url: `/api/profile/update?${q}`,
+        payload: { bio_text: 'Written by somebody who is not Alice.' },
+      },
       { method: 'GET', url: `/api/profile/${alice.uuid}?${q}` },
       { method: 'GET', url: `/api/messages/${bob.uuid}?page_no=0&${q}` },
       { method: 'GET', url: `/api/channel?${q}&page_no=0` },
@@ -109,28 +147,76 @@ describe('HTTP', () => {
       ['a wrong token', `api_token=${'A'.repeat(43)}&uuid=${alice.uuid}`],
       ["another user's token", auth({ uuid: alice.uuid, api_token: mallory.api_token })],
       ['an empty token', `api_token=&uuid=${alice.uuid}`],
-      ['a repeated token', `api_token=${mallory.api_token}&api_token=${alice.api_token}&uuid=${alice.uuid}`],
+      [
+        'a repeated token',
+        `api_token=${mallory.api_token}&api_token=${alice.api_token}&uuid=${alice.uuid}`,
+      ],
     ];
     const probes: Probe[] = credentials.flatMap(([label, q]) =>
-      endpoints(q).map((e) => ({ ...e, name: `${label}: ${e.method} ${e.url.split('?')[0]}`, status: 401 })),
+      endpoints(q).map((e) => ({
+        ...e,
+        name: `${label}: ${e.method} ${e.url.split('?')[0]}`,
+        status: 401,
+      })),
     );
     // A repeated key arrives as a list, which the query schema refuses.
     for (const p of probes) if (p.name.startsWith('a repeated token')) p.status = 400;
     probes.push(
-      { name: 'delete without a token', method: 'GET', url: `/api/common/delete-user/${alice.uuid}`, status: 401 },
-      { name: 'delete with a wrong token', method: 'GET', url: `/api/common/delete-user/${alice.uuid}?api_token=nope`, status: 401 },
-      { name: "delete with another user's token", method: 'GET', url: `/api/common/delete-user/${alice.uuid}?api_token=${encodeURIComponent(mallory.api_token)}`, status: 403 },
+      {
+        name: 'delete without a token',
+        method: 'GET',
+        url: `/api/common/delete-user/${alice.uuid}`,
+        status: 401,
+      },
+      {
+        name: 'delete with a wrong token',
+        method: 'GET',
+        url: `/api/common/delete-user/${alice.uuid}?api_token=nope`,
+        status: 401,
+      },
+      {
+        name: "delete with another user's token",
+        method: 'GET',
+        url: `/api/common/delete-user/${alice.uuid}?api_token=${encodeURIComponent(mallory.api_token)}`,
+        status: 403,
+      },
     );
     await expectRefused(server, probes);
   });
 
   test("another pair's conversation and another profile", async () => {
     await expectRefused(server, [
-      { name: 'Mallory reads Alice with Bob', method: 'GET', url: `/api/messages/${bob.uuid}?page_no=0&${auth(mallory)}`, status: 403 },
-      { name: 'Mallory reads Bob with Alice', method: 'GET', url: `/api/messages/${alice.uuid}?page_no=0&${auth(mallory)}`, status: 403 },
-      { name: "Mallory reads Alice's profile", method: 'GET', url: `/api/profile/${alice.uuid}?${auth(mallory)}`, status: 403 },
-      { name: "Mallory updates Alice's profile", method: 'POST', url: `/api/profile/update?${auth({ uuid: alice.uuid, api_token: mallory.api_token })}`, payload: { bio_text: 'Mallory was here, in Alice\'s profile.' }, status: 401 },
-      { name: 'an unknown partner', method: 'GET', url: `/api/messages/00000000-0000-0000-0000-000000000000?page_no=0&${auth(mallory)}`, status: 404 },
+      {
+        name: 'Mallory reads Alice with Bob',
+        method: 'GET',
+        url: `/api/messages/${bob.uuid}?page_no=0&${auth(mallory)}`,
+        status: 403,
+      },
+      {
+        name: 'Mallory reads Bob with Alice',
+        method: 'GET',
+        url: `/api/messages/${alice.uuid}?page_no=0&${auth(mallory)}`,
+        status: 403,
+      },
+      {
+        name: "Mallory reads Alice's profile",
+        method: 'GET',
+        url: `/api/profile/${alice.uuid}?${auth(mallory)}`,
+        status: 403,
+      },
+      {
+        name: "Mallory updates Alice's profile",
+        method: 'POST',
+        url: `/api/profile/update?${auth({ uuid: alice.uuid, api_token: mallory.api_token })}`,
+        payload: { bio_text: "Mallory was here, in Alice's profile." },
+        status: 401,
+      },
+      {
+        name: 'an unknown partner',
+        method: 'GET',
+        url: `/api/messages/00000000-0000-0000-0000-000000000000?page_no=0&${auth(mallory)}`,
+        status: 404,
+      },
     ]);
   });
 
@@ -144,7 +230,11 @@ describe('HTTP', () => {
       { api_token: alice.api_token },
       { id: 1, social_id: alice.social_id, is_demo: 1, created_at: '2000-01-01T00:00:00.000Z' },
     ]) {
-      const res = await server.app.inject({ method: 'POST', url: `/api/profile/update?${q}`, payload: body });
+      const res = await server.app.inject({
+        method: 'POST',
+        url: `/api/profile/update?${q}`,
+        payload: body,
+      });
       assert.equal(res.statusCode, 200, res.body);
       assert.equal(res.json().data.qr_points, 0);
       assert.equal(res.json().data.user.uuid, mallory.uuid);
@@ -152,7 +242,10 @@ describe('HTTP', () => {
     const afterRow = await server.repos.users.byUuid(mallory.uuid);
     assert.deepEqual({ ...afterRow, updated_at: '' }, { ...before, updated_at: '' });
     // Mallory's own token still works, Alice's was not made Mallory's.
-    assert.equal((await server.app.inject(`/api/profile/${alice.uuid}?${auth(alice)}`)).statusCode, 200);
+    assert.equal(
+      (await server.app.inject(`/api/profile/${alice.uuid}?${auth(alice)}`)).statusCode,
+      200,
+    );
     assert.equal((await server.app.inject(`/api/profile/${mallory.uuid}?${q}`)).statusCode, 200);
   });
 
@@ -163,24 +256,82 @@ describe('HTTP', () => {
       url: `/api/common/upload-file?${q}`,
       ...multipart(parts),
     });
-    const file = (data: Buffer, filename = 'image', type = 'image/png') => [{ name: 'file_name', filename, type, data }];
+    const file = (data: Buffer, filename = 'image', type = 'image/png') => [
+      { name: 'file_name', filename, type, data },
+    ];
     await expectRefused(server, [
-      { name: 'text named .png', ...up(file(Buffer.from('just some text'), 'photo.png')), status: 415 },
-      { name: 'SVG', ...up(file(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'a.svg', 'image/svg+xml')), status: 415 },
-      { name: 'HTML', ...up(file(Buffer.from('<!doctype html><script>alert(1)</script>'), 'a.html', 'text/html')), status: 415 },
+      {
+        name: 'text named .png',
+        ...up(file(Buffer.from('just some text'), 'photo.png')),
+        status: 415,
+      },
+      {
+        name: 'SVG',
+        ...up(
+          file(
+            Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+            'a.svg',
+            'image/svg+xml',
+          ),
+        ),
+        status: 415,
+      },
+      {
+        name: 'HTML',
+        ...up(file(Buffer.from('<!doctype html><script>alert(1)</script>'), 'a.html', 'text/html')),
+        status: 415,
+      },
       { name: 'empty file', ...up(file(Buffer.alloc(0))), status: 415 },
-      { name: 'PNG header over 5 MB', ...up(file(Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]))), status: 413 },
-      { name: 'wrong part name', ...up([{ name: 'file', filename: 'image', data: PNG }]), status: 400 },
-      { name: 'a text field, no file', ...up([{ name: 'file_name', type: 'text/plain', data: PNG }]), status: 400 },
-      { name: 'JSON instead of a form', method: 'POST', url: `/api/common/upload-file?${q}`, payload: { file_name: PNG.toString('base64') }, status: 415 },
-      { name: 'read ../ upward', method: 'GET', url: '/static/uploads/..%2F..%2Fpackage.json', status: 400 },
-      { name: 'read an absolute path', method: 'GET', url: '/static/uploads/%2Fetc%2Fpasswd', status: 400 },
-      { name: 'read a name that was never stored', method: 'GET', url: `/static/uploads/${'0'.repeat(32)}.png`, status: 404 },
+      {
+        name: 'PNG header over 5 MB',
+        ...up(file(Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]))),
+        status: 413,
+      },
+      {
+        name: 'wrong part name',
+        ...up([{ name: 'file', filename: 'image', data: PNG }]),
+        status: 400,
+      },
+      {
+        name: 'a text field, no file',
+        ...up([{ name: 'file_name', type: 'text/plain', data: PNG }]),
+        status: 400,
+      },
+      {
+        name: 'JSON instead of a form',
+        method: 'POST',
+        url: `/api/common/upload-file?${q}`,
+        payload: { file_name: PNG.toString('base64') },
+        status: 415,
+      },
+      {
+        name: 'read ../ upward',
+        method: 'GET',
+        url: '/static/uploads/..%2F..%2Fpackage.json',
+        status: 400,
+      },
+      {
+        name: 'read an absolute path',
+        method: 'GET',
+        url: '/static/uploads/%2Fetc%2Fpasswd',
+        status: 400,
+      },
+      {
+        name: 'read a name that was never stored',
+        method: 'GET',
+        url: `/static/uploads/${'0'.repeat(32)}.png`,
+        status: 404,
+      },
     ]);
   });
 
   test('a file name with path separators is never used: the picture gets a random name', async () => {
-    const names = ['../../../../tmp/quib-owned.png', '..\\..\\quib-owned.png', '/etc/passwd', 'a/b/c.png'];
+    const names = [
+      '../../../../tmp/quib-owned.png',
+      '..\\..\\quib-owned.png',
+      '/etc/passwd',
+      'a/b/c.png',
+    ];
     for (const filename of names) {
       const res = await server.app.inject({
         method: 'POST',
@@ -200,9 +351,13 @@ describe('HTTP', () => {
   test('one-time code guessing is cut off after five attempts, even for the right code', async () => {
     const key = server.options.smsAccountKey;
     const headers = { authorization: server.options.smsAuthKey };
-    const sent = await server.app.inject({ url: `/API/V1/${key}/SMS/+4915100000042/AUTOGEN`, headers });
+    const sent = await server.app.inject({
+      url: `/API/V1/${key}/SMS/+4915100000042/AUTOGEN`,
+      headers,
+    });
     const { Details } = sent.json() as { Details: string };
-    const code = (await server.app.inject('/emulator/sms/last-code?phone=%2B4915100000042')).json().code as string;
+    const code = (await server.app.inject('/emulator/sms/last-code?phone=%2B4915100000042')).json()
+      .code as string;
     const wrong = (i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
     const verify = (typed: string) =>
       server.app.inject({ url: `/API/V1/${key}/SMS/VERIFY/${Details}/${typed}`, headers });
@@ -231,7 +386,11 @@ describe('the chat relay', () => {
   const sockets: Socket[] = [];
   after(() => sockets.forEach((s) => s.disconnect()));
   const open = async (user: TestUser): Promise<Socket> => {
-    const socket = connect(url, { auth: { uuid: user.uuid, api_token: user.api_token }, transports: ['websocket'], reconnection: false });
+    const socket = connect(url, {
+      auth: { uuid: user.uuid, api_token: user.api_token },
+      transports: ['websocket'],
+      reconnection: false,
+    });
     sockets.push(socket);
     await new Promise<void>((ok, fail) => {
       socket.on('connect', ok);
@@ -244,7 +403,10 @@ describe('the chat relay', () => {
     const m = await open(mallory);
     const before = JSON.stringify(await contents(server.repos.db));
     const payloads: [string, unknown][] = [
-      ['spoofing Alice to Bob', { from_user_id: alice.uuid, to_user_id: bob.uuid, message: 'I am Alice' }],
+      [
+        'spoofing Alice to Bob',
+        { from_user_id: alice.uuid, to_user_id: bob.uuid, message: 'I am Alice' },
+      ],
       ['to a non-friend', { to_user_id: alice.uuid, message: 'hello stranger' }],
       ['to nobody', { to_user_id: 'no-such-user', message: 'hi' }],
       ['too long', { to_user_id: bob.uuid, message: 'x'.repeat(2001) }],
@@ -263,7 +425,10 @@ describe('the chat relay', () => {
       ['a very long recipient', { to_user_id: 'u'.repeat(10_000), message: 'hi' }],
     ];
     for (const [name, payload] of payloads) {
-      const ack = (await m.timeout(3000).emitWithAck('message_send', payload)) as { ok: boolean; error?: string };
+      const ack = (await m.timeout(3000).emitWithAck('message_send', payload)) as {
+        ok: boolean;
+        error?: string;
+      };
       assert.equal(ack.ok, false, name);
       assert.ok((ack.error ?? '').length > 0, name);
     }
@@ -275,9 +440,15 @@ describe('the chat relay', () => {
     assert.ok(m.connected, 'the connection survives');
     const presence = await server.repos.db.selectFrom('presence').selectAll().execute();
     const aliceId = (await server.repos.users.byUuid(alice.uuid))!.id;
-    assert.ok(!presence.some((p) => p.user_id === aliceId && p.online === 1), 'presence for another user');
+    assert.ok(
+      !presence.some((p) => p.user_id === aliceId && p.online === 1),
+      'presence for another user',
+    );
     await server.repos.db.deleteFrom('presence').execute();
-    assert.equal(JSON.stringify(await contents(server.repos.db, ['fb_test_users', 'sms_codes', 'presence'])), JSON.stringify(JSON.parse(before, (k, v: unknown) => (k === 'presence' ? undefined : v))));
+    assert.equal(
+      JSON.stringify(await contents(server.repos.db, ['fb_test_users', 'sms_codes', 'presence'])),
+      JSON.stringify(JSON.parse(before, (k, v: unknown) => (k === 'presence' ? undefined : v))),
+    );
   });
 
   test('an oversized event ends that connection only; the relay goes on', async () => {
@@ -291,10 +462,18 @@ describe('the chat relay', () => {
     const a = await open(alice);
     const b = await open(bob);
     const heard: string[] = [];
-    b.on('message_send', (msg: { message: string; from_user_id: string }) => heard.push(`${msg.from_user_id}:${msg.message}`));
-    const ack = (await a.timeout(3000).emitWithAck('message_send', { from_user_id: bob.uuid, to_user_id: bob.uuid, message: 'still here' })) as { ok: boolean; message: { from_user_id: string } };
+    b.on('message_send', (msg: { message: string; from_user_id: string }) =>
+      heard.push(`${msg.from_user_id}:${msg.message}`),
+    );
+    const ack = (await a
+      .timeout(3000)
+      .emitWithAck('message_send', {
+        from_user_id: bob.uuid,
+        to_user_id: bob.uuid,
+        message: 'still here',
+      })) as { ok: boolean; message: { from_user_id: string } };
     assert.equal(ack.ok, true);
-    assert.equal(ack.message.from_user_id, alice.uuid, 'the sender is the connection\'s user');
+    assert.equal(ack.message.from_user_id, alice.uuid, "the sender is the connection's user");
     await eventually(() => heard.length === 1);
     assert.deepEqual(heard, [`${alice.uuid}:still here`]);
   });
@@ -304,8 +483,17 @@ describe('the chat relay', () => {
     const open = await (await fetch(base)).text();
     const sid = (JSON.parse(open.slice(1)) as { sid: string }).sid;
     const session = `${base}&sid=${sid}`;
-    const postText = (body: string) => fetch(session, { method: 'POST', body, headers: { 'content-type': 'text/plain;charset=UTF-8' } });
-    assert.equal((await postText(`40${JSON.stringify({ uuid: mallory.uuid, api_token: mallory.api_token })}`)).status, 200);
+    const postText = (body: string) =>
+      fetch(session, {
+        method: 'POST',
+        body,
+        headers: { 'content-type': 'text/plain;charset=UTF-8' },
+      });
+    assert.equal(
+      (await postText(`40${JSON.stringify({ uuid: mallory.uuid, api_token: mallory.api_token })}`))
+        .status,
+      200,
+    );
     assert.match(await (await fetch(session)).text(), /^40\{"sid"/);
     const before = JSON.stringify(await contents(server.repos.db));
     await postText(`42["message_send",{"to_user_id":"${bob.uuid}","message":`);
@@ -325,7 +513,9 @@ describe('photo addresses never make the server fetch anything but the Graph API
     hits: string[];
     close(): Promise<void>;
   }
-  async function canary(answer: (req: IncomingMessage, res: ServerResponse) => void): Promise<Canary> {
+  async function canary(
+    answer: (req: IncomingMessage, res: ServerResponse) => void,
+  ): Promise<Canary> {
     const hits: string[] = [];
     const srv = createServer((req, res) => {
       hits.push(req.url ?? '');
@@ -335,7 +525,11 @@ describe('photo addresses never make the server fetch anything but the Graph API
     return {
       url: `http://127.0.0.1:${(srv.address() as AddressInfo).port}`,
       hits,
-      close: () => new Promise<void>((ok) => { srv.closeAllConnections(); srv.close(() => ok()); }),
+      close: () =>
+        new Promise<void>((ok) => {
+          srv.closeAllConnections();
+          srv.close(() => ok());
+        }),
     };
   }
 
@@ -385,7 +579,12 @@ describe('photo addresses never make the server fetch anything but the Graph API
         social_id: 'fb-canary-1',
         email: 'canary@example.com',
         first_name: 'Canary',
-        images: [{ isSocialMediaUrl: true, url: `${graph.url}/graph/v3.1/good/picture?access_token=canary-token` }],
+        images: [
+          {
+            isSocialMediaUrl: true,
+            url: `${graph.url}/graph/v3.1/good/picture?access_token=canary-token`,
+          },
+        ],
         bio_text: 'I only exist to watch what the server fetches.',
         points: [BERLIN],
         gender: 2,
@@ -396,8 +595,18 @@ describe('photo addresses never make the server fetch anything but the Graph API
     });
     assert.equal(res.statusCode, 200, res.body);
     const data = res.json().data as { uuid: string; api_token: string; images: { url: string }[] };
-    assert.match(data.images[0]!.url, /\/static\/uploads\/[0-9a-f]{32}\.png$/, 'the Graph photo was taken in');
-    user = { uuid: data.uuid, api_token: data.api_token, social_id: 'fb-canary-1', fbToken: 'canary-token', first_name: 'Canary' };
+    assert.match(
+      data.images[0]!.url,
+      /\/static\/uploads\/[0-9a-f]{32}\.png$/,
+      'the Graph photo was taken in',
+    );
+    user = {
+      uuid: data.uuid,
+      api_token: data.api_token,
+      social_id: 'fb-canary-1',
+      fbToken: 'canary-token',
+      first_name: 'Canary',
+    };
   });
   after(async () => {
     globalThis.fetch = realFetch;
@@ -426,9 +635,21 @@ describe('photo addresses never make the server fetch anything but the Graph API
       ['script', 'javascript:alert(document.cookie)', 400],
       ['out of the Graph path with ..', `${g}/../secret`, 400],
       ['out of the Graph path with %2e%2e', `${g}/%2e%2e/%2e%2e/secret`, 400],
-      ['the Graph base with credentials for another host', `${graph.url}@127.0.0.1:${secretPort}/graph/v3.1/good/picture`, 400],
-      ['our emulator path on another port', `http://127.0.0.1:${secretPort}/emulator/graph/v3.1/1/picture`, 400],
-      ['a Graph answer that redirects elsewhere', `${g}/v3.1/away/picture?access_token=canary-token`, 502],
+      [
+        'the Graph base with credentials for another host',
+        `${graph.url}@127.0.0.1:${secretPort}/graph/v3.1/good/picture`,
+        400,
+      ],
+      [
+        'our emulator path on another port',
+        `http://127.0.0.1:${secretPort}/emulator/graph/v3.1/1/picture`,
+        400,
+      ],
+      [
+        'a Graph answer that redirects elsewhere',
+        `${g}/v3.1/away/picture?access_token=canary-token`,
+        502,
+      ],
       ['a Graph answer cut off', `${g}/v3.1/cut/picture?access_token=canary-token`, 502],
     ];
     const q = auth(user);
@@ -437,8 +658,27 @@ describe('photo addresses never make the server fetch anything but the Graph API
     fetched.length = 0;
     for (const [name, address, status] of addresses) {
       for (const [where, req] of [
-        ['update', { method: 'POST' as const, url: `/api/profile/update?${q}`, payload: { images: [{ isSocialMediaUrl: true, url: address }] } }],
-        ['update, second photo', { method: 'POST' as const, url: `/api/profile/update?${q}`, payload: { images: [{ isSocialMediaUrl: false, url: `${graph.url}/graph/v3.1/good/picture` }, { isSocialMediaUrl: true, url: address }] } }],
+        [
+          'update',
+          {
+            method: 'POST' as const,
+            url: `/api/profile/update?${q}`,
+            payload: { images: [{ isSocialMediaUrl: true, url: address }] },
+          },
+        ],
+        [
+          'update, second photo',
+          {
+            method: 'POST' as const,
+            url: `/api/profile/update?${q}`,
+            payload: {
+              images: [
+                { isSocialMediaUrl: false, url: `${graph.url}/graph/v3.1/good/picture` },
+                { isSocialMediaUrl: true, url: address },
+              ],
+            },
+          },
+        ],
       ] as const) {
         const res = await app.app.inject(req);
         assert.equal(res.statusCode, status, `${name} (${where}): ${res.body}`);
@@ -448,6 +688,9 @@ describe('photo addresses never make the server fetch anything but the Graph API
     assert.equal(JSON.stringify(await contents(app.repos.db)), before, 'the database changed');
     // Only the Graph API under its base path was ever asked, for the good photo and the redirect.
     for (const href of fetched) assert.ok(href.startsWith(`${g}/v3.1/`), `fetched ${href}`);
-    assert.ok(graph.hits.slice(graphHits).every((h) => h.startsWith('/graph/v3.1/')), graph.hits.join(' '));
+    assert.ok(
+      graph.hits.slice(graphHits).every((h) => h.startsWith('/graph/v3.1/')),
+      graph.hits.join(' '),
+    );
   });
 });

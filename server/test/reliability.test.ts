@@ -115,7 +115,8 @@ test('acknowledged messages survive a SIGKILL mid-burst, none twice, and clients
 
   const texts = new Map<string, number>();
   for (const { a, b } of pairs) {
-    for (const m of await history(child.url, a, b)) texts.set(m.message, (texts.get(m.message) ?? 0) + 1);
+    for (const m of await history(child.url, a, b))
+      texts.set(m.message, (texts.get(m.message) ?? 0) + 1);
   }
   for (const [text, message] of acked) {
     assert.equal(texts.get(text), 1, `acknowledged "${text}" is in the history once`);
@@ -135,7 +136,9 @@ test('acknowledged messages survive a SIGKILL mid-burst, none twice, and clients
     assert.equal(ack.ok, true);
   }
   const heard = (user: TestUser) =>
-    received.get(user.uuid)!.filter((m) => m.message === `after restart from ${friendOf(user).first_name}`);
+    received
+      .get(user.uuid)!
+      .filter((m) => m.message === `after restart from ${friendOf(user).first_name}`);
   await eventually(() => users.every((u) => heard(u).length > 0));
   await new Promise((r) => setTimeout(r, 200));
   for (const user of users) {

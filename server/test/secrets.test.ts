@@ -30,7 +30,12 @@ test('after a full flow no token or code is in the log or the database', async (
   const lines: string[] = [];
   const logStream = new Writable({
     write(chunk: Buffer, _encoding, done) {
-      lines.push(...chunk.toString().split('\n').filter((l) => l !== ''));
+      lines.push(
+        ...chunk
+          .toString()
+          .split('\n')
+          .filter((l) => l !== ''),
+      );
       done();
     },
   });
@@ -57,7 +62,11 @@ test('after a full flow no token or code is in the log or the database', async (
   const codes: { sent: string; typed: string }[] = [];
 
   async function register(name: string, phone: string): Promise<TestUser> {
-    const account = (await call('/emulator/facebook/test-users', json({ name, pictures: 2 }), 201)) as unknown as {
+    const account = (await call(
+      '/emulator/facebook/test-users',
+      json({ name, pictures: 2 }),
+      201,
+    )) as unknown as {
       id: string;
       access_token: string;
     };
@@ -65,82 +74,137 @@ test('after a full flow no token or code is in the log or the database', async (
     const fb = { 'X-Facebook-Token': account.access_token };
     const t = encodeURIComponent(account.access_token);
     // Not known yet.
-    await call(`/api/users/check-user?social_id=${account.id}&device_token=phone-1`, { headers: fb }, 404);
+    await call(
+      `/api/users/check-user?social_id=${account.id}&device_token=phone-1`,
+      { headers: fb },
+      404,
+    );
     // The Graph reads the app makes, token in the query.
     await call(`/emulator/graph/v3.1/me?fields=email,id,name,birthday,gender&access_token=${t}`);
-    const albums = (await call(`/emulator/graph/${account.id}/albums?access_token=${t}`)).data as { id: string; name: string }[];
+    const albums = (await call(`/emulator/graph/${account.id}/albums?access_token=${t}`)).data as {
+      id: string;
+      name: string;
+    }[];
     const album = albums.find((a) => a.name === 'Profile Pictures')!;
-    const photos = (await call(`/emulator/graph/${album.id}/photos?access_token=${t}`)).data as { id: string }[];
+    const photos = (await call(`/emulator/graph/${album.id}/photos?access_token=${t}`)).data as {
+      id: string;
+    }[];
     const images = photos.map((p) => ({
       isSocialMediaUrl: true,
       url: `${url}/emulator/graph/v3.1/${p.id}/picture?access_token=${account.access_token}`,
     }));
 
     // The phone check: one wrong code, then the right one.
-    const sent = (await call(`/API/V1/${key}/SMS/+${phone}/AUTOGEN`, { headers: sms })) as { Details: string };
-    const code = ((await call(`/emulator/sms/last-code?phone=%2B${phone}`)) as { code: string }).code;
+    const sent = (await call(`/API/V1/${key}/SMS/+${phone}/AUTOGEN`, { headers: sms })) as {
+      Details: string;
+    };
+    const code = ((await call(`/emulator/sms/last-code?phone=%2B${phone}`)) as { code: string })
+      .code;
     const typed = code === '000000' ? '111111' : '000000';
     codes.push({ sent: code, typed });
-    assert.equal((await call(`/API/V1/${key}/SMS/VERIFY/${sent.Details}/${typed}`, { headers: sms })).Details, 'OTP Mismatch');
-    assert.equal((await call(`/API/V1/${key}/SMS/VERIFY/${sent.Details}/${code}`, { headers: sms })).Details, 'OTP Matched');
+    assert.equal(
+      (await call(`/API/V1/${key}/SMS/VERIFY/${sent.Details}/${typed}`, { headers: sms })).Details,
+      'OTP Mismatch',
+    );
+    assert.equal(
+      (await call(`/API/V1/${key}/SMS/VERIFY/${sent.Details}/${code}`, { headers: sms })).Details,
+      'OTP Matched',
+    );
 
-    const interests = ((await call('/api/intrests')).data as { id: number }[]).slice(0, 6).map((i) => i.id);
-    const created = (await call(
-      '/api/users/create',
-      json(
-        {
-          social_id: account.id,
-          email: `${name.split(' ')[0]!.toLowerCase()}@example.com`,
-          first_name: name.split(' ')[0],
-          last_name: name.split(' ')[1],
-          device_token: 'phone-1',
-          device_type: 0,
-          profile_image: images[0]!.url,
-          images,
-          bio_text: 'Here to meet people who like the same things as me.',
-          points: [BERLIN],
-          qr_code: '',
-          register_through: 'Facebook',
-          gender: 1,
-          dob: '05/17/1994',
-          intrests: interests,
-          phone_number: phone,
-        },
-        fb,
-      ),
-    )).data as { uuid: string; api_token: string };
+    const interests = ((await call('/api/intrests')).data as { id: number }[])
+      .slice(0, 6)
+      .map((i) => i.id);
+    const created = (
+      await call(
+        '/api/users/create',
+        json(
+          {
+            social_id: account.id,
+            email: `${name.split(' ')[0]!.toLowerCase()}@example.com`,
+            first_name: name.split(' ')[0],
+            last_name: name.split(' ')[1],
+            device_token: 'phone-1',
+            device_type: 0,
+            profile_image: images[0]!.url,
+            images,
+            bio_text: 'Here to meet people who like the same things as me.',
+            points: [BERLIN],
+            qr_code: '',
+            register_through: 'Facebook',
+            gender: 1,
+            dob: '05/17/1994',
+            intrests: interests,
+            phone_number: phone,
+          },
+          fb,
+        ),
+      )
+    ).data as { uuid: string; api_token: string };
     apiTokens.push(created.api_token);
     // Signing in again on another device: a second session.
-    const again = (await call(`/api/users/check-user?social_id=${account.id}&device_token=tablet-2`, { headers: fb }))
-      .data as { api_token: string };
+    const again = (
+      await call(`/api/users/check-user?social_id=${account.id}&device_token=tablet-2`, {
+        headers: fb,
+      })
+    ).data as { api_token: string };
     apiTokens.push(again.api_token);
-    return { uuid: created.uuid, api_token: again.api_token, social_id: account.id, fbToken: account.access_token, first_name: name };
+    return {
+      uuid: created.uuid,
+      api_token: again.api_token,
+      social_id: account.id,
+      fbToken: account.access_token,
+      first_name: name,
+    };
   }
 
   const ann = await register('Ann Secret', '4915100000101');
   const ben = await register('Ben Secret', '4915100000102');
 
   // Profile, with the token-bearing photo addresses sent once more.
-  const profile = (await call(`/api/profile/${ann.uuid}?${auth(ann)}`)).data as { user: { images: unknown[] } };
+  const profile = (await call(`/api/profile/${ann.uuid}?${auth(ann)}`)).data as {
+    user: { images: unknown[] };
+  };
   await call(
     `/api/profile/update?${auth(ann)}`,
     json({
       bio_text: 'Updated: still here to meet people who like what I like.',
       images: [
         ...profile.user.images,
-        { isSocialMediaUrl: true, url: `https://cdn.example.com/p.jpg?access_token=${ann.fbToken}` },
+        {
+          isSocialMediaUrl: true,
+          url: `https://cdn.example.com/p.jpg?access_token=${ann.fbToken}`,
+        },
       ],
     }),
   );
   const form = new FormData();
-  form.append('file_name', new Blob([photoPicture('secrets', 1, 16, 16)], { type: 'image/png' }), 'image');
+  form.append(
+    'file_name',
+    new Blob([photoPicture('secrets', 1, 16, 16)], { type: 'image/png' }),
+    'image',
+  );
   await call(`/api/common/upload-file?${auth(ann)}`, { method: 'POST', body: form });
 
   // Matching, friendship, QR scan, channels.
   await call(`/api/friends?page_no=0&${auth(ann)}`, json({ page_no: 0, points: [BERLIN] }));
   await call(`/api/profile/likes?${auth(ann)}`, json({ target_user_id: ben.uuid, type: 1 }));
-  assert.equal(((await call(`/api/profile/likes?${auth(ben)}`, json({ target_user_id: ann.uuid, type: 1 }))).data as { is_friend: boolean }).is_friend, true);
-  assert.equal((await call(`/api/profile/validate-qrcode?${auth(ann)}`, json({ target_user_id: ben.uuid }), 201)).status, 201);
+  assert.equal(
+    (
+      (await call(`/api/profile/likes?${auth(ben)}`, json({ target_user_id: ann.uuid, type: 1 })))
+        .data as { is_friend: boolean }
+    ).is_friend,
+    true,
+  );
+  assert.equal(
+    (
+      await call(
+        `/api/profile/validate-qrcode?${auth(ann)}`,
+        json({ target_user_id: ben.uuid }),
+        201,
+      )
+    ).status,
+    201,
+  );
   await call(`/api/channel?${auth(ann)}&page_no=0`);
 
   // Chat.
@@ -156,7 +220,9 @@ test('after a full flow no token or code is in the log or the database', async (
   benSocket.on('message_send', (m: { message: string }) => heard.push(m.message));
   annSocket.emit('connected', { user_id: ann.uuid });
   for (const text of ['hi Ben', 'my code was never this', `here is a token: nope`]) {
-    const ack = (await annSocket.timeout(3000).emitWithAck('message_send', { to_user_id: ben.uuid, message: text })) as { ok: boolean };
+    const ack = (await annSocket
+      .timeout(3000)
+      .emitWithAck('message_send', { to_user_id: ben.uuid, message: text })) as { ok: boolean };
     assert.equal(ack.ok, true);
   }
   await eventually(() => heard.length === 3);
@@ -167,9 +233,24 @@ test('after a full flow no token or code is in the log or the database', async (
   // Refusals that carry secrets in their queries and headers.
   await call(`/api/profile/${ann.uuid}?api_token=${ben.api_token}&uuid=${ann.uuid}`, {}, 401);
   await call(`/api/nowhere?api_token=${ann.api_token}&access_token=${ann.fbToken}`, {}, 404);
-  await call(`/api/users/check-user?social_id=${ann.social_id}&device_token=x`, { headers: { 'X-Facebook-Token': ben.fbToken } }, 403);
-  await call(`/api/profile/update?${auth(ann)}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: `{"api_token":"${ann.api_token}",` }, 400);
-  const refusedSocket = connect(url, { auth: { uuid: ann.uuid, api_token: ben.api_token }, reconnection: false });
+  await call(
+    `/api/users/check-user?social_id=${ann.social_id}&device_token=x`,
+    { headers: { 'X-Facebook-Token': ben.fbToken } },
+    403,
+  );
+  await call(
+    `/api/profile/update?${auth(ann)}`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: `{"api_token":"${ann.api_token}",`,
+    },
+    400,
+  );
+  const refusedSocket = connect(url, {
+    auth: { uuid: ann.uuid, api_token: ben.api_token },
+    reconnection: false,
+  });
   sockets.push(refusedSocket);
   await new Promise<void>((ok) => refusedSocket.on('connect_error', () => ok()));
 
@@ -181,11 +262,18 @@ test('after a full flow no token or code is in the log or the database', async (
   assert.ok(lines.length > 50, `${lines.length} log lines`);
   for (const line of lines) JSON.parse(line);
   const log = lines.join('\n');
-  for (const path of ['/api/users/create', '/api/profile/update', '/emulator/graph/', '/SMS/VERIFY/', '/api/nowhere'])
+  for (const path of [
+    '/api/users/create',
+    '/api/profile/update',
+    '/emulator/graph/',
+    '/SMS/VERIFY/',
+    '/api/nowhere',
+  ])
     assert.ok(log.includes(path), `requests to ${path} are logged`);
   const forms = (secret: string) => [...new Set([secret, encodeURIComponent(secret)])];
   for (const secret of [...apiTokens, ...fbTokens, key, sms.authorization]) {
-    for (const form of forms(secret)) assert.ok(!log.includes(form), `a secret reached the log: ${form.slice(0, 6)}…`);
+    for (const form of forms(secret))
+      assert.ok(!log.includes(form), `a secret reached the log: ${form.slice(0, 6)}…`);
   }
   // A code as a number of its own, not six digits inside a time or a longer number.
   const digits = (code: string) => new RegExp(`(?<![0-9])${code}(?![0-9])`);
@@ -198,20 +286,36 @@ test('after a full flow no token or code is in the log or the database', async (
 
   // The database, every table but the emulated services' own, and the raw file itself.
   const files = readdirSync(data.dir);
-  assert.deepEqual(files.filter((f) => !f.startsWith('quib.sqlite')), [], 'no other file is written');
+  assert.deepEqual(
+    files.filter((f) => !f.startsWith('quib.sqlite')),
+    [],
+    'no other file is written',
+  );
   const sqlite = new SQLite(database, { readonly: true });
-  const tables = (sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]).map((t) => t.name);
+  const tables = (
+    sqlite
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as { name: string }[]
+  ).map((t) => t.name);
   assert.ok(tables.includes('api_tokens') && tables.includes('users'));
-  const hashes = (sqlite.prepare('SELECT token_hash FROM api_tokens').all() as { token_hash: string }[]).map((r) => r.token_hash);
-  for (const token of apiTokens) assert.ok(hashes.includes(sha256Hex(token)), 'sessions are kept as hashes');
+  const hashes = (
+    sqlite.prepare('SELECT token_hash FROM api_tokens').all() as { token_hash: string }[]
+  ).map((r) => r.token_hash);
+  for (const token of apiTokens)
+    assert.ok(hashes.includes(sha256Hex(token)), 'sessions are kept as hashes');
   for (const table of tables) {
     if ((EMULATOR_TABLES as readonly string[]).includes(table)) continue;
-    for (const row of sqlite.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[]) {
+    for (const row of sqlite.prepare(`SELECT * FROM "${table}"`).all() as Record<
+      string,
+      unknown
+    >[]) {
       const text = Object.values(row)
         .map((v) => (v instanceof Uint8Array ? Buffer.from(v).toString('latin1') : String(v)))
         .join('\u0000');
-      for (const secret of [...apiTokens, ...fbTokens]) assert.ok(!text.includes(secret), `a token is stored in ${table}`);
-      for (const { sent } of codes) assert.doesNotMatch(text, digits(sent), `a code is stored in ${table}`);
+      for (const secret of [...apiTokens, ...fbTokens])
+        assert.ok(!text.includes(secret), `a token is stored in ${table}`);
+      for (const { sent } of codes)
+        assert.doesNotMatch(text, digits(sent), `a code is stored in ${table}`);
       assert.ok(!text.includes('access_token'), `an access_token parameter is stored in ${table}`);
     }
   }

@@ -50,7 +50,11 @@ export async function contents(
     if (except.includes(table)) continue;
     const rows = await rowsOf(db, table);
     result[table] = rows
-      .map((row) => Object.entries(row).map(([k, v]) => `${k}=${cellText(v)}`).join(' '))
+      .map((row) =>
+        Object.entries(row)
+          .map(([k, v]) => `${k}=${cellText(v)}`)
+          .join(' '),
+      )
       .sort();
   }
   return result;
@@ -68,7 +72,8 @@ export async function cells(
       for (const [column, value] of Object.entries(row)) {
         if (value instanceof Uint8Array)
           found.push({ where: `${table}.${column}`, text: Buffer.from(value).toString('latin1') });
-        else if (typeof value === 'string') found.push({ where: `${table}.${column}`, text: value });
+        else if (typeof value === 'string')
+          found.push({ where: `${table}.${column}`, text: value });
       }
     }
   }

@@ -42,8 +42,11 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         if (!target) throw notFound('This user does not exist');
         if (target.id === me.id) throw badRequest('You cannot like or dislike yourself');
         const now = ctx.now();
+        // The judgment commits before the other side's is read: when two people like each other
+        // at the same moment (on a database shared by instances), at least one of them then sees
+        // the other's like, which a single transaction each would hide from both.
+        await repos.social.judge(me.id, target.id, type, now);
         const isFriend = await repos.transaction(async (tx) => {
-          await tx.social.judge(me.id, target.id, type, now);
           if (type !== LIKE) return tx.social.areFriends(me.id, target.id);
           if (ctx.bots.likesBack(target)) await tx.social.judge(target.id, me.id, LIKE, now);
           if ((await tx.social.judgment(target.id, me.id)) === LIKE) {

@@ -27,7 +27,7 @@ function InterestRow({ interest, onToggle }: { interest: InterestItem; onToggle:
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={interest.name}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={() => onToggle(interest)}
       style={[styles.row, selected ? styles.rowSelected : styles.rowUnselected]}
     >

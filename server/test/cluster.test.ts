@@ -1,0 +1,291 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import pg from 'pg';
+import { io as connect, type Socket } from 'socket.io-client';
+
+import { freePort, startChild, tempDataDir, type ChildServer } from './childServer.ts';
+import {
+  auth,
+  BERLIN,
+  eventually,
+  makeFriends,
+  signUp,
+  startApp,
+  type TestUser,
+} from './helpers.ts';
+import {
+  createTestDatabase,
+  freshRedisKey,
+  testDatabaseUrl,
+  testRedisUrl,
+  type TestDatabase,
+} from './services.ts';
+
+// Two instances of the real server, as child processes on two ports, sharing one PostgreSQL
+// database and one Redis: what a user connected to one sees of a user connected to the other.
+
+const missing =
+  !(testDatabaseUrl && testRedisUrl) &&
+  'needs PostgreSQL and Redis: set DATABASE_URL and REDIS_URL (or TEST_DATABASE_URL and ' +
+    'TEST_REDIS_URL), e.g. from scripts/services.sh, and run npm run test:pg';
+
+interface Message {
+  id: number;
+  from_user_id: string;
+  to_user_id: string;
+  message: string;
+}
+type Ack = { ok: true; message: Message } | { ok: false; error: string };
+
+async function post<T = { data: Record<string, unknown> }>(
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<T> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  const json: unknown = await res.json();
+  assert.ok(res.ok, `${url}: ${res.status} ${JSON.stringify(json)}`);
+  return json as T;
+}
+
+/** Signs a new user up through the instance at `base`, as the app does. */
+async function signUpAt(base: string, name: string): Promise<TestUser> {
+  const account = await post<{ id: string; access_token: string }>(
+    `${base}/emulator/facebook/test-users`,
+    { name, pictures: 0 },
+  );
+  const interests = (await (await fetch(`${base}/api/intrests`)).json()) as {
+    data: { id: number }[];
+  };
+  const { data } = await post(
+    `${base}/api/users/create`,
+    {
+      social_id: account.id,
+      email: 'cluster@example.com',
+      first_name: name.split(' ')[0],
+      device_token: `device-${account.id}`,
+      images: [{ isSocialMediaUrl: false, url: 'https://cdn.example.com/cluster.jpg' }],
+      bio_text: 'Signed up on one of two instances of the server.',
+      points: [BERLIN],
+      gender: 1,
+      dob: '05/17/1994',
+      intrests: interests.data.slice(0, 6).map((i) => i.id),
+      phone_number: '4915112345678',
+    },
+    { 'x-facebook-token': account.access_token },
+  );
+  return {
+    uuid: String(data.uuid),
+    api_token: String(data.api_token),
+    social_id: account.id,
+    fbToken: account.access_token,
+    first_name: String(data.first_name),
+  };
+}
+
+/** A chat connection as the app opens it, without automatic reconnection. */
+function openSocket(url: string, user: TestUser, into: Socket[]): Promise<Socket> {
+  const socket = connect(url, {
+    auth: { uuid: user.uuid, api_token: user.api_token },
+    transports: ['websocket'],
+    reconnection: false,
+  });
+  into.push(socket);
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', reject);
+  });
+}
+
+describe('two instances sharing PostgreSQL and Redis', { skip: missing }, () => {
+  const data = tempDataDir('cluster');
+  const sockets: Socket[] = [];
+  let database: TestDatabase;
+  let inspect: pg.Client;
+  let one: ChildServer;
+  let two: ChildServer;
+  let ann: TestUser;
+  let ben: TestUser;
+
+  before(async () => {
+    database = await createTestDatabase();
+    inspect = new pg.Client({ connectionString: database.url });
+    await inspect.connect();
+    const env = {
+      DATABASE_URL: database.url,
+      REDIS_URL: testRedisUrl as string,
+      REDIS_KEY: freshRedisKey(),
+    };
+    const portOne = await freePort();
+    let portTwo = await freePort();
+    while (portTwo === portOne) portTwo = await freePort();
+    // Started together on an empty database: the schema and reference data are set up once.
+    [one, two] = await Promise.all([
+      startChild(data.dir, portOne, env),
+      startChild(data.dir, portTwo, env),
+    ]);
+    ann = await signUpAt(one.url, 'Ann One');
+    ben = await signUpAt(two.url, 'Ben Two');
+    const likes = [
+      [one.url, ann, ben],
+      [two.url, ben, ann],
+    ] as const;
+    for (const [base, from, to] of likes)
+      await post(`${base}/api/profile/likes?${auth(from)}`, { target_user_id: to.uuid, type: 1 });
+  });
+
+  after(async () => {
+    for (const socket of sockets) socket.disconnect();
+    await Promise.all([one?.stop(), two?.stop()]);
+    await inspect?.end();
+    await database?.drop();
+    data.remove();
+  });
+
+  const open = (server: ChildServer, user: TestUser) => openSocket(server.url, user, sockets);
+
+  const inbox = (socket: Socket) => {
+    const got: Message[] = [];
+    socket.on('message_send', (m: Message) => got.push(m));
+    return got;
+  };
+
+  async function send(socket: Socket, to: TestUser, message: string): Promise<Message> {
+    const ack = (await socket
+      .timeout(5000)
+      .emitWithAck('message_send', { to_user_id: to.uuid, message })) as Ack;
+    assert.ok(ack.ok, JSON.stringify(ack));
+    return ack.message;
+  }
+
+  async function online(user: TestUser): Promise<number | undefined> {
+    const result = await inspect.query<{ online: number }>(
+      'SELECT p.online FROM presence p JOIN users u ON u.id = p.user_id WHERE u.uuid = $1',
+      [user.uuid],
+    );
+    return result.rows[0]?.online;
+  }
+
+  async function conversation(server: ChildServer, me: TestUser, friend: TestUser) {
+    const res = await fetch(`${server.url}/api/messages/${friend.uuid}?page_no=0&${auth(me)}`);
+    assert.equal(res.status, 200);
+    return ((await res.json()) as { data: Message[] }).data.map((m) => m.message).reverse();
+  }
+
+  test('a message sent on one instance reaches the recipient on the other, both ways', async () => {
+    const annSocket = await open(one, ann);
+    const benSocket = await open(two, ben);
+    const annGot = inbox(annSocket);
+    const benGot = inbox(benSocket);
+
+    const first = await send(annSocket, ben, 'Hello from instance one');
+    await eventually(() => benGot.length === 1);
+    assert.deepEqual(benGot[0], first);
+    assert.equal(first.from_user_id, ann.uuid);
+
+    const reply = await send(benSocket, ann, 'Hello back from instance two');
+    await eventually(() => annGot.length === 1);
+    assert.deepEqual(annGot[0], reply);
+
+    assert.deepEqual(await conversation(one, ann, ben), [first.message, reply.message]);
+    annSocket.disconnect();
+    benSocket.disconnect();
+  });
+
+  test("presence counts the user's connections on every instance", async () => {
+    const annHere = await open(one, ann);
+    const annThere = await open(two, ann);
+    const benSocket = await open(two, ben);
+    const here = inbox(annHere);
+    const there = inbox(annThere);
+    annHere.emit('connected', { user_id: ann.uuid });
+    await eventually(async () => (await online(ann)) === 1);
+
+    // One message, once on each of Ann's connections, wherever they are.
+    await send(benSocket, ann, 'To both of your devices');
+    await eventually(() => here.length === 1 && there.length === 1);
+
+    // Ann's connection on the other instance keeps her online while one closes.
+    annThere.disconnect();
+    await new Promise((r) => setTimeout(r, 1000));
+    assert.equal(await online(ann), 1);
+    assert.equal(here.length, 1);
+
+    annHere.disconnect();
+    await eventually(async () => (await online(ann)) === 0);
+    benSocket.disconnect();
+  });
+
+  test('with one instance killed, the other goes on serving', async () => {
+    const annSocket = await open(one, ann);
+    const benSocket = await open(two, ben);
+    let benDisconnects = 0;
+    benSocket.on('disconnect', () => benDisconnects++);
+    const annLost = new Promise<void>((resolve) => annSocket.once('disconnect', () => resolve()));
+
+    await one.kill();
+    await annLost;
+
+    // Ann's app comes back through the instance still running, as a load balancer would send it.
+    const annAgain = await open(two, ann);
+    const annGot = inbox(annAgain);
+    const benGot = inbox(benSocket);
+    annAgain.emit('connected', { user_id: ann.uuid });
+    const toBen = await send(annAgain, ben, 'After the crash');
+    await eventually(() => benGot.some((m) => m.id === toBen.id));
+    const toAnn = await send(benSocket, ann, 'Still here');
+    await eventually(() => annGot.some((m) => m.id === toAnn.id));
+    assert.equal(benDisconnects, 0, "Ben's connection to the surviving instance stayed open");
+
+    // The cluster-wide lookup no longer waits for the dead instance.
+    await eventually(async () => (await online(ann)) === 1);
+    annAgain.disconnect();
+    await eventually(async () => (await online(ann)) === 0, 4000);
+
+    const history = await conversation(two, ben, ann);
+    assert.deepEqual(history.slice(-2), ['After the crash', 'Still here']);
+    assert.equal(history.length, 5);
+  });
+});
+
+describe('instances in one process sharing PostgreSQL and Redis', { skip: missing }, () => {
+  test('an instance shutting down in order ends only its own connections', async () => {
+    const database = await createTestDatabase();
+    const redisKey = freshRedisKey();
+    const [leaving, staying] = await Promise.all([
+      startApp({ database: database.url, redisKey }),
+      startApp({ database: database.url, redisKey }),
+    ]);
+    const opened: Socket[] = [];
+    try {
+      const ann = await signUp(leaving, { name: 'Ann Leaving' });
+      const ben = await signUp(staying, { name: 'Ben Staying' });
+      await makeFriends(staying, ann, ben);
+      const openOn = async (server: typeof leaving, user: TestUser) =>
+        openSocket((await server.listen(0, '127.0.0.1')).url, user, opened);
+      const annSocket = await openOn(leaving, ann);
+      const benSocket = await openOn(staying, ben);
+      let benDisconnects = 0;
+      benSocket.on('disconnect', () => benDisconnects++);
+
+      await leaving.close();
+      await eventually(() => !annSocket.connected);
+      // A stray cluster-wide disconnect would arrive through Redis within a few milliseconds.
+      await new Promise((r) => setTimeout(r, 500));
+      assert.equal(benDisconnects, 0);
+      const ack = (await benSocket
+        .timeout(5000)
+        .emitWithAck('message_send', { to_user_id: ann.uuid, message: 'Are you there?' })) as Ack;
+      assert.ok(ack.ok, JSON.stringify(ack));
+    } finally {
+      for (const socket of opened) socket.disconnect();
+      await Promise.all([leaving.close(), staying.close()]);
+      await database.drop();
+    }
+  });
+});
