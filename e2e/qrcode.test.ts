@@ -6,7 +6,7 @@ import { chromiumLaunchOptions } from './browser';
 import { BERLIN, expect, openApp, test } from './fixtures';
 import { expectTabShell, signInAs } from './flows';
 import type { RunningServer } from './server';
-import { decodeQr, writeQrVideo } from './support/qr';
+import { decodeQrOf, writeQrVideo } from './support/qr';
 
 async function points(server: RunningServer, session: SessionUser): Promise<number> {
   const { uuid, api_token } = session.data;
@@ -49,7 +49,7 @@ test('the QR tab shows the own code and a scan of a friend adds 50 points once',
     const code = page.getByLabel('Your QR code');
     await expect(code).toBeVisible();
     await page.screenshot({ path: 'screenshots/qr-code.png' });
-    expect(decodeQr(await code.screenshot())).toBe(scanner.data.uuid);
+    await expect.poll(async () => decodeQrOf(page, code)).toBe(scanner.data.uuid);
 
     const before = await points(server, scanner);
     await page.getByRole('tab', { name: 'SCAN QR' }).click();

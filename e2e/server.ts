@@ -61,7 +61,8 @@ export async function startServer(options: { demoData?: boolean } = {}): Promise
         DATA_DIR: dataDir,
         EMULATORS: '1',
         DEMO_DATA: options.demoData ? '1' : '0',
-        WEB_DIR: join(root, 'dist'),
+        // QUIB_E2E_WEB_DIR serves another export, so parallel builds do not overwrite each other.
+        WEB_DIR: process.env.QUIB_E2E_WEB_DIR ?? join(root, 'dist'),
         LOG_LEVEL: 'info',
       },
       stdio: ['ignore', 'pipe', 'pipe'],

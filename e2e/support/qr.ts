@@ -1,3 +1,4 @@
+import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
@@ -40,4 +41,18 @@ export function writeQrVideo(path: string, text: string, frames = 10): void {
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
+}
+
+/** Decodes the QR code drawn by `locator`, with a margin of page around it as a quiet zone. */
+export async function decodeQrOf(page: Page, locator: Locator): Promise<string | null> {
+  const box = await locator.boundingBox();
+  if (!box) return null;
+  const margin = 24;
+  const clip = {
+    x: Math.max(0, box.x - margin),
+    y: Math.max(0, box.y - margin),
+    width: box.width + 2 * margin,
+    height: box.height + 2 * margin,
+  };
+  return decodeQr(await page.screenshot({ clip }));
 }

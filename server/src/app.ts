@@ -199,7 +199,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     try {
       redis = await useRedisAdapter(relay.io, resolved.redisUrl, resolved.redisKey, app.log);
     } catch (error) {
-      relay.close();
+      await relay.close();
       await database.close();
       throw error;
     }
@@ -239,7 +239,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     close() {
       closed ??= (async () => {
         bots.close();
-        relay.close();
+        await relay.close();
         await app.close();
         await redis?.close();
         await database.close();

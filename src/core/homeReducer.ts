@@ -2,7 +2,8 @@
 //
 // Server answers may lack what a transition reads. A list member that is not a list counts as no
 // entries: appends add nothing, a page counts as the last one, and a replacement keeps the old
-// list, so a malformed answer never blanks what the user sees. A profile answer without a `user`
+// list, so a malformed answer never blanks what the user sees. Entries that are not records are
+// left out of every list (screens read members of each entry). A profile answer without a `user`
 // record is ignored, keeping the last good profile; missing texts in it fill the inputs with "".
 // The stored-inbox comparison that follows "FETCH_INBOX_USER_SUCCESS" runs in the effects runner,
 // which keeps this function pure.
@@ -61,14 +62,17 @@ export const homeInitialState: HomeState = {
 
 const profileInputKeys: readonly string[] = ['firstName', 'lastName', 'bioText'];
 
+const records = <E>(list: unknown[]): E[] => list.filter(isRecord) as unknown as E[];
+
 /** The received list, or the old one when the member is not a list. */
 function replaced<E>(received: unknown, old: E[]): E[] {
-  return Array.isArray(received) ? (received as E[]) : old;
+  return Array.isArray(received) ? records<E>(received) : old;
 }
 
 /** The old list followed by the received entries; a non-list adds nothing. */
 function appended<E>(old: E[], received: unknown): E[] {
-  return Array.isArray(received) && received.length > 0 ? [...old, ...(received as E[])] : old;
+  const added = Array.isArray(received) ? records<E>(received) : [];
+  return added.length > 0 ? [...old, ...added] : old;
 }
 
 function isEmptyPage(received: unknown): boolean {
@@ -82,10 +86,11 @@ function pointsOf(received: unknown, old: Position[]): Position[] {
 
 function withProfile(state: HomeState, received: unknown): HomeState {
   if (!isRecord(received) || !isRecord(received.user)) return state;
-  const { user } = received;
+  const { user, intrests } = received;
+  const profile = Array.isArray(intrests) ? { ...received, intrests: records(intrests) } : received;
   return {
     ...state,
-    profileUserData: received as unknown as ProfileRecord,
+    profileUserData: profile as unknown as ProfileRecord,
     profileInput: {
       firstName: textOf(user.first_name),
       lastName: textOf(user.last_name),

@@ -201,7 +201,11 @@ const named = <T extends object>(value: T, name: string): T =>
   Object.assign(value, { [fc.toStringMethod]: () => name });
 const HUGE = named(
   Array.from({ length: 20_000 }, (_, i) =>
-    i % 3 === 0 ? { id: i, from_user_id: i, images: 'none', dob: null } : i % 3 === 1 ? null : `x${i}`,
+    i % 3 === 0
+      ? { id: i, from_user_id: i, images: 'none', dob: null }
+      : i % 3 === 1
+        ? null
+        : `x${i}`,
   ),
   'HUGE',
 );
@@ -225,7 +229,10 @@ const status = fc.constantFrom(200, 201, 404, 500);
 const reply: fc.Arbitrary<Reply> = fc.oneof(
   { weight: 5, arbitrary: fc.record({ status, json: body }) },
   { weight: 2, arbitrary: fc.record({ status, text: fc.string({ maxLength: 40 }) }) },
-  { weight: 1, arbitrary: fc.constant<Reply>({ status: 200, text: '{"status":200,"data":[{"id":' }) },
+  {
+    weight: 1,
+    arbitrary: fc.constant<Reply>({ status: 200, text: '{"status":200,"data":[{"id":' }),
+  },
   { weight: 2, arbitrary: fc.constant<Reply>({ drop: true }) },
   { weight: 1, arbitrary: fc.constant<Reply>({ drop: true, delayMs: 5 }) },
 );
@@ -290,12 +297,24 @@ function expectUsableShape() {
 
 /** After the bad answers, good ones still come through. */
 async function expectWorkingStore() {
-  const channel = { id: 1, name: 'Cafe', logo: '', location: 'Here', expiry_date: '', message: '', title: 'Offer' };
-  const friend = { id: 2, from_user_id: PARTNER, full_name: 'Bo', profile_image: '', message: 'hi', created_at: '' };
-  script([
-    { json: { status: 200, data: [channel] } },
-    { json: { status: 200, data: [friend] } },
-  ]);
+  const channel = {
+    id: 1,
+    name: 'Cafe',
+    logo: '',
+    location: 'Here',
+    expiry_date: '',
+    message: '',
+    title: 'Offer',
+  };
+  const friend = {
+    id: 2,
+    from_user_id: PARTNER,
+    full_name: 'Bo',
+    profile_image: '',
+    message: 'hi',
+    created_at: '',
+  };
+  script([{ json: { status: 200, data: [channel] } }, { json: { status: 200, data: [friend] } }]);
   harness.store.dispatch(fetchChannelList(channelQuery(0, user)));
   await harness.settled();
   harness.store.dispatch(fetchInboxUserData(inboxQuery(0, user), true));

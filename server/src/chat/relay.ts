@@ -69,6 +69,8 @@ export interface RelayOptions {
 export class ChatRelay {
   readonly io: Server;
   private readonly listeners: StoredListener[] = [];
+  /** Work started by connections (messages, presence), which closing waits for. */
+  private readonly pending = new Set<Promise<unknown>>();
 
   constructor(
     httpServer: HttpServer,
@@ -108,7 +110,7 @@ export class ChatRelay {
     const { userId } = socket.data;
     const log = this.options.log;
     socket.on('message_send', (payload: unknown, ack?: unknown) => {
-      this.send(userId, payload, socket.data.base).then(
+      this.track(this.send(userId, payload, socket.data.base)).then(
         (result) => {
           if (typeof ack === 'function') (ack as (r: SendResult) => void)(result);
         },
@@ -122,27 +124,28 @@ export class ChatRelay {
         },
       );
     });
-    const presence = (online: boolean) => () => {
+    const presence = (online: boolean) => () =>
       // The notice names a user, but presence is only ever recorded for the connection's own.
-      this.options.repos.presence
-        .set(userId, online, this.options.now())
-        .catch((error: unknown) => {
-          log.warn({ err: error }, 'presence not recorded');
-        });
-    };
+      this.track(
+        this.options.repos.presence
+          .set(userId, online, this.options.now())
+          .catch((error: unknown) => {
+            log.warn({ err: error }, 'presence not recorded');
+          }),
+      );
     socket.on('connected', presence(true));
     socket.on('disconnected', presence(false));
     socket.on('disconnect', () => {
       // With several instances this asks all of them (and may time out when one is unreachable).
-      void this.io
-        .in(room(userId))
-        .fetchSockets()
-        .then(
-          (left) => {
-            if (left.length === 0) presence(false)();
-          },
-          (error: unknown) => log.warn({ err: error }, 'presence not checked'),
-        );
+      void this.track(
+        this.io
+          .in(room(userId))
+          .fetchSockets()
+          .then(
+            (left) => (left.length === 0 ? presence(false)() : undefined),
+            (error: unknown) => log.warn({ err: error }, 'presence not checked'),
+          ),
+      );
     });
   }
 
@@ -181,10 +184,21 @@ export class ChatRelay {
     this.io.in(room(userId)).disconnectSockets(true);
   }
 
-  /** Ends this instance's connections; the HTTP server itself is closed by its owner. */
-  close(): void {
+  private track<T>(work: Promise<T>): Promise<T> {
+    this.pending.add(work);
+    const done = () => this.pending.delete(work);
+    work.then(done, done);
+    return work;
+  }
+
+  /**
+   * Ends this instance's connections and waits for the work they started, which still needs the
+   * database and Redis; the HTTP server itself is closed by its owner.
+   */
+  async close(): Promise<void> {
     // `local`: with the Redis adapter a plain disconnect would end every instance's connections.
     this.io.local.disconnectSockets(true);
     this.io.engine.close();
+    await Promise.allSettled([...this.pending]);
   }
 }

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import type { Ref } from 'react';
 import { FlatList } from 'react-native';
 import type { FlatListProps } from 'react-native';
@@ -28,5 +28,12 @@ export function SearchableList<T>({
     () => getFilteredResults(data, searchProperty, searchTerm, type),
     [data, searchProperty, searchTerm, type],
   );
-  return <FlatList ref={ref} {...listProps} data={filtered} />;
+  const listRef = useRef<FlatList<T>>(null);
+  useImperativeHandle(ref, () => listRef.current as FlatList<T>, []);
+  // A new search starts at the top: a list scrolled far down would otherwise keep its old
+  // offset over a much shorter result and draw none of the rows that matched.
+  useEffect(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [searchTerm]);
+  return <FlatList ref={listRef} {...listProps} data={filtered} />;
 }

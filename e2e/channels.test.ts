@@ -1,0 +1,45 @@
+import { expect, test } from './fixtures';
+import { dismissNewQuibAlerts } from './flows';
+import { decodeQrOf } from './support/qr';
+import { signedInUser } from './support/session';
+
+test.use({ demoData: true });
+
+test('channels: list, search by word start, next pages and the offer detail', async ({ page, server }) => {
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    const match = /\/api\/channel\?.*page_no=(\d+)/.exec(r.url());
+    if (match) pages.push(match[1]);
+  });
+  await dismissNewQuibAlerts(page);
+  await signedInUser(page, server, 'Cleo Channel');
+  await page.getByRole('tab', { name: 'CHAT' }).click();
+  await page.getByRole('button', { name: 'CHANNELS' }).or(page.getByRole('tab', { name: 'CHANNELS' })).click();
+  await expect(page.getByLabel('Open offer from Café Morgenrot')).toBeVisible();
+  await page.screenshot({ path: 'screenshots/channels.png' });
+
+  // Scrolling to the end asks for the next pages until one comes back empty.
+  const last = page.getByLabel('Open offer from Sauna am See');
+  for (let i = 0; i < 40 && !(await last.isVisible()); i++) {
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(200);
+  }
+  await expect(last).toBeVisible();
+  expect(pages.slice(0, 3)).toEqual(['0', '1', '2']);
+
+  // The search matches the start of a word, not the middle of one.
+  const search = page.getByLabel('Search channels');
+  await search.fill('bar');
+  await expect(page.getByLabel('Open offer from Boulder Bar')).toBeVisible();
+  await expect(page.getByLabel('Open offer from Burger Bude')).toBeHidden();
+  await search.fill('ouse');
+  await expect(page.getByLabel('Open offer from Boulder Bar')).toBeHidden();
+  await search.fill('kino');
+  await page.getByLabel('Open offer from Kino Babylon').click();
+
+  const code = page.getByLabel('Offer QR code');
+  await expect(code).toBeVisible();
+  await page.screenshot({ path: 'screenshots/channel-detail.png' });
+  await expect.poll(async () => decodeQrOf(page, code)).toBe('123456');
+});
