@@ -55,7 +55,7 @@ test('the QR tab shows the own code and a scan of a friend adds 50 points once',
     await page.getByRole('tab', { name: 'SCAN QR' }).click();
     await expect(page.getByText('50 points added in your account successfully')).toBeVisible();
     await page.screenshot({ path: 'screenshots/qr-scan.png' });
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect.poll(() => points(server, scanner)).toBe(before + 50);
 
     // The code stays in view and the mode is switched back and forth: nothing more is sent.

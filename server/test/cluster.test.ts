@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
 
 import pg from 'pg';
 import { io as connect, type Socket } from 'socket.io-client';
 
+import type { QuibServer } from '../src/app.ts';
 import { freePort, startChild, tempDataDir, type ChildServer } from './childServer.ts';
 import {
   auth,
@@ -253,23 +255,67 @@ describe('two instances sharing PostgreSQL and Redis', { skip: missing }, () => 
   });
 });
 
+/** A Redis server of the test's own, which it may kill. */
+async function startRedis(port: number): Promise<{ url: string; kill(): Promise<void> }> {
+  const child = spawn(
+    'redis-server',
+    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    let output = '';
+    child.once('error', reject);
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Ready to accept connections')) resolve();
+    });
+    void exited.then(() => reject(new Error(`redis-server exited:\n${output}`)));
+  });
+  return {
+    url: `redis://127.0.0.1:${port}`,
+    async kill() {
+      child.kill('SIGKILL');
+      await exited;
+    },
+  };
+}
+
 describe('instances in one process sharing PostgreSQL and Redis', { skip: missing }, () => {
-  test('an instance shutting down in order ends only its own connections', async () => {
+  /** Two instances on a new database, Ann signed up on the first, Ben on the second, friends. */
+  async function twoInstances(redisUrl: string | undefined) {
     const database = await createTestDatabase();
     const redisKey = freshRedisKey();
-    const [leaving, staying] = await Promise.all([
-      startApp({ database: database.url, redisKey }),
-      startApp({ database: database.url, redisKey }),
+    const servers = await Promise.all([
+      startApp({ database: database.url, redisUrl, redisKey }),
+      startApp({ database: database.url, redisUrl, redisKey }),
     ]);
-    const opened: Socket[] = [];
+    const [first, second] = servers;
+    const ann = await signUp(first, { name: 'Ann First' });
+    const ben = await signUp(second, { name: 'Ben Second' });
+    await makeFriends(second, ann, ben);
+    const sockets: Socket[] = [];
+    return {
+      first,
+      second,
+      ann,
+      ben,
+      open: async (server: QuibServer, user: TestUser) =>
+        openSocket((await server.listen(0, '127.0.0.1')).url, user, sockets),
+      async close() {
+        for (const socket of sockets) socket.disconnect();
+        await Promise.all(servers.map((server) => server.close()));
+        await database.drop();
+      },
+    };
+  }
+
+  test('an instance shutting down in order ends only its own connections', async () => {
+    const cluster = await twoInstances(testRedisUrl);
     try {
-      const ann = await signUp(leaving, { name: 'Ann Leaving' });
-      const ben = await signUp(staying, { name: 'Ben Staying' });
-      await makeFriends(staying, ann, ben);
-      const openOn = async (server: typeof leaving, user: TestUser) =>
-        openSocket((await server.listen(0, '127.0.0.1')).url, user, opened);
-      const annSocket = await openOn(leaving, ann);
-      const benSocket = await openOn(staying, ben);
+      const { first: leaving, second: staying, ann, ben } = cluster;
+      const annSocket = await cluster.open(leaving, ann);
+      const benSocket = await cluster.open(staying, ben);
       let benDisconnects = 0;
       benSocket.on('disconnect', () => benDisconnects++);
 
@@ -283,9 +329,60 @@ describe('instances in one process sharing PostgreSQL and Redis', { skip: missin
         .emitWithAck('message_send', { to_user_id: ann.uuid, message: 'Are you there?' })) as Ack;
       assert.ok(ack.ok, JSON.stringify(ack));
     } finally {
-      for (const socket of opened) socket.disconnect();
-      await Promise.all([leaving.close(), staying.close()]);
-      await database.drop();
+      await cluster.close();
+    }
+  });
+
+  test('Redis killed under chat traffic ends no instance, and the chat recovers with it', async () => {
+    const port = await freePort();
+    let redis = await startRedis(port);
+    const cluster = await twoInstances(redis.url);
+    let flood: NodeJS.Timeout | undefined;
+    try {
+      const { first, second, ann, ben } = cluster;
+      const annSocket = await cluster.open(first, ann);
+      const benSocket = await cluster.open(second, ben);
+      const benGot = new Set<number>();
+      benSocket.on('message_send', (m: Message) => benGot.add(m.id));
+      const acked: number[] = [];
+      const refused: string[] = [];
+      const sendOne = (message: string) =>
+        annSocket
+          .timeout(10_000)
+          .emitWithAck('message_send', { to_user_id: ben.uuid, message })
+          .then((ack: Ack) => (ack.ok ? acked.push(ack.message.id) : refused.push(ack.error)));
+      // Publishes are under way at every moment, so some are cut off with the connection.
+      flood = setInterval(() => void sendOne('During the flood'), 1);
+      await eventually(() => benGot.size >= 50);
+
+      await redis.kill();
+      const ackedAtKill = acked.length;
+      await new Promise((r) => setTimeout(r, 500));
+      assert.ok(acked.length > ackedAtKill, 'messages are still stored while Redis is away');
+      clearInterval(flood);
+      flood = undefined;
+
+      redis = await startRedis(port);
+      // Once both instances are back on Redis, messages cross between them again.
+      await eventually(async () => {
+        const id = (await annSocket
+          .timeout(2000)
+          .emitWithAck('message_send', { to_user_id: ben.uuid, message: 'Back' })) as Ack;
+        assert.ok(id.ok);
+        await new Promise((r) => setTimeout(r, 100));
+        return benGot.has(id.message.id);
+      }, 15_000);
+      assert.deepEqual(refused, []);
+      const stored = await first.repos.db
+        .selectFrom('messages')
+        .select('id')
+        .where('id', 'in', acked)
+        .execute();
+      assert.equal(stored.length, acked.length, 'every acknowledged message is stored');
+    } finally {
+      if (flood) clearInterval(flood);
+      await cluster.close();
+      await redis.kill();
     }
   });
 });

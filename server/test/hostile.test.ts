@@ -32,16 +32,8 @@ type Probe = {
   status: number;
 };
 
-async function expectRefused(
-  server: QuibServer,
-  probes: Probe[],
-  ignore: RegExp[] = [],
-): Promise<void> {
-  const strip = (c: Record<string, string[]>) =>
-    JSON.stringify(c, (_k, v: unknown) =>
-      typeof v === 'string' ? ignore.reduce((t, re) => t.replace(re, ''), v) : v,
-    );
-  const before = strip(await contents(server.repos.db));
+async function expectRefused(server: QuibServer, probes: Probe[]): Promise<void> {
+  const before = JSON.stringify(await contents(server.repos.db));
   for (const probe of probes) {
     const res = await server.app.inject({
       method: probe.method,
@@ -56,7 +48,7 @@ async function expectRefused(
       assert.ok((body.message ?? '').length > 0, `${probe.name} says why`);
     }
   }
-  assert.equal(strip(await contents(server.repos.db)), before, 'the database changed');
+  assert.equal(JSON.stringify(await contents(server.repos.db)), before, 'the database changed');
 }
 
 const PNG = photoPicture('probe', 0, 8, 8);
@@ -401,7 +393,9 @@ describe('the chat relay', () => {
 
   test('spoofed senders, strangers and malformed payloads are refused and stored nowhere', async () => {
     const m = await open(mallory);
-    const before = JSON.stringify(await contents(server.repos.db));
+    // Presence may record Mallory's own connection; it is checked on its own below.
+    const except = ['fb_test_users', 'sms_codes', 'presence'];
+    const before = JSON.stringify(await contents(server.repos.db, except));
     const payloads: [string, unknown][] = [
       [
         'spoofing Alice to Bob',
@@ -439,16 +433,12 @@ describe('the chat relay', () => {
     await new Promise((r) => setTimeout(r, 100));
     assert.ok(m.connected, 'the connection survives');
     const presence = await server.repos.db.selectFrom('presence').selectAll().execute();
-    const aliceId = (await server.repos.users.byUuid(alice.uuid))!.id;
+    const malloryId = (await server.repos.users.byUuid(mallory.uuid))!.id;
     assert.ok(
-      !presence.some((p) => p.user_id === aliceId && p.online === 1),
-      'presence for another user',
+      presence.every((p) => p.user_id === malloryId || p.online === 0),
+      'presence recorded for another user',
     );
-    await server.repos.db.deleteFrom('presence').execute();
-    assert.equal(
-      JSON.stringify(await contents(server.repos.db, ['fb_test_users', 'sms_codes', 'presence'])),
-      JSON.stringify(JSON.parse(before, (k, v: unknown) => (k === 'presence' ? undefined : v))),
-    );
+    assert.equal(JSON.stringify(await contents(server.repos.db, except)), before);
   });
 
   test('an oversized event ends that connection only; the relay goes on', async () => {
@@ -465,13 +455,11 @@ describe('the chat relay', () => {
     b.on('message_send', (msg: { message: string; from_user_id: string }) =>
       heard.push(`${msg.from_user_id}:${msg.message}`),
     );
-    const ack = (await a
-      .timeout(3000)
-      .emitWithAck('message_send', {
-        from_user_id: bob.uuid,
-        to_user_id: bob.uuid,
-        message: 'still here',
-      })) as { ok: boolean; message: { from_user_id: string } };
+    const ack = (await a.timeout(3000).emitWithAck('message_send', {
+      from_user_id: bob.uuid,
+      to_user_id: bob.uuid,
+      message: 'still here',
+    })) as { ok: boolean; message: { from_user_id: string } };
     assert.equal(ack.ok, true);
     assert.equal(ack.message.from_user_id, alice.uuid, "the sender is the connection's user");
     await eventually(() => heard.length === 1);

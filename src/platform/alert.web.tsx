@@ -49,13 +49,20 @@ export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, current, current);
   if (!alert) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => {}}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => {}}
+      accessibilityLabel={alert.title ?? alert.message}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert">
           {alert.title !== undefined && <Text style={styles.title}>{alert.title}</Text>}
           <Text style={styles.message}>{alert.message}</Text>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="OK"
             onPress={() => dismiss(alert)}
             style={styles.button}
           >

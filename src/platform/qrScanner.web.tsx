@@ -1,7 +1,7 @@
 // Loaded in the browser; phones load qrScanner.tsx.
 // The camera picture is a <video> of getUserMedia; a few frames a second are decoded, with the
 // browser's BarcodeDetector where it reads QR codes and with jsQR on a canvas everywhere else.
-import jsQR from 'jsqr';
+import type jsQRFunction from 'jsqr';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -77,7 +77,11 @@ async function qrDetector(): Promise<BarcodeDetectorLike | null> {
   }
 }
 
-function decodeWithJsQr(video: HTMLVideoElement, canvas: HTMLCanvasElement): string | null {
+function decodeWithJsQr(
+  jsQR: typeof jsQRFunction,
+  video: HTMLVideoElement,
+  canvas: HTMLCanvasElement,
+): string | null {
   const { videoWidth, videoHeight } = video;
   if (!videoWidth || !videoHeight) return null;
   const scale = Math.min(1, DECODE_SIZE / Math.max(videoWidth, videoHeight));
@@ -92,6 +96,15 @@ function decodeWithJsQr(video: HTMLVideoElement, canvas: HTMLCanvasElement): str
     inversionAttempts: 'dontInvert',
   });
   return code ? code.data : null;
+}
+
+/** jsQR is fetched when a scanner first needs it, so that it stays out of the start-up script. */
+async function jsQrReader(
+  video: HTMLVideoElement,
+  canvas: HTMLCanvasElement,
+): Promise<() => string | null> {
+  const { default: jsQR } = await import('jsqr');
+  return () => decodeWithJsQr(jsQR, video, canvas);
 }
 
 /** The back camera (where the device has one), filling its place, reading QR codes. */
@@ -123,14 +136,16 @@ export function QrScannerView({ onCodeRead, onCameraError, style, children }: Qr
         video.srcObject = opened;
         await video.play().catch(() => undefined);
         const detector = await qrDetector();
+        const readFrame = detector
+          ? async () => (await detector.detect(video))[0]?.rawValue ?? null
+          : await jsQrReader(video, canvas);
+        if (stopped) return;
         let busy = false;
         timer = setInterval(async () => {
           if (busy || stopped || video.readyState < 2) return;
           busy = true;
           try {
-            const text = detector
-              ? ((await detector.detect(video))[0]?.rawValue ?? null)
-              : decodeWithJsQr(video, canvas);
+            const text = await readFrame();
             if (text && !stopped) handlers.current.onCodeRead(text);
           } catch {
             // A frame that cannot be read is skipped; the next one is tried.

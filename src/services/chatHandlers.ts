@@ -11,8 +11,7 @@ import {
   type SEND_MESSAGE,
   type UPLOAD_IMAGE_FILE,
 } from '../core/homeActions';
-import type { HomeState } from '../core/homeReducer';
-import type { ChatMessage, InboxEntry } from '../core/types';
+import type { ChatMessage } from '../core/types';
 import { getSocketInstance } from '../chat/socket';
 import { showAlert } from '../platform/alert';
 import {
@@ -25,6 +24,7 @@ import {
   listData,
   request,
 } from './api';
+import { mergeReceivedMessage } from './messageMerge';
 
 export const NO_CONNECTION_TEXT = 'Not connected to the chat server.';
 
@@ -96,35 +96,6 @@ export const paginationChatHistoryHandler: AppEffect<typeof PAGINATION_CHAT_HIST
   const messages = result.ok ? listData<ChatMessage>(result.body) : null;
   api.dispatch(messages ? chatHistoryPaginationSuccess(messages) : chatHistoryPaginationFailure());
 };
-
-/** Inbox identifiers: a number and the text of its decimal form are the same user. */
-function sameUser(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  const idLike = (v: unknown) => typeof v === 'string' || typeof v === 'number';
-  return idLike(a) && idLike(b) && String(a) === String(b);
-}
-
-/** The history and inbox after `message` arrived, for the user `uuid`. */
-export function mergeReceivedMessage(
-  state: Pick<HomeState, 'chatList' | 'chatHistoryList' | 'fromUserId'>,
-  message: ChatMessage,
-  uuid: unknown,
-): { chatData: ChatMessage[]; chatListData: InboxEntry[] } {
-  const { chatList, chatHistoryList, fromUserId } = state;
-  // The recipient and the open conversation are compared with their JSON types.
-  const toMe = uuid !== undefined && uuid === message?.to_user_id;
-  const chatData =
-    toMe && fromUserId === message.from_user_id ? [message, ...chatHistoryList] : chatHistoryList;
-  const chatListData = toMe
-    ? chatList.map((entry) =>
-        sameUser(entry.from_user_id, message.to_user_id) ||
-        sameUser(entry.from_user_id, message.from_user_id)
-          ? { ...entry, message: message.message, created_at: message.created_at }
-          : entry,
-      )
-    : chatList;
-  return { chatData, chatListData };
-}
 
 export const receiveMessageHandler: AppEffect<typeof RECEIVE_MESSAGE> = (action, api) => {
   // Read, merge and dispatch without a wait, so no other action comes in between.

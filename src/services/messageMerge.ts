@@ -4,7 +4,7 @@ import type { HomeState } from '../core/homeReducer';
 import type { ChatMessage, InboxEntry } from '../core/types';
 
 /** Inbox identifiers: a number and the text of its decimal form are the same user. */
-export function sameUser(a: unknown, b: unknown): boolean {
+function sameUser(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   const ta = typeof a;
   const tb = typeof b;
@@ -41,8 +41,7 @@ export function mergeReceivedMessage(
     const matches =
       id === recipient ||
       id === sender ||
-      ((!bothText || typeof id !== 'string') &&
-        (sameUser(id, recipient) || sameUser(id, sender)));
+      ((!bothText || typeof id !== 'string') && (sameUser(id, recipient) || sameUser(id, sender)));
     if (matches) {
       chatListData[i] = { ...entry, message: message.message, created_at: message.created_at };
     }

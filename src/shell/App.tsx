@@ -5,7 +5,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -17,6 +16,7 @@ import { createAppStore } from '../core/store';
 import { AlertHost } from '../platform/alert';
 import { preventAutoHide } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
+import { GestureRoot } from './GestureRoot';
 import { OfflineOverlay } from './OfflineOverlay';
 import { INITIAL_ROUTE, routes } from './routes';
 import { fontFamily } from './theme';
@@ -55,7 +55,7 @@ export default function App() {
   if (!fontsLoaded && !fontError) return null;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <SafeAreaView style={styles.fill}>
           <Provider store={store}>
@@ -74,7 +74,7 @@ export default function App() {
           </Provider>
         </SafeAreaView>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -36,7 +36,7 @@ export async function useRedisAdapter(
       // At start an unreachable Redis is a configuration error; later it is an outage to outlast.
       reconnectStrategy: (retries) =>
         !started && retries >= START_ATTEMPTS
-          ? new Error(`Redis at ${describeRedis(address)} does not answer`)
+          ? new Error(`no answer after ${START_ATTEMPTS} attempts`)
           : Math.min(2 ** retries * 50, 2000),
     },
   });
@@ -60,6 +60,16 @@ export async function useRedisAdapter(
     throw new Error(`cannot reach Redis at ${describeRedis(address)}`, { cause: error });
   }
   started = true;
+  // The adapter publishes without waiting for the answer. When the connection drops with publishes
+  // under way their promises reject unobserved, and an unhandled rejection would end the process.
+  const publish = publisher.publish.bind(publisher);
+  Object.defineProperty(publisher, 'publish', {
+    value: (...args: Parameters<typeof publish>) => {
+      const sent = publish(...args);
+      sent.catch(() => undefined);
+      return sent;
+    },
+  });
   io.adapter(createAdapter(publisher, subscriber, { key }));
   return {
     async close() {

@@ -109,6 +109,8 @@ export class ChatRelay {
   private attach(socket: ChatSocket): void {
     const { userId } = socket.data;
     const log = this.options.log;
+    // The internal row id only: operators can follow a connection without seeing who it is.
+    log.info({ chatUser: userId }, 'chat connection opened');
     socket.on('message_send', (payload: unknown, ack?: unknown) => {
       this.track(this.send(userId, payload, socket.data.base)).then(
         (result) => {

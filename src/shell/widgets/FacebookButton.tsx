@@ -21,7 +21,7 @@ export function FacebookButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={String(content)}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
     >
       <TextLabel content={content} textStyles={[buttonStyles.boldText, textStyles]} />
     </TouchableOpacity>

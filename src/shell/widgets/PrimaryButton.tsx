@@ -28,7 +28,7 @@ export function PrimaryButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={String(content)}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
     >
       <TextLabel content={content} textStyles={[buttonStyles.regularText, textStyles]} />
     </TouchableOpacity>

@@ -19,6 +19,7 @@ export function TextLabel({ content, textStyles, onPress, numberOfLines }: TextL
       numberOfLines={numberOfLines}
       onPress={onPress}
       accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={onPress ? String(content) : undefined}
     >
       {String(content)}
     </Text>

@@ -21,13 +21,14 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 /** One partner offer: logo, name, location, expiry date and message on a white card. */
 export const ChannelCard = memo(function ChannelCard({ channel, onPress, style }: ChannelCardProps) {
   const name = text(channel.name);
+  const expiry = formatExpiryDate(channel.expiry_date);
   const content = (
     <>
       <Image source={{ uri: text(channel.logo) || undefined }} style={styles.logo} />
       <View style={styles.body}>
         <TextLabel content={name} textStyles={styles.name} numberOfLines={1} />
         <TextLabel content={text(channel.location)} textStyles={styles.location} />
-        <TextLabel content={formatExpiryDate(channel.expiry_date)} textStyles={styles.expiry} />
+        <TextLabel content={expiry} textStyles={styles.expiry} />
         <TextLabel content={text(channel.message)} textStyles={styles.message} />
       </View>
     </>
@@ -47,7 +48,10 @@ export const ChannelCard = memo(function ChannelCard({ channel, onPress, style }
       onPress={() => onPress(channel)}
       style={[styles.card, style]}
       accessibilityRole="button"
-      accessibilityLabel={`Open offer from ${name}`}
+      // Every word the card shows, so that a screen reader speaks the offer too.
+      accessibilityLabel={[`Open offer from ${name}`, text(channel.location), expiry, text(channel.message)]
+        .filter(Boolean)
+        .join(', ')}
     >
       {content}
     </Pressable>

@@ -54,7 +54,8 @@ test('CHATS first; switching leaves one screen and shows the other afresh', () =
   renderWithStore(<ChatTabScreen />, { store });
   const presence = () => socket.emit.mock.calls.map(([event]) => event);
 
-  expect(screen.getByRole('tab', { name: 'CHATS' }).props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByRole('tab', { name: 'CHATS' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: 'CHANNELS' })).not.toBeSelected();
   expect(ofType(FETCH_INBOX_USER)).toHaveLength(1);
   act(() => store.dispatch(fetchInboxUserSuccess([friend], true)));
   expect(screen.getByText('Ada')).toBeTruthy();

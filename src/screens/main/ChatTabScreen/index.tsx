@@ -27,7 +27,7 @@ export default function ChatTabScreen(_props: { navigation?: AppNavigator }) {
               style={[styles.tab, isSelected ? styles.tabSelected : styles.tabIdle]}
               accessibilityRole="tab"
               accessibilityLabel={tab}
-              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
             >
               <Text style={[styles.tabText, isSelected ? styles.textSelected : styles.textIdle]}>
                 {tab}

@@ -41,6 +41,10 @@ export function renderMessage(message: unknown) {
 
 export const InboxRow = memo(function InboxRow({ entry, now, onOpenChat, onOpenPhoto }: InboxRowProps) {
   const name = typeof entry.full_name === 'string' ? entry.full_name : '';
+  const when = timeSince(entry.created_at, now);
+  // The row's label holds every word it shows, so a screen reader also speaks time and message.
+  const preview = isUrl(entry.message) ? 'Image' : typeof entry.message === 'string' ? entry.message : '';
+  const label = [`Open chat with ${name}`, when, preview].filter(Boolean).join(', ');
   return (
     <View style={styles.row}>
       <Pressable
@@ -58,12 +62,12 @@ export const InboxRow = memo(function InboxRow({ entry, now, onOpenChat, onOpenP
         onPress={() => onOpenChat(entry)}
         style={styles.body}
         accessibilityRole="button"
-        accessibilityLabel={`Open chat with ${name}`}
+        accessibilityLabel={label}
       >
         <View style={styles.topLine}>
           <TextLabel content={name} textStyles={styles.name} numberOfLines={1} />
           <Text style={styles.time} numberOfLines={1}>
-            {timeSince(entry.created_at, now)}
+            {when}
           </Text>
         </View>
         {renderMessage(entry.message)}

@@ -21,7 +21,13 @@ export function BioEditor({ visible, bioText, onChangeText, onUpdate }: BioEdito
   const inputHeight = Math.min(Math.max(contentHeight, MIN_INPUT_HEIGHT), maxInputHeight);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => {}}
+      accessibilityLabel="Update bio"
+    >
       <View style={styles.backdrop}>
         <View
           style={[styles.panel, { width: width * 0.8, height: height * 0.4 }]}

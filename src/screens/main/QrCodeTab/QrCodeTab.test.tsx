@@ -52,8 +52,8 @@ const read = (text: string) => act(() => mockScanner?.onCodeRead(text));
 
 test('opens in "QR CODE" mode and asks for the camera with the rationale', async () => {
   await openTab();
-  expect(mode('QR CODE').props.accessibilityState.selected).toBe(true);
-  expect(mode('SCAN QR').props.accessibilityState.selected).toBe(false);
+  expect(mode('QR CODE')).toBeSelected();
+  expect(mode('SCAN QR')).not.toBeSelected();
   expect(requestCameraPermission).toHaveBeenCalledWith({
     title: 'Quib App Camera Permission',
     message: 'Quib App needs access to your camera. So you can scan your friends code. ',
@@ -103,7 +103,8 @@ test('without a profile the photo and name are empty; with one they show', async
 test('each new code is sent once, with the two suffixes; the list outlives mode switches, not the tab', async () => {
   const first = await openTab();
   fireEvent.press(mode('SCAN QR'));
-  expect(mode('SCAN QR').props.accessibilityState.selected).toBe(true);
+  expect(mode('SCAN QR')).toBeSelected();
+  expect(mode('QR CODE')).not.toBeSelected();
   expect(mockScanner).not.toBeNull();
 
   read('friend-1');

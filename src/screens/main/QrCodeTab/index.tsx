@@ -72,7 +72,7 @@ export default function QrCodeTab(_props: QrCodeTabProps) {
             onPress={press}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             style={[styles.half, { backgroundColor: on ? Colors.PrimaryText : Colors.LightGrey }]}
           >
             <TextLabel

@@ -68,7 +68,7 @@ describe('the shell', () => {
   test('five tabs in order, "HOME" selected with its screen; a white compass on the accent', () => {
     showShell();
     expect(tabs().map((t) => t.props.accessibilityLabel)).toEqual(['HOME', 'CHAT', 'QRCODE', 'EVENTS', 'PROFILE']);
-    expect(tabs().map((t) => t.props.accessibilityState.selected)).toEqual([true, false, false, false, false]);
+    expect(screen.getAllByRole('tab', { selected: true })).toEqual([tab('HOME')]);
     expect(icons()).toEqual([
       ['compass', '#FFFFFF'],
       ['message', '#62B0A9'],
@@ -198,7 +198,7 @@ describe('TabBar', () => {
   });
 
   const selectedOf = () =>
-    screen.getAllByRole('tab').filter((t) => t.props.accessibilityState.selected).map((t) => t.props.accessibilityLabel);
+    screen.queryAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel);
 
   test.each([
     ['no `initial`: the first', [{}, {}, {}, {}], undefined, ['A']],

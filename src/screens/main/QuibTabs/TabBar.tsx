@@ -112,7 +112,7 @@ export function TabBar({
             onLongPress={() => choose(name, props)}
             accessibilityRole="tab"
             accessibilityLabel={props.accessibilityLabel ?? name}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             style={({ pressed }) => [
               styles.touch,
               iconStyle,

@@ -30,7 +30,7 @@ test.each([
 ])('"%s" opens %s with %s titled "%s"', async (button, route, pdfFile, title) => {
   const navigation = await openSettings();
   const control = screen.getByRole('button', { name: button });
-  expect(control.props.accessibilityState).toEqual({ disabled: false });
+  expect(control).toBeEnabled();
   fireEvent.press(control);
   expect(navigation.navigate.mock.calls).toEqual([[route, { pdfFile, title }]]);
 });

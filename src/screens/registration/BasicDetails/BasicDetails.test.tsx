@@ -73,7 +73,7 @@ describe('the introduction', () => {
 
     expect(colourOf(screen.getByText(String(length)))).toBe(colour);
     expect(screen.getByText('/140')).toBeTruthy();
-    expect(nextButton().props.accessibilityState).toMatchObject({ disabled });
+    expect(screen.getByRole('button', { name: 'NEXT', disabled })).toBe(nextButton());
 
     fireEvent.press(nextButton());
     if (disabled) {

@@ -57,7 +57,7 @@ async function open(params: Record<string, unknown>, overrides: StateOverrides =
 
 const tile = (name: string) => screen.getByRole('checkbox', { name });
 const checked = () =>
-  NAMES.filter((name) => screen.queryByRole('checkbox', { name })?.props.accessibilityState?.checked);
+  NAMES.filter((name) => screen.queryByRole('checkbox', { name, checked: true }) !== null);
 const toggle = (...names: string[]) => names.forEach((name) => fireEvent.press(tile(name)));
 
 describe('registration', () => {
@@ -68,17 +68,17 @@ describe('registration', () => {
     const next = () => screen.getByRole('button', { name: 'NEXT' });
 
     toggle('Archery', 'Baking', 'Cycling', 'Dancing', 'Eating out');
-    expect(next().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(next()).toBeDisabled();
     fireEvent.press(next());
     expect(navigation.navigate).not.toHaveBeenCalled();
 
     toggle('Fishing');
-    expect(next().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(next()).toBeEnabled();
     fireEvent.press(next());
     expect(navigation.navigate).toHaveBeenCalledWith('PhoneNumber');
 
     toggle('Baking');
-    expect(next().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(next()).toBeDisabled();
   });
 
   test('the selection follows the order of the list, not of the presses', async () => {

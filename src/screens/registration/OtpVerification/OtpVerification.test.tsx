@@ -68,10 +68,11 @@ test('RESEND OTP ignores presses for 30 seconds and accepts every press after th
   act(() => jest.advanceTimersByTime(29_999));
   fireEvent.press(resend());
   expect(ofType(actions, RESEND_OTP)).toEqual([]);
-  expect(resend().props.accessibilityState).toMatchObject({ disabled: true });
+  expect(resend()).toBeDisabled();
 
   act(() => jest.advanceTimersByTime(1));
   expect(colour()).toBe('#33afa6');
+  expect(resend()).toBeEnabled();
   fireEvent.press(resend());
   fireEvent.press(resend());
   expect(ofType(actions, RESEND_OTP)).toEqual([

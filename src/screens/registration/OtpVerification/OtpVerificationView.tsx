@@ -54,7 +54,7 @@ export function OtpVerificationView({
           <Text
             accessibilityRole="button"
             accessibilityLabel={resendText}
-            accessibilityState={{ disabled: !resendActive }}
+            aria-disabled={!resendActive}
             disabled={!resendActive}
             onPress={resendActive ? onResend : undefined}
             style={[styles.resend, { color: resendActive ? Colors.PrimaryText : Colors.darkGrey }]}

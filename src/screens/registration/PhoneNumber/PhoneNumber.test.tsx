@@ -22,12 +22,12 @@ const sent = (actions: { type: string }[]) => actions.filter((action) => action.
 test('a number of three characters keeps NEXT grey; the fourth enables it', async () => {
   const { actions } = await open();
   fireEvent.changeText(numberField(), '987');
-  expect(next().props.accessibilityState).toMatchObject({ disabled: true });
+  expect(next()).toBeDisabled();
   fireEvent.press(next());
   expect(sent(actions)).toEqual([]);
 
   fireEvent.changeText(numberField(), '9876');
-  expect(next().props.accessibilityState).toMatchObject({ disabled: false });
+  expect(next()).toBeEnabled();
 });
 
 test('NEXT hides the keyboard and asks for a code for the calling code followed by the number', async () => {

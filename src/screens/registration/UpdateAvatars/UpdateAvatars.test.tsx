@@ -83,8 +83,8 @@ describe('registration', () => {
     expect(screen.getByTestId('selected-photo').props.source).toEqual({ uri: B.url });
     pressPhoto(2);
     expect(screen.getByTestId('selected-photo').props.source).toEqual({ uri: C.url });
-    expect(screen.getByTestId('photo-2').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('photo-1').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getAllByRole('radio', { checked: true })).toEqual([screen.getByTestId('photo-2')]);
+    expect(screen.getByRole('radio', { name: 'Photo 2' })).not.toBeChecked();
   });
 
   test('no photos: an empty picture and NEXT still goes on', async () => {

@@ -65,16 +65,16 @@ export function UpdateAvatarsView({
             <View testID="selected-photo-empty" style={large} />
           )}
         </View>
-        <View style={styles.grid}>
+        <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel="Main photo">
           {selection.data.map((photo, index) => {
             const scale = cellScale(selection, index);
             return (
               <Pressable
                 key={`${index}-${photo.url}`}
                 testID={`photo-${index}`}
-                accessibilityRole="button"
-                accessibilityLabel={`Photo ${index + 1}${photo.isSelected ? ', main photo' : ''}`}
-                accessibilityState={{ selected: photo.isSelected === true }}
+                accessibilityRole="radio"
+                accessibilityLabel={`Photo ${index + 1}`}
+                aria-checked={photo.isSelected === true}
                 onPress={() => onPressImage(index)}
                 onPressOut={onPressOut}
                 style={{ width: cellSize, height: cellSize }}

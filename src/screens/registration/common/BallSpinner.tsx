@@ -36,7 +36,7 @@ export function BallSpinner({ color, size = 48, style }: BallSpinnerProps) {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
-      accessibilityState={{ busy: true }}
+      aria-busy
     >
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
         {Array.from({ length: BALLS }, (_, i) => {

@@ -53,7 +53,6 @@ export const CodeBox = forwardRef<TextInput, CodeBoxProps>(function CodeBox(
     <TextInput
       ref={ref}
       accessibilityLabel={`Digit ${index + 1}`}
-      accessibilityState={{ selected: isFocused }}
       value={value}
       maxLength={1}
       keyboardType="phone-pad"

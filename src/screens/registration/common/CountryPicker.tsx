@@ -28,6 +28,9 @@ function Flag({ country }: { country: Country }) {
   );
 }
 
+/** The badge's text where it stands for the flag: a label must hold every word it shows. */
+const badgeText = (country: Country): string => (canDrawFlagEmoji() ? '' : `${country.cca2} `);
+
 /** The chosen country as a button; pressing it opens a searchable list of every country. */
 export function CountryPicker({ countryCode, onSelect }: CountryPickerProps) {
   const [open, setOpen] = useState(false);
@@ -49,7 +52,7 @@ export function CountryPicker({ countryCode, onSelect }: CountryPickerProps) {
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Country: ${chosen?.name ?? countryCode}. Change country`}
+        accessibilityLabel={`Country: ${chosen ? `${badgeText(chosen)}${chosen.name}` : countryCode}. Change country`}
         onPress={() => setOpen(true)}
         style={styles.button}
       >
@@ -60,7 +63,13 @@ export function CountryPicker({ countryCode, onSelect }: CountryPickerProps) {
         <Text style={styles.chevron}>▾</Text>
       </Pressable>
 
-      <Modal visible={open} animationType="slide" onRequestClose={close} transparent={false}>
+      <Modal
+        visible={open}
+        animationType="slide"
+        onRequestClose={close}
+        transparent={false}
+        accessibilityLabel="Choose country"
+      >
         <SafeAreaView style={styles.sheet}>
           <View style={styles.sheetHeader}>
             <Pressable
@@ -86,6 +95,8 @@ export function CountryPicker({ countryCode, onSelect }: CountryPickerProps) {
             />
           </View>
           <FlatList
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Countries"
             data={shown}
             keyExtractor={(country) => country.cca2}
             keyboardShouldPersistTaps="handled"
@@ -93,9 +104,9 @@ export function CountryPicker({ countryCode, onSelect }: CountryPickerProps) {
             ListEmptyComponent={<Text style={styles.empty}>No country found</Text>}
             renderItem={({ item }) => (
               <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`${item.name}, +${item.callingCode}`}
-                accessibilityState={{ selected: item.cca2 === countryCode }}
+                accessibilityRole="radio"
+                accessibilityLabel={`${badgeText(item)}${item.name}, +${item.callingCode}`}
+                aria-checked={item.cca2 === countryCode}
                 onPress={() => choose(item)}
                 style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
               >
