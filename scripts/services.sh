@@ -67,7 +67,7 @@ stop_services() {
   local version
   version=$(pg_version)
   if [ -n "$version" ] && pg_lsclusters -h 2>/dev/null | grep -q "^$version main .* online"; then
-    as_root pg_ctlcluster "$version" main stop -m fast
+    as_root pg_ctlcluster "$version" main stop -m fast >&2
     say "PostgreSQL stopped"
   fi
   if command -v redis-cli >/dev/null 2>&1 && redis_answers; then
@@ -96,7 +96,7 @@ start_postgres() {
     as_root pg_createcluster "$version" main --port "$PG_PORT" >&2
   fi
   if ! pg_lsclusters -h | grep -q "^$version main .* online"; then
-    as_root pg_ctlcluster "$version" main start
+    as_root pg_ctlcluster "$version" main start >&2
   fi
   wait_for PostgreSQL pg_answers
   local port
@@ -108,7 +108,7 @@ start_postgres() {
 SELECT format('CREATE ROLE %I', '$PG_ROLE')
 WHERE NOT EXISTS (SELECT FROM pg_roles WHERE rolname = '$PG_ROLE') \gexec
 ALTER ROLE $PG_ROLE WITH LOGIN CREATEDB PASSWORD '$PG_PASSWORD';
-SELECT format('CREATE DATABASE %I OWNER %I', '$PG_DATABASE', '$PG_ROLE')
+SELECT format('CREATE DATABASE %I OWNER %I TEMPLATE template0 ENCODING %L', '$PG_DATABASE', '$PG_ROLE', 'UTF8')
 WHERE NOT EXISTS (SELECT FROM pg_database WHERE datname = '$PG_DATABASE') \gexec
 SQL
   PGPASSWORD=$PG_PASSWORD psql -q -X -h 127.0.0.1 -p "$PG_PORT" -U "$PG_ROLE" -d "$PG_DATABASE" \

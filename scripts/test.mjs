@@ -17,14 +17,23 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['server tests', 'npm', ['run', '--silent', 'test', '-w', 'server']],
+  ['server tests on PostgreSQL and Redis', 'npm', ['run', '--silent', 'test:pg', '-w', 'server']],
   ['native configuration', 'node', ['scripts/prebuild-check.mjs']],
   ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
   ['browser journeys', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts']],
 ];
 
 const only = process.env.QUIB_TEST_STEPS?.split(',');
+// The PostgreSQL + Redis run needs both services: .ci/run starts them with scripts/services.sh
+// and hands their addresses over as TEST_DATABASE_URL and TEST_REDIS_URL.
+const haveServices = Boolean(process.env.TEST_DATABASE_URL && process.env.TEST_REDIS_URL);
+
 for (const [name, cmd, args] of steps) {
   if (only && !only.some((s) => name.includes(s))) continue;
+  if (name.includes('PostgreSQL') && !haveServices) {
+    console.log(`\n=== ${name} ===\nskipped: no TEST_DATABASE_URL / TEST_REDIS_URL (scripts/services.sh starts both)`);
+    continue;
+  }
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
   const result = spawnSync(cmd, args, {

@@ -42,7 +42,13 @@ async function onServer<T>(work: (client: pg.Client) => Promise<T>): Promise<T> 
 /** Creates an empty database with a random name on the configured PostgreSQL server. */
 export async function createTestDatabase(): Promise<TestDatabase> {
   const name = randomName('quib_test');
-  await onServer((client) => client.query(`CREATE DATABASE ${name} ENCODING 'UTF8'`));
+  // From template0, so that UTF-8 holds whatever the server's default encoding; byte order sorts
+  // as SQLite does.
+  await onServer((client) =>
+    client.query(
+      `CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`,
+    ),
+  );
   const url = new URL(testDatabaseUrl as string);
   url.pathname = `/${name}`;
   let dropped: Promise<void> | undefined;

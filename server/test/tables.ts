@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { sql, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 
 import type { Database } from '../src/db/schema.ts';
 
@@ -12,10 +12,17 @@ export const EMULATOR_TABLES = ['fb_test_users', 'sms_codes'] as const;
 
 export type Row = Record<string, unknown>;
 
+const onPostgres = (db: Kysely<Database>) => db.getExecutor().adapter instanceof PostgresAdapter;
+
 export async function tableNames(db: Kysely<Database>): Promise<string[]> {
-  const result = await sql<{ name: string }>`
-    SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name
-  `.execute(db);
+  const result = onPostgres(db)
+    ? await sql<{ name: string }>`
+        SELECT table_name AS name FROM information_schema.tables
+        WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY name
+      `.execute(db)
+    : await sql<{ name: string }>`
+        SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name
+      `.execute(db);
   return result.rows.map((r) => r.name);
 }
 
@@ -26,6 +33,14 @@ export async function rowsOf(db: Kysely<Database>, table: string): Promise<Row[]
 
 /** Columns of `table` that refer to `users`. */
 export async function userColumns(db: Kysely<Database>, table: string): Promise<string[]> {
+  if (onPostgres(db)) {
+    const result = await sql<{ from: string }>`
+      SELECT a.attname AS "from" FROM pg_constraint c
+      JOIN pg_attribute a ON a.attrelid = c.conrelid AND a.attnum = ANY (c.conkey)
+      WHERE c.contype = 'f' AND c.conrelid = ${table}::regclass AND c.confrelid = 'users'::regclass
+    `.execute(db);
+    return result.rows.map((r) => r.from);
+  }
   const result = await sql<{ table: string; from: string }>`
     SELECT * FROM pragma_foreign_key_list(${table})
   `.execute(db);

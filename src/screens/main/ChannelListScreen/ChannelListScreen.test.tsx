@@ -38,6 +38,7 @@ function renderChannels() {
 
 const query = (page: number) => `uuid=${ENCODED_UUID}&api_token=${ENCODED_TOKEN}&page_no=${page}`;
 const cards = () => screen.queryAllByRole('button', { name: /^Open offer from / });
+const cardNames = () => cards().map((card) => /^Open offer from ([^,]*)/.exec(card.props.accessibilityLabel)?.[1]);
 
 describe('formatExpiryDate', () => {
   test.each([
@@ -62,7 +63,10 @@ test('a card shows logo, name, location, expiry date and message, and opens the 
   expect(screen.getByText('Street 1')).toBeTruthy();
   expect(screen.getByText('Sep 4, 2024 8:30 PM')).toBeTruthy();
   expect(screen.getByText('Offer 1')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Open offer from Coffee Corner' }));
+  // The card speaks every text it shows.
+  fireEvent.press(
+    screen.getByRole('button', { name: 'Open offer from Coffee Corner, Street 1, Sep 4, 2024 8:30 PM, Offer 1' }),
+  );
   expect(navigation.navigate).toHaveBeenCalledWith('ChannelDetail', { channelData: offer });
 });
 
@@ -73,10 +77,7 @@ test('search lists the names in which a word begins with the text', () => {
   // With no text, a name without any word character is not listed.
   expect(cards()).toHaveLength(3);
   fireEvent.changeText(screen.getByRole('searchbox', { name: 'Search channels' }), 'cO');
-  expect(cards().map((c) => c.props.accessibilityLabel)).toEqual([
-    'Open offer from Coffee Corner',
-    'Open offer from The Cozy Inn',
-  ]);
+  expect(cardNames()).toEqual(['Coffee Corner', 'The Cozy Inn']);
   fireEvent.changeText(screen.getByRole('searchbox'), '[');
   expect(cards()).toHaveLength(0);
   expect(screen.getByText(EMPTY_CHANNELS_TEXT)).toBeTruthy();

@@ -71,6 +71,8 @@ function renderInbox(home = {}, options = {}) {
 
 const emitted = () => socket.emit.mock.calls.map(([event, payload]) => [event, payload]);
 const rows = () => screen.queryAllByRole('button', { name: /^Open chat with / });
+/** The friends' names, as the rows' labels begin. */
+const rowNames = () => rows().map((row) => /^Open chat with ([^,]*)/.exec(row.props.accessibilityLabel)?.[1]);
 
 describe('opening and leaving', () => {
   test('announces the user, asks for page 0 to replace the list, and undoes it all when left', () => {
@@ -165,13 +167,24 @@ describe('rows', () => {
     const friend = entry(7, { full_name: 'Gale' });
     act(() => store.dispatch(fetchInboxUserSuccess([friend], true)));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Open chat with Gale' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Open chat with Gale, / }));
     expect(navigation.navigate).toHaveBeenLastCalledWith('ChatScreen', {
       chatUser: friend,
       url: firstPageQuery,
     });
     fireEvent.press(screen.getByRole('button', { name: 'Open photo of Gale' }));
     expect(navigation.navigate).toHaveBeenLastCalledWith('FriendImageModal', { friendData: friend });
+  });
+
+  test('a row speaks what it shows: the name, the time and the last message, a picture as "Image"', () => {
+    const { store } = renderInbox();
+    const list = [entry(1), entry(2, { message: 'https://img.example.com/sunset.jpg' }), entry(3, { created_at: 'soon' })];
+    act(() => store.dispatch(fetchInboxUserSuccess(list, true)));
+    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual([
+      'Open chat with Friend 1, 5 minutes ago, hello 1',
+      'Open chat with Friend 2, 5 minutes ago, Image',
+      'Open chat with Friend 3, hello 3',
+    ]);
   });
 });
 
@@ -181,11 +194,7 @@ describe('search', () => {
     const list = ['Anna', 'Joanna', 'BRIAN', 'Otto'].map((name, i) => entry(i, { full_name: name }));
     act(() => store.dispatch(fetchInboxUserSuccess(list, true)));
     fireEvent.changeText(screen.getByRole('searchbox'), 'aN');
-    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual([
-      'Open chat with Anna',
-      'Open chat with Joanna',
-      'Open chat with BRIAN',
-    ]);
+    expect(rowNames()).toEqual(['Anna', 'Joanna', 'BRIAN']);
     fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(rows()).toHaveLength(4);
   });
@@ -195,7 +204,7 @@ describe('search', () => {
     const list = [entry(1, { full_name: 'Max (work)' }), entry(2, { full_name: 'Max' })];
     act(() => store.dispatch(fetchInboxUserSuccess(list, true)));
     fireEvent.changeText(screen.getByRole('searchbox'), '(');
-    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual(['Open chat with Max (work)']);
+    expect(rowNames()).toEqual(['Max (work)']);
   });
 });
 
@@ -272,7 +281,7 @@ describe('order refresh', () => {
     const merged = store.getState().homeReducer.chatList;
     const serverOrder = [{ ...merged[2] }, { ...merged[0] }, { ...merged[1] }];
     act(() => store.dispatch(updateInboxUserSeriesSuccess(serverOrder)));
-    expect(rows()[0].props.accessibilityLabel).toBe('Open chat with Friend 3');
+    expect(rowNames()[0]).toBe('Friend 3');
     // The same answer again changes nothing in place either.
     act(() => store.dispatch(updateInboxUserSeriesSuccess(serverOrder.map((e) => ({ ...e })))));
     expect(ofType(UPDATE_USER_ORDER)).toHaveLength(1);
@@ -328,7 +337,7 @@ describe('many friends', () => {
     act(() => jest.advanceTimersByTime(1_000));
     const mounted = rows();
     // The window has moved to the middle of the list, and holds a few screens (9 rows each).
-    expect(screen.getByRole('button', { name: 'Open chat with Friend 5005' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Open chat with Friend 5005, / })).toBeTruthy();
     expect(mounted.length).toBeLessThanOrEqual(60);
     unmount();
     warn.mockRestore();

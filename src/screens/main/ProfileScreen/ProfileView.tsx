@@ -282,5 +282,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   actionText: { color: Colors.lightBlackColor, fontFamily: fontFamily.robotoBold, fontSize: 16 },
-  danger: { color: 'red' },
+  // A red that keeps 4.5:1 on white, so the warning reads for everyone.
+  danger: { color: '#D32F2F' },
 });

@@ -54,8 +54,8 @@ test('choosing another country changes the prefix and the digits sent, and keeps
 
   fireEvent.press(screen.getByRole('button', { name: 'Country: India. Change country' }));
   fireEvent.changeText(screen.getByLabelText('Search country'), 'united sta');
-  expect(screen.queryByRole('button', { name: 'India, +91' })).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'United States, +1' }));
+  expect(screen.queryByRole('radio', { name: 'India, +91' })).toBeNull();
+  fireEvent.press(screen.getByRole('radio', { name: 'United States, +1', checked: false }));
 
   expect(screen.getByTestId('calling-code').props.children).toEqual(['+', '1']);
   expect(numberField().props.value).toBe('5550100');
