@@ -9,6 +9,9 @@ export const LONG_TOAST_MS = 3500;
 const NOTICE = 'notice';
 
 const config: ToastConfig = {
+  // Until the first notice the library keeps an empty default one ("success") off screen; its
+  // fixed 340-wide box would make a narrow phone's page scroll sideways.
+  success: () => null,
   [NOTICE]: ({ text1 }) => (
     <View style={styles.notice} accessibilityRole="alert" testID="toast-notice">
       <Text style={styles.text}>{text1}</Text>

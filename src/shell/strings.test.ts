@@ -102,6 +102,7 @@ describe('isRTL', () => {
   test.each([
     ['he-IL', true],
     ['he', true],
+    ['ar', true],
     ['ar-EG', true],
     ['ar-SA', true],
     ['en-US', false],

@@ -1,7 +1,8 @@
 import { getLocales } from 'expo-localization';
 import { I18n } from 'i18n-js';
 import type { TranslateOptions } from 'i18n-js';
-import { I18nManager } from 'react-native';
+
+import { allowRightToLeft } from '../platform/layoutDirection';
 
 /** The English texts, the app's only translation. */
 export const en = {
@@ -127,7 +128,7 @@ i18n.missingBehavior = 'path';
 /** True when the phone's locale is Hebrew or Arabic. */
 export const isRTL: boolean = /^(he|ar)/i.test(localeName);
 
-I18nManager.allowRTL(isRTL);
+allowRightToLeft(isRTL);
 
 /** The text at `keyPath`, such as "basicDetails.title". */
 export function strings(keyPath: StringKey, options: TranslateOptions = {}): string {
