@@ -57,9 +57,9 @@ function onMessage(me: Credentials, payload: ChatPayload): void {
   histogram.record(now - Number(sentAt));
 }
 
-function connect(credentials: Credentials, peer: Credentials): Promise<Client> {
+function connect(url: string, credentials: Credentials, peer: Credentials): Promise<Client> {
   return new Promise((resolve, reject) => {
-    const socket = io(setup.url, {
+    const socket = io(url, {
       auth: { uuid: credentials.uuid, api_token: credentials.apiToken },
       transports: ['websocket'],
       forceNew: true,
@@ -81,14 +81,14 @@ function connect(credentials: Credentials, peer: Credentials): Promise<Client> {
 }
 
 const ends = setup.pairs.flatMap((pair) => [
-  { me: pair.a, peer: pair.b },
-  { me: pair.b, peer: pair.a },
+  { url: setup.url, me: pair.a, peer: pair.b },
+  { url: setup.urlB ?? setup.url, me: pair.b, peer: pair.a },
 ]);
 const clients: Client[] = [];
 const failures: string[] = [];
 for (let i = 0; i < ends.length; i += CONNECT_CONCURRENCY) {
   const batch = await Promise.allSettled(
-    ends.slice(i, i + CONNECT_CONCURRENCY).map((e) => connect(e.me, e.peer)),
+    ends.slice(i, i + CONNECT_CONCURRENCY).map((e) => connect(e.url, e.me, e.peer)),
   );
   for (const result of batch) {
     if (result.status === 'fulfilled') clients.push(result.value);

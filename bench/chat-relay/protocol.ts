@@ -12,6 +12,8 @@ export interface Pair {
 
 export interface WorkerSetup {
   url: string;
+  /** Where each pair's second user connects; the first instance's address when absent. */
+  urlB?: string;
   pairs: Pair[];
   /** Messages per second sent by this worker's clients together. */
   rate: number;

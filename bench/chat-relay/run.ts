@@ -1,6 +1,7 @@
 // The chat relay under a steady load of friend pairs, beside a bare Socket.IO relay under the
 // same load in the same run.
-import { availableParallelism } from 'node:os';
+import { mkdtempSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Worker } from 'node:worker_threads';
 
@@ -25,6 +26,11 @@ import { atMost, finish, printTable } from '../lib/report.ts';
 import { tsWorker } from '../lib/tsWorker.ts';
 import { LatencyHistogram } from '../lib/stats.ts';
 import type { FromWorker, Pair, ToWorker, WorkerReport, WorkerSetup } from './protocol.ts';
+import pg from 'pg';
+
+import { openDatabase } from '../../server/src/db/connection.ts';
+import { ensureInterests } from '../../server/src/demo/seed.ts';
+import { createRepositories, type Repositories } from '../../server/src/repositories/index.ts';
 
 const PAIRS = Number(process.env.BENCH_CHAT_PAIRS ?? 500);
 const RATE = Number(process.env.BENCH_CHAT_RATE ?? 2000);
@@ -75,12 +81,20 @@ function waitFor<T extends FromWorker['type']>(
   });
 }
 
-async function load(relay: string, url: string, pairs: Pair[], pid: number): Promise<RelayRun> {
+/** Runs the load against one relay, or against two instances with each pair split across them. */
+async function load(
+  relay: string,
+  urls: [string] | [string, string],
+  pairs: Pair[],
+  pids: number[],
+): Promise<RelayRun> {
+  const [url, urlB] = urls;
   const shares: Pair[][] = Array.from({ length: WORKERS }, () => []);
   pairs.forEach((pair, i) => shares[i % WORKERS]?.push(pair));
   const workers = shares.map((share) => {
     const setup: WorkerSetup = {
       url,
+      urlB,
       pairs: share,
       rate: (RATE * share.length) / pairs.length,
       durationMs: SECONDS * 1000,
@@ -104,17 +118,19 @@ async function load(relay: string, url: string, pairs: Pair[], pid: number): Pro
     if (delivered !== clients)
       throw new Error(`${relay}: preflight delivered ${delivered} of ${clients} messages`);
 
-    const memory = sampleMemory(pid);
-    const cpuBefore = cpuSecondsOf(pid);
+    const memory = pids.map((pid) => sampleMemory(pid));
+    const cpuOf = () => pids.reduce((sum, pid) => sum + cpuSecondsOf(pid), 0);
+    const cpuBefore = cpuOf();
     const wallBefore = performance.now();
     tell({ type: 'go' });
     const reports: WorkerReport[] = await Promise.all(
       workers.map((w) => waitFor(w, 'report', (SECONDS + 120) * 1000)),
     );
     const sendingMs = Math.max(...reports.map((r) => r.sendingMs));
-    const cpuSeconds = cpuSecondsOf(pid) - cpuBefore;
+    const cpuSeconds = cpuOf() - cpuBefore;
     const cpuPercent = (cpuSeconds / ((performance.now() - wallBefore) / 1000)) * 100;
-    const { peakRss } = memory.stop();
+    // The largest instance's peak: each instance is its own process on its own machine in use.
+    const peakRss = Math.max(...memory.map((m) => m.stop().peakRss));
 
     const histogram = new LatencyHistogram();
     for (const r of reports) histogram.merge(r.latencyCounts, r.latencyCount, r.latencyMaxMs);
@@ -144,17 +160,15 @@ async function load(relay: string, url: string, pairs: Pair[], pid: number): Pro
   }
 }
 
-// Users, sessions and friendships through the server's repositories, in a fresh database.
+// Users, sessions and friendships through the server's repositories.
 const now = new Date().toISOString();
-const database = await freshDatabase();
-let pairs: Pair[];
-try {
+async function seedPairs(repos: Repositories): Promise<Pair[]> {
   const users = await insertUsers(
-    database.repos,
+    repos,
     Array.from({ length: PAIRS * 2 }, (_, i) => benchUser(i, null, now)),
   );
-  await issueTokens(database.repos, users, now);
-  await database.repos.transaction(async (tx) => {
+  await issueTokens(repos, users, now);
+  await repos.transaction(async (tx) => {
     for (let i = 0; i < users.length; i += 2)
       await tx.social.befriend(
         (users[i] as { id: number }).id,
@@ -162,15 +176,22 @@ try {
         now,
       );
   });
-  pairs = [];
+  const seeded: Pair[] = [];
   for (let i = 0; i < users.length; i += 2) {
     const [a, b] = [users[i], users[i + 1]];
     if (!a?.apiToken || !b?.apiToken) throw new Error('a seeded user has no session');
-    pairs.push({
+    seeded.push({
       a: { uuid: a.uuid, apiToken: a.apiToken },
       b: { uuid: b.uuid, apiToken: b.apiToken },
     });
   }
+  return seeded;
+}
+
+const database = await freshDatabase();
+let pairs: Pair[];
+try {
+  pairs = await seedPairs(database.repos);
 } finally {
   await database.close();
 }
@@ -186,7 +207,7 @@ try {
     env: { ...process.env, PORT: String(port), NODE_ENV: 'production' },
     ready: async () => (await fetch(`${url}/ready`)).ok,
   });
-  runs.push(await load('bare Socket.IO relay', url, pairs, bare.pid));
+  runs.push(await load('bare Socket.IO relay', [url], pairs, [bare.pid]));
 } finally {
   await bare?.stop();
 }
@@ -195,13 +216,58 @@ let quib: QuibProcess | undefined;
 try {
   quib = await startQuib(database.dataDir);
   console.log(`Quib server: ${PAIRS * 2} clients, ${RATE} messages/s for ${SECONDS} s...`);
-  runs.push(await load('Quib server', quib.url, pairs, quib.pid));
+  runs.push(await load('Quib server', [quib.url], pairs, [quib.pid]));
 } catch (error) {
   if (quib) console.error(quib.output());
   throw error;
 } finally {
   await quib?.stop();
   removeDataDir(database.dataDir);
+}
+
+// Two instances sharing one PostgreSQL database and one Redis, each pair split across them, so
+// every message crosses from one instance to the other through the Redis adapter.
+const databaseUrl = process.env.TEST_DATABASE_URL ?? process.env.BENCH_DATABASE_URL;
+const redisUrl = process.env.TEST_REDIS_URL ?? process.env.BENCH_REDIS_URL;
+if (databaseUrl && redisUrl) {
+  const name = `quib_bench_${process.pid}_${Date.now()}`;
+  const admin = new pg.Client({ connectionString: databaseUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  const address = new URL(databaseUrl);
+  address.pathname = `/${name}`;
+  const instances: QuibProcess[] = [];
+  const dataDir = mkdtempSync(join(tmpdir(), 'quib-bench-pair-'));
+  try {
+    const shared = await openDatabase(address.toString());
+    let crossPairs: Pair[];
+    try {
+      const repos = createRepositories(shared.db);
+      await ensureInterests(repos);
+      crossPairs = await seedPairs(repos);
+    } finally {
+      await shared.close();
+    }
+    const env = { DATABASE_URL: address.toString(), REDIS_URL: redisUrl, REDIS_KEY: name };
+    instances.push(await startQuib(dataDir, env), await startQuib(dataDir, env));
+    const [first, second] = instances as [QuibProcess, QuibProcess];
+    console.log(`Two Quib instances: ${PAIRS * 2} clients, ${RATE} messages/s for ${SECONDS} s...`);
+    runs.push(
+      await load('2 Quib instances (PostgreSQL + Redis)', [first.url, second.url], crossPairs, [
+        first.pid,
+        second.pid,
+      ]),
+    );
+  } finally {
+    await Promise.all(instances.map((i) => i.stop()));
+    removeDataDir(dataDir);
+    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await admin.end();
+  }
+} else {
+  console.log(
+    'Two instances: skipped (set TEST_DATABASE_URL and TEST_REDIS_URL; scripts/services.sh starts both)',
+  );
 }
 
 printTable(
@@ -223,7 +289,7 @@ printTable(
   })),
 );
 
-const [floor, server] = runs as [RelayRun, RelayRun];
+const [floor, server, pair] = runs as [RelayRun, RelayRun, RelayRun | undefined];
 const ratio = server.p99Ms / floor.p99Ms;
 console.log(
   `\np99 ratio (Quib / bare): ${ratio.toFixed(2)}; Quib server peak RSS ${server.peakRssMB.toFixed(1)} MB`,
@@ -245,5 +311,12 @@ finish(
     atMost('lost messages', server.lost, 0),
     atMost('duplicated messages', server.duplicated, 0),
     atMost('misdelivered messages', server.misdelivered, 0),
+    ...(pair
+      ? [
+          atMost('lost messages, two instances', pair.lost, 0),
+          atMost('duplicated messages, two instances', pair.duplicated, 0),
+          atMost('misdelivered messages, two instances', pair.misdelivered, 0),
+        ]
+      : []),
   ],
 );
