@@ -160,11 +160,15 @@ test('sign-in, offline overlay and the registration screens have no serious viol
   await signInWithNewAccount(page, { name: 'Alma Access', pictures: 3 });
   await expect(page.getByText('Alma Access')).toBeVisible();
   await audit(page, 'BasicDetails', findings);
+  // States reach the page: NEXT is disabled until the introduction is long enough.
+  await expect(page.getByRole('button', { name: /next/i })).toBeDisabled();
   await page.getByLabel(/email id/i).fill('alma@example.com');
   await page.getByLabel(/introduce yourself/i).fill('I read braille menus and review cafés for a living.');
+  await expect(page.getByRole('button', { name: /next/i })).toBeEnabled();
   await page.getByRole('button', { name: /next/i }).click();
 
   await expect(page.getByLabel('Chosen main photo')).toBeVisible();
+  await expect(page.getByRole('radio', { checked: true })).toHaveCount(1);
   await audit(page, 'UpdateAvatars', findings);
   await page.getByRole('button', { name: /next/i }).click();
 

@@ -57,6 +57,7 @@ export function LoadingBall({ style }: LoadingBallProps) {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
+      aria-busy
       testID="loading-ball"
     >
       <Animated.View style={[styles.shadow, { transform: [{ scaleX: shadowScale }] }]} />
