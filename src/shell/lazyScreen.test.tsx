@@ -24,11 +24,11 @@ test('a screen whose fetch fails shows the failure, and a retry fetches it again
 
 // Stands for the app's own handling of a screen that fails while it renders.
 class Outer extends Component<{ children: ReactNode }, { caught: string | null }> {
-  state = { caught: null };
+  override state = { caught: null };
   static getDerivedStateFromError(error: Error) {
     return { caught: error.message };
   }
-  render() {
+  override render() {
     return this.state.caught ? <Text>{`caught ${this.state.caught}`}</Text> : this.props.children;
   }
 }

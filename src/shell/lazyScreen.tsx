@@ -52,13 +52,13 @@ class LoadFailure extends Component<
   { onRetry: () => void; children: ReactNode },
   { error: unknown }
 > {
-  state: { error: unknown } = { error: null };
+  override state: { error: unknown } = { error: null };
 
   static getDerivedStateFromError(error: unknown) {
     return { error };
   }
 
-  render() {
+  override render() {
     const { error } = this.state;
     if (!error) return this.props.children;
     // Only a failed fetch is handled here; anything else goes on to the app's own handling.
