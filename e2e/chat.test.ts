@@ -103,7 +103,8 @@ test('a long conversation pages back to its first message', async ({ browser, se
   const first = messages(cy.page).getByText('Message number 1', { exact: true });
   for (let i = 0; i < 60 && !(await first.isVisible()); i++) {
     await cy.page.mouse.move(195, 300);
-    await cy.page.mouse.wheel(0, -3000);
+    // A person at the top nudges the list again when no older page has come.
+    await cy.page.mouse.wheel(0, i % 4 === 3 ? 200 : -3000);
     await cy.page.waitForTimeout(250);
   }
   await expect(first).toBeVisible();

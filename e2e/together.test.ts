@@ -3,15 +3,17 @@ import { join } from 'node:path';
 
 import type { SessionUser } from './api';
 import { chromiumLaunchOptions } from './browser';
-import { BERLIN, expect, openApp, test } from './fixtures';
+import { expect, openApp, test } from './fixtures';
 import { dismissNewQuibAlerts, expectTabShell, registerThroughApp } from './flows';
 import type { RunningServer } from './server';
 import { writeQrVideo } from './support/qr';
 import { chatConnection, sendStored } from './support/social';
 import { setPageVisible } from './support/visibility';
 
-// About 2.3 km north-east of BERLIN.
-const NEAR_BERLIN = { latitude: 52.535, longitude: 13.43 };
+// In Munich, so that the people other journeys leave on the same server are out of range.
+const MUNICH = { latitude: 48.137, longitude: 11.575 };
+// About 2 km north-east of MUNICH.
+const NEAR_MUNICH = { latitude: 48.152, longitude: 11.594 };
 
 interface Person {
   name: string;
@@ -62,8 +64,8 @@ test('two new people meet: cards, a match, chat through a restart, QR points, ed
   browser,
   server,
 }, testInfo) => {
-  const ana = await person(browser, server, 'Ana Meyer', BERLIN);
-  const ben = await person(browser, server, 'Ben Okafor', NEAR_BERLIN);
+  const ana = await person(browser, server, 'Ana Meyer', MUNICH);
+  const ben = await person(browser, server, 'Ben Okafor', NEAR_MUNICH);
 
   await test.step('both register through the app', async () => {
     await openApp(ana.page);
