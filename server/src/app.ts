@@ -158,6 +158,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
   // Repositories
   const database = await openDatabase(resolved.database, {
     onConnectionError: (error) => app.log.warn({ err: error }, 'database connection lost'),
+    onCheckpointError: (error) => app.log.warn({ err: error }, 'database checkpoints moved back'),
   });
   const repos = createRepositories(database.db);
   try {

@@ -2,9 +2,10 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 
+import { startCheckpointer, type Checkpointer } from './checkpointer.ts';
 import { migrateToLatest, type SqlDialect } from './migrations.ts';
 import type { Database } from './schema.ts';
 
@@ -22,6 +23,8 @@ export interface OpenDatabase {
 export interface DatabaseHooks {
   /** A pooled PostgreSQL connection failed while idle (the pool replaces it). */
   onConnectionError?: (error: Error) => void;
+  /** The SQLite checkpoint thread failed (the connection then checkpoints by itself). */
+  onCheckpointError?: (error: Error) => void;
 }
 
 export const isPostgresAddress = (location: string): boolean =>
@@ -48,13 +51,17 @@ export async function openDatabase(
   location: string,
   hooks: DatabaseHooks = {},
 ): Promise<OpenDatabase> {
-  const { db, dialect } = isPostgresAddress(location)
+  const { db, dialect, checkpointer } = isPostgresAddress(location)
     ? await connectPostgres(location, hooks)
-    : { db: connectSqlite(location), dialect: 'sqlite' as const };
+    : { ...connectSqlite(location, hooks), dialect: 'sqlite' as const };
+  const close = async () => {
+    await checkpointer?.stop();
+    await db.destroy();
+  };
   try {
     await migrateToLatest(db, dialect);
   } catch (error) {
-    await db.destroy();
+    await close();
     throw error;
   }
   return {
@@ -67,25 +74,71 @@ export async function openDatabase(
           await sql`SELECT pg_advisory_xact_lock(${STARTUP_LOCK})`.execute(trx);
         return work(trx);
       }),
-    close: () => db.destroy(),
+    close,
   };
 }
 
-function connectSqlite(location: string): Kysely<Database> {
-  if (location !== ':memory:') mkdirSync(dirname(location), { recursive: true });
+function connectSqlite(
+  location: string,
+  hooks: DatabaseHooks,
+): { db: Kysely<Database>; checkpointer: Checkpointer | undefined } {
+  const inMemory = location === ':memory:';
+  if (!inMemory) mkdirSync(dirname(location), { recursive: true });
   const sqlite = new SQLite(location);
   // WAL lets readers go on while a write commits; NORMAL sync is safe with WAL.
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  sqlite.pragma('cache_size = -65536');
+  const checkpointer = inMemory
+    ? undefined
+    : startCheckpointer(sqlite, location, (error) => hooks.onCheckpointError?.(error));
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: cachingStatements(sqlite) }),
+  });
+  return { db, checkpointer };
+}
+
+/** Prepared statements kept per SQL text; the few shapes with long `IN` lists fall out first. */
+const STATEMENT_CACHE_SIZE = 256;
+
+/**
+ * The database as Kysely's SQLite driver sees it, with `prepare` answering a statement prepared
+ * earlier for the same text: preparing costs tens of microseconds, more than running most of
+ * our queries. A statement still being iterated is not handed out again.
+ */
+export function cachingStatements(sqlite: SQLite.Database): SqliteDatabase {
+  const cache = new Map<string, SQLite.Statement>();
+  return {
+    close: () => {
+      cache.clear();
+      sqlite.close();
+    },
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      const cached = cache.get(text);
+      if (cached && !cached.busy) {
+        // Map order is insertion order: re-inserting marks it the most recently used.
+        cache.delete(text);
+        cache.set(text, cached);
+        return cached;
+      }
+      const statement = sqlite.prepare(text);
+      if (cached) return statement;
+      cache.set(text, statement);
+      if (cache.size > STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+      return statement;
+    },
+  };
 }
 
 async function connectPostgres(
   address: string,
   hooks: DatabaseHooks,
-): Promise<{ db: Kysely<Database>; dialect: 'postgres' }> {
+): Promise<{ db: Kysely<Database>; dialect: 'postgres'; checkpointer?: undefined }> {
   const pool = new pg.Pool({ connectionString: address, connectionTimeoutMillis: 10_000 });
   // Without a listener, an idle connection dropped by the server would end the process.
   pool.on('error', (error) => hooks.onConnectionError?.(error));
