@@ -10,6 +10,7 @@ import type { Server as SocketServer } from 'socket.io';
 
 import { Sessions } from './auth/sessions.ts';
 import { useRedisAdapter, type RedisLink } from './chat/redisAdapter.ts';
+import { storeOnSqlite, storeThroughRepositories } from './chat/messageWriter.ts';
 import { ChatRelay } from './chat/relay.ts';
 import type { AppContext, ResolvedOptions } from './context.ts';
 import { openDatabase } from './db/connection.ts';
@@ -190,6 +191,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
   const sessions = new Sessions(repos, graph);
   const relay = new ChatRelay(app.server, {
     repos,
+    messages: database.sqlite
+      ? storeOnSqlite(database.sqlite, database.db, repos)
+      : storeThroughRepositories(repos),
     sessions,
     log: app.log,
     publicUrl: resolved.publicUrl,
@@ -199,6 +203,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
   if (resolved.redisUrl) {
     try {
       redis = await useRedisAdapter(relay.io, resolved.redisUrl, resolved.redisKey, app.log);
+      relay.shareWithCluster();
     } catch (error) {
       await relay.close();
       await database.close();

@@ -1,16 +1,70 @@
-import type { MessageRow } from '../db/schema.ts';
-import type { Repositories } from '../repositories/index.ts';
+import type SQLite from 'better-sqlite3';
+import type { Kysely } from 'kysely';
 
-export interface MessageDraft {
-  from: number;
-  to: number;
-  type: number;
-  text: string;
-  at: string;
+import type { Database, MessageRow } from '../db/schema.ts';
+import type { Repositories } from '../repositories/index.ts';
+import { messageInsert, type NewMessage } from '../repositories/messages.ts';
+
+/** Where messages are stored. Answers may come at once (a value) or later (a promise). */
+export interface MessageStore {
+  /** Stores the messages in one transaction, in order; when one fails, none is stored. */
+  storeAll(messages: readonly NewMessage[]): MessageRow[] | Promise<MessageRow[]>;
+  storeOne(message: NewMessage): MessageRow | Promise<MessageRow>;
+}
+
+export function storeThroughRepositories(repos: Repositories): MessageStore {
+  const insert = (tx: Repositories, m: NewMessage) =>
+    tx.messages.insert(m.from_user_id, m.to_user_id, m.type, m.message, m.created_at);
+  return {
+    storeAll: (messages) =>
+      repos.transaction(async (tx) => {
+        const rows: MessageRow[] = [];
+        for (const message of messages) rows.push(await insert(tx, message));
+        return rows;
+      }),
+    storeOne: (message) => insert(repos, message),
+  };
+}
+
+/**
+ * On SQLite the driver answers at once, so a batch is stored right away on the connection
+ * itself: going through the query builder's asynchronous connection handling only adds its
+ * promises, and their garbage, to every message. While the query builder holds a transaction
+ * open on the connection, the batch waits its turn through the repositories instead.
+ */
+export function storeOnSqlite(
+  sqlite: SQLite.Database,
+  db: Kysely<Database>,
+  repos: Repositories,
+): MessageStore {
+  const through = storeThroughRepositories(repos);
+  let prepared: {
+    one: (m: NewMessage) => MessageRow;
+    all: (ms: readonly NewMessage[]) => MessageRow[];
+  };
+  // Prepared on first use, once the migrations have made the table.
+  const statements = () => {
+    if (prepared) return prepared;
+    const { sql, parameters } = messageInsert(db);
+    const insert = sqlite.prepare<unknown[], MessageRow>(sql);
+    const one = (m: NewMessage) => {
+      const row = insert.get(parameters(m));
+      if (!row) throw new Error('the message insert answered no row');
+      return row;
+    };
+    prepared = { one, all: sqlite.transaction((ms: readonly NewMessage[]) => ms.map(one)) };
+    return prepared;
+  };
+  return {
+    storeAll: (messages) =>
+      sqlite.inTransaction ? through.storeAll(messages) : statements().all(messages),
+    storeOne: (message) =>
+      sqlite.inTransaction ? through.storeOne(message) : statements().one(message),
+  };
 }
 
 interface Queued {
-  draft: MessageDraft;
+  message: NewMessage;
   resolve: (row: MessageRow) => void;
   reject: (error: unknown) => void;
 }
@@ -25,14 +79,21 @@ interface Queued {
 export class MessageWriter {
   private queue: Queued[] = [];
   private writing = false;
+  private idleWaiters: (() => void)[] = [];
 
-  constructor(private readonly repos: Repositories) {}
+  constructor(private readonly store: MessageStore) {}
 
-  write(draft: MessageDraft): Promise<MessageRow> {
+  write(message: NewMessage): Promise<MessageRow> {
     return new Promise((resolve, reject) => {
-      this.queue.push({ draft, resolve, reject });
+      this.queue.push({ message, resolve, reject });
       if (!this.writing && this.queue.length === 1) setImmediate(() => void this.flush());
     });
+  }
+
+  /** Settles once every message queued so far is stored (or failed). */
+  idle(): Promise<void> {
+    if (!this.writing && this.queue.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
   private async flush(): Promise<void> {
@@ -42,21 +103,18 @@ export class MessageWriter {
       while (this.queue.length > 0) {
         const batch = this.queue;
         this.queue = [];
-        await this.store(batch);
+        await this.storeBatch(batch);
       }
     } finally {
       this.writing = false;
+      for (const resolve of this.idleWaiters.splice(0)) resolve();
     }
   }
 
-  private async store(batch: Queued[]): Promise<void> {
+  private async storeBatch(batch: Queued[]): Promise<void> {
     if (batch.length > 1) {
       try {
-        const rows = await this.repos.transaction(async (tx) => {
-          const stored: MessageRow[] = [];
-          for (const { draft } of batch) stored.push(await insert(tx, draft));
-          return stored;
-        });
+        const rows = await this.store.storeAll(batch.map((q) => q.message));
         batch.forEach((queued, i) => queued.resolve(rows[i]!));
         return;
       } catch {
@@ -66,13 +124,10 @@ export class MessageWriter {
     }
     for (const queued of batch) {
       try {
-        queued.resolve(await insert(this.repos, queued.draft));
+        queued.resolve(await this.store.storeOne(queued.message));
       } catch (error) {
         queued.reject(error);
       }
     }
   }
 }
-
-const insert = (repos: Repositories, d: MessageDraft) =>
-  repos.messages.insert(d.from, d.to, d.type, d.text, d.at);

@@ -4,13 +4,15 @@ import type { FastifyBaseLogger } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 
 import type { Sessions } from '../auth/sessions.ts';
-import type { UserRow } from '../db/schema.ts';
+import type { MessageRow } from '../db/schema.ts';
 import { chatMessage } from '../domain/records.ts';
 import { isForeignKeyViolation } from '../repositories/errors.ts';
 import type { Repositories } from '../repositories/index.ts';
+import type { ChatParty } from '../repositories/users.ts';
 import type { ChatMessage } from '../routes/schemas.ts';
 import { limits } from '../settings.ts';
-import { MessageWriter } from './messageWriter.ts';
+import { ChatDirectory } from './directory.ts';
+import { MessageWriter, type MessageStore } from './messageWriter.ts';
 
 // The chat relay: authenticated connections, one room per user, messages stored before they are
 // delivered. A message's sender is always the connection's user, and only friends reach each other.
@@ -31,38 +33,43 @@ type ChatSocket = Socket<
 
 export type StoredListener = (
   message: ChatMessage,
-  sender: UserRow,
-  recipient: UserRow,
+  sender: ChatParty,
+  recipient: ChatParty,
   base: string,
 ) => void;
 
 const room = (userId: number) => `user:${userId}`;
 const refusal = (error: string): Promise<SendResult> => Promise.resolve({ ok: false, error });
 
+const FRIENDS_PER_CONNECTION = 64;
+
 /**
- * How long a connection trusts what it read about its user and the friends it writes to: a
- * random share between half and all of it, so that connections opened together (after a
- * restart, say) do not all look again at the same moment.
+ * What one connection keeps between its messages (not in `socket.data`, which the Redis
+ * adapter ships to other instances).
  */
-const CONTACT_TTL_MS = 5_000;
-const CONTACTS_PER_CONNECTION = 32;
-const rememberedUntil = (now: number) => now + CONTACT_TTL_MS * (0.5 + Math.random() / 2);
-
-interface Remembered {
-  row: UserRow;
-  until: number;
-}
-
-/** What one connection keeps between its messages (not in `socket.data`, which the Redis adapter ships to other instances). */
 interface ConnectionState {
-  self: Remembered | undefined;
-  /** Friends by uuid, the least recently checked first. */
-  contacts: Map<string, Remembered>;
-  /** The connection's previous message, admitted before the next one is looked at. */
+  /**
+   * Friends it wrote to, by uuid: a friendship ends only with an account, and a message to a
+   * deleted account fails its foreign key. The least recently confirmed first.
+   */
+  friends: Map<string, number>;
+  /** Messages of this connection being checked; the ones after them wait their turn. */
+  checking: number;
+  /** Settles when the last of those is queued for storing. */
   tail: Promise<unknown>;
 }
 
-type Admission = { sender: UserRow; recipient: UserRow } | { error: string };
+type Admission = { sender: ChatParty; recipient: ChatParty } | { error: string };
+
+function rememberFriend(state: ConnectionState, uuid: string, id: number): void {
+  state.friends.delete(uuid);
+  state.friends.set(uuid, id);
+  if (state.friends.size > FRIENDS_PER_CONNECTION)
+    state.friends.delete(state.friends.keys().next().value as string);
+}
+
+/** Tells the other instances that a user's names or photo changed. */
+const USER_CHANGED = 'quib:user-changed';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -92,6 +99,8 @@ export function parseOutgoing(payload: unknown): Outgoing | string {
 
 export interface RelayOptions {
   repos: Repositories;
+  /** Where messages are stored (see `storeOnSqlite`). */
+  messages: MessageStore;
   sessions: Sessions;
   log: FastifyBaseLogger;
   publicUrl: string | undefined;
@@ -101,15 +110,22 @@ export interface RelayOptions {
 export class ChatRelay {
   readonly io: Server;
   private readonly listeners: StoredListener[] = [];
-  /** Work started by connections (messages, presence), which closing waits for. */
+  /**
+   * Work started by connections (checks of messages, presence), which closing waits for, as
+   * for the messages queued for storing.
+   */
   private readonly pending = new Set<Promise<unknown>>();
   private readonly writer: MessageWriter;
+  private readonly directory: ChatDirectory;
+  /** Set once instances share the chat through Redis. */
+  private clustered = false;
 
   constructor(
     httpServer: HttpServer,
     private readonly options: RelayOptions,
   ) {
-    this.writer = new MessageWriter(options.repos);
+    this.writer = new MessageWriter(options.messages);
+    this.directory = new ChatDirectory(options.repos.users);
     this.io = new Server(httpServer, {
       path: '/socket.io',
       maxHttpBufferSize: 64 * 1024,
@@ -122,6 +138,20 @@ export class ChatRelay {
       );
     });
     this.io.on('connection', (socket) => this.attach(socket as ChatSocket));
+    this.io.on(USER_CHANGED, (id: unknown) => {
+      if (typeof id === 'number') this.directory.forget(id);
+    });
+  }
+
+  /** From now on user changes are told to the other instances (see `useRedisAdapter`). */
+  shareWithCluster(): void {
+    this.clustered = true;
+  }
+
+  /** A user's names or photo changed: messages from now on show the new ones, on every instance. */
+  userChanged(userId: number): void {
+    this.directory.forget(userId);
+    if (this.clustered) this.io.serverSideEmit(USER_CHANGED, userId);
   }
 
   onStored(listener: StoredListener): void {
@@ -145,13 +175,9 @@ export class ChatRelay {
     const log = this.options.log;
     // The internal row id only: operators can follow a connection without seeing who it is.
     log.info({ chatUser: userId }, 'chat connection opened');
-    const state: ConnectionState = {
-      self: undefined,
-      contacts: new Map(),
-      tail: Promise.resolve(),
-    };
+    const state: ConnectionState = { friends: new Map(), checking: 0, tail: Promise.resolve() };
     socket.on('message_send', (payload: unknown, ack?: unknown) => {
-      this.track(this.sendFrom(socket, state, payload)).then(
+      this.sendFrom(socket, state, payload).then(
         (result) => {
           if (typeof ack === 'function') (ack as (r: SendResult) => void)(result);
         },
@@ -203,11 +229,11 @@ export class ChatRelay {
   }
 
   /**
-   * A message from a connection. Its sender and the friends it writes to are remembered for a
-   * few seconds, so that most messages cost only their insert. A friendship ends only with an
-   * account, and a message naming a deleted account fails its foreign key: it is then checked
-   * anew, and refused as `send` would. A connection's messages are admitted one after the other
-   * (and stored in that order), while messages of many connections share a commit.
+   * A message from a connection. Names and photos come from the directory and friendships the
+   * connection confirmed before, so that most messages cost only their insert; a message naming
+   * a deleted account fails its foreign key, and is then checked anew and refused as `send`
+   * would. A connection's messages are queued for storing in the order they came, and messages
+   * of many connections share a commit.
    */
   private sendFrom(
     socket: ChatSocket,
@@ -217,76 +243,86 @@ export class ChatRelay {
     const parsed = parseOutgoing(payload);
     if (typeof parsed === 'string') return refusal(parsed);
     const { userId, base } = socket.data;
-    // Settles once the message is queued for storing (or refused): the next one waits for that.
+    if (state.checking === 0) {
+      const friendId = state.friends.get(parsed.to);
+      const sender = this.directory.cached(userId);
+      const recipient = friendId === undefined ? undefined : this.directory.cached(friendId);
+      if (sender && recipient) return this.store(sender, recipient, parsed, base, state);
+    }
+    // Checked first, so it waits for the connection's earlier messages being checked; the step
+    // settles once the message is queued (or refused), and the next one follows it.
+    state.checking += 1;
     const queued = state.tail.then(async () => {
-      const { admission, remembered } = await this.admit(userId, state, parsed);
-      if ('error' in admission) return { result: refusal(admission.error) };
-      const stored = this.store(admission.sender, admission.recipient, parsed, base);
-      if (!remembered) return { result: stored };
-      const retried = stored.catch(async (error: unknown) => {
-        if (!isForeignKeyViolation(error)) throw error;
-        state.contacts.delete(parsed.to);
-        state.self = undefined;
-        const checked = await this.check(userId, parsed.to);
-        if ('error' in checked) return refusal(checked.error);
-        return this.store(checked.sender, checked.recipient, parsed, base);
-      });
-      return { result: retried };
+      try {
+        const admission = await this.admitFrom(userId, parsed.to, state);
+        if ('error' in admission) return { result: refusal(admission.error) };
+        return { result: this.store(admission.sender, admission.recipient, parsed, base, state) };
+      } finally {
+        state.checking -= 1;
+      }
     });
     state.tail = queued.catch(() => undefined);
-    return queued.then(({ result }) => result);
+    return this.track(queued.then(({ result }) => result));
   }
 
-  /** The sender and recipient of a message: remembered ones (`remembered`), or checked now. */
-  private async admit(
-    senderId: number,
-    state: ConnectionState,
-    parsed: Outgoing,
-  ): Promise<{ admission: Admission; remembered: boolean }> {
-    const at = Date.now();
-    const { self } = state;
-    const contact = state.contacts.get(parsed.to);
-    if (self && contact && at < self.until && at < contact.until)
-      return { admission: { sender: self.row, recipient: contact.row }, remembered: true };
-    const admission = await this.check(senderId, parsed.to);
-    if (!('error' in admission)) {
-      const checkedAt = Date.now();
-      state.self = { row: admission.sender, until: rememberedUntil(checkedAt) };
-      state.contacts.delete(parsed.to);
-      state.contacts.set(parsed.to, {
-        row: admission.recipient,
-        until: rememberedUntil(checkedAt),
-      });
-      if (state.contacts.size > CONTACTS_PER_CONNECTION)
-        state.contacts.delete(state.contacts.keys().next().value as string);
+  private async admitFrom(userId: number, to: string, state: ConnectionState): Promise<Admission> {
+    const sender = await this.directory.party(userId);
+    if (!sender) return { error: 'The sender no longer exists' };
+    const friendId = state.friends.get(to);
+    if (friendId === undefined) {
+      const admission = await this.admitTo(sender, to);
+      if (!('error' in admission)) rememberFriend(state, to, admission.recipient.id);
+      return admission;
     }
-    return { admission, remembered: false };
+    const recipient = await this.directory.party(friendId);
+    if (recipient) return { sender, recipient };
+    state.friends.delete(to);
+    return { error: 'The recipient does not exist' };
+  }
+
+  private async admitTo(sender: ChatParty, to: string): Promise<Admission> {
+    const contact = await this.options.repos.users.chatContact(to, sender.id);
+    if (!contact) return { error: 'The recipient does not exist' };
+    if (!contact.isFriend) return { error: 'You can only message your friends' };
+    this.directory.remember(contact.party);
+    return { sender, recipient: contact.party };
   }
 
   private async check(senderId: number, to: string): Promise<Admission> {
-    const { repos } = this.options;
-    const sender = await repos.users.byId(senderId);
+    const sender = await this.directory.party(senderId);
     if (!sender) return { error: 'The sender no longer exists' };
-    const recipient = await repos.users.byUuid(to);
-    if (!recipient) return { error: 'The recipient does not exist' };
-    if (!(await repos.social.areFriends(sender.id, recipient.id)))
-      return { error: 'You can only message your friends' };
-    return { sender, recipient };
+    return this.admitTo(sender, to);
   }
 
+  /**
+   * Stores a message and delivers it. With the connection's `state`, the users were perhaps
+   * remembered: a foreign-key failure then means one was deleted, so it is checked anew.
+   */
   private async store(
-    sender: UserRow,
-    recipient: UserRow,
+    sender: ChatParty,
+    recipient: ChatParty,
     parsed: Outgoing,
     base: string,
+    state?: ConnectionState,
   ): Promise<SendResult> {
-    const row = await this.writer.write({
-      from: sender.id,
-      to: recipient.id,
-      type: parsed.type,
-      text: parsed.text,
-      at: this.options.now(),
-    });
+    let row: MessageRow;
+    try {
+      row = await this.writer.write({
+        from_user_id: sender.id,
+        to_user_id: recipient.id,
+        type: parsed.type,
+        message: parsed.text,
+        created_at: this.options.now(),
+      });
+    } catch (error) {
+      if (!state || !isForeignKeyViolation(error)) throw error;
+      state.friends.delete(parsed.to);
+      this.directory.forget(sender.id);
+      this.directory.forget(recipient.id);
+      const checked = await this.check(sender.id, parsed.to);
+      if ('error' in checked) return { ok: false, error: checked.error };
+      return this.store(checked.sender, checked.recipient, parsed, base);
+    }
     const message = chatMessage(row, sender, recipient, base);
     this.io.to(room(recipient.id)).emit('message_send', message);
     for (const listener of this.listeners) {
@@ -301,6 +337,7 @@ export class ChatRelay {
 
   /** Ends every connection of a user (after the account is deleted). */
   disconnectUser(userId: number): void {
+    this.directory.forget(userId);
     this.io.in(room(userId)).disconnectSockets(true);
   }
 
@@ -320,5 +357,6 @@ export class ChatRelay {
     this.io.local.disconnectSockets(true);
     this.io.engine.close();
     await Promise.allSettled([...this.pending]);
+    await this.writer.idle();
   }
 }

@@ -5,15 +5,27 @@ import type SQLite from 'better-sqlite3';
 
 /** How often the WAL is copied back into the database file. */
 const CHECKPOINT_INTERVAL_MS = 200;
+/** Passes that copy what was committed during the pass before. */
+const CATCH_UP_PASSES = 8;
 
-// Plain CommonJS, so that the thread starts without the TypeScript loader.
+// Plain CommonJS, so that the thread starts without the TypeScript loader. After copying the
+// WAL it copies again what was committed meanwhile, until a pass finds nothing new: every frame
+// is then in the database file, and the writer's next commit starts the WAL over. When commits
+// keep coming too fast for that, it asks the writer's own connection to copy the last few.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const SQLite = require(workerData.driver);
 const db = new SQLite(workerData.file, { fileMustExist: true });
+const checkpoint = () => db.pragma('wal_checkpoint(PASSIVE)')[0];
 const timer = setInterval(() => {
-  const [result] = db.pragma('wal_checkpoint(PASSIVE)');
-  if (result && result.log > 0) parentPort.postMessage(result);
+  let done = checkpoint();
+  if (!done || done.log === 0) return;
+  for (let pass = 1; pass < workerData.passes; pass += 1) {
+    const next = checkpoint();
+    if (next.log === done.log) return;
+    done = next;
+  }
+  parentPort.postMessage(done);
 }, workerData.intervalMs);
 parentPort.once('message', () => {
   clearInterval(timer);
@@ -47,6 +59,7 @@ export function startCheckpointer(
       driver: createRequire(import.meta.url).resolve('better-sqlite3'),
       file,
       intervalMs: CHECKPOINT_INTERVAL_MS,
+      passes: CATCH_UP_PASSES,
     },
   });
   worker.unref();
@@ -54,10 +67,8 @@ export function startCheckpointer(
   sqlite.pragma('wal_autocheckpoint = 0');
   let stopping = false;
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
-  // The writer starts the WAL over only once every frame in it is copied, which a checkpoint
-  // on another thread never achieves while commits keep coming. So once the thread has copied
-  // the bulk, this connection copies the few frames committed meanwhile (a fraction of a
-  // millisecond), and its next commit starts the WAL over.
+  // The writer starts the WAL over only once every frame in it is copied; should the thread
+  // never find a quiet moment, this connection copies the last few frames itself.
   worker.on('message', () => {
     if (sqlite.open && !sqlite.inTransaction) sqlite.pragma('wal_checkpoint(PASSIVE)');
   });

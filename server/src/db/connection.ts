@@ -12,6 +12,8 @@ import type { Database } from './schema.ts';
 export interface OpenDatabase {
   db: Kysely<Database>;
   dialect: SqlDialect;
+  /** On SQLite, the connection itself, for work that answers at once (see `storeOnSqlite`). */
+  sqlite: SQLite.Database | undefined;
   /**
    * Runs `work` in one transaction that no other instance on the same database runs at the same
    * time (start-up seeding, where two instances starting together would both insert).
@@ -51,7 +53,7 @@ export async function openDatabase(
   location: string,
   hooks: DatabaseHooks = {},
 ): Promise<OpenDatabase> {
-  const { db, dialect, checkpointer } = isPostgresAddress(location)
+  const { db, dialect, checkpointer, sqlite } = isPostgresAddress(location)
     ? await connectPostgres(location, hooks)
     : { ...connectSqlite(location, hooks), dialect: 'sqlite' as const };
   const close = async () => {
@@ -67,6 +69,7 @@ export async function openDatabase(
   return {
     db,
     dialect,
+    sqlite,
     exclusive: (work) =>
       db.transaction().execute(async (trx) => {
         // SQLite has one writer per file already; PostgreSQL needs the lock said out loud.
@@ -81,7 +84,7 @@ export async function openDatabase(
 function connectSqlite(
   location: string,
   hooks: DatabaseHooks,
-): { db: Kysely<Database>; checkpointer: Checkpointer | undefined } {
+): { db: Kysely<Database>; checkpointer: Checkpointer | undefined; sqlite: SQLite.Database } {
   const inMemory = location === ':memory:';
   if (!inMemory) mkdirSync(dirname(location), { recursive: true });
   const sqlite = new SQLite(location);
@@ -97,7 +100,7 @@ function connectSqlite(
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: cachingStatements(sqlite) }),
   });
-  return { db, checkpointer };
+  return { db, checkpointer, sqlite };
 }
 
 /** Prepared statements kept per SQL text; the few shapes with long `IN` lists fall out first. */
@@ -138,7 +141,12 @@ export function cachingStatements(sqlite: SQLite.Database): SqliteDatabase {
 async function connectPostgres(
   address: string,
   hooks: DatabaseHooks,
-): Promise<{ db: Kysely<Database>; dialect: 'postgres'; checkpointer?: undefined }> {
+): Promise<{
+  db: Kysely<Database>;
+  dialect: 'postgres';
+  checkpointer?: undefined;
+  sqlite?: undefined;
+}> {
   const pool = new pg.Pool({ connectionString: address, connectionTimeoutMillis: 10_000 });
   // Without a listener, an idle connection dropped by the server would end the process.
   pool.on('error', (error) => hooks.onConnectionError?.(error));

@@ -1,4 +1,4 @@
-import { Migrator, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 
 import type { Database } from './schema.ts';
 
@@ -239,10 +239,39 @@ function initial(dialect: SqlDialect): Migration {
   };
 }
 
+/**
+ * The location index leads with a band of a tenth of a degree of latitude, then longitude: a
+ * box is then read as a few short runs (one per band, over its longitude range), however wide
+ * the region the users are spread over, where a (latitude, longitude) index reads the whole
+ * latitude band at every longitude. An expression rather than a column, so that every writer
+ * keeps it right; the match search spells the same expression (`locationBand`).
+ */
+const locationBands: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.dropIndex('users_location').execute();
+    await sql`CREATE INDEX users_location ON users (floor(latitude * 10), longitude, latitude)`.execute(
+      db,
+    );
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropIndex('users_location').execute();
+    await db.schema
+      .createIndex('users_location')
+      .on('users')
+      .columns(['latitude', 'longitude'])
+      .execute();
+  },
+};
+
 export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect) }) },
+    provider: {
+      getMigrations: async () => ({
+        '0001_initial': initial(dialect),
+        '0002_location_bands': locationBands,
+      }),
+    },
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

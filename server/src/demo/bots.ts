@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { ChatRelay } from '../chat/relay.ts';
 import type { UserRow } from '../db/schema.ts';
+import type { ChatParty } from '../repositories/users.ts';
 import type { ChatMessage } from '../routes/schemas.ts';
 import { limits } from '../settings.ts';
 import { demoReplies } from './catalog.ts';
@@ -24,20 +25,22 @@ export class DemoBots {
   /** Lets demo people answer on `relay` about a second after a real user writes to them. */
   attach(relay: ChatRelay): void {
     if (!this.enabled) return;
-    relay.onStored((message: ChatMessage, sender: UserRow, recipient: UserRow, base: string) => {
-      if (recipient.is_demo !== 1 || sender.is_demo === 1) return;
-      const text = demoReplies[this.replyIndex++ % demoReplies.length]!;
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
-        relay
-          .send(recipient.id, { to_user_id: message.from_user_id, message: text, type: 1 }, base)
-          .then((result) => {
-            if (!result.ok) this.log.info({ reason: result.error }, 'demo reply dropped');
-          })
-          .catch((error: unknown) => this.log.warn({ err: error }, 'demo reply failed'));
-      }, limits.demoReplyMs);
-      this.timers.add(timer);
-    });
+    relay.onStored(
+      (message: ChatMessage, sender: ChatParty, recipient: ChatParty, base: string) => {
+        if (recipient.is_demo !== 1 || sender.is_demo === 1) return;
+        const text = demoReplies[this.replyIndex++ % demoReplies.length]!;
+        const timer = setTimeout(() => {
+          this.timers.delete(timer);
+          relay
+            .send(recipient.id, { to_user_id: message.from_user_id, message: text, type: 1 }, base)
+            .then((result) => {
+              if (!result.ok) this.log.info({ reason: result.error }, 'demo reply dropped');
+            })
+            .catch((error: unknown) => this.log.warn({ err: error }, 'demo reply failed'));
+        }, limits.demoReplyMs);
+        this.timers.add(timer);
+      },
+    );
   }
 
   close(): void {

@@ -101,10 +101,12 @@ export const inboxEntry = (row: InboxRow, base: string): InboxEntry => ({
 });
 
 /** A stored message as it travels: the sender and recipient by uuid, and the names the app shows. */
+type Shown = Pick<UserRow, 'uuid' | 'first_name' | 'last_name' | 'profile_image'>;
+
 export const chatMessage = (
   row: MessageRow,
-  sender: UserRow,
-  recipient: UserRow,
+  sender: Shown,
+  recipient: Shown,
   base: string,
 ): ChatMessage => ({
   id: row.id,

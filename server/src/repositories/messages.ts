@@ -2,18 +2,46 @@ import { CompiledQuery, type DialectAdapter, type Insertable, type Kysely } from
 
 import type { Database, MessageRow, MessagesTable } from '../db/schema.ts';
 
-type NewMessage = Omit<Insertable<MessagesTable>, 'id'>;
+export type NewMessage = Omit<Insertable<MessagesTable>, 'id'>;
 const COLUMNS = ['from_user_id', 'to_user_id', 'type', 'message', 'created_at'] as const;
 
-/** The insert's SQL and where each column's value goes among its parameters. */
-interface InsertTemplate {
+/** The message insert's SQL (answering the stored row) and its parameters in their order. */
+export interface MessageInsert {
   sql: string;
-  order: (typeof COLUMNS)[number][];
+  parameters(message: NewMessage): unknown[];
 }
 
 // One per dialect (a transaction shares its database's adapter): building and compiling the
 // query costs more than running it, and every chat message runs it.
-const insertTemplates = new WeakMap<DialectAdapter, InsertTemplate>();
+const inserts = new WeakMap<DialectAdapter, MessageInsert>();
+
+export function messageInsert(db: Kysely<Database>): MessageInsert {
+  const adapter = db.getExecutor().adapter;
+  const known = inserts.get(adapter);
+  if (known) return known;
+  // Compiled once with a marker per column, to learn where each value goes.
+  const markers = Object.fromEntries(COLUMNS.map((c) => [c, `\u0000${c}`])) as Record<
+    (typeof COLUMNS)[number],
+    string
+  >;
+  const compiled = db
+    .insertInto('messages')
+    .values(markers as unknown as NewMessage)
+    .returningAll()
+    .compile();
+  const order = compiled.parameters.map((p) => {
+    const column = COLUMNS.find((c) => markers[c] === p);
+    if (!column) throw new Error('unexpected parameter in the message insert');
+    return column;
+  });
+  if (order.length !== COLUMNS.length) throw new Error('the message insert lost a column');
+  const insert: MessageInsert = {
+    sql: compiled.sql,
+    parameters: (message) => order.map((column) => message[column]),
+  };
+  inserts.set(adapter, insert);
+  return insert;
+}
 
 export class MessagesRepository {
   constructor(private readonly db: Kysely<Database>) {}
@@ -25,48 +53,14 @@ export class MessagesRepository {
     message: string,
     now: string,
   ): Promise<MessageRow> {
-    const values: NewMessage = {
-      from_user_id: from,
-      to_user_id: to,
-      type,
-      message,
-      created_at: now,
-    };
-    const { sql, order } = this.insertTemplate();
+    const { sql, parameters } = messageInsert(this.db);
+    const values = { from_user_id: from, to_user_id: to, type, message, created_at: now };
     const result = await this.db.executeQuery<MessageRow>(
-      CompiledQuery.raw(
-        sql,
-        order.map((column) => values[column]),
-      ),
+      CompiledQuery.raw(sql, parameters(values)),
     );
     const row = result.rows[0];
     if (!row) throw new Error('the message insert answered no row');
     return row;
-  }
-
-  private insertTemplate(): InsertTemplate {
-    const adapter = this.db.getExecutor().adapter;
-    const known = insertTemplates.get(adapter);
-    if (known) return known;
-    // Compiled once with a marker per column, to learn the order of the parameters.
-    const markers = Object.fromEntries(COLUMNS.map((c) => [c, `\u0000${c}`])) as Record<
-      (typeof COLUMNS)[number],
-      string
-    >;
-    const compiled = this.db
-      .insertInto('messages')
-      .values(markers as unknown as NewMessage)
-      .returningAll()
-      .compile();
-    const order = compiled.parameters.map((p) => {
-      const column = COLUMNS.find((c) => markers[c] === p);
-      if (!column) throw new Error('unexpected parameter in the message insert');
-      return column;
-    });
-    if (order.length !== COLUMNS.length) throw new Error('the message insert lost a column');
-    const template = { sql: compiled.sql, order };
-    insertTemplates.set(adapter, template);
-    return template;
   }
 
   /** Messages between `a` and `b`, newest first. */

@@ -1,7 +1,21 @@
 import { sql, type Kysely, type Updateable } from 'kysely';
 
-import type { BoundingBox } from '../domain/geo.ts';
+import type { BoundingBox, Position } from '../domain/geo.ts';
 import type { Database, NewUser, UserRow, UsersTable } from '../db/schema.ts';
+
+/** A user's place, as the match search first reads it. */
+export interface NearbyPoint {
+  id: number;
+  latitude: number;
+  longitude: number;
+}
+
+// The first key of the location index (migration 0002_location_bands), spelled the same way so
+// that both databases use the index: bands of a tenth of a degree of latitude.
+const BANDS_PER_DEGREE = 10;
+const bandOf = (latitude: number) => Math.floor(latitude * BANDS_PER_DEGREE);
+const locationBand = (column: 'u.latitude') =>
+  sql<number>`floor(${sql.ref(column)} * ${sql.lit(BANDS_PER_DEGREE)})`;
 
 export interface NearbyCandidate {
   id: number;
@@ -14,6 +28,19 @@ export interface NearbyCandidate {
   images: string;
   latitude: number;
   longitude: number;
+}
+
+/** What the chat relay shows and needs of a user. */
+export type ChatParty = Pick<
+  UserRow,
+  'id' | 'uuid' | 'first_name' | 'last_name' | 'profile_image' | 'is_demo'
+>;
+const CHAT_PARTY = ['id', 'uuid', 'first_name', 'last_name', 'profile_image', 'is_demo'] as const;
+
+export interface ChatContact {
+  party: ChatParty;
+  /** Whether the user is a friend of the one asking. */
+  isFriend: boolean;
 }
 
 export class UsersRepository {
@@ -29,6 +56,34 @@ export class UsersRepository {
 
   byUuid(uuid: string): Promise<UserRow | undefined> {
     return this.db.selectFrom('users').selectAll().where('uuid', '=', uuid).executeTakeFirst();
+  }
+
+  chatParty(id: number): Promise<ChatParty | undefined> {
+    return this.db.selectFrom('users').select(CHAT_PARTY).where('id', '=', id).executeTakeFirst();
+  }
+
+  /** The user whose uuid is given, and whether it is a friend of `friendOf`: one query. */
+  async chatContact(uuid: string, friendOf: number): Promise<ChatContact | undefined> {
+    const row = await this.db
+      .selectFrom('users as u')
+      .select(CHAT_PARTY.map((column) => `u.${column}` as const))
+      .select((eb) =>
+        eb
+          .exists(
+            eb
+              .selectFrom('friendships as f')
+              .select('f.id')
+              .where('f.user_id', '=', friendOf)
+              .whereRef('f.friend_id', '=', 'u.id'),
+          )
+          .as('is_friend'),
+      )
+      .where('u.uuid', '=', uuid)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    const { is_friend, ...party } = row;
+    // SQLite answers 0/1, PostgreSQL a boolean.
+    return { party, isFriend: Boolean(is_friend) };
   }
 
   bySocialId(socialId: string): Promise<UserRow | undefined> {
@@ -52,41 +107,31 @@ export class UsersRepository {
   }
 
   /**
-   * Users inside the box, other than `userId` and those it has judged or befriended, nearest
-   * first by a flat-earth estimate (the caller ranks exactly). The latitude range is answered by
-   * the location index; nothing scans the whole table.
+   * Users inside the box, other than `userId` and those it has judged or befriended: at most
+   * `cap`, nearest first by a flat-earth estimate (the caller ranks exactly), and whether that
+   * is all of them. The location index answers the box band by band.
    */
   async nearby(
     userId: number,
-    center: { latitude: number; longitude: number },
+    center: Position,
     box: BoundingBox,
     cap: number,
-  ): Promise<NearbyCandidate[]> {
+  ): Promise<{ points: NearbyPoint[]; complete: boolean }> {
     const rows = await this.nearbyQuery(userId, center, box, cap).execute();
-    return rows.filter((r): r is NearbyCandidate => r.latitude !== null && r.longitude !== null);
+    const points = rows.filter(
+      (r): r is NearbyPoint => r.latitude !== null && r.longitude !== null,
+    );
+    return { points, complete: box.lngRanges.length > 1 || rows.length < cap };
   }
 
-  nearbyQuery(
-    userId: number,
-    center: { latitude: number; longitude: number },
-    box: BoundingBox,
-    cap: number,
-  ) {
+  nearbyQuery(userId: number, center: Position, box: BoundingBox, cap: number) {
     const cosLat = Math.cos((center.latitude * Math.PI) / 180);
+    const bands: number[] = [];
+    for (let b = bandOf(box.minLat); b <= bandOf(box.maxLat); b++) bands.push(b);
     let query = this.db
       .selectFrom('users as u')
-      .select([
-        'u.id',
-        'u.uuid',
-        'u.first_name',
-        'u.dob',
-        'u.gender',
-        'u.bio_text',
-        'u.profile_image',
-        'u.images',
-        'u.latitude',
-        'u.longitude',
-      ])
+      .select(['u.id', 'u.latitude', 'u.longitude'])
+      .where(locationBand('u.latitude'), 'in', bands)
       .where('u.latitude', '>=', box.minLat)
       .where('u.latitude', '<=', box.maxLat)
       .where((eb) =>
@@ -125,9 +170,31 @@ export class UsersRepository {
         .orderBy(
           sql`(u.latitude - ${center.latitude}) * (u.latitude - ${center.latitude}) + (u.longitude - ${center.longitude}) * (u.longitude - ${center.longitude}) * ${cosLat * cosLat}`,
         )
+        .orderBy('u.id')
         .limit(cap);
     }
     return query;
+  }
+
+  /** What a match shows of each of these users. */
+  matchRows(ids: readonly number[]): Promise<NearbyCandidate[]> {
+    if (ids.length === 0) return Promise.resolve([]);
+    return this.db
+      .selectFrom('users')
+      .select([
+        'id',
+        'uuid',
+        'first_name',
+        'dob',
+        'gender',
+        'bio_text',
+        'profile_image',
+        'images',
+        'latitude',
+        'longitude',
+      ])
+      .where('id', 'in', ids)
+      .execute() as Promise<NearbyCandidate[]>;
   }
 
   /** Removes the user and everything that belongs to it or names it. */

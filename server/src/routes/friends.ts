@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { baseOf, type AppContext } from '../context.ts';
-import { boundingBox, haversineKm } from '../domain/geo.ts';
+import { nearestWithin } from '../domain/nearest.ts';
 import { inboxEntry, matchUser } from '../domain/records.ts';
 import { limits } from '../settings.ts';
 import {
@@ -16,8 +16,8 @@ import {
   pointsList,
 } from './schemas.ts';
 
-/** Candidates read from the bounding box before exact ranking; far more than one page. */
-const CANDIDATE_CAP = 500;
+/** Candidates read from one ring at most; far more than one page. */
+const RING_CAP = 500;
 
 export function friendRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -47,18 +47,20 @@ export function friendRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           points: JSON.stringify(points),
           updated_at: ctx.now(),
         });
-        const radius = ctx.options.matchRadiusKm;
-        const candidates = await repos.users.nearby(
-          me.id,
+        const nearest = await nearestWithin(
+          (box) => repos.users.nearby(me.id, center, box, RING_CAP),
           center,
-          boundingBox(center, radius),
-          CANDIDATE_CAP,
+          ctx.options.matchRadiusKm,
+          limits.matchPageSize,
         );
-        const ranked = candidates
-          .map((user) => ({ user, km: haversineKm(center, user) }))
-          .filter((c) => c.km <= radius)
-          .sort((a, b) => a.km - b.km || a.user.id - b.user.id)
-          .slice(0, limits.matchPageSize);
+        const rows = new Map(
+          (await repos.users.matchRows(nearest.map((n) => n.id))).map((r) => [r.id, r]),
+        );
+        // A user deleted in the meantime is left out.
+        const ranked = nearest.flatMap(({ id, km }) => {
+          const user = rows.get(id);
+          return user ? [{ user, km }] : [];
+        });
         const interests = await repos.interests.forUsers(ranked.map((c) => c.user.id));
         const base = baseOf(ctx, request);
         return {

@@ -142,6 +142,9 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           for (const upload of prepared?.uploads ?? []) await tx.uploads.insert(me.id, upload, now);
           if (interestIds) await tx.interests.setForUser(me.id, interestIds);
         });
+        // Live chat messages carry the names and the photo.
+        if (['first_name', 'last_name', 'profile_image'].some((k) => k in patch))
+          ctx.relay.userChanged(me.id);
         const user = await repos.users.byId(me.id);
         if (!user) throw notFound('This account no longer exists');
         return {

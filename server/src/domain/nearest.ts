@@ -1,0 +1,46 @@
+import { boundingBox, haversineKm, type BoundingBox, type Position } from './geo.ts';
+
+/** What one read of a box answers: its points, and whether they are all the points in it. */
+export interface RingRead {
+  points: readonly (Position & { id: number })[];
+  complete: boolean;
+}
+
+export interface Ranked {
+  id: number;
+  km: number;
+}
+
+/** Radius of the first ring; each next one doubles, up to the search radius. */
+const FIRST_RING_KM = 1;
+/**
+ * Kept clear of a ring's edge, where the box and the distance could disagree in their last
+ * bits: a point counts as surely read only well inside the ring.
+ */
+const EDGE_KM = 1e-6;
+
+/**
+ * The `size` points nearest to `center` within `radiusKm`, nearest first (equal distances by
+ * id), read ring by ring from the nearest: a ring's box holds every point within its radius, so
+ * once `size` points lie within that radius, no point left unread (farther than the radius) can
+ * come before them. The cost follows the number of points near the center, not the number in
+ * the whole search radius. Should one read be cut short (`complete` false, where points are
+ * crowded beyond the read's cap), its points are ranked as they are.
+ */
+export async function nearestWithin(
+  read: (box: BoundingBox) => Promise<RingRead>,
+  center: Position,
+  radiusKm: number,
+  size: number,
+): Promise<Ranked[]> {
+  for (let ring = Math.min(FIRST_RING_KM, radiusKm); ; ring = Math.min(radiusKm, ring * 2)) {
+    const { points, complete } = await read(boundingBox(center, ring));
+    const last = ring >= radiusKm || !complete;
+    const reach = last ? radiusKm : ring - EDGE_KM;
+    const ranked = points
+      .map((p) => ({ id: p.id, km: haversineKm(center, p) }))
+      .filter((c) => c.km <= reach)
+      .sort((a, b) => a.km - b.km || a.id - b.id);
+    if (last || ranked.length >= size) return ranked.slice(0, size);
+  }
+}
