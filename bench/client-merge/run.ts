@@ -148,9 +148,17 @@ if (
 ) {
   throw new Error('the merge did not put the message into the history and the inbox');
 }
+// As in the app, each message is merged into the inbox the one before produced.
+let chained = state;
 const mergeSamples = alternate({
   merge: () => {
-    const r = merge(state, incoming, ME);
+    const r = merge(chained, incoming, ME);
+    chained = { ...chained, chatList: r.chatListData };
+    return r.chatData.length + r.chatListData.length;
+  },
+  // The first message after the inbox was loaded anew also indexes it.
+  'merge after a reload': () => {
+    const r = merge({ ...state, chatList: inbox.slice() }, incoming, ME);
     return r.chatData.length + r.chatListData.length;
   },
   'copy of both arrays': () => inbox.slice().length + history.slice().length,
@@ -159,6 +167,7 @@ const mergeSamples = alternate({
 const mergeUs = median(mergeSamples.merge as number[]);
 const copyBothUs = median(mergeSamples['copy of both arrays'] as number[]);
 const copyInboxUs = median(mergeSamples['copy of the inbox'] as number[]);
+const reloadUs = median(mergeSamples['merge after a reload'] as number[]);
 
 printTable(
   `Receive merge: inbox of ${INBOX.toLocaleString('en-US')}, history of ${HISTORY.toLocaleString('en-US')} (median of ${BATCHES} batches)`,
@@ -167,6 +176,11 @@ printTable(
       work: 'merge (mergeReceivedMessage)',
       'µs per call': mergeUs,
       '× copy of both': mergeUs / copyBothUs,
+    },
+    {
+      work: 'first merge after the inbox is reloaded (with that copy; not budgeted)',
+      'µs per call': reloadUs,
+      '× copy of both': reloadUs / copyBothUs,
     },
     { work: 'floor: copy of inbox + history', 'µs per call': copyBothUs, '× copy of both': 1 },
     {

@@ -9,6 +9,7 @@ import {
   sendMessage,
   updateInboxUserData,
   updateInboxUserSeries,
+  updateInboxUserSeriesSuccess,
   uploadImageFile,
 } from '../core/homeActions';
 import type { HomeState } from '../core/homeReducer';
@@ -379,5 +380,25 @@ describe('incoming message', () => {
     const changed = after.chatList.filter((e, i) => e.message !== inbox[i].message);
     changed.forEach((e) => expect(e.created_at).toBe(at));
     expect(after).toMatchObject({ scrollToEnd: true, updateChat: false, chatLoading: false });
+  });
+
+  test('messages in a row, and after the inbox is reordered, each reach their own entry', async () => {
+    start({ fromUserId: 'p-1', chatHistoryList: [], chatList: inbox });
+    await run(receiveMessage({ ...incoming('p-1', U), message: 'p first' }, user));
+    await run(receiveMessage({ ...incoming('o-2', U), message: 'o first' }, user));
+    // By now the list is indexed; a number id still matches its text form.
+    await run(receiveMessage({ ...incoming('17', U), message: 'n first' }, user));
+    expect(home().chatList.map((e) => e.message)).toEqual([
+      'p first',
+      'o first',
+      'n first',
+      'n first',
+    ]);
+
+    harness.store.dispatch(
+      updateInboxUserSeriesSuccess([friend(17, 'x'), friend('o-2', 'y'), friend('p-1', 'z')]),
+    );
+    await run(receiveMessage({ ...incoming('p-1', U), message: 'p again' }, user));
+    expect(home().chatList.map((e) => e.message)).toEqual(['x', 'y', 'p again']);
   });
 });

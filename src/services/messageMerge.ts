@@ -15,6 +15,67 @@ function sameUser(a: unknown, b: unknown): boolean {
   );
 }
 
+/** Positions of the entries that are `a` or `b`, read entry by entry. */
+function scan(list: readonly InboxEntry[], a: unknown, b: unknown): number[] {
+  // The common case (text identifiers on both sides) needs only `===`.
+  const bothText = typeof a === 'string' && typeof b === 'string';
+  const found: number[] = [];
+  for (let i = 0; i < list.length; i += 1) {
+    const id: unknown = list[i]?.from_user_id;
+    if (
+      id === a ||
+      id === b ||
+      ((!bothText || typeof id !== 'string') && (sameUser(id, a) || sameUser(id, b)))
+    )
+      found.push(i);
+  }
+  return found;
+}
+
+/**
+ * Where each user sits in an inbox list: positions by the text of a string or number
+ * identifier, and the positions of entries with any other kind of identifier, which match
+ * only themselves. Kept beside the list rather than in the store: lists are never changed in
+ * place, so an index stays right for as long as its list lives, and a merged list takes its
+ * index over (the same users at the same positions).
+ */
+interface InboxIndex {
+  byText: Map<string, number[]>;
+  others: number[];
+}
+
+const indexes = new WeakMap<readonly InboxEntry[], InboxIndex>();
+/** Lists a merge made. */
+const merged = new WeakSet<readonly InboxEntry[]>();
+
+const textOf = (id: unknown): string | undefined =>
+  typeof id === 'string' ? id : typeof id === 'number' ? String(id) : undefined;
+
+function buildIndex(list: readonly InboxEntry[]): InboxIndex {
+  const index: InboxIndex = { byText: new Map(), others: [] };
+  list.forEach((entry, position) => {
+    const text = textOf(entry?.from_user_id);
+    if (text === undefined) {
+      index.others.push(position);
+      return;
+    }
+    const at = index.byText.get(text);
+    if (at) at.push(position);
+    else index.byText.set(text, [position]);
+  });
+  return index;
+}
+
+function lookUp(index: InboxIndex, list: readonly InboxEntry[], a: unknown, b: unknown) {
+  const found = new Set<number>();
+  for (const id of [a, b]) {
+    const text = textOf(id);
+    if (text !== undefined) index.byText.get(text)?.forEach((p) => found.add(p));
+    else for (const p of index.others) if (list[p]?.from_user_id === id) found.add(p);
+  }
+  return found;
+}
+
 /** The history and inbox after `message` arrived, for the user `uuid`. */
 export function mergeReceivedMessage(
   state: Pick<HomeState, 'chatList' | 'chatHistoryList' | 'fromUserId'>,
@@ -29,22 +90,30 @@ export function mergeReceivedMessage(
   const chatData =
     fromUserId === message.from_user_id ? [message].concat(chatHistoryList) : chatHistoryList;
 
-  // A copy first, then only the matching entries replaced: the entries left as they were keep
-  // their identity, and the common case (text identifiers on both sides) needs only `===`.
+  // Indexing costs about fifteen reads of the list (every identifier is hashed), so a list is
+  // indexed only when messages keep coming into it; a list just loaded (the inbox reloads its
+  // order after a message) is read entry by entry.
   const recipient: unknown = message.to_user_id;
   const sender: unknown = message.from_user_id;
-  const bothText = typeof recipient === 'string' && typeof sender === 'string';
-  const chatListData = chatList.slice();
-  for (let i = 0; i < chatListData.length; i += 1) {
-    const entry = chatListData[i] as InboxEntry;
-    const id: unknown = entry.from_user_id;
-    const matches =
-      id === recipient ||
-      id === sender ||
-      ((!bothText || typeof id !== 'string') && (sameUser(id, recipient) || sameUser(id, sender)));
-    if (matches) {
-      chatListData[i] = { ...entry, message: message.message, created_at: message.created_at };
-    }
+  let index = indexes.get(chatList);
+  if (!index && merged.has(chatList)) {
+    index = buildIndex(chatList);
+    indexes.set(chatList, index);
   }
+  const positions = index
+    ? lookUp(index, chatList, recipient, sender)
+    : scan(chatList, recipient, sender);
+
+  // A copy with only the matching entries replaced: the others keep their identity.
+  const chatListData = chatList.slice();
+  for (const p of positions) {
+    chatListData[p] = {
+      ...(chatList[p] as InboxEntry),
+      message: message.message,
+      created_at: message.created_at,
+    };
+  }
+  merged.add(chatListData);
+  if (index) indexes.set(chatListData, index);
   return { chatData, chatListData };
 }
