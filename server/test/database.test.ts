@@ -109,9 +109,7 @@ describe('on PostgreSQL', { skip: needsPostgres }, () => {
           .execute();
       await sql`ANALYZE users`.execute(server.repos.db);
 
-      const query = server.repos.users
-        .nearbyQuery(1, BERLIN, boundingBox(BERLIN, 50), 500)
-        .compile();
+      const query = server.repos.users.nearbyQuery(1, BERLIN, boundingBox(BERLIN, 50), 500);
       const plan = await server.repos.db.executeQuery<{ 'QUERY PLAN': string }>({
         ...query,
         sql: `EXPLAIN ${query.sql}`,

@@ -100,17 +100,25 @@ describe('matches', () => {
 
   const sqlitePlan = onPostgres && 'the PostgreSQL plan is checked in database.test.ts';
   test('the search reads the location index, not every user', { skip: sqlitePlan }, async () => {
-    const query = server.repos.users.nearbyQuery(1, BERLIN, boundingBox(BERLIN, 50), 500).compile();
-    const plan = await server.repos.db.executeQuery<{ detail: string }>({
-      ...query,
-      sql: `EXPLAIN QUERY PLAN ${query.sql}`,
-    });
-    const details = plan.rows.map((r) => r.detail);
-    assert.ok(
-      details.some((d) => /^SEARCH u USING (COVERING )?INDEX users_location/.test(d)),
-      details.join(' | '),
-    );
-    assert.ok(!details.some((d) => /^SCAN u\b/.test(d)), details.join(' | '));
+    for (const ordered of [false, true]) {
+      const query = server.repos.users.nearbyQuery(
+        1,
+        BERLIN,
+        boundingBox(BERLIN, 50),
+        500,
+        ordered,
+      );
+      const plan = await server.repos.db.executeQuery<{ detail: string }>({
+        ...query,
+        sql: `EXPLAIN QUERY PLAN ${query.sql}`,
+      });
+      const details = plan.rows.map((r) => r.detail);
+      assert.ok(
+        details.some((d) => /^SEARCH u USING (COVERING )?INDEX users_location/.test(d)),
+        details.join(' | '),
+      );
+      assert.ok(!details.some((d) => /^SCAN u\b/.test(d)), details.join(' | '));
+    }
   });
 
   test('haversine and the bounding box agree at the radius', () => {

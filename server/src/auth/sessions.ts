@@ -34,8 +34,7 @@ export class Sessions {
 
   async userOfToken(apiToken: string | undefined): Promise<UserRow | undefined> {
     if (!apiToken) return undefined;
-    const userId = await this.repos.tokens.userIdFor(sha256Hex(apiToken));
-    return userId === undefined ? undefined : this.repos.users.byId(userId);
+    return this.repos.tokens.userFor(sha256Hex(apiToken));
   }
 
   /** Asks the Graph API whose `accessToken` is; refuses unless it is `socialId`'s. */

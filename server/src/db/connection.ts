@@ -94,6 +94,8 @@ function connectSqlite(
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('cache_size = -65536');
+  // Reads served from the mapped file skip a system call per page the cache does not hold.
+  sqlite.pragma(`mmap_size = ${MMAP_BYTES}`);
   const checkpointer = inMemory
     ? undefined
     : startCheckpointer(sqlite, location, (error) => hooks.onCheckpointError?.(error));
@@ -102,6 +104,8 @@ function connectSqlite(
   });
   return { db, checkpointer, sqlite };
 }
+
+const MMAP_BYTES = 256 * 1024 * 1024;
 
 /** Prepared statements kept per SQL text; the few shapes with long `IN` lists fall out first. */
 const STATEMENT_CACHE_SIZE = 256;

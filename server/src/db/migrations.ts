@@ -263,6 +263,23 @@ const locationBands: Migration = {
   },
 };
 
+/**
+ * A user's interests in their order, with the interest itself: the match answers read them for
+ * a page of users at once, from the index alone and already in order.
+ */
+const interestOrder: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createIndex('user_interests_order')
+      .on('user_interests')
+      .columns(['user_id', 'position', 'interest_id'])
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropIndex('user_interests_order').execute();
+  },
+};
+
 export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect): Promise<void> {
   const migrator = new Migrator({
     db,
@@ -270,6 +287,7 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect)
       getMigrations: async () => ({
         '0001_initial': initial(dialect),
         '0002_location_bands': locationBands,
+        '0003_interest_order': interestOrder,
       }),
     },
   });

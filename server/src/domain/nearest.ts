@@ -11,8 +11,21 @@ export interface Ranked {
   km: number;
 }
 
-/** Radius of the first ring; each next one doubles, up to the search radius. */
+/** Radius of the first ring. */
 const FIRST_RING_KM = 1;
+/**
+ * Each next ring is sized from the density the last one found, with this margin, and grows
+ * at least twofold and at most fourfold (fourfold when it found nobody).
+ */
+const GROWTH_MARGIN = 1.25;
+const MIN_GROWTH = 2;
+const MAX_GROWTH = 4;
+
+/** The radius likely to hold `size` points, when `found` lay within `radius`. */
+function nextRing(radius: number, found: number, size: number): number {
+  const wanted = found > 0 ? Math.sqrt(size / found) * GROWTH_MARGIN : MAX_GROWTH;
+  return radius * Math.min(MAX_GROWTH, Math.max(MIN_GROWTH, wanted));
+}
 /**
  * Kept clear of a ring's edge, where the box and the distance could disagree in their last
  * bits: a point counts as surely read only well inside the ring.
@@ -21,9 +34,9 @@ const EDGE_KM = 1e-6;
 
 /**
  * The `size` points nearest to `center` within `radiusKm`, nearest first (equal distances by
- * id), read ring by ring from the nearest: a ring's box holds every point within its radius, so
- * once `size` points lie within that radius, no point left unread (farther than the radius) can
- * come before them. The cost follows the number of points near the center, not the number in
+ * id), read ring by ring from the nearest, each wider than the one before: a ring's box holds
+ * every point within its radius, so once `size` points lie within that radius, no point left
+ * unread (farther than the radius) can come before them. The cost follows the number of points near the center, not the number in
  * the whole search radius. Should one read be cut short (`complete` false, where points are
  * crowded beyond the read's cap), its points are ranked as they are.
  */
@@ -33,7 +46,7 @@ export async function nearestWithin(
   radiusKm: number,
   size: number,
 ): Promise<Ranked[]> {
-  for (let ring = Math.min(FIRST_RING_KM, radiusKm); ; ring = Math.min(radiusKm, ring * 2)) {
+  for (let ring = Math.min(FIRST_RING_KM, radiusKm); ;) {
     const { points, complete } = await read(boundingBox(center, ring));
     const last = ring >= radiusKm || !complete;
     const reach = last ? radiusKm : ring - EDGE_KM;
@@ -42,5 +55,6 @@ export async function nearestWithin(
       .filter((c) => c.km <= reach)
       .sort((a, b) => a.km - b.km || a.id - b.id);
     if (last || ranked.length >= size) return ranked.slice(0, size);
+    ring = Math.min(radiusKm, nextRing(ring, ranked.length, size));
   }
 }

@@ -62,7 +62,8 @@ async function prepareOne(
   if (url.pathname.startsWith('/static/') && isOwnHost(url, ctx.requestHost, ctx.publicUrl))
     return { stored: url.pathname };
   // Other users' phones and browsers load these addresses: none may point into a private network.
-  if (!isPublicHost(url)) throw badRequest('Photo addresses must be public http or https addresses');
+  if (!isPublicHost(url))
+    throw badRequest('Photo addresses must be public http or https addresses');
   url.searchParams.delete('access_token');
   return { stored: url.href };
 }

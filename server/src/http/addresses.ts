@@ -43,7 +43,8 @@ export function isOwnHost(
 /** IPv4 ranges no public picture lives in: this host, private networks, link-local, reserved. */
 function isInternalIpv4(address: string): boolean {
   const parts = address.split('.').map(Number);
-  if (parts.length !== 4 || parts.some((p) => !Number.isInteger(p) || p < 0 || p > 255)) return false;
+  if (parts.length !== 4 || parts.some((p) => !Number.isInteger(p) || p < 0 || p > 255))
+    return false;
   const [a, b] = parts as [number, number, number, number];
   return (
     a === 0 ||

@@ -1,6 +1,9 @@
 import type { Kysely } from 'kysely';
 
+import { listNames, listValues, queryTemplate } from '../db/queryTemplate.ts';
 import type { Database, InterestRow } from '../db/schema.ts';
+
+const catalogs = new WeakMap<object, ReadonlyMap<number, InterestRow>>();
 
 export class InterestsRepository {
   constructor(private readonly db: Kysely<Database>) {}
@@ -28,20 +31,43 @@ export class InterestsRepository {
   async forUsers(userIds: readonly number[]): Promise<Map<number, InterestRow[]>> {
     const result = new Map<number, InterestRow[]>();
     if (userIds.length === 0) return result;
-    const rows = await this.db
-      .selectFrom('user_interests as ui')
-      .innerJoin('interests as i', 'i.id', 'ui.interest_id')
-      .select(['ui.user_id', 'i.id', 'i.name', 'i.icon', 'i.sort_order'])
-      .where('ui.user_id', 'in', userIds)
-      .orderBy('ui.user_id')
-      .orderBy('ui.position')
-      .execute();
-    for (const { user_id, ...interest } of rows) {
+    const names = listNames('user', userIds.length);
+    const template = queryTemplate(this.db, `interests of ${userIds.length}`, names, (mark) =>
+      this.db
+        .selectFrom('user_interests')
+        .select(['user_id', 'interest_id'])
+        .where('user_id', 'in', names.map(mark))
+        .orderBy('user_id')
+        .orderBy('position'),
+    );
+    const { rows } = await this.db.executeQuery<{ user_id: number; interest_id: number }>(
+      template.query(listValues('user', userIds)),
+    );
+    const catalog = await this.catalog(rows.map((r) => r.interest_id));
+    for (const { user_id, interest_id } of rows) {
+      const interest = catalog.get(interest_id);
+      if (!interest) continue;
       const list = result.get(user_id) ?? [];
       list.push(interest);
       result.set(user_id, list);
     }
     return result;
+  }
+
+  /**
+   * Every interest by identifier, read again only when one of `needed` is not known yet:
+   * interests are only ever added (`ensure`), and an added one keeps its name and picture.
+   */
+  private async catalog(needed: readonly number[]): Promise<ReadonlyMap<number, InterestRow>> {
+    const adapter = this.db.getExecutor().adapter;
+    const known = catalogs.get(adapter);
+    if (known && needed.every((id) => known.has(id))) return known;
+    // One whose picture is not set yet (`ensure` sets it right after the insert) is not kept.
+    const fresh = new Map(
+      (await this.list()).filter((i) => i.icon !== '').map((i) => [i.id, i] as const),
+    );
+    catalogs.set(adapter, fresh);
+    return fresh;
   }
 
   async forUser(userId: number): Promise<InterestRow[]> {

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import { limits } from '../settings.ts';
-import type { Database } from '../db/schema.ts';
+import type { Database, UserRow } from '../db/schema.ts';
 
 export class TokensRepository {
   constructor(private readonly db: Kysely<Database>) {}
@@ -39,13 +39,14 @@ export class TokensRepository {
     }
   }
 
-  async userIdFor(tokenHash: string): Promise<number | undefined> {
-    const row = await this.db
-      .selectFrom('api_tokens')
-      .select('user_id')
-      .where('token_hash', '=', tokenHash)
+  /** The user a session token belongs to, in one query: every signed-in request asks it. */
+  userFor(tokenHash: string): Promise<UserRow | undefined> {
+    return this.db
+      .selectFrom('api_tokens as t')
+      .innerJoin('users as u', 'u.id', 't.user_id')
+      .selectAll('u')
+      .where('t.token_hash', '=', tokenHash)
       .executeTakeFirst();
-    return row?.user_id;
   }
 
   async countFor(userId: number): Promise<number> {

@@ -1,7 +1,10 @@
-import { sql, type Kysely, type Updateable } from 'kysely';
+import { sql, type CompiledQuery, type Kysely, type Updateable } from 'kysely';
 
-import type { BoundingBox, Position } from '../domain/geo.ts';
+import { listNames, listValues, queryTemplate } from '../db/queryTemplate.ts';
 import type { Database, NewUser, UserRow, UsersTable } from '../db/schema.ts';
+import type { BoundingBox, Position } from '../domain/geo.ts';
+
+type NearbyRow = { id: number; latitude: number | null; longitude: number | null };
 
 /** A user's place, as the match search first reads it. */
 export interface NearbyPoint {
@@ -117,84 +120,137 @@ export class UsersRepository {
     box: BoundingBox,
     cap: number,
   ): Promise<{ points: NearbyPoint[]; complete: boolean }> {
-    const rows = await this.nearbyQuery(userId, center, box, cap).execute();
+    const across = box.lngRanges.length > 1;
+    // Read unordered first (sorting costs more than the read itself, and the caller ranks
+    // exactly); only a box with more than `cap` users is read again, nearest first.
+    let rows = await this.run<NearbyRow>(this.nearbyQuery(userId, center, box, cap + 1, false));
+    let complete = across || rows.length <= cap;
+    if (!complete)
+      rows = await this.run<NearbyRow>(this.nearbyQuery(userId, center, box, cap, true));
     const points = rows.filter(
       (r): r is NearbyPoint => r.latitude !== null && r.longitude !== null,
     );
-    return { points, complete: box.lngRanges.length > 1 || rows.length < cap };
+    return { points, complete };
   }
 
-  nearbyQuery(userId: number, center: Position, box: BoundingBox, cap: number) {
-    const cosLat = Math.cos((center.latitude * Math.PI) / 180);
+  private async run<R>(query: CompiledQuery): Promise<R[]> {
+    return (await this.db.executeQuery<R>(query)).rows;
+  }
+
+  /**
+   * Users inside the box, other than `userId` and those it has judged or befriended, at most
+   * `cap` of them (`ordered`: nearest first by a flat-earth estimate). Across the antimeridian
+   * that estimate is wrong, so there every user in the box is answered.
+   */
+  nearbyQuery(
+    userId: number,
+    center: Position,
+    box: BoundingBox,
+    cap: number,
+    ordered = true,
+  ): CompiledQuery {
     const bands: number[] = [];
     for (let b = bandOf(box.minLat); b <= bandOf(box.maxLat); b++) bands.push(b);
-    let query = this.db
-      .selectFrom('users as u')
-      .select(['u.id', 'u.latitude', 'u.longitude'])
-      .where(locationBand('u.latitude'), 'in', bands)
-      .where('u.latitude', '>=', box.minLat)
-      .where('u.latitude', '<=', box.maxLat)
-      .where((eb) =>
-        eb.or(
-          box.lngRanges.map(([west, east]) =>
-            eb.and([eb('u.longitude', '>=', west), eb('u.longitude', '<=', east)]),
+    const ranges = box.lngRanges;
+    const limited = ranges.length === 1;
+    const names = [
+      'user',
+      'minLat',
+      'maxLat',
+      ...listNames('band', bands.length),
+      ...ranges.flatMap((_, i) => [`west${i}`, `east${i}`]),
+      ...(limited ? ['cap'] : []),
+      ...(limited && ordered ? ['lat', 'lng', 'cos2'] : []),
+    ];
+    const shape = `nearby ${bands.length} ${ranges.length} ${limited && ordered}`;
+    const template = queryTemplate(this.db, shape, names, (mark) => {
+      let query = this.db
+        .selectFrom('users as u')
+        .select(['u.id', 'u.latitude', 'u.longitude'])
+        .where(locationBand('u.latitude'), 'in', listNames('band', bands.length).map(mark))
+        .where('u.latitude', '>=', mark('minLat'))
+        .where('u.latitude', '<=', mark('maxLat'))
+        .where((eb) =>
+          eb.or(
+            ranges.map((_, i) =>
+              eb.and([
+                eb('u.longitude', '>=', mark(`west${i}`)),
+                eb('u.longitude', '<=', mark(`east${i}`)),
+              ]),
+            ),
           ),
-        ),
-      )
-      .where('u.id', '!=', userId)
-      .where((eb) =>
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('likes as l')
-              .select('l.user_id')
-              .where('l.user_id', '=', userId)
-              .whereRef('l.target_user_id', '=', 'u.id'),
-          ),
-        ),
-      )
-      .where((eb) =>
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('friendships as f')
-              .select('f.id')
-              .where('f.user_id', '=', userId)
-              .whereRef('f.friend_id', '=', 'u.id'),
-          ),
-        ),
-      );
-    // Across the antimeridian the flat estimate is wrong, so every candidate is ranked exactly.
-    if (box.lngRanges.length === 1) {
-      query = query
-        .orderBy(
-          sql`(u.latitude - ${center.latitude}) * (u.latitude - ${center.latitude}) + (u.longitude - ${center.longitude}) * (u.longitude - ${center.longitude}) * ${cosLat * cosLat}`,
         )
-        .orderBy('u.id')
-        .limit(cap);
-    }
-    return query;
+        .where('u.id', '!=', mark('user'))
+        .where((eb) =>
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('likes as l')
+                .select('l.user_id')
+                .where('l.user_id', '=', mark('user'))
+                .whereRef('l.target_user_id', '=', 'u.id'),
+            ),
+          ),
+        )
+        .where((eb) =>
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('friendships as f')
+                .select('f.id')
+                .where('f.user_id', '=', mark('user'))
+                .whereRef('f.friend_id', '=', 'u.id'),
+            ),
+          ),
+        );
+      if (limited && ordered)
+        query = query
+          .orderBy(
+            sql`(u.latitude - ${mark('lat')}) * (u.latitude - ${mark('lat')}) + (u.longitude - ${mark('lng')}) * (u.longitude - ${mark('lng')}) * ${mark('cos2')}`,
+          )
+          .orderBy('u.id');
+      return limited ? query.limit(mark('cap')) : query;
+    });
+    const cosLat = Math.cos((center.latitude * Math.PI) / 180);
+    const values: Record<string, unknown> = {
+      ...listValues('band', bands),
+      user: userId,
+      minLat: box.minLat,
+      maxLat: box.maxLat,
+      cap,
+      lat: center.latitude,
+      lng: center.longitude,
+      cos2: cosLat * cosLat,
+    };
+    ranges.forEach(([west, east], i) => {
+      values[`west${i}`] = west;
+      values[`east${i}`] = east;
+    });
+    return template.query(values);
   }
 
   /** What a match shows of each of these users. */
-  matchRows(ids: readonly number[]): Promise<NearbyCandidate[]> {
-    if (ids.length === 0) return Promise.resolve([]);
-    return this.db
-      .selectFrom('users')
-      .select([
-        'id',
-        'uuid',
-        'first_name',
-        'dob',
-        'gender',
-        'bio_text',
-        'profile_image',
-        'images',
-        'latitude',
-        'longitude',
-      ])
-      .where('id', 'in', ids)
-      .execute() as Promise<NearbyCandidate[]>;
+  async matchRows(ids: readonly number[]): Promise<NearbyCandidate[]> {
+    if (ids.length === 0) return [];
+    const names = listNames('id', ids.length);
+    const template = queryTemplate(this.db, `match rows ${ids.length}`, names, (mark) =>
+      this.db
+        .selectFrom('users')
+        .select([
+          'id',
+          'uuid',
+          'first_name',
+          'dob',
+          'gender',
+          'bio_text',
+          'profile_image',
+          'images',
+          'latitude',
+          'longitude',
+        ])
+        .where('id', 'in', names.map(mark)),
+    );
+    return this.run<NearbyCandidate>(template.query(listValues('id', ids)));
   }
 
   /** Removes the user and everything that belongs to it or names it. */

@@ -75,7 +75,8 @@ export class GraphClient {
     // followed.
     return fetchLimited(
       address,
-      (next) => next.origin === origin || (parseHttpUrl(next.href) !== undefined && isPublicHost(next)),
+      (next) =>
+        next.origin === origin || (parseHttpUrl(next.href) !== undefined && isPublicHost(next)),
     );
   }
 }
