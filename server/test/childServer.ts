@@ -4,6 +4,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { after } from 'node:test';
+
+import type { Socket } from 'socket.io-client';
 
 import type { QuibServer } from '../src/app.ts';
 import {
@@ -19,6 +22,34 @@ import {
 // restart it or watch its memory.
 
 const serverDir = resolve(import.meta.dirname, '..');
+
+/** A chat message as a client receives it, and the answer to a send. */
+export interface Delivered {
+  id: number;
+  from_user_id: string;
+  to_user_id: string;
+  message: string;
+}
+export type Ack = { ok: true; message: Delivered } | { ok: false; error: string };
+
+/** A data directory for a child server, removed after the file's tests with the sockets and the child. */
+export function childRun(label: string): {
+  data: { dir: string; remove(): void };
+  sockets: Socket[];
+  child: ChildServer | undefined;
+} {
+  const run = {
+    data: tempDataDir(label),
+    sockets: [] as Socket[],
+    child: undefined as ChildServer | undefined,
+  };
+  after(async () => {
+    for (const s of run.sockets) s.disconnect();
+    await run.child?.stop();
+    run.data.remove();
+  });
+  return run;
+}
 
 export function tempDataDir(label: string): { dir: string; remove(): void } {
   const dir = mkdtempSync(join(tmpdir(), `quib-${label}-`));

@@ -1,32 +1,25 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 
 import SQLite from 'better-sqlite3';
-import { io as connect, type Socket } from 'socket.io-client';
+import { io as connect } from 'socket.io-client';
 
 import { auth, eventually, type TestUser } from './helpers.ts';
-import { freePort, seedPairs, startChild, tempDataDir, type ChildServer } from './childServer.ts';
+import {
+  freePort,
+  seedPairs,
+  startChild,
+  childRun,
+  type Ack,
+  type Delivered,
+} from './childServer.ts';
 
 // The server killed with SIGKILL in the middle of a burst of chat messages, then started again
 // over the same database file: what it acknowledged is there, once; clients come back by themselves.
 
-interface Delivered {
-  id: number;
-  from_user_id: string;
-  to_user_id: string;
-  message: string;
-}
-type Ack = { ok: true; message: Delivered } | { ok: false; error: string };
-
-const data = tempDataDir('reliability');
-const sockets: Socket[] = [];
-let child: ChildServer | undefined;
-after(async () => {
-  for (const s of sockets) s.disconnect();
-  await child?.stop();
-  data.remove();
-});
+const run = childRun('reliability');
+const { data, sockets } = run;
 
 /** The whole conversation of `me` with `friend`, every page, newest first. */
 async function history(url: string, me: TestUser, friend: TestUser): Promise<Delivered[]> {
@@ -49,13 +42,13 @@ test('acknowledged messages survive a SIGKILL mid-burst, none twice, and clients
     return pair.a === u ? pair.b : pair.a;
   };
   const port = await freePort();
-  child = await startChild(data.dir, port);
+  run.child = await startChild(data.dir, port);
 
   // Clients as the app opens them: default transports and automatic reconnection.
   const received = new Map<string, Delivered[]>(users.map((u) => [u.uuid, []]));
   const connects = new Map<string, number>(users.map((u) => [u.uuid, 0]));
   for (const user of users) {
-    const socket = connect(child.url, {
+    const socket = connect(run.child.url, {
       auth: { uuid: user.uuid, api_token: user.api_token },
       reconnectionDelay: 200,
       reconnectionDelayMax: 1000,
@@ -94,7 +87,7 @@ test('acknowledged messages survive a SIGKILL mid-burst, none twice, and clients
     await Promise.all([0, 1, 2, 3].map(lane));
   });
   await eventually(() => acked.size >= 300, 15_000);
-  await child.kill();
+  await run.child.kill();
   burning = false;
   await Promise.all(burst);
   const ackedBeforeKill = acked.size;
@@ -109,13 +102,13 @@ test('acknowledged messages survive a SIGKILL mid-burst, none twice, and clients
   assert.ok(stored.n >= ackedBeforeKill, `${stored.n} stored, ${ackedBeforeKill} acknowledged`);
 
   // Restarted on the same port and file: the held clients come back by themselves.
-  child = await startChild(data.dir, port);
+  run.child = await startChild(data.dir, port);
   await eventually(() => sockets.every((s) => s.connected), 15_000);
   assert.ok(users.every((u) => connects.get(u.uuid)! >= 2));
 
   const texts = new Map<string, number>();
   for (const { a, b } of pairs) {
-    for (const m of await history(child.url, a, b))
+    for (const m of await history(run.child.url, a, b))
       texts.set(m.message, (texts.get(m.message) ?? 0) + 1);
   }
   for (const [text, message] of acked) {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 
 import SQLite from 'better-sqlite3';
-import { io as connect, type Socket } from 'socket.io-client';
+import { io as connect } from 'socket.io-client';
 
 import { auth, BERLIN, eventually, type TestUser } from './helpers.ts';
 import {
@@ -11,8 +11,9 @@ import {
   median,
   seedPairs,
   startChild,
-  tempDataDir,
-  type ChildServer,
+  childRun,
+  type Ack,
+  type Delivered,
 } from './childServer.ts';
 
 // A bounded soak on loopback: 500 connected chat clients, a steady stream of messages between
@@ -25,22 +26,8 @@ const REQUESTS_PER_TICK = 8;
 const MESSAGES_PER_TICK = 4;
 const SAMPLE_MS = 500;
 
-interface Delivered {
-  id: number;
-  from_user_id: string;
-  to_user_id: string;
-  message: string;
-}
-type Ack = { ok: true; message: Delivered } | { ok: false; error: string };
-
-const data = tempDataDir('soak');
-const sockets: Socket[] = [];
-let child: ChildServer | undefined;
-after(async () => {
-  for (const s of sockets) s.disconnect();
-  await child?.stop();
-  data.remove();
-});
+const run = childRun('soak');
+const { data, sockets } = run;
 
 const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)]!;
 
@@ -56,8 +43,8 @@ test(
       friendOf.set(a.uuid, b);
       friendOf.set(b.uuid, a);
     }
-    child = await startChild(data.dir, await freePort());
-    const url = child.url;
+    run.child = await startChild(data.dir, await freePort());
+    const url = run.child.url;
 
     const received = new Map<string, string[]>(users.map((u) => [u.uuid, []]));
     for (let i = 0; i < users.length; i += 50) {
@@ -162,7 +149,7 @@ test(
       for (let i = 0; i < MESSAGES_PER_TICK; i++) track(sendOnce());
       maxInFlight = Math.max(maxInFlight, inFlight);
     }, TICK_MS);
-    const sampler = setInterval(() => samples.push(child!.rssKb()), SAMPLE_MS);
+    const sampler = setInterval(() => samples.push(run.child!.rssKb()), SAMPLE_MS);
     await new Promise((r) => setTimeout(r, LOAD_MS));
     clearInterval(ticker);
     clearInterval(sampler);
@@ -211,8 +198,8 @@ test(
     assert.ok(q4 <= q2 * 1.15, `RSS grew over the second half: ${q2} kB -> ${q4} kB`);
 
     // Stopped in order; the file holds each message once.
-    assert.equal(await child.stop(), 0);
-    assert.doesNotMatch(child.output(), /"level":(50|60)/, 'errors in the server log');
+    assert.equal(await run.child.stop(), 0);
+    assert.doesNotMatch(run.child.output(), /"level":(50|60)/, 'errors in the server log');
     const sqlite = new SQLite(database, { readonly: true });
     const rows = sqlite
       .prepare('SELECT message, COUNT(*) AS n FROM messages GROUP BY message')

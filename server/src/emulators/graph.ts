@@ -80,80 +80,73 @@ export function graphEmulatorRoutes(ctx: AppContext): FastifyPluginAsyncTypebox 
       });
     }
 
-    for (const url of paths('/:id/albums')) {
-      app.get(
-        url,
-        { schema: { params: IdParams, querystring: TokenQuery } },
-        async (request, reply) => {
-          const user = await account(request.query.access_token);
-          if (!user) return badToken(reply);
-          if (request.params.id !== user.id && request.params.id !== 'me')
-            return unknownObject(reply, request.params.id);
-          const albums = [];
-          if (user.pictures > 0) {
-            albums.push({
-              id: albumId(user.id, PROFILE_ALBUM),
-              name: 'Profile Pictures',
-              count: user.pictures,
-              created_time: user.created_at,
-            });
-          }
-          albums.push({
-            id: albumId(user.id, COVER_ALBUM),
-            name: 'Cover Photos',
-            count: 1,
-            created_time: user.created_at,
-          });
-          return { data: albums, paging };
-        },
-      );
-    }
+    /** A read of one object by its id, made with a valid access token. */
+    const objectRoute = (
+      suffix: string,
+      answer: (user: FbTestUserRow, id: string, reply: FastifyReply) => Promise<unknown>,
+    ) => {
+      for (const url of paths(`/:id${suffix}`)) {
+        app.get(
+          url,
+          { schema: { params: IdParams, querystring: TokenQuery } },
+          async (request, reply) => {
+            const user = await account(request.query.access_token);
+            if (!user) return badToken(reply);
+            return answer(user, request.params.id, reply);
+          },
+        );
+      }
+    };
 
-    for (const url of paths('/:id/photos')) {
-      app.get(
-        url,
-        { schema: { params: IdParams, querystring: TokenQuery } },
-        async (request, reply) => {
-          const user = await account(request.query.access_token);
-          if (!user) return badToken(reply);
-          const album = parseAlbumId(request.params.id);
-          const count = album && album.accountId === user.id ? photoCount(user, album.album) : 0;
-          if (!album || count === 0) return unknownObject(reply, request.params.id);
-          const data = Array.from({ length: count }, (_, i) => ({
-            id: photoId(user.id, album.album, i + 1),
-            created_time: user.created_at,
-          }));
-          return { data, paging };
-        },
-      );
-    }
+    objectRoute('/albums', async (user, id, reply) => {
+      if (id !== user.id && id !== 'me') return unknownObject(reply, id);
+      const albums = [];
+      if (user.pictures > 0) {
+        albums.push({
+          id: albumId(user.id, PROFILE_ALBUM),
+          name: 'Profile Pictures',
+          count: user.pictures,
+          created_time: user.created_at,
+        });
+      }
+      albums.push({
+        id: albumId(user.id, COVER_ALBUM),
+        name: 'Cover Photos',
+        count: 1,
+        created_time: user.created_at,
+      });
+      return { data: albums, paging };
+    });
 
-    for (const url of paths('/:id/picture')) {
-      app.get(
-        url,
-        { schema: { params: IdParams, querystring: TokenQuery } },
-        async (request, reply) => {
-          const user = await account(request.query.access_token);
-          if (!user) return badToken(reply);
-          const photo = parsePhotoId(request.params.id);
-          const owner = photo
-            ? photo.accountId === user.id
-              ? user
-              : await emulator.facebookUser(photo.accountId)
-            : undefined;
-          if (!photo || !owner || photo.index < 1 || photo.index > photoCount(owner, photo.album)) {
-            return unknownObject(reply, request.params.id);
-          }
-          const picture =
-            photo.album === COVER_ALBUM
-              ? photoPicture(request.params.id, photo.index + 4, 640, 360)
-              : photoPicture(request.params.id, photo.index - 1);
-          return reply
-            .header('content-type', 'image/png')
-            .header('cache-control', 'private, max-age=3600')
-            .send(picture);
-        },
-      );
-    }
+    objectRoute('/photos', async (user, id, reply) => {
+      const album = parseAlbumId(id);
+      const count = album && album.accountId === user.id ? photoCount(user, album.album) : 0;
+      if (!album || count === 0) return unknownObject(reply, id);
+      const data = Array.from({ length: count }, (_, i) => ({
+        id: photoId(user.id, album.album, i + 1),
+        created_time: user.created_at,
+      }));
+      return { data, paging };
+    });
+
+    objectRoute('/picture', async (user, id, reply) => {
+      const photo = parsePhotoId(id);
+      const owner = photo
+        ? photo.accountId === user.id
+          ? user
+          : await emulator.facebookUser(photo.accountId)
+        : undefined;
+      if (!photo || !owner || photo.index < 1 || photo.index > photoCount(owner, photo.album)) {
+        return unknownObject(reply, id);
+      }
+      const picture =
+        photo.album === COVER_ALBUM
+          ? photoPicture(id, photo.index + 4, 640, 360)
+          : photoPicture(id, photo.index - 1);
+      return reply
+        .header('content-type', 'image/png')
+        .header('cache-control', 'private, max-age=3600')
+        .send(picture);
+    });
   };
 }
