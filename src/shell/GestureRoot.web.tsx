@@ -1,8 +1,14 @@
 // Loaded in the browser; phones load GestureRoot.tsx.
 // The stack navigator's web build uses no gesture-handler, so a plain view keeps that library
 // (and hammerjs) out of the start-up script.
-import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+
+import { layoutIsRTL } from './layoutSide';
+
+// react-native-web resolves logical sides (marginStart, start, textAlign 'start') from the
+// direction its nearest `dir` gives, not from the page: the root passes the page's direction down.
+const DirectedView = View as ComponentType<ViewProps & { dir?: 'ltr' | 'rtl' }>;
 
 export function GestureRoot({
   style,
@@ -11,5 +17,9 @@ export function GestureRoot({
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  return <View style={style}>{children}</View>;
+  return (
+    <DirectedView style={style} dir={layoutIsRTL ? 'rtl' : 'ltr'}>
+      {children}
+    </DirectedView>
+  );
 }

@@ -267,8 +267,11 @@ export function Pagination({
 
 const styles = StyleSheet.create({
   slider: { overflow: 'hidden' },
-  row: { flexDirection: 'row', flex: 1 },
+  // The offsets above count from the left: the strip keeps its order left to right whatever
+  // the reading direction.
+  row: { flexDirection: 'row', direction: 'ltr', flex: 1 },
   item: { height: '100%', alignItems: 'center', justifyContent: 'center' },
   press: { alignItems: 'center', justifyContent: 'center' },
-  dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // In the strip's own order.
+  dots: { flexDirection: 'row', direction: 'ltr', alignItems: 'center', justifyContent: 'center' },
 });

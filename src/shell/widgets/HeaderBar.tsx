@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { TouchableOpacity, View } from 'react-native';
 
 import { ScreenStyles } from '../ScreenStyles';
+import { mirrorInRTL } from './readingDirection';
 import { TextLabel } from './TextLabel';
 
 /** The part of a navigation handle the header bar uses. */
@@ -34,7 +35,7 @@ export function HeaderBar({ navigation, title = '', disableBackButton = false }:
           accessibilityLabel="Back"
           hitSlop={8}
         >
-          <MaterialIcons name="arrow-back" size={35} color="white" />
+          <MaterialIcons name="arrow-back" size={35} color="white" style={mirrorInRTL} />
         </TouchableOpacity>
       )}
       <TextLabel content={title} textStyles={ScreenStyles.headerTitle} numberOfLines={1} />

@@ -1,6 +1,8 @@
 import { Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { textStart } from './readingDirection';
+
 export interface TextLabelProps {
   /** A number is shown in its decimal form. */
   content: string | number;
@@ -15,7 +17,7 @@ export interface TextLabelProps {
 export function TextLabel({ content, textStyles, onPress, numberOfLines }: TextLabelProps) {
   return (
     <Text
-      style={textStyles}
+      style={[textStart, textStyles]}
       numberOfLines={numberOfLines}
       onPress={onPress}
       accessibilityRole={onPress ? 'button' : undefined}

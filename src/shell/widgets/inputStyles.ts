@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Colors, fontFamily } from '../theme';
+import { fieldStart } from './readingDirection';
 
 // Placeholders: grey in the plain input, a lighter grey (still readable on white) in the counted one.
 export const placeholderGrey = 'grey';
@@ -27,6 +28,7 @@ export const inputStyles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   field: {
+    ...fieldStart,
     flex: 1,
     color: 'black',
     fontFamily: fontFamily.robotoRegular,
@@ -37,7 +39,6 @@ export const inputStyles = StyleSheet.create({
     color: Colors.greyTextColor,
     fontFamily: fontFamily.robotoRegular,
     fontSize: 15,
-    textAlign: 'left',
   },
   counterRow: {
     flexDirection: 'row',
@@ -51,8 +52,10 @@ export const inputStyles = StyleSheet.create({
     fontFamily: fontFamily.robotoBold,
     fontSize: 14,
   },
+  // "12/140" reads left to right in every language.
   counter: {
     flexDirection: 'row',
+    direction: 'ltr',
     alignItems: 'center',
   },
   counterText: {
@@ -65,6 +68,7 @@ export const inputStyles = StyleSheet.create({
     fontSize: 14,
   },
   countedField: {
+    ...fieldStart,
     minHeight: 100,
     backgroundColor: 'white',
     color: 'black',

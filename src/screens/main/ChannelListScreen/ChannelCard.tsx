@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     borderRadius: LOGO / 2,
     backgroundColor: Colors.LightGrey,
   },
-  body: { flex: 1, marginLeft: 12 },
+  body: { flex: 1, marginStart: 12 },
   name: { fontFamily: fontFamily.robotoBold, fontSize: 16, color: 'black' },
   location: {
     marginTop: 2,

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, fontFamily } from '../../../shell/theme';
+import { mirrorInRTL, textStart } from '../../../shell/widgets';
 
 export interface ChatHeaderProps {
   navigation: { goBack(): void; navigate(route: string): void };
@@ -37,7 +38,7 @@ export function ChatHeader({
         accessibilityLabel="Back"
         testID="chat-header-back"
       >
-        <MaterialIcons name="arrow-back" size={35} color="white" />
+        <MaterialIcons name="arrow-back" size={35} color="white" style={mirrorInRTL} />
         <Image
           source={{ uri: chatUserImage || undefined }}
           style={styles.photo}
@@ -82,11 +83,11 @@ const styles = StyleSheet.create({
     width: PHOTO,
     height: PHOTO,
     borderRadius: PHOTO / 2,
-    marginLeft: 2,
+    marginStart: 2,
     backgroundColor: Colors.LightGrey,
   },
   titleBox: { flex: 1, marginHorizontal: 10, justifyContent: 'center' },
-  title: { color: 'white', fontFamily: fontFamily.robotoBold, fontSize: 17 },
+  title: { ...textStart, color: 'white', fontFamily: fontFamily.robotoBold, fontSize: 17 },
   report: { paddingHorizontal: 6 },
   reportText: { color: 'white', fontFamily: fontFamily.robotoBold, fontSize: 15 },
 });

@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Colors, fontFamily } from '../../../shell/theme';
 import { strings } from '../../../shell/strings';
+import { fieldStart, mirrorInRTL } from '../../../shell/widgets';
 
 export const INPUT_MIN_HEIGHT = 45;
 export const INPUT_MAX_HEIGHT = 200;
@@ -63,7 +64,7 @@ export function ChatInput({ value, onChangeText, onSend }: ChatInputProps) {
         accessibilityLabel="Send"
         hitSlop={6}
       >
-        <MaterialIcons name="send" size={22} color="white" />
+        <MaterialIcons name="send" size={22} color="white" style={mirrorInRTL} />
       </Pressable>
     </View>
   );
@@ -80,6 +81,7 @@ const styles = StyleSheet.create({
     borderTopColor: Colors.InputBorderColor,
   },
   input: {
+    ...fieldStart,
     flex: 1,
     minHeight: INPUT_MIN_HEIGHT,
     maxHeight: INPUT_MAX_HEIGHT,
@@ -96,7 +98,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    marginLeft: 8,
+    marginStart: 8,
     marginBottom: 2,
     alignItems: 'center',
     justifyContent: 'center',

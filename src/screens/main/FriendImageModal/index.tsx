@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { isRecord, textOf } from '../../../core/json';
 import type { AppNavigator } from '../../../core/navigator';
 import { fontFamily } from '../../../shell/theme';
+import { mirrorInRTL, textStart } from '../../../shell/widgets';
 
 export default function FriendImageModal() {
   const navigation = useNavigation<AppNavigator>();
@@ -25,7 +26,7 @@ export default function FriendImageModal() {
           accessibilityRole="button"
           accessibilityLabel="Back"
         >
-          <MaterialIcons name="arrow-back" size={25} color="white" />
+          <MaterialIcons name="arrow-back" size={25} color="white" style={mirrorInRTL} />
         </Pressable>
         <Text style={styles.name} numberOfLines={1}>
           {name}
@@ -51,7 +52,7 @@ export default function FriendImageModal() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
   top: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  back: { marginRight: 14 },
-  name: { flex: 1, color: 'white', fontFamily: fontFamily.robotoMedium, fontSize: 18 },
+  back: { marginEnd: 14 },
+  name: { ...textStart, flex: 1, color: 'white', fontFamily: fontFamily.robotoMedium, fontSize: 18 },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
 });

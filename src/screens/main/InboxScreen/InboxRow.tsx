@@ -85,14 +85,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.InputBorderColor,
   },
-  photoButton: { paddingLeft: 12, paddingRight: 10, paddingVertical: 10 },
+  photoButton: { paddingStart: 12, paddingEnd: 10, paddingVertical: 10 },
   photo: {
     width: PHOTO,
     height: PHOTO,
     borderRadius: PHOTO / 2,
     backgroundColor: Colors.LightGrey,
   },
-  body: { flex: 1, height: '100%', justifyContent: 'center', paddingRight: 12 },
+  body: { flex: 1, height: '100%', justifyContent: 'center', paddingEnd: 12 },
   topLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   name: {
     flex: 1,
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     color: Colors.lightBlackColor,
   },
   time: {
-    marginLeft: 8,
+    marginStart: 8,
     fontFamily: fontFamily.robotoRegular,
     fontSize: 12,
     color: Colors.greyTextColor,
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   },
   imageMarker: { flexDirection: 'row', alignItems: 'center' },
   imageWord: {
-    marginLeft: 4,
+    marginStart: 4,
     fontFamily: fontFamily.robotoRegular,
     fontSize: 14,
     color: Colors.greyTextColor,

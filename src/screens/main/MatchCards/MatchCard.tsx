@@ -174,15 +174,15 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.AppBg,
   },
   logo: { width: 96, height: 96 },
-  dots: { position: 'absolute', top: 12, left: 8 },
+  dots: { position: 'absolute', top: 12, start: 8 },
   sideDisc,
   dislike: {
-    left: -SIDE_TUCK,
+    start: -SIDE_TUCK,
     borderColor: DISLIKE_COLOUR,
     alignItems: 'center',
   },
   like: {
-    right: -SIDE_TUCK,
+    end: -SIDE_TUCK,
     borderColor: LIKE_COLOUR,
     alignItems: 'center',
   },

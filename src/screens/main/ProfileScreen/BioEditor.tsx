@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Modal, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { Colors, fontFamily } from '../../../shell/theme';
-import { PrimaryButton, TextLabel } from '../../../shell/widgets';
+import { fieldStart, PrimaryButton, TextLabel } from '../../../shell/widgets';
 
 export interface BioEditorProps {
   visible: boolean;
@@ -84,6 +84,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   input: {
+    ...fieldStart,
     paddingHorizontal: 10,
     paddingVertical: 8,
     borderWidth: 1,

@@ -7,7 +7,7 @@ import type { ImageSourcePropType } from 'react-native';
 import type { InterestItem, ProfileInput, ProfileRecord } from '../../../core/types';
 import { FLAG_PICTURE_URL } from '../../../shell/settings';
 import { Colors, fontFamily } from '../../../shell/theme';
-import { TextLabel } from '../../../shell/widgets';
+import { mirrorInRTL, TextLabel } from '../../../shell/widgets';
 import { photoList } from '../common/photos';
 import { BioEditor } from './BioEditor';
 import { genderText, getBirthday, nameLine, phoneText } from './profileText';
@@ -165,7 +165,7 @@ export function ProfileView(props: ProfileViewProps) {
           <View style={styles.iconsArea}>
             <View style={styles.icons}>{interests.map(renderInterests)}</View>
           </View>
-          <MaterialIcons name="arrow-forward-ios" size={18} color={Colors.darkGrey} />
+          <MaterialIcons name="arrow-forward-ios" size={18} color={Colors.darkGrey} style={mirrorInRTL} />
         </Pressable>
 
         <Heading text="BIO">
@@ -196,7 +196,7 @@ export function ProfileView(props: ProfileViewProps) {
         >
           <MaterialIcons name="settings" size={24} color={Colors.PrimaryText} />
           <TextLabel content="Settings" textStyles={[styles.bandText, styles.rowLabel]} />
-          <MaterialIcons name="arrow-forward-ios" size={18} color={Colors.darkGrey} />
+          <MaterialIcons name="arrow-forward-ios" size={18} color={Colors.darkGrey} style={mirrorInRTL} />
         </Pressable>
 
         <View style={styles.gapAbove}>
@@ -240,11 +240,11 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.LightGrey,
   },
   photo: { width: '100%', height: '100%' },
-  identity: { flex: 1, marginLeft: 16 },
+  identity: { flex: 1, marginStart: 16 },
   name: { color: '#FFFFFF', fontFamily: fontFamily.robotoBold, fontSize: 18 },
   facts: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
-  fact: { flexDirection: 'row', alignItems: 'center', marginRight: 14, marginTop: 4 },
-  factText: { marginLeft: 5, color: '#FFFFFF', fontFamily: fontFamily.robotoRegular, fontSize: 14 },
+  fact: { flexDirection: 'row', alignItems: 'center', marginEnd: 14, marginTop: 4 },
+  factText: { marginStart: 5, color: '#FFFFFF', fontFamily: fontFamily.robotoRegular, fontSize: 14 },
   gift: { width: 18, height: 18 },
   headingRow: {
     flexDirection: 'row',
@@ -262,7 +262,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   bandText: { color: Colors.lightBlackColor, fontFamily: fontFamily.robotoRegular, fontSize: 15 },
-  flag: { width: 30, height: 20, marginRight: 10 },
+  flag: { width: 30, height: 20, marginEnd: 10 },
   iconsArea: { flex: 1, minHeight: ICON },
   icons: {
     flexDirection: 'row',
@@ -270,9 +270,9 @@ const styles = StyleSheet.create({
     // At most six icons side by side; more start a new row.
     maxWidth: ICONS_PER_ROW * (ICON + ICON_GAP),
   },
-  interestIcon: { width: ICON, height: ICON, marginRight: ICON_GAP, marginVertical: 3 },
+  interestIcon: { width: ICON, height: ICON, marginEnd: ICON_GAP, marginVertical: 3 },
   gapAbove: { marginTop: 16 },
-  rowLabel: { flex: 1, marginLeft: 12 },
+  rowLabel: { flex: 1, marginStart: 12 },
   points: { color: Colors.PrimaryText, fontFamily: fontFamily.robotoBold, fontSize: 18 },
   actionRow: {
     alignItems: 'center',

@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   close: {
     position: 'absolute',
     top: 20,
-    right: 20,
+    end: 20,
     width: 30,
     height: 30,
     borderRadius: 15,

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Colors, fontFamily } from '../../../shell/theme';
+import { fieldStart } from '../../../shell/widgets';
 
 export interface SearchBarProps {
   value: string;
@@ -66,6 +67,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   input: {
+    ...fieldStart,
     flex: 1,
     height: 40,
     marginHorizontal: 8,

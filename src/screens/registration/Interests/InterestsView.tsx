@@ -5,7 +5,7 @@ import { ScreenStyles } from '../../../shell/ScreenStyles';
 import { strings } from '../../../shell/strings';
 import { Colors, fontFamily } from '../../../shell/theme';
 import type { BackNavigation } from '../../../shell/widgets';
-import { HeaderBar, PrimaryButton, TextLabel } from '../../../shell/widgets';
+import { HeaderBar, PrimaryButton, TextLabel, textStart } from '../../../shell/widgets';
 import { BallSpinner } from '../common/BallSpinner';
 
 export interface InterestsViewProps {
@@ -103,8 +103,8 @@ const styles = StyleSheet.create({
   },
   rowSelected: { backgroundColor: Colors.PrimaryText },
   rowUnselected: { backgroundColor: 'white' },
-  icon: { width: 35, height: 35, marginRight: 14 },
-  name: { flex: 1, fontFamily: fontFamily.robotoMedium, fontSize: 15 },
+  icon: { width: 35, height: 35, marginEnd: 14 },
+  name: { ...textStart, flex: 1, fontFamily: fontFamily.robotoMedium, fontSize: 15 },
   loadingLayer: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -95,8 +95,10 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 6,
   },
+  // A phone number reads left to right in every language, calling code first.
   numberRow: {
     flexDirection: 'row',
+    direction: 'ltr',
     alignItems: 'center',
     backgroundColor: 'white',
     minHeight: 50,

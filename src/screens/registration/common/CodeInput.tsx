@@ -128,6 +128,7 @@ export function CodeInput({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // A code reads left to right in every language.
+  row: { flexDirection: 'row', direction: 'ltr', justifyContent: 'space-between', alignItems: 'center' },
   errorText: { color: '#ff0000', textAlign: 'center', marginBottom: 8 },
 });

@@ -3,6 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors, fontFamily } from '../../../shell/theme';
+import { fieldStart, textStart } from '../../../shell/widgets';
 import { COUNTRIES, findCountry, searchCountries, type Country } from './countries';
 import { canDrawFlagEmoji } from './flagEmoji';
 
@@ -133,13 +134,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   buttonText: {
+    ...textStart,
     flex: 1,
     fontFamily: fontFamily.robotoRegular,
     fontSize: 16,
     color: Colors.darkGrey,
   },
-  chevron: { fontSize: 16, color: Colors.greyTextColor, marginLeft: 8 },
-  flag: { fontSize: 22, marginRight: 10 },
+  chevron: { fontSize: 16, color: Colors.greyTextColor, marginStart: 8 },
+  flag: { fontSize: 22, marginEnd: 10 },
   codeBadge: {
     width: 30,
     height: 20,
@@ -147,7 +149,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.LightGrey,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 10,
+    marginEnd: 10,
   },
   codeBadgeText: { fontFamily: fontFamily.robotoBold, fontSize: 11, color: Colors.darkGrey },
   sheet: { flex: 1, backgroundColor: 'white' },
@@ -159,9 +161,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.InputBorderColor,
   },
-  closeButton: { padding: 6, marginRight: 8 },
+  closeButton: { padding: 6, marginEnd: 8 },
   closeText: { fontSize: 20, color: Colors.darkGrey },
   search: {
+    ...fieldStart,
     flex: 1,
     minHeight: 40,
     fontFamily: fontFamily.robotoRegular,
@@ -178,7 +181,9 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.LightGrey,
   },
   rowPressed: { backgroundColor: Colors.LightBg },
-  rowName: { flex: 1, fontFamily: fontFamily.robotoRegular, fontSize: 16, color: Colors.lightBlackColor },
-  rowCode: { fontFamily: fontFamily.robotoRegular, fontSize: 16, color: Colors.greyTextColor, marginLeft: 8 },
+  rowName: {
+    ...textStart,
+    flex: 1, fontFamily: fontFamily.robotoRegular, fontSize: 16, color: Colors.lightBlackColor },
+  rowCode: { fontFamily: fontFamily.robotoRegular, fontSize: 16, color: Colors.greyTextColor, marginStart: 8 },
   empty: { textAlign: 'center', padding: 24, color: Colors.greyTextColor },
 });

@@ -1,0 +1,8 @@
+// Loaded on phones; the browser loads layoutSide.web.ts.
+import { I18nManager } from 'react-native';
+
+/**
+ * True when this launch lays screens out right to left. The toolkit answers: start-up allows
+ * right-to-left layout from `isRTL`, and the phone applies it from launch to launch.
+ */
+export const layoutIsRTL: boolean = I18nManager.isRTL;
