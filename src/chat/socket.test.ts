@@ -1,6 +1,7 @@
 import type { ChatMessage } from '../core/types';
 import { startChatServer, type ChatTestServer } from '../../test-utils/chatServer';
 import { waitFor } from '../../test-utils/waitFor';
+import { onReconnect } from './reconnections';
 import {
   connectSocket,
   disconnectSocket,
@@ -93,20 +94,57 @@ test('logout and sign-in again leave exactly one listener in force', async () =>
   expect(heard).toEqual([message]);
 });
 
+async function restartServer(held: ReturnType<typeof connectSocket>, whileDown = () => {}) {
+  const { port } = chat;
+  await chat.close();
+  await waitFor(() => expect(held.connected).toBe(false));
+  whileDown();
+  chat = await startChatServer(port);
+  await waitFor(() => expect(held.connected).toBe(true), 8000);
+}
+
 test('after a server restart the held connection comes back by itself and still receives', async () => {
   const held = connectSocket(user);
   const heard: unknown[] = [];
   held.on('message_send', (payload: unknown) => heard.push(payload));
   await waitFor(() => expect(held.connected).toBe(true));
 
-  const { port } = chat;
-  await chat.close();
-  await waitFor(() => expect(held.connected).toBe(false));
-  chat = await startChatServer(port);
-
-  await waitFor(() => expect(chat.handshakes).toHaveLength(1), 8000);
-  await waitFor(() => expect(held.connected).toBe(true));
+  await restartServer(held);
+  expect(chat.handshakes).toHaveLength(1);
   expect(getSocketInstance()).toBe(held);
   chat.io.emit('message_send', message);
   await waitFor(() => expect(heard).toEqual([message]));
 }, 15000);
+
+test('a message emitted while the link is down goes out once it is back, once', async () => {
+  const held = connectSocket(user);
+  await waitFor(() => expect(held.connected).toBe(true));
+  await restartServer(held, () => held.emit('message_send', message));
+  await waitFor(() => expect(chat.received.map((e) => e.payload)).toEqual([message]));
+  await settle();
+  expect(chat.received).toHaveLength(1);
+}, 15000);
+
+test('the return of the link is told to its listeners; the first connection and a new one after logout are not', async () => {
+  let told = 0;
+  let toldRemoved = 0;
+  const stop = onReconnect(() => (told += 1));
+  onReconnect(() => (toldRemoved += 1))();
+
+  const first = connectSocket(user);
+  await waitFor(() => expect(first.connected).toBe(true));
+  await settle();
+  expect(told).toBe(0);
+
+  await restartServer(first);
+  await waitFor(() => expect(told).toBe(1));
+
+  disconnectSocket();
+  const second = connectSocket(user);
+  await waitFor(() => expect(second.connected).toBe(true));
+  await settle();
+  stop();
+  await restartServer(second);
+  await settle();
+  expect({ told, toldRemoved }).toEqual({ told: 1, toldRemoved: 0 });
+}, 20000);

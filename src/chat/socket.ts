@@ -3,6 +3,7 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { socketUrl } from '../shell/theme';
+import { notifyReconnected } from './reconnections';
 
 /** Who is connecting: the server refuses a connection without a valid pair. */
 export interface ChatAuth {
@@ -23,7 +24,15 @@ export function setSocketUrlForTests(url: string | null): void {
 function open(auth: ChatAuth): Socket {
   // Only the pair goes into the handshake, whatever else the caller's record holds. The client's
   // default reconnection brings the link back after any loss.
-  return io(address, { auth: { uuid: auth.uuid, api_token: auth.api_token } });
+  const socket = io(address, { auth: { uuid: auth.uuid, api_token: auth.api_token } });
+  // "connect" comes once the server has taken the connection in, so from then on messages reach
+  // it live; every "connect" after the first ends a loss.
+  let connectedBefore = false;
+  socket.on('connect', () => {
+    if (connectedBefore && held === socket) notifyReconnected();
+    connectedBefore = true;
+  });
+  return socket;
 }
 
 /** The held connection, opened first if none is held. Listeners and emits work at once. */

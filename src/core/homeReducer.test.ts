@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import * as H from './homeActions';
-import { homeInitialState, homeReducer, type HomeState } from './homeReducer';
+import { chatHistoryCaughtUp, homeInitialState, homeReducer, type HomeState } from './homeReducer';
 import type { AppNavigator } from './navigator';
 import type { ChannelEntry, ChatMessage, InboxEntry, MatchUser, ProfileRecord } from './types';
 
@@ -325,6 +325,41 @@ describe('home slice sequences', () => {
     expect(
       run(homeInitialState, H.recieveUserDetail(friend(3)), H.clearChatHistory()).fromUserId,
     ).toBe('f3');
+  });
+});
+
+describe('the open conversation catching up after the chat link came back', () => {
+  const numbered = (id: number, text: string) => ({ ...msg(text), id }) as ChatMessage;
+  const open: HomeState = {
+    ...quiet,
+    fromUserId: 'f1',
+    chatHistoryList: [numbered(2, 'b'), numbered(1, 'a')],
+  };
+  const page = [numbered(3, 'c'), numbered(2, 'b'), numbered(1, 'a')];
+
+  test('adds what the conversation lacks and scrolls to it, changing nothing else', () => {
+    expect(homeReducer(open, chatHistoryCaughtUp('f1', page))).toEqual({
+      ...open,
+      chatHistoryList: page,
+      scrollToEnd: true,
+    });
+  });
+
+  test.each<[string, HomeState, UnknownAction]>([
+    [
+      'a page of a conversation left since',
+      { ...open, fromUserId: 'f2' },
+      chatHistoryCaughtUp('f1', page),
+    ],
+    ['a page with nothing new', open, chatHistoryCaughtUp('f1', page.slice(1))],
+    ['an answer that is not a list', open, chatHistoryCaughtUp('f1', { data: page })],
+  ])('%s leaves the slice as it was', (_, before, action) => {
+    expect(homeReducer(before, action)).toBe(before);
+  });
+
+  test('entries that are not records are left out', () => {
+    const after = homeReducer(open, chatHistoryCaughtUp('f1', [null, 'x', ...page]));
+    expect(after.chatHistoryList).toEqual(page);
   });
 });
 

@@ -9,6 +9,7 @@
 // which keeps this function pure.
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import { mergeNewestPage } from '../chat/historyMerge';
 import { HomeTypes as T, type HomeAction } from './homeActions';
 import { isRecord, textOf } from './json';
 import type {
@@ -60,6 +61,18 @@ export const homeInitialState: HomeState = {
   channelList: [],
 };
 
+/**
+ * The open conversation's newest page, fetched again after the chat connection came back: what
+ * arrived while the link was down is added to what is shown, without a loading picture.
+ */
+export const CHAT_HISTORY_CAUGHT_UP = 'CHAT_HISTORY_CAUGHT_UP';
+
+export const chatHistoryCaughtUp = (partner: string | number, chatHistoryData: unknown) => ({
+  type: CHAT_HISTORY_CAUGHT_UP,
+  partner,
+  chatHistoryData,
+});
+
 const profileInputKeys: readonly string[] = ['firstName', 'lastName', 'bioText'];
 
 const records = <E>(list: unknown[]): E[] => list.filter(isRecord) as unknown as E[];
@@ -99,10 +112,21 @@ function withProfile(state: HomeState, received: unknown): HomeState {
   };
 }
 
+function caughtUp(state: HomeState, action: UnknownAction): HomeState {
+  const { partner, chatHistoryData } = action as ReturnType<typeof chatHistoryCaughtUp>;
+  // A page of a conversation that has been left since it was asked for changes nothing.
+  if (partner !== state.fromUserId || !Array.isArray(chatHistoryData)) return state;
+  const merged = mergeNewestPage(state.chatHistoryList, records<ChatMessage>(chatHistoryData));
+  return merged === state.chatHistoryList
+    ? state
+    : { ...state, chatHistoryList: merged, scrollToEnd: true };
+}
+
 export function homeReducer(
   state: HomeState = homeInitialState,
   incoming: UnknownAction,
 ): HomeState {
+  if (incoming.type === CHAT_HISTORY_CAUGHT_UP) return caughtUp(state, incoming);
   const action = incoming as HomeAction;
   switch (action.type) {
     case T.FETCH_MATCH_MAKING:

@@ -97,6 +97,19 @@ export const paginationChatHistoryHandler: AppEffect<typeof PAGINATION_CHAT_HIST
   api.dispatch(messages ? chatHistoryPaginationSuccess(messages) : chatHistoryPaginationFailure());
 };
 
+/**
+ * The newest page of a conversation again, once the chat connection is back: `null` when it
+ * cannot be had, which shows nothing, since the messages on screen stay as they are and the next
+ * return of the link asks again.
+ */
+export async function catchUpChatHistory(url: string): Promise<ChatMessage[] | null> {
+  const result = await request(FETCH_CHAT_HISTORY_API + url, {
+    method: 'GET',
+    headers: JSON_HEADERS,
+  });
+  return result.ok ? listData<ChatMessage>(result.body) : null;
+}
+
 export const receiveMessageHandler: AppEffect<typeof RECEIVE_MESSAGE> = (action, api) => {
   // Read, merge and dispatch without a wait, so no other action comes in between.
   const { chatData, chatListData } = mergeReceivedMessage(

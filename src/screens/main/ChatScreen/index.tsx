@@ -14,6 +14,7 @@ import type { FlatList } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { getSocketInstance } from '../../../chat/socket';
+import { useHistoryCatchUp } from '../../../chat/useHistoryCatchUp';
 import {
   chatHistoryPagination,
   clearChatHistory,
@@ -65,6 +66,8 @@ export default function ChatScreen() {
   const scrollToEnd = useSelector((state: RootState) => state.homeReducer.scrollToEnd);
   // Not drawn: it flips while an incoming message is merged, and reading it redraws the screen.
   useSelector((state: RootState) => state.homeReducer.updateChat);
+  // Messages stored while the chat link was down come in when it is back.
+  useHistoryCatchUp(partnerId, keys);
 
   const { width } = useWindowDimensions();
   const [typed, setTyped] = useState('');

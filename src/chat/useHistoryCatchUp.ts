@@ -1,0 +1,32 @@
+// An open conversation catches up when the chat connection comes back: messages the server
+// stored while the link was down never arrive as events, so the newest page is fetched again and
+// merged into what is shown.
+import { useEffect, useRef } from 'react';
+import { useDispatch } from 'react-redux';
+
+import { chatHistoryCaughtUp } from '../core/homeReducer';
+import { chatHistoryQuery, type SessionKeys } from '../services/api';
+import { catchUpChatHistory } from '../services/chatHandlers';
+import { onReconnect } from './reconnections';
+
+export function useHistoryCatchUp(partner: string | number, keys: SessionKeys): void {
+  const dispatch = useDispatch();
+  const latest = useRef({ partner, keys });
+  useEffect(() => {
+    latest.current = { partner, keys };
+  });
+
+  useEffect(() => {
+    let open = true;
+    const stop = onReconnect(() => {
+      const { partner: who, keys: user } = latest.current;
+      void catchUpChatHistory(chatHistoryQuery(who, 0, user)).then((page) => {
+        if (open && page) dispatch(chatHistoryCaughtUp(who, page));
+      });
+    });
+    return () => {
+      open = false;
+      stop();
+    };
+  }, [dispatch]);
+}
