@@ -18,7 +18,8 @@ export function GestureRoot({
   children: ReactNode;
 }) {
   return (
-    <DirectedView style={style} dir={layoutIsRTL ? 'rtl' : 'ltr'}>
+    // The whole app is the page's main content, for screen readers' landmark navigation.
+    <DirectedView style={style} dir={layoutIsRTL ? 'rtl' : 'ltr'} role="main">
       {children}
     </DirectedView>
   );
