@@ -296,6 +296,10 @@ describe('sending', () => {
     await run(uploadImageFile(outgoing, 'file:///cache/pic.jpg'));
 
     const [req] = server.requests;
+    // The signed-in pair goes along: the server keeps pictures only for a known user.
+    expect(new URLSearchParams(req.target.split('?')[1]).toString()).toBe(
+      new URLSearchParams({ api_token: user.api_token, uuid: user.uuid }).toString(),
+    );
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(req.body).toContain('name="file_name"');
     await waitFor(() =>

@@ -23,8 +23,10 @@ import {
   errorText,
   listData,
   request,
+  tokenQuery,
 } from './api';
 import { mergeReceivedMessage } from './messageMerge';
+import { sessionKeys } from './session';
 
 export const NO_CONNECTION_TEXT = 'Not connected to the chat server.';
 
@@ -43,7 +45,7 @@ export const sendMessageHandler: AppEffect<typeof SEND_MESSAGE> = (action) => {
   emitMessage(action.messageData);
 };
 
-export const uploadImageFileHandler: AppEffect<typeof UPLOAD_IMAGE_FILE> = async (action) => {
+export const uploadImageFileHandler: AppEffect<typeof UPLOAD_IMAGE_FILE> = async (action, api) => {
   const form = new FormData();
   // React Native's form data takes a local file as { uri, name, type }.
   form.append('file_name', {
@@ -51,7 +53,12 @@ export const uploadImageFileHandler: AppEffect<typeof UPLOAD_IMAGE_FILE> = async
     name: 'image',
     type: 'multipart/form-data',
   } as unknown as Blob);
-  const result = await request(UPLOAD_FILE_API_URL, { method: 'POST', form });
+  // The server keeps pictures only for a signed-in user, so the session's pair goes along.
+  const keys = sessionKeys(api.getState());
+  const target = keys
+    ? `${UPLOAD_FILE_API_URL}?api_token=${tokenQuery(keys)}`
+    : UPLOAD_FILE_API_URL;
+  const result = await request(target, { method: 'POST', form });
   if (!result.ok) {
     showAlert(result.error);
     return;
