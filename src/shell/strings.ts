@@ -1,8 +1,8 @@
-import { getLocales } from 'expo-localization';
 import { I18n } from 'i18n-js';
 import type { TranslateOptions } from 'i18n-js';
 
 import { allowRightToLeft } from '../platform/layoutDirection';
+import { preferredLocaleName } from '../platform/locale';
 
 /** The English texts, the app's only translation. */
 export const en = {
@@ -106,7 +106,7 @@ export type StringKey = KeyPaths<typeof en>;
 // The phone's locale name as the platform spells it ("fr-FR", "he-IL"); English when unknown.
 function currentLocaleName(): string {
   try {
-    return getLocales()[0]?.languageTag ?? 'en';
+    return preferredLocaleName() || 'en';
   } catch {
     return 'en';
   }
