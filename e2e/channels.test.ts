@@ -7,9 +7,15 @@ test.use({ demoData: true });
 
 test('channels: list, search by word start, next pages and the offer detail', async ({ page, server }) => {
   const pages: string[] = [];
+  let emptyPageSeen = false;
   page.on('request', (r) => {
     const match = /\/api\/channel\?.*page_no=(\d+)/.exec(r.url());
     if (match) pages.push(match[1]);
+  });
+  page.on('response', async (r) => {
+    if (!/\/api\/channel\?/.test(r.url())) return;
+    const body = (await r.json().catch(() => null)) as { data?: unknown[] } | null;
+    if (Array.isArray(body?.data) && body.data.length === 0) emptyPageSeen = true;
   });
   await dismissNewQuibAlerts(page);
   await signedInUser(page, server, 'Cleo Channel');
@@ -18,15 +24,17 @@ test('channels: list, search by word start, next pages and the offer detail', as
   await expect(page.getByLabel('Open offer from Café Morgenrot')).toBeVisible();
   await page.screenshot({ path: 'screenshots/channels.png' });
 
-  // Scrolling to the end asks for the next pages until one comes back empty.
+  // Scrolling to the end asks for the next pages until one comes back empty; only then does
+  // the search below see every channel.
   const last = page.getByLabel('Open offer from Sauna am See');
-  for (let i = 0; i < 40 && !(await last.isVisible()); i++) {
+  for (let i = 0; i < 60 && !(emptyPageSeen && (await last.isVisible())); i++) {
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 2000);
     await page.waitForTimeout(200);
   }
   await expect(last).toBeVisible();
-  expect(pages.slice(0, 3)).toEqual(['0', '1', '2']);
+  expect(emptyPageSeen).toBe(true);
+  expect(pages).toEqual(pages.map((_, i) => String(i)));
 
   // The search matches the start of a word, not the middle of one.
   const search = page.getByLabel('Search channels');

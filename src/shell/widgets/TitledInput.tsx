@@ -1,22 +1,12 @@
 import type { ReactNode } from 'react';
-import { TextInput, View } from 'react-native';
-import type { KeyboardTypeOptions, StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { Colors } from '../theme';
+import { FieldInput, type FieldInputProps } from './FieldInput';
 import { inputStyles, placeholderGrey } from './inputStyles';
 import { TextLabel } from './TextLabel';
 
-export interface TitledInputProps {
-  title: string;
-  value?: string;
-  onChangeText?: (text: string) => void;
-  placeHolderText?: string;
-  keyboardType?: KeyboardTypeOptions;
-  multiline?: boolean;
-  maxLength?: number;
-  editable?: boolean;
-  /** Extra look for the text field. */
-  style?: StyleProp<TextStyle>;
+export interface TitledInputProps extends FieldInputProps {
   /** Extra look for the whole widget. */
   containerStyle?: StyleProp<ViewStyle>;
   /** Accepted for callers' convenience; not shown. */
@@ -24,35 +14,15 @@ export interface TitledInputProps {
 }
 
 /** A bold title above a white band holding a text field. */
-export function TitledInput({
-  title,
-  value,
-  onChangeText,
-  placeHolderText,
-  keyboardType,
-  multiline,
-  maxLength,
-  editable,
-  style,
-  containerStyle,
-}: TitledInputProps) {
+export function TitledInput({ containerStyle, ...field }: TitledInputProps) {
   return (
     <View style={[inputStyles.container, containerStyle]}>
-      <TextLabel content={title} textStyles={inputStyles.title} />
+      <TextLabel content={field.title} textStyles={inputStyles.title} />
       <View style={inputStyles.band}>
-        <TextInput
-          style={[inputStyles.field, style]}
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={placeHolderText}
+        <FieldInput
+          {...field}
+          fieldStyle={inputStyles.field}
           placeholderTextColor={placeholderGrey}
-          selectionColor={Colors.PrimaryText}
-          cursorColor={Colors.PrimaryText}
-          keyboardType={keyboardType}
-          multiline={multiline}
-          maxLength={maxLength}
-          editable={editable}
-          accessibilityLabel={title}
         />
       </View>
     </View>

@@ -92,10 +92,15 @@ test('no channels shows the text; the loading ball floats over it while the firs
   expect(screen.queryByTestId('loading-ball')).toBeNull();
 });
 
-test('page 0 when shown, then 1, 2 and 3, nothing after an empty page, and the list emptied when left', () => {
+test('page 0 when shown, then 1, 2 and 3 once it came, nothing after an empty page, and the list emptied when left', () => {
   const { store, ofType, unmount } = renderChannels();
   expect(ofType(FETCH_CHANNEL_LIST).map((a) => a.url)).toEqual([query(0)]);
   const reachEnd = () => fireEvent(screen.getByTestId('channel-list'), 'onEndReached');
+
+  // The empty list reports its end before the first page came: a next page asked for now could
+  // answer first and be replaced by page 0.
+  reachEnd();
+  expect(ofType(FETCH_CHANNEL_PAGINATION)).toEqual([]);
 
   act(() => store.dispatch(fetchChannelSuccess([channel(0)])));
   for (const n of [1, 2, 3]) {

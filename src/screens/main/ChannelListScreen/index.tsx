@@ -12,6 +12,7 @@ import type { AppNavigator } from '../../../core/navigator';
 import type { RootState } from '../../../core/store';
 import type { ChannelEntry } from '../../../core/types';
 import { channelQuery } from '../../../services/api';
+import { usePaging } from '../chatCommon/paging';
 import { useSessionKeys } from '../chatCommon/session';
 import { ChannelListView } from './ChannelListView';
 
@@ -24,27 +25,28 @@ export default function ChannelListScreen() {
   const keys = useSessionKeys();
   const [searchText, setSearchText] = useState('');
 
-  const pageRef = useRef(0);
   const keysRef = useRef(keys);
-  const paginationOverRef = useRef(paginationOver);
   useEffect(() => {
     keysRef.current = keys;
-    paginationOverRef.current = paginationOver;
-  }, [keys, paginationOver]);
+  }, [keys]);
+
+  const requestPage = useCallback(
+    (page: number) => dispatch(fetchChannelPaginationData(channelQuery(page, keysRef.current))),
+    [dispatch],
+  );
+  const { loadNextPage: onChannelPagination, resetPages } = usePaging(
+    paginationOver,
+    channelList.length === 0,
+    requestPage,
+  );
 
   useEffect(() => {
     dispatch(fetchChannelList(channelQuery(0, keysRef.current)));
     return () => {
-      pageRef.current = 0;
+      resetPages();
       dispatch(updateChannelData());
     };
-  }, [dispatch]);
-
-  const onChannelPagination = useCallback(() => {
-    if (paginationOverRef.current) return;
-    pageRef.current += 1;
-    dispatch(fetchChannelPaginationData(channelQuery(pageRef.current, keysRef.current)));
-  }, [dispatch]);
+  }, [dispatch, resetPages]);
 
   const onOpenChannel = useCallback(
     (channel: ChannelEntry) => navigation.navigate('ChannelDetail', { channelData: channel }),

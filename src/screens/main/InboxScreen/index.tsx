@@ -18,6 +18,7 @@ import type { InboxEntry } from '../../../core/types';
 import { getCurrentAppState, subscribeAppState } from '../../../platform/appState';
 import type { AppStateName } from '../../../platform/appState';
 import { inboxQuery } from '../../../services/api';
+import { usePaging } from '../chatCommon/paging';
 import { useSessionKeys } from '../chatCommon/session';
 import { InboxView } from './InboxView';
 import { needsOrderRefresh } from './orderRefresh';
@@ -43,15 +44,22 @@ export default function InboxScreen() {
   // Taken once, when the screen is created.
   const socketRef = useRef(getSocketInstance());
   const appStateRef = useRef<AppStateName>(getCurrentAppState());
-  const pageRef = useRef(0);
 
-  // The handlers below outlive renders; they read the latest values through these.
+  // The handlers below outlive renders; they read the latest keys through this.
   const keysRef = useRef(keys);
-  const paginationOverRef = useRef(paginationOver);
   useEffect(() => {
     keysRef.current = keys;
-    paginationOverRef.current = paginationOver;
-  }, [keys, paginationOver]);
+  }, [keys]);
+
+  const requestPage = useCallback(
+    (page: number) => dispatch(fetchInboxUserPagination(inboxQuery(page, keysRef.current))),
+    [dispatch],
+  );
+  const { loadNextPage: onChatPagination, resetPages } = usePaging(
+    paginationOver,
+    chatList.length === 0,
+    requestPage,
+  );
 
   const emitPresence = useCallback((event: 'connected' | 'disconnected') => {
     socketRef.current?.emit(event, { user_id: keysRef.current.uuid });
@@ -67,12 +75,12 @@ export default function InboxScreen() {
       appStateRef.current = next;
     });
     return () => {
-      pageRef.current = 0;
+      resetPages();
       dispatch(updateInboxData());
       unsubscribe();
       emitPresence('disconnected');
     };
-  }, [dispatch, emitPresence]);
+  }, [dispatch, emitPresence, resetPages]);
 
   // Relative times.
   useEffect(() => {
@@ -87,15 +95,9 @@ export default function InboxScreen() {
     previousListRef.current = chatList;
     if (!needsOrderRefresh(before, chatList)) return;
     // The answer holds the first page alone, so paging goes on from there.
-    pageRef.current = 0;
+    resetPages();
     dispatch(updateInboxUserSeries(inboxQuery(0, keysRef.current)));
-  }, [chatList, dispatch]);
-
-  const onChatPagination = useCallback(() => {
-    if (paginationOverRef.current) return;
-    pageRef.current += 1;
-    dispatch(fetchInboxUserPagination(inboxQuery(pageRef.current, keysRef.current)));
-  }, [dispatch]);
+  }, [chatList, dispatch, resetPages]);
 
   const onOpenChat = useCallback(
     (entry: InboxEntry) => {

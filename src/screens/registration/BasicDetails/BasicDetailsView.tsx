@@ -1,7 +1,8 @@
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { BackNavigation } from '../../../shell/widgets';
-import { CountedInput, HeaderBar, PrimaryButton, TitledField, TitledInput } from '../../../shell/widgets';
+import { CountedInput, HeaderBar, TitledField, TitledInput } from '../../../shell/widgets';
+import { BottomBarButton } from '../common/BottomBarButton';
 import { ScreenStyles } from '../../../shell/ScreenStyles';
 import { strings } from '../../../shell/strings';
 import { MAX_INTRO_LENGTH, fullName, genderCamelCase, introductionLongEnough } from './details';
@@ -70,7 +71,10 @@ export function BasicDetailsView({
             <TitledField title={emailTitle} content={email} />
           )}
           <TitledField title={strings('basicDetails.birthday').toUpperCase()} content={dob} />
-          <TitledField title={strings('basicDetails.gender').toUpperCase()} content={genderCamelCase(gender)} />
+          <TitledField
+            title={strings('basicDetails.gender').toUpperCase()}
+            content={genderCamelCase(gender)}
+          />
           <CountedInput
             title={strings('basicDetails.introduceYourself').toUpperCase()}
             value={bioText}
@@ -82,10 +86,8 @@ export function BasicDetailsView({
             introTextLength={bioText.length}
           />
         </ScrollView>
-        <PrimaryButton
+        <BottomBarButton
           content={strings('basicDetails.next').toUpperCase()}
-          textStyles={ScreenStyles.bottomText}
-          buttonStyles={ScreenStyles.positionInBottom}
           onPress={onNext}
           disabled={!introductionLongEnough(bioText)}
         />

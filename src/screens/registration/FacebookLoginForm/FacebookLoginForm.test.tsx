@@ -1,3 +1,5 @@
+// First: it mocks the adapters before anything else loads them.
+import { graph } from './signInSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { hideLoading } from '../../../core/signupActions';
@@ -5,75 +7,19 @@ import { showAlert } from '../../../platform/alert';
 import { getCurrentAccessToken, logInWithReadPermissions } from '../../../platform/facebookLogin';
 import { getFacebookAccessToken } from '../../../platform/facebookToken';
 import { hasLocationPermission } from '../../../platform/location';
-import { getDevicePushToken, hasPushPermission, requestPushPermission } from '../../../platform/pushToken';
+import {
+  getDevicePushToken,
+  hasPushPermission,
+  requestPushPermission,
+} from '../../../platform/pushToken';
 import { hideSplash } from '../../../platform/splash';
 import { getItem } from '../../../platform/storage';
 import { showLongToast } from '../../../platform/toast';
 import { DEVICE_TOKEN_PLACEHOLDER } from '../../../shell/settings';
-import { startTestServer, type TestServer } from '../../../../test-utils/testServer';
-import {
-  FB_TOKEN,
-  FIX,
-  USER,
-  connectButton,
-  grantEverything,
-  renderSignIn,
-  scriptGraph,
-} from './testKit';
+import { FB_TOKEN, FIX, USER, connectButton, renderSignIn, scriptGraph } from './testKit';
 
-jest.mock('../../../platform/facebookLogin', () => ({
-  logInWithReadPermissions: jest.fn(),
-  getCurrentAccessToken: jest.fn(),
-  logOut: jest.fn(),
-}));
-jest.mock('../../../platform/location', () => ({
-  DEFAULT_LOCATION_OPTIONS: { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000, distanceFilter: 50 },
-  hasLocationPermission: jest.fn(),
-  getCurrentPosition: jest.fn(),
-  watchPosition: jest.fn(() => () => undefined),
-  stopObserving: jest.fn(),
-}));
-jest.mock('../../../platform/pushToken', () => ({
-  hasPushPermission: jest.fn(),
-  requestPushPermission: jest.fn(),
-  getDevicePushToken: jest.fn(),
-}));
-jest.mock('../../../platform/alert', () => ({
-  showAlert: jest.fn(),
-  showTitledAlert: jest.fn(),
-  AlertHost: () => null,
-}));
-jest.mock('../../../platform/toast', () => ({ showLongToast: jest.fn(), ToastHost: () => null }));
-jest.mock('../../../platform/splash', () => ({ hideSplash: jest.fn(), preventAutoHide: jest.fn() }));
-jest.mock('../../../platform/storage', () => ({
-  getItem: jest.fn(),
-  setItem: jest.fn(async () => undefined),
-  removeItem: jest.fn(async () => undefined),
-}));
-// The Graph API base address points at the loopback server of each test.
-let mockGraphBase = '';
-jest.mock('../../../shell/settings', () => {
-  const actual = jest.requireActual('../../../shell/settings');
-  return Object.defineProperty({ __esModule: true, ...actual }, 'GRAPH_API_URL', {
-    get: () => mockGraphBase,
-  });
-});
-
-let graph: TestServer;
-
-beforeAll(async () => {
-  graph = await startTestServer();
-  mockGraphBase = `${graph.url}/graph`;
-});
-afterAll(() => graph.close());
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  graph.reset();
-  grantEverything();
-});
-
-const photoUrl = (id: string) => `${graph.url}/graph/v3.1/${id}/picture?access_token=${encodeURIComponent(FB_TOKEN)}`;
+const photoUrl = (id: string) =>
+  `${graph.url}/graph/v3.1/${id}/picture?access_token=${encodeURIComponent(FB_TOKEN)}`;
 
 test('a stored user goes straight to the tab shell, leaving nothing behind', async () => {
   const session = { status: 200, data: { uuid: 'u-1', api_token: 'api-1', first_name: 'Asha' } };
@@ -120,7 +66,12 @@ test('a sign-in reads the Graph API and sends the user check with the photos of 
   fireEvent.press(connectButton());
   await waitFor(() => expect(checks).toHaveLength(1));
 
-  expect(logInWithReadPermissions).toHaveBeenCalledWith(['email', 'user_birthday', 'user_gender', 'user_photos']);
+  expect(logInWithReadPermissions).toHaveBeenCalledWith([
+    'email',
+    'user_birthday',
+    'user_gender',
+    'user_photos',
+  ]);
   const token = encodeURIComponent(FB_TOKEN);
   expect(graph.requests.map((r) => r.target)).toEqual([
     `/graph/v3.1/me?fields=email,id,name,birthday,gender&access_token=${token}`,
@@ -129,14 +80,22 @@ test('a sign-in reads the Graph API and sends the user check with the photos of 
   ]);
   expect(checks[0]).toMatchObject({
     userDetails: USER,
-    imagesArray: ['p9', 'p7', 'p8', 'p6'].map((id) => ({ isSocialMediaUrl: true, url: photoUrl(id) })),
+    imagesArray: ['p9', 'p7', 'p8', 'p6'].map((id) => ({
+      isSocialMediaUrl: true,
+      url: photoUrl(id),
+    })),
     navigator: navigation,
     token: 'device-token-1',
   });
   expect(getFacebookAccessToken()).toBe(FB_TOKEN);
   // The details come from the same action; loading stays on for the user check.
   const state = store.getState().signupReducer;
-  expect(state.userDetails).toMatchObject({ social_id: '1001', first_name: 'Asha', last_name: 'Rao', email: 'asha@example.com' });
+  expect(state.userDetails).toMatchObject({
+    social_id: '1001',
+    first_name: 'Asha',
+    last_name: 'Rao',
+    email: 'asha@example.com',
+  });
   expect(state.userDetails.images).toHaveLength(3);
   expect(state.loading).toBe(true);
   expect(showAlert).not.toHaveBeenCalled();
@@ -185,7 +144,9 @@ test('the button ignores presses while loading and takes them again once loading
 
 test('a second press while the login window is open starts nothing more', async () => {
   let finishLogin: (result: { isCancelled: boolean }) => void = () => undefined;
-  jest.mocked(logInWithReadPermissions).mockReturnValue(new Promise((resolve) => (finishLogin = resolve)));
+  jest
+    .mocked(logInWithReadPermissions)
+    .mockReturnValue(new Promise((resolve) => (finishLogin = resolve)));
   scriptGraph(graph);
   const { checks } = await renderSignIn();
 
@@ -200,7 +161,11 @@ test('a second press while the login window is open starts nothing more', async 
 
 test.each([
   ['cancelled', () => Promise.resolve({ isCancelled: true }), 'Login cancelled'],
-  ['failed', () => Promise.reject(new Error('Network down')), 'Login fail with error: Network down'],
+  [
+    'failed',
+    () => Promise.reject(new Error('Network down')),
+    'Login fail with error: Network down',
+  ],
 ])('a %s login shows its alert and sends nothing', async (_name, outcome, text) => {
   jest.mocked(logInWithReadPermissions).mockImplementation(outcome);
   const { store, checks } = await renderSignIn();
@@ -219,7 +184,9 @@ test('a location permission refused at the press stops before the login', async 
 
   fireEvent.press(connectButton());
   await waitFor(() =>
-    expect(showLongToast).toHaveBeenCalledWith('To turn on location permission go to Settings > Apps > Quib > Permissions'),
+    expect(showLongToast).toHaveBeenCalledWith(
+      'To turn on location permission go to Settings > Apps > Quib > Permissions',
+    ),
   );
   expect(logInWithReadPermissions).not.toHaveBeenCalled();
   expect(checks).toHaveLength(0);
@@ -228,7 +195,11 @@ test('a location permission refused at the press stops before the login', async 
 test.each([
   [
     'the user record refused',
-    () => graph.on('GET /graph/v3.1/me', { status: 400, json: { error: { message: 'Invalid OAuth access token.', code: 190 } } }),
+    () =>
+      graph.on('GET /graph/v3.1/me', {
+        status: 400,
+        json: { error: { message: 'Invalid OAuth access token.', code: 190 } },
+      }),
     'Invalid OAuth access token.',
   ],
   [
@@ -284,7 +255,9 @@ test('a push token that never comes leaves the placeholder in the check', async 
 
 test('the screen shows the consent labels and opens the privacy policy', async () => {
   const { navigation } = await renderSignIn();
-  expect(screen.getByText('Quib does not share your information without your consent')).toBeTruthy();
+  expect(
+    screen.getByText('Quib does not share your information without your consent'),
+  ).toBeTruthy();
   fireEvent.press(screen.getByText('Privacy Policy'));
   expect(navigation.navigate).toHaveBeenCalledWith('PrivacyPolicy', {
     pdfFile: 'bundle-assets://Privacy_Policy_Quib.pdf',

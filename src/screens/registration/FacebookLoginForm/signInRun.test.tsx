@@ -1,5 +1,7 @@
 // One run of the app, test after test in this order: the sign-in position list lives for the
 // whole run, so this file starts with it empty and lets it grow.
+// First: it mocks the adapters before anything else loads them.
+import { graph } from './signInSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { USER_LOGOUT } from '../../../core/signupActions';
@@ -7,73 +9,20 @@ import { showAlert } from '../../../platform/alert';
 import { logInWithReadPermissions } from '../../../platform/facebookLogin';
 import { getCurrentPosition } from '../../../platform/location';
 import type { LocationFix } from '../../../platform/location';
-import { startTestServer, type TestServer } from '../../../../test-utils/testServer';
-import {
-  connectButton,
-  createCheckingStore,
-  grantEverything,
-  renderSignIn,
-  scriptGraph,
-} from './testKit';
+import { connectButton, createCheckingStore, renderSignIn, scriptGraph } from './testKit';
 
-jest.mock('../../../platform/facebookLogin', () => ({
-  logInWithReadPermissions: jest.fn(),
-  getCurrentAccessToken: jest.fn(),
-  logOut: jest.fn(),
-}));
-jest.mock('../../../platform/location', () => ({
-  DEFAULT_LOCATION_OPTIONS: { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000, distanceFilter: 50 },
-  hasLocationPermission: jest.fn(),
-  getCurrentPosition: jest.fn(),
-  watchPosition: jest.fn(() => () => undefined),
-  stopObserving: jest.fn(),
-}));
-jest.mock('../../../platform/pushToken', () => ({
-  hasPushPermission: jest.fn(),
-  requestPushPermission: jest.fn(),
-  getDevicePushToken: jest.fn(),
-}));
-jest.mock('../../../platform/alert', () => ({
-  showAlert: jest.fn(),
-  showTitledAlert: jest.fn(),
-  AlertHost: () => null,
-}));
-jest.mock('../../../platform/toast', () => ({ showLongToast: jest.fn(), ToastHost: () => null }));
-jest.mock('../../../platform/splash', () => ({ hideSplash: jest.fn(), preventAutoHide: jest.fn() }));
-jest.mock('../../../platform/storage', () => ({
-  getItem: jest.fn(),
-  setItem: jest.fn(async () => undefined),
-  removeItem: jest.fn(async () => undefined),
-}));
-// The Graph API base address points at the loopback server of each test.
-let mockGraphBase = '';
-jest.mock('../../../shell/settings', () => {
-  const actual = jest.requireActual('../../../shell/settings');
-  return Object.defineProperty({ __esModule: true, ...actual }, 'GRAPH_API_URL', {
-    get: () => mockGraphBase,
-  });
-});
-
-let graph: TestServer;
-
-beforeAll(async () => {
-  graph = await startTestServer();
-  mockGraphBase = `${graph.url}/graph`;
-});
-afterAll(() => graph.close());
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  graph.reset();
-  grantEverything();
-  scriptGraph(graph);
-});
+beforeEach(() => scriptGraph(graph));
 
 const LOCATION_ALERT =
   'Hi Future quib :) \n' +
   " Our application need you to enable location services to find other people around you. If you don't,the application won't optimally. Please do enable location services. Thank you for understanding.";
 
-const fix = (latitude: number, longitude: number): LocationFix => ({ latitude, longitude, accuracy: 5, timestamp: 0 });
+const fix = (latitude: number, longitude: number): LocationFix => ({
+  latitude,
+  longitude,
+  accuracy: 5,
+  timestamp: 0,
+});
 const tick = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
 
 test.each([
@@ -109,7 +58,9 @@ test('a late first fix serves only the next press; after a logout a second fix f
 
   // The fix lands after the login ended: it fills the list and restarts nothing.
   await act(async () => deliver(fix(10, 20)));
-  expect(setup.store.getState().signupReducer.userDetails.points).toEqual([{ latitude: 10, longitude: 20 }]);
+  expect(setup.store.getState().signupReducer.userDetails.points).toEqual([
+    { latitude: 10, longitude: 20 },
+  ]);
   await tick();
   expect(logInWithReadPermissions).toHaveBeenCalledTimes(1);
   expect(setup.checks).toHaveLength(0);

@@ -1,5 +1,5 @@
-// Shared by the sign-in screen's tests. Each test file mocks the platform adapters itself
-// (jest.mock must sit in the test file); this kit scripts them and the Graph API server.
+// Shared by the sign-in screen's tests. signInSetup.ts mocks the platform adapters; this kit
+// scripts them and the Graph API server.
 import { screen, waitFor } from '@testing-library/react-native';
 
 import type { checkUserExists } from '../../../core/signupActions';

@@ -5,7 +5,8 @@ import { ScreenStyles } from '../../../shell/ScreenStyles';
 import { strings } from '../../../shell/strings';
 import { Colors, fontFamily } from '../../../shell/theme';
 import type { BackNavigation } from '../../../shell/widgets';
-import { HeaderBar, PrimaryButton, TextLabel, textStart } from '../../../shell/widgets';
+import { HeaderBar, TextLabel, textStart } from '../../../shell/widgets';
+import { BottomBarButton } from '../common/BottomBarButton';
 import { BallSpinner } from '../common/BallSpinner';
 
 export interface InterestsViewProps {
@@ -21,7 +22,13 @@ export interface InterestsViewProps {
 }
 
 // The whole row, text included, is one press target.
-function InterestRow({ interest, onToggle }: { interest: InterestItem; onToggle: (interest: InterestItem) => void }) {
+function InterestRow({
+  interest,
+  onToggle,
+}: {
+  interest: InterestItem;
+  onToggle: (interest: InterestItem) => void;
+}) {
   const selected = interest.isSelected === true;
   return (
     <Pressable
@@ -31,7 +38,11 @@ function InterestRow({ interest, onToggle }: { interest: InterestItem; onToggle:
       onPress={() => onToggle(interest)}
       style={[styles.row, selected ? styles.rowSelected : styles.rowUnselected]}
     >
-      {interest.icon ? <Image source={{ uri: interest.icon }} style={styles.icon} /> : <View style={styles.icon} />}
+      {interest.icon ? (
+        <Image source={{ uri: interest.icon }} style={styles.icon} />
+      ) : (
+        <View style={styles.icon} />
+      )}
       <Text
         style={[styles.name, { color: selected ? 'white' : Colors.darkGrey }]}
         numberOfLines={1}
@@ -57,20 +68,21 @@ export function InterestsView({
   return (
     <View style={ScreenStyles.superContainer}>
       <HeaderBar navigation={navigation} title={title} />
-      <TextLabel content={strings('interest.interestConditionText')} textStyles={styles.condition} />
+      <TextLabel
+        content={strings('interest.interestConditionText')}
+        textStyles={styles.condition}
+      />
       {/* The list is not paged and holds a few dozen entries: a plain scrolling column. */}
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {interestList.map((interest, index) => (
-          <InterestRow key={`${String(interest.id)}-${index}`} interest={interest} onToggle={onToggle} />
+          <InterestRow
+            key={`${String(interest.id)}-${index}`}
+            interest={interest}
+            onToggle={onToggle}
+          />
         ))}
       </ScrollView>
-      <PrimaryButton
-        content={buttonText}
-        textStyles={ScreenStyles.bottomText}
-        buttonStyles={ScreenStyles.positionInBottom}
-        onPress={onButtonPress}
-        disabled={!buttonEnabled}
-      />
+      <BottomBarButton content={buttonText} onPress={onButtonPress} disabled={!buttonEnabled} />
       {loading && (
         <View style={styles.loadingLayer} pointerEvents="none">
           <BallSpinner color={selectedCount === 0 ? 'grey' : Colors.PrimaryText} />

@@ -1,12 +1,12 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ScreenStyles } from '../../../shell/ScreenStyles';
 import { strings } from '../../../shell/strings';
 import { Colors, fontFamily } from '../../../shell/theme';
 import type { BackNavigation } from '../../../shell/widgets';
-import { HeaderBar, PrimaryButton, TextLabel } from '../../../shell/widgets';
+import { TextLabel } from '../../../shell/widgets';
 import type { Country } from '../common/countries';
 import { CountryPicker } from '../common/CountryPicker';
+import { FormStep } from '../common/FormStep';
 
 export interface PhoneNumberViewProps {
   navigation: BackNavigation;
@@ -32,51 +32,40 @@ export function PhoneNumberView({
 }: PhoneNumberViewProps) {
   const numberTitle = strings('phoneNumber.phoneNumber').toUpperCase();
   return (
-    <View style={ScreenStyles.superContainer}>
-      <HeaderBar navigation={navigation} title={strings('basicDetails.title').toUpperCase()} />
-      <KeyboardAvoidingView
-        style={styles.body}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        enabled={Platform.OS === 'ios'}
-      >
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <TextLabel content={strings('phoneNumber.para_line_one')} textStyles={styles.intro} />
-          <TextLabel content={strings('phoneNumber.country').toUpperCase()} textStyles={styles.label} />
-          <CountryPicker countryCode={cca2} onSelect={onSelectCountry} />
-          <TextLabel content={numberTitle} textStyles={styles.label} />
-          <View style={styles.numberRow}>
-            <Text style={styles.prefix} testID="calling-code">
-              +{callingCode}
-            </Text>
-            <TextInput
-              accessibilityLabel={numberTitle}
-              value={phoneNumber}
-              onChangeText={onChangePhoneNumber}
-              placeholder={strings('phoneNumber.phoneNumberPlaceHolder')}
-              placeholderTextColor={Colors.greyTextColor}
-              keyboardType="numeric"
-              autoComplete="tel-national"
-              textContentType="telephoneNumber"
-              selectionColor={Colors.PrimaryText}
-              style={styles.numberField}
-              returnKeyType="done"
-            />
-          </View>
-        </ScrollView>
-        <PrimaryButton
-          content={strings('phoneNumber.next').toUpperCase()}
-          textStyles={ScreenStyles.bottomText}
-          buttonStyles={ScreenStyles.positionInBottom}
-          onPress={onNext}
-          disabled={!nextEnabled}
+    <FormStep
+      navigation={navigation}
+      contentStyle={styles.form}
+      buttonText={strings('phoneNumber.next').toUpperCase()}
+      onButtonPress={onNext}
+      buttonDisabled={!nextEnabled}
+    >
+      <TextLabel content={strings('phoneNumber.para_line_one')} textStyles={styles.intro} />
+      <TextLabel content={strings('phoneNumber.country').toUpperCase()} textStyles={styles.label} />
+      <CountryPicker countryCode={cca2} onSelect={onSelectCountry} />
+      <TextLabel content={numberTitle} textStyles={styles.label} />
+      <View style={styles.numberRow}>
+        <Text style={styles.prefix} testID="calling-code">
+          +{callingCode}
+        </Text>
+        <TextInput
+          accessibilityLabel={numberTitle}
+          value={phoneNumber}
+          onChangeText={onChangePhoneNumber}
+          placeholder={strings('phoneNumber.phoneNumberPlaceHolder')}
+          placeholderTextColor={Colors.greyTextColor}
+          keyboardType="numeric"
+          autoComplete="tel-national"
+          textContentType="telephoneNumber"
+          selectionColor={Colors.PrimaryText}
+          style={styles.numberField}
+          returnKeyType="done"
         />
-      </KeyboardAvoidingView>
-    </View>
+      </View>
+    </FormStep>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
   // Clear of the bottom bar, which lies over the end of the form.
   form: { paddingTop: 24, paddingBottom: 80 },
   intro: {

@@ -11,7 +11,8 @@ import {
 import { Colors } from '../../../shell/theme';
 import { ScreenStyles } from '../../../shell/ScreenStyles';
 import type { BackNavigation } from '../../../shell/widgets';
-import { HeaderBar, PrimaryButton } from '../../../shell/widgets';
+import { HeaderBar } from '../../../shell/widgets';
+import { BottomBarButton } from '../common/BottomBarButton';
 import { cellScale, type AvatarSelection } from './avatars';
 
 export interface UpdateAvatarsViewProps {
@@ -97,12 +98,7 @@ export function UpdateAvatarsView({
           })}
         </View>
       </ScrollView>
-      <PrimaryButton
-        content={buttonText}
-        textStyles={ScreenStyles.bottomText}
-        buttonStyles={ScreenStyles.positionInBottom}
-        onPress={onButtonPress}
-      />
+      <BottomBarButton content={buttonText} onPress={onButtonPress} />
     </View>
   );
 }

@@ -1,0 +1,66 @@
+// The sign-in tests' shared set-up: the platform adapters mocked, and a loopback Graph API
+// server started for the file. Import it before anything else in the test file, so the
+// mocks are in place before any module loads the adapters.
+import { startTestServer, type TestServer } from '../../../../test-utils/testServer';
+import { grantEverything } from './testKit';
+
+jest.mock('../../../platform/facebookLogin', () => ({
+  logInWithReadPermissions: jest.fn(),
+  getCurrentAccessToken: jest.fn(),
+  logOut: jest.fn(),
+}));
+jest.mock('../../../platform/location', () => ({
+  DEFAULT_LOCATION_OPTIONS: {
+    enableHighAccuracy: true,
+    timeout: 15000,
+    maximumAge: 10000,
+    distanceFilter: 50,
+  },
+  hasLocationPermission: jest.fn(),
+  getCurrentPosition: jest.fn(),
+  watchPosition: jest.fn(() => () => undefined),
+  stopObserving: jest.fn(),
+}));
+jest.mock('../../../platform/pushToken', () => ({
+  hasPushPermission: jest.fn(),
+  requestPushPermission: jest.fn(),
+  getDevicePushToken: jest.fn(),
+}));
+jest.mock('../../../platform/alert', () => ({
+  showAlert: jest.fn(),
+  showTitledAlert: jest.fn(),
+  AlertHost: () => null,
+}));
+jest.mock('../../../platform/toast', () => ({ showLongToast: jest.fn(), ToastHost: () => null }));
+jest.mock('../../../platform/splash', () => ({
+  hideSplash: jest.fn(),
+  preventAutoHide: jest.fn(),
+}));
+jest.mock('../../../platform/storage', () => ({
+  getItem: jest.fn(),
+  setItem: jest.fn(async () => undefined),
+  removeItem: jest.fn(async () => undefined),
+}));
+// The Graph API base address points at the loopback server of each test file.
+let mockGraphBase = '';
+jest.mock('../../../shell/settings', () => {
+  const actual = jest.requireActual('../../../shell/settings');
+  return Object.defineProperty({ __esModule: true, ...actual }, 'GRAPH_API_URL', {
+    get: () => mockGraphBase,
+  });
+});
+
+/** The file's Graph API server; set once its tests start (imports see the live binding). */
+export let graph: TestServer;
+
+beforeAll(async () => {
+  graph = await startTestServer();
+  mockGraphBase = `${graph.url}/graph`;
+});
+afterAll(() => graph.close());
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  graph.reset();
+  grantEverything();
+});

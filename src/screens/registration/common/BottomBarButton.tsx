@@ -1,0 +1,13 @@
+import { ScreenStyles } from '../../../shell/ScreenStyles';
+import { PrimaryButton, type PrimaryButtonProps } from '../../../shell/widgets';
+
+/** A registration screen's `PrimaryButton` in the bottom bar, across the window's foot. */
+export function BottomBarButton(props: Omit<PrimaryButtonProps, 'textStyles' | 'buttonStyles'>) {
+  return (
+    <PrimaryButton
+      {...props}
+      textStyles={ScreenStyles.bottomText}
+      buttonStyles={ScreenStyles.positionInBottom}
+    />
+  );
+}
