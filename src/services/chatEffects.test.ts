@@ -24,9 +24,10 @@ import {
   type EffectsStore,
 } from '../../test-utils/effectsStore';
 import { memoryStorage } from '../../test-utils/memoryStorage';
-import { startTestServer, type Reply, type TestServer } from '../../test-utils/testServer';
+import { handlerServer } from '../../test-utils/handlerServer';
+import { type Reply } from '../../test-utils/testServer';
 import { waitFor } from '../../test-utils/waitFor';
-import { channelQuery, chatHistoryQuery, inboxQuery, setApiBaseForTests } from './api';
+import { channelQuery, chatHistoryQuery, inboxQuery } from './api';
 
 jest.mock('../platform/alert');
 jest.mock(
@@ -34,19 +35,10 @@ jest.mock(
   () => jest.requireActual('../../test-utils/memoryStorage').memoryStorage,
 );
 
-let server: TestServer;
+const server = handlerServer();
 let harness: EffectsStore;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  setApiBaseForTests(server.url);
-});
-afterAll(async () => {
-  setApiBaseForTests(null);
-  await server.close();
-});
 beforeEach(() => {
-  server.reset();
   memoryStorage.clear();
   jest.mocked(showAlert).mockReset();
 });

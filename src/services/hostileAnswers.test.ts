@@ -43,17 +43,16 @@ import {
 } from '../../test-utils/effectsStore';
 import { fakeNavigator } from '../../test-utils/fakeNavigator';
 import { memoryStorage } from '../../test-utils/memoryStorage';
-import { startTestServer, type Reply, type TestServer } from '../../test-utils/testServer';
+import { handlerServer } from '../../test-utils/handlerServer';
+import { type Reply } from '../../test-utils/testServer';
 import {
   channelQuery,
   chatHistoryQuery,
   inboxQuery,
   matchesQuery,
   profileQuery,
-  setApiBaseForTests,
   tokenQuery,
 } from './api';
-import { setSmsBaseForTests } from './sms';
 
 jest.mock('../platform/alert');
 jest.mock('../platform/toast');
@@ -239,7 +238,7 @@ const reply: fc.Arbitrary<Reply> = fc.oneof(
 
 // ---- The harness.
 
-let server: TestServer;
+const server = handlerServer({ sms: true });
 let harness: EffectsStore;
 let answers: Reply[] = [];
 let served = 0;
@@ -254,18 +253,12 @@ jest
     /InvariantMiddleware took/.test(String(args[0])) ? undefined : warn(...args),
   );
 
-beforeAll(async () => {
-  server = await startTestServer();
-  setApiBaseForTests(server.url);
-  setSmsBaseForTests(server.url);
+beforeAll(() => {
   process.on('unhandledRejection', onUnhandled);
 });
-afterAll(async () => {
+afterAll(() => {
   process.off('unhandledRejection', onUnhandled);
-  setApiBaseForTests(null);
-  setSmsBaseForTests(null);
   setFacebookAccessToken(null);
-  await server.close();
 });
 
 function script(replies: Reply[]) {

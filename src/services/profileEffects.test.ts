@@ -17,8 +17,9 @@ import {
   type EffectsStore,
 } from '../../test-utils/effectsStore';
 import { fakeNavigator } from '../../test-utils/fakeNavigator';
-import { startTestServer, type Reply, type TestServer } from '../../test-utils/testServer';
-import { matchesQuery, profileQuery, setApiBaseForTests, tokenQuery } from './api';
+import { handlerServer } from '../../test-utils/handlerServer';
+import { type Reply } from '../../test-utils/testServer';
+import { matchesQuery, profileQuery, tokenQuery } from './api';
 
 jest.mock('../platform/alert');
 jest.mock('../platform/toast');
@@ -27,19 +28,10 @@ jest.mock(
   () => jest.requireActual('../../test-utils/memoryStorage').memoryStorage,
 );
 
-let server: TestServer;
+const server = handlerServer();
 let harness: EffectsStore;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  setApiBaseForTests(server.url);
-});
-afterAll(async () => {
-  setApiBaseForTests(null);
-  await server.close();
-});
 beforeEach(() => {
-  server.reset();
   jest.mocked(showAlert).mockReset();
   jest.mocked(showLongToast).mockClear();
   harness = createEffectsStore(signedInState());

@@ -14,9 +14,8 @@ import { DEVICE_TOKEN_PLACEHOLDER, SMS_ACCOUNT_KEY, SMS_AUTH_KEY } from '../shel
 import { createEffectsStore, SESSION, type EffectsStore } from '../../test-utils/effectsStore';
 import { fakeNavigator } from '../../test-utils/fakeNavigator';
 import { memoryStorage } from '../../test-utils/memoryStorage';
-import { startTestServer, type Reply, type TestServer } from '../../test-utils/testServer';
-import { setApiBaseForTests } from './api';
-import { setSmsBaseForTests } from './sms';
+import { handlerServer } from '../../test-utils/handlerServer';
+import { type Reply } from '../../test-utils/testServer';
 
 jest.mock('../platform/alert');
 jest.mock(
@@ -24,21 +23,10 @@ jest.mock(
   () => jest.requireActual('../../test-utils/memoryStorage').memoryStorage,
 );
 
-let server: TestServer;
+const server = handlerServer({ sms: true });
 let harness: EffectsStore;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  setApiBaseForTests(server.url);
-  setSmsBaseForTests(server.url);
-});
-afterAll(async () => {
-  setApiBaseForTests(null);
-  setSmsBaseForTests(null);
-  await server.close();
-});
 beforeEach(() => {
-  server.reset();
   memoryStorage.clear();
   jest.mocked(showAlert).mockClear();
   jest.mocked(showTitledAlert).mockClear();

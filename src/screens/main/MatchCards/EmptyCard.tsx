@@ -3,6 +3,7 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { MAP_PICTURE_URL } from '../../../shell/settings';
 import { Colors, fontFamily } from '../../../shell/theme';
 import { PrimaryButton, TextLabel } from '../../../shell/widgets';
+import { OwnPhoto } from '../common/OwnPhoto';
 import { BOTTOM_STRIP } from './MatchCard';
 
 export const EMPTY_TEXT =
@@ -27,18 +28,7 @@ export function EmptyCard({ photoUrl, onShare }: EmptyCardProps) {
         testID="empty-card-map"
       >
         <Image source={{ uri: MAP_PICTURE_URL }} style={StyleSheet.absoluteFill} resizeMode="cover" />
-        <View style={styles.small} testID="empty-card-photo">
-          {photoUrl !== '' && (
-            <Image
-              source={{ uri: photoUrl }}
-              style={StyleSheet.absoluteFill}
-              resizeMode="cover"
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel="Your photo"
-            />
-          )}
-        </View>
+        <OwnPhoto url={photoUrl} style={styles.small} testID="empty-card-photo" />
       </View>
       <TextLabel content={EMPTY_TEXT} textStyles={styles.text} />
       <PrimaryButton

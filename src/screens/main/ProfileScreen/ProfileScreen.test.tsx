@@ -11,11 +11,10 @@ import { showAlert } from '../../../platform/alert';
 import { logOut as facebookLogOut } from '../../../platform/facebookLogin';
 import { getItem, removeItem, setItem } from '../../../platform/storage';
 import { showLongToast } from '../../../platform/toast';
-import { setApiBaseForTests } from '../../../services/api';
 import { FLAG_PICTURE_URL } from '../../../shell/settings';
 import { SESSION, signedInState } from '../../../../test-utils/effectsStore';
 import { createMockNavigation, renderWithStore } from '../../../../test-utils/renderWithStore';
-import { startTestServer, type TestServer } from '../../../../test-utils/testServer';
+import { handlerServer } from '../../../../test-utils/handlerServer';
 import ProfileScreen from './index';
 import { BIO_LENGTH_TEXT } from './profileText';
 
@@ -295,17 +294,8 @@ describe('the bio editor', () => {
 });
 
 describe('leaving the account', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-    setApiBaseForTests(server.url);
-  });
-  afterAll(async () => {
-    setApiBaseForTests(null);
-    await server.close();
-  });
+  const server = handlerServer();
   beforeEach(async () => {
-    server.reset();
     await setItem('userData', JSON.stringify(SESSION));
     await setItem('inbox', '[{"id":1}]');
   });

@@ -1,8 +1,9 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { Colors, fontFamily } from '../../../shell/theme';
 import { TextLabel } from '../../../shell/widgets';
+import { OwnPhoto } from '../common/OwnPhoto';
 
 export interface QrCodeModeProps {
   photoUrl: string;
@@ -16,18 +17,7 @@ export interface QrCodeModeProps {
 export function QrCodeMode({ photoUrl, name, code, onShare }: QrCodeModeProps) {
   return (
     <View style={styles.column}>
-      <View style={styles.photo} testID="qr-photo">
-        {photoUrl !== '' && (
-          <Image
-            source={{ uri: photoUrl }}
-            style={StyleSheet.absoluteFill}
-            resizeMode="cover"
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="Your photo"
-          />
-        )}
-      </View>
+      <OwnPhoto url={photoUrl} style={styles.photo} testID="qr-photo" />
       <TextLabel content={name} textStyles={styles.name} />
       <View style={styles.code} accessible accessibilityRole="image" accessibilityLabel="Your QR code">
         {code !== '' && (
