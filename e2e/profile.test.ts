@@ -53,6 +53,7 @@ test('the own profile: edits, documents, report, logout and deletion', async ({ 
 
   // The three documents and the report form.
   await page.getByLabel('Settings').click();
+  await expect(page.getByRole('heading', { name: 'SETTINGS' })).toBeVisible();
   await page.screenshot({ path: 'screenshots/settings.png' });
   for (const name of ['Privacy Policy', 'Terms & Conditions', 'Attribution License']) {
     await page.getByRole('button', { name }).click();

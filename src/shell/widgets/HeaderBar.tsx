@@ -38,7 +38,7 @@ export function HeaderBar({ navigation, title = '', disableBackButton = false }:
           <MaterialIcons name="arrow-back" size={35} color="white" style={mirrorInRTL} />
         </TouchableOpacity>
       )}
-      <TextLabel content={title} textStyles={ScreenStyles.headerTitle} numberOfLines={1} />
+      <TextLabel content={title} textStyles={ScreenStyles.headerTitle} numberOfLines={1} heading />
     </View>
   );
 }

@@ -30,7 +30,8 @@ describe('HeaderBar', () => {
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('setup profile')).toBeTruthy();
+    // The title is the screen's heading for screen readers.
+    expect(screen.getByRole('header', { name: 'setup profile' })).toBeTruthy();
   });
 
   test('with nothing beneath, the arrow does not try to go back', async () => {

@@ -52,6 +52,8 @@ export function ChatHeader({
         style={styles.titleBox}
         accessibilityRole={onPressFriendName ? 'button' : 'header'}
         accessibilityLabel={title}
+        // As a heading, the conversation's first: the browser's heading role needs its level.
+        {...(onPressFriendName ? {} : ({ 'aria-level': 1 } as object))}
       >
         <Text style={styles.title} numberOfLines={1}>
           {title}
