@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { notifyReconnected } from '../../../chat/reconnections';
 import { getSocketInstance } from '../../../chat/socket';
 import {
   FETCH_INBOX_USER,
@@ -92,6 +93,21 @@ describe('opening and leaving', () => {
       ['connected', { user_id: UUID }],
       ['disconnected', { user_id: UUID }],
     ]);
+  });
+
+  test('when the chat link is back after a loss: announced again and the first page reloaded, until left', () => {
+    const { ofType, unmount } = renderInbox();
+    act(() => notifyReconnected());
+    expect(emitted()).toEqual([
+      ['connected', { user_id: UUID }],
+      ['connected', { user_id: UUID }],
+    ]);
+    expect(ofType(UPDATE_USER_ORDER).map((a) => a.url)).toEqual([firstPageQuery]);
+
+    unmount();
+    notifyReconnected();
+    expect(ofType(UPDATE_USER_ORDER)).toHaveLength(1);
+    expect(emitted()).toHaveLength(3);
   });
 });
 

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { getSocketInstance } from '../../../chat/socket';
+import { onReconnect } from '../../../chat/reconnections';
 import {
   fetchInboxUserData,
   fetchInboxUserPagination,
@@ -74,7 +75,15 @@ export default function InboxScreen() {
       emitPresence(isBehind(last) && next === 'active' ? 'connected' : 'disconnected');
       appStateRef.current = next;
     });
+    // The server forgets the presence of a connection it lost, and messages that came while the
+    // link was down reached no screen: once it is back, say so again and reload the first page.
+    const stopFollowingLink = onReconnect(() => {
+      if (appStateRef.current === 'active') emitPresence('connected');
+      resetPages();
+      dispatch(updateInboxUserSeries(inboxQuery(0, keysRef.current)));
+    });
     return () => {
+      stopFollowingLink();
       resetPages();
       dispatch(updateInboxData());
       unsubscribe();
