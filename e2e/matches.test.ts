@@ -13,7 +13,16 @@ test('cards of people nearby: like, dislike, the photo viewer and the empty card
   // A new friend announces itself with an alert; it may come at any point.
   await dismissNewQuibAlerts(page);
 
-  await expect(page.getByText('Mila, 30')).toBeVisible();
+  // People other journeys of this worker signed up stand right at the centre, nearer than any
+  // demo person: they are judged first, as anybody would swipe past them.
+  const mila = page.getByText('Mila, 30');
+  await expect(page.getByRole('button', { name: 'Dislike', exact: true })).toBeVisible();
+  for (let i = 0; i < 30 && !(await mila.isVisible()); i++) {
+    await page.getByRole('button', { name: 'Dislike', exact: true }).click();
+    await page.waitForTimeout(300);
+  }
+  await expect(mila).toBeVisible();
+  const judgedBefore = likes.length;
   await expect(page.getByText('1 Km Away')).toBeVisible();
   await page.screenshot({ path: 'screenshots/card.png' });
 
@@ -37,7 +46,9 @@ test('cards of people nearby: like, dislike, the photo viewer and the empty card
   }
   await expect(emptyText).toBeVisible();
   await page.screenshot({ path: 'screenshots/empty-card.png' });
-  expect(likes.length).toBeGreaterThanOrEqual(2);
-  expect(JSON.parse(likes[0])).toMatchObject({ type: 1 });
-  expect(JSON.parse(likes[1])).toMatchObject({ type: 2 });
+  // Mila's like, then the next person's dislike.
+  const judged = likes.slice(judgedBefore);
+  expect(judged.length).toBeGreaterThanOrEqual(2);
+  expect(JSON.parse(judged[0])).toMatchObject({ type: 1 });
+  expect(JSON.parse(judged[1])).toMatchObject({ type: 2 });
 });
