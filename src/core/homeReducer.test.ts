@@ -363,6 +363,27 @@ describe('the open conversation catching up after the chat link came back', () =
   });
 });
 
+test('messages that came in live while the first page was on its way stay in front of it', () => {
+  const numbered = (id: number, text: string) => ({ ...msg(text), id }) as ChatMessage;
+  const opened = homeReducer(
+    homeReducer(homeInitialState, H.fetchChatHistory('f1?page_no=0')),
+    H.receiveMessageSuccess(
+      [numbered(9, 'live after the page'), numbered(8, 'live, also in the page')],
+      [],
+    ),
+  );
+  const after = homeReducer(
+    opened,
+    H.fetchChatHistorySuccess([numbered(8, 'live, also in the page'), numbered(7, 'older')]),
+  );
+  expect(after.chatHistoryList.map((m) => m.message)).toEqual([
+    'live after the page',
+    'live, also in the page',
+    'older',
+  ]);
+  expect(after.chatLoading).toBe(false);
+});
+
 describe('answers lacking what a transition reads', () => {
   test.each<[string, UnknownAction, Partial<HomeState>]>([
     [

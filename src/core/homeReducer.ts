@@ -88,6 +88,27 @@ function appended<E>(old: E[], received: unknown): E[] {
   return added.length > 0 ? [...old, ...added] : old;
 }
 
+const storedId = (message: ChatMessage): string | undefined => {
+  const id: unknown = (message as { id?: unknown }).id;
+  return typeof id === 'number' || typeof id === 'string' ? String(id) : undefined;
+};
+
+/**
+ * The newest page of a conversation that was just opened, with the stored messages that came in
+ * live while it was on its way and that it lacks (stored after the page was read, so newer than
+ * all of it): replacing the list with the page alone would drop them from view.
+ */
+function newestPage(received: unknown, shown: ChatMessage[]): ChatMessage[] {
+  if (!Array.isArray(received)) return shown;
+  const page = records<ChatMessage>(received);
+  const inPage = new Set(page.map(storedId));
+  const live = shown.filter((m) => {
+    const id = storedId(m);
+    return id !== undefined && !inPage.has(id);
+  });
+  return live.length > 0 ? [...live, ...page] : page;
+}
+
 function isEmptyPage(received: unknown): boolean {
   return !Array.isArray(received) || received.length === 0;
 }
@@ -213,7 +234,7 @@ export function homeReducer(
     case T.FETCH_CHAT_HISTORY_SUCCESS:
       return {
         ...state,
-        chatHistoryList: replaced(action.chatHistoryData, state.chatHistoryList),
+        chatHistoryList: newestPage(action.chatHistoryData, state.chatHistoryList),
         chatLoading: false,
       };
     case T.UPDATE_PROFILE_INPUT: {
