@@ -5,8 +5,8 @@ import type { ChatMessage } from '../core/types';
 type Entry = ChatMessage & { id?: unknown };
 
 /** The server's identifier of a stored message; messages sent from here have none yet. */
-function idOf(message: Entry): string | undefined {
-  const { id } = message;
+export function idOf(message: ChatMessage): string | undefined {
+  const { id } = message as Entry;
   return typeof id === 'number' || typeof id === 'string' ? String(id) : undefined;
 }
 

@@ -6,7 +6,7 @@ import { useDispatch } from 'react-redux';
 
 import { chatHistoryCaughtUp } from '../core/homeReducer';
 import { chatHistoryQuery, type SessionKeys } from '../services/api';
-import { catchUpChatHistory } from '../services/chatHandlers';
+import { fetchHistoryPage } from '../services/chatHandlers';
 import { onReconnect } from './reconnections';
 
 export function useHistoryCatchUp(partner: string | number, keys: SessionKeys): void {
@@ -20,7 +20,7 @@ export function useHistoryCatchUp(partner: string | number, keys: SessionKeys): 
     let open = true;
     const stop = onReconnect(() => {
       const { partner: who, keys: user } = latest.current;
-      void catchUpChatHistory(chatHistoryQuery(who, 0, user)).then((page) => {
+      void fetchHistoryPage(chatHistoryQuery(who, 0, user)).then((page) => {
         if (open && page) dispatch(chatHistoryCaughtUp(who, page));
       });
     });

@@ -9,7 +9,7 @@
 // which keeps this function pure.
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { mergeNewestPage } from '../chat/historyMerge';
+import { idOf, mergeNewestPage } from '../chat/historyMerge';
 import { HomeTypes as T, type HomeAction } from './homeActions';
 import { isRecord, textOf } from './json';
 import type {
@@ -88,11 +88,6 @@ function appended<E>(old: E[], received: unknown): E[] {
   return added.length > 0 ? [...old, ...added] : old;
 }
 
-const storedId = (message: ChatMessage): string | undefined => {
-  const id: unknown = (message as { id?: unknown }).id;
-  return typeof id === 'number' || typeof id === 'string' ? String(id) : undefined;
-};
-
 /**
  * The newest page of a conversation that was just opened, with the stored messages that came in
  * live while it was on its way and that it lacks (stored after the page was read, so newer than
@@ -101,9 +96,9 @@ const storedId = (message: ChatMessage): string | undefined => {
 function newestPage(received: unknown, shown: ChatMessage[]): ChatMessage[] {
   if (!Array.isArray(received)) return shown;
   const page = records<ChatMessage>(received);
-  const inPage = new Set(page.map(storedId));
+  const inPage = new Set(page.map(idOf));
   const live = shown.filter((m) => {
-    const id = storedId(m);
+    const id = idOf(m);
     return id !== undefined && !inPage.has(id);
   });
   return live.length > 0 ? [...live, ...page] : page;

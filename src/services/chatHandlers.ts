@@ -96,20 +96,16 @@ export const paginationChatHistoryHandler: AppEffect<typeof PAGINATION_CHAT_HIST
   action,
   api,
 ) => {
-  const result = await request(FETCH_CHAT_HISTORY_API + action.url, {
-    method: 'GET',
-    headers: JSON_HEADERS,
-  });
-  const messages = result.ok ? listData<ChatMessage>(result.body) : null;
+  const messages = await fetchHistoryPage(action.url);
   api.dispatch(messages ? chatHistoryPaginationSuccess(messages) : chatHistoryPaginationFailure());
 };
 
 /**
- * The newest page of a conversation again, once the chat connection is back: `null` when it
- * cannot be had, which shows nothing, since the messages on screen stay as they are and the next
- * return of the link asks again.
+ * One page of a conversation (`url` is the history suffix): its messages, or `null` when the
+ * request failed or answered no list. Also read again by the open conversation once the chat
+ * connection is back; a `null` there shows nothing, and the next return of the link asks again.
  */
-export async function catchUpChatHistory(url: string): Promise<ChatMessage[] | null> {
+export async function fetchHistoryPage(url: string): Promise<ChatMessage[] | null> {
   const result = await request(FETCH_CHAT_HISTORY_API + url, {
     method: 'GET',
     headers: JSON_HEADERS,

@@ -81,6 +81,9 @@ export async function openDatabase(
   };
 }
 
+/** How much of a SQLite file is read through a memory mapping. */
+const MMAP_BYTES = 256 * 1024 * 1024;
+
 function connectSqlite(
   location: string,
   hooks: DatabaseHooks,
@@ -104,8 +107,6 @@ function connectSqlite(
   });
   return { db, checkpointer, sqlite };
 }
-
-const MMAP_BYTES = 256 * 1024 * 1024;
 
 /** Prepared statements kept per SQL text; the few shapes with long `IN` lists fall out first. */
 const STATEMENT_CACHE_SIZE = 256;

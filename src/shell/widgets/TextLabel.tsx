@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { textStart } from './readingDirection';
+import { levelOneHeading, textStart } from './readingDirection';
 
 export interface TextLabelProps {
   /** A number is shown in its decimal form. */
@@ -29,8 +29,7 @@ export function TextLabel({
       numberOfLines={numberOfLines}
       onPress={onPress}
       accessibilityRole={onPress ? 'button' : heading ? 'header' : undefined}
-      // The browser's heading role needs its level said to count as the page's first heading.
-      {...(heading ? ({ 'aria-level': 1 } as object) : {})}
+      {...(heading ? levelOneHeading : {})}
       accessibilityLabel={onPress ? String(content) : undefined}
     >
       {String(content)}

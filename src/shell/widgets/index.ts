@@ -12,4 +12,4 @@ export { TitledField } from './TitledField';
 export type { TitledFieldProps } from './TitledField';
 export { TitledInput } from './TitledInput';
 export type { TitledInputProps } from './TitledInput';
-export { fieldStart, mirrorInRTL, textStart } from './readingDirection';
+export { fieldStart, levelOneHeading, mirrorInRTL, textStart } from './readingDirection';

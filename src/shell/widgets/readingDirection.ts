@@ -25,3 +25,9 @@ export const textStart: TextStyle = Platform.select<TextStyle>({
 
 /** The same for a text field in the browser; phones keep a field's natural alignment. */
 export const fieldStart: TextStyle = Platform.select<TextStyle>({ web: webStart, default: {} });
+
+/**
+ * Props that make a header-role element the page's level-one heading: the browser's heading
+ * role needs its level said to count as one (phones ignore the prop).
+ */
+export const levelOneHeading = { 'aria-level': 1 } as object;

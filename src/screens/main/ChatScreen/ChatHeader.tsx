@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, fontFamily } from '../../../shell/theme';
-import { mirrorInRTL, textStart } from '../../../shell/widgets';
+import { levelOneHeading, mirrorInRTL, textStart } from '../../../shell/widgets';
 
 export interface ChatHeaderProps {
   navigation: { goBack(): void; navigate(route: string): void };
@@ -52,8 +52,7 @@ export function ChatHeader({
         style={styles.titleBox}
         accessibilityRole={onPressFriendName ? 'button' : 'header'}
         accessibilityLabel={title}
-        // As a heading, the conversation's first: the browser's heading role needs its level.
-        {...(onPressFriendName ? {} : ({ 'aria-level': 1 } as object))}
+        {...(onPressFriendName ? {} : levelOneHeading)}
       >
         <Text style={styles.title} numberOfLines={1}>
           {title}
