@@ -30,6 +30,7 @@ import { profileRoutes } from './routes/profile.ts';
 import { siteRoutes } from './routes/site.ts';
 import { userRoutes } from './routes/users.ts';
 import { registerWebApp } from './routes/web.ts';
+import { DatabaseSearch, MemorySearch } from './search/matchSearch.ts';
 import {
   DEFAULT_MATCH_RADIUS_KM,
   DEFAULT_RATE_LIMITS,
@@ -212,7 +213,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
   }
   const bots = new DemoBots(resolved.demoData, app.log);
   bots.attach(relay);
-  const ctx: AppContext = { options: resolved, repos, sessions, graph, relay, bots, now };
+  // The embedded database has this process as its only writer, so places can live in memory.
+  const matches = database.sqlite
+    ? new MemorySearch(repos, resolved.matchRadiusKm)
+    : new DatabaseSearch(repos, resolved.matchRadiusKm);
+  const ctx: AppContext = { options: resolved, repos, sessions, graph, relay, bots, matches, now };
 
   // Routes
   await app.register(userRoutes(ctx));

@@ -5,6 +5,7 @@ import type { ChatRelay } from './chat/relay.ts';
 import type { DemoBots } from './demo/bots.ts';
 import { baseUrlOf } from './http/addresses.ts';
 import type { Repositories } from './repositories/index.ts';
+import type { MatchSearch } from './search/matchSearch.ts';
 import type { RateLimits } from './settings.ts';
 import type { GraphClient } from './upstream/graph.ts';
 
@@ -32,6 +33,7 @@ export interface AppContext {
   graph: GraphClient;
   relay: ChatRelay;
   bots: DemoBots;
+  matches: MatchSearch;
   now: () => string;
 }
 

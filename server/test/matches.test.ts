@@ -4,7 +4,6 @@ import { after, before, describe, test } from 'node:test';
 import type { QuibServer } from '../src/app.ts';
 import { boundingBox, haversineKm } from '../src/domain/geo.ts';
 import { auth, BERLIN, like, makeFriends, signUp, startApp, type TestUser } from './helpers.ts';
-import { onPostgres } from './services.ts';
 
 let server: QuibServer;
 before(async () => {
@@ -92,33 +91,40 @@ describe('matches', () => {
     assert.deepEqual(names(await matches(watcher, { latitude: 40, longitude: -100 })), ['Mover']);
   });
 
+  test('what a card shows follows profile changes, moves and deletion at once', async () => {
+    const spot = { latitude: 30, longitude: 31 };
+    const watcher = await signUp(server, { name: 'Watcher Card', at: spot });
+    const shown = await signUp(server, {
+      name: 'Shown Card',
+      at: { latitude: 30.01, longitude: 31 },
+    });
+    const bios = async () =>
+      ((await matches(watcher, spot)).json() as { data: { bio_text: string }[] }).data.map(
+        (u) => u.bio_text,
+      );
+    const update = (payload: Record<string, unknown>) =>
+      server.app.inject({ method: 'POST', url: `/api/profile/update?${auth(shown)}`, payload });
+
+    assert.deepEqual(await bios(), ['I like long walks, good coffee and new people.']);
+    await update({
+      bio_text: 'Now I write a different introduction here.',
+      points: [{ latitude: -30, longitude: 31 }],
+    });
+    assert.deepEqual(await bios(), [], 'moved away');
+    await update({ points: [{ latitude: 30.02, longitude: 31 }] });
+    assert.deepEqual(await bios(), ['Now I write a different introduction here.']);
+    const gone = await server.app.inject({
+      method: 'GET',
+      url: `/api/common/delete-user/${shown.uuid}?api_token=${encodeURIComponent(shown.api_token)}`,
+    });
+    assert.equal(gone.statusCode, 200, gone.body);
+    assert.deepEqual(await bios(), []);
+  });
+
   test('across the antimeridian the search still finds neighbours', async () => {
     const a = await signUp(server, { name: 'East Side', at: { latitude: -17, longitude: 179.9 } });
     await signUp(server, { name: 'West Side', at: { latitude: -17, longitude: -179.9 } });
     assert.deepEqual(names(await matches(a, { latitude: -17, longitude: 179.9 })), ['West']);
-  });
-
-  const sqlitePlan = onPostgres && 'the PostgreSQL plan is checked in database.test.ts';
-  test('the search reads the location index, not every user', { skip: sqlitePlan }, async () => {
-    for (const ordered of [false, true]) {
-      const query = server.repos.users.nearbyQuery(
-        1,
-        BERLIN,
-        boundingBox(BERLIN, 50),
-        500,
-        ordered,
-      );
-      const plan = await server.repos.db.executeQuery<{ detail: string }>({
-        ...query,
-        sql: `EXPLAIN QUERY PLAN ${query.sql}`,
-      });
-      const details = plan.rows.map((r) => r.detail);
-      assert.ok(
-        details.some((d) => /^SEARCH u USING (COVERING )?INDEX users_location/.test(d)),
-        details.join(' | '),
-      );
-      assert.ok(!details.some((d) => /^SCAN u\b/.test(d)), details.join(' | '));
-    }
   });
 
   test('haversine and the bounding box agree at the radius', () => {

@@ -7,11 +7,19 @@ import type SQLite from 'better-sqlite3';
 const CHECKPOINT_INTERVAL_MS = 200;
 /** Passes that copy what was committed during the pass before. */
 const CATCH_UP_PASSES = 8;
+/**
+ * The WAL frames (4 KB pages) it may hold before the writer's connection copies the last few
+ * itself, which stops the event loop for the database file's fsync (about 10 ms): under steady
+ * writes the passes never catch up, and a bound this size has that happen once in seconds
+ * rather than several times a second.
+ */
+const WAL_FRAMES_BEFORE_RESET = 8192;
 
 // Plain CommonJS, so that the thread starts without the TypeScript loader. After copying the
 // WAL it copies again what was committed meanwhile, until a pass finds nothing new: every frame
 // is then in the database file, and the writer's next commit starts the WAL over. When commits
-// keep coming too fast for that, it asks the writer's own connection to copy the last few.
+// keep coming too fast for that and the WAL has grown long, it asks the writer's own connection
+// to copy the last few.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const SQLite = require(workerData.driver);
@@ -25,7 +33,7 @@ const timer = setInterval(() => {
     if (next.log === done.log) return;
     done = next;
   }
-  parentPort.postMessage(done);
+  if (done.log >= workerData.resetFrames) parentPort.postMessage(done);
 }, workerData.intervalMs);
 parentPort.once('message', () => {
   clearInterval(timer);
@@ -60,6 +68,7 @@ export function startCheckpointer(
       file,
       intervalMs: CHECKPOINT_INTERVAL_MS,
       passes: CATCH_UP_PASSES,
+      resetFrames: WAL_FRAMES_BEFORE_RESET,
     },
   });
   worker.unref();

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { queryTemplate } from '../db/queryTemplate.ts';
 import type { Database } from '../db/schema.ts';
 
 export const LIKE = 1;
@@ -50,6 +51,24 @@ export class SocialRepository {
       ])
       .onConflict((oc) => oc.columns(['user_id', 'friend_id']).doNothing())
       .execute();
+  }
+
+  /** Everyone `userId` has judged or befriended: those its match search leaves out. */
+  async passedOver(userId: number): Promise<Set<number>> {
+    const template = queryTemplate(this.db, 'passed over', ['user'], (mark) =>
+      this.db
+        .selectFrom('likes')
+        .select('target_user_id as id')
+        .where('user_id', '=', mark('user'))
+        .unionAll(
+          this.db
+            .selectFrom('friendships')
+            .select('friend_id as id')
+            .where('user_id', '=', mark('user')),
+        ),
+    );
+    const { rows } = await this.db.executeQuery<{ id: number }>(template.query({ user: userId }));
+    return new Set(rows.map((r) => r.id));
   }
 
   async areFriends(a: number, b: number): Promise<boolean> {

@@ -29,8 +29,6 @@ export interface NearbyCandidate {
   bio_text: string;
   profile_image: string;
   images: string;
-  latitude: number;
-  longitude: number;
 }
 
 /** What the chat relay shows and needs of a user. */
@@ -229,6 +227,17 @@ export class UsersRepository {
     return template.query(values);
   }
 
+  /** Every user's place, for a search that keeps them in memory. */
+  async positions(): Promise<NearbyPoint[]> {
+    const rows = await this.db
+      .selectFrom('users')
+      .select(['id', 'latitude', 'longitude'])
+      .where('latitude', 'is not', null)
+      .where('longitude', 'is not', null)
+      .execute();
+    return rows.filter((r): r is NearbyPoint => r.latitude !== null && r.longitude !== null);
+  }
+
   /** What a match shows of each of these users. */
   async matchRows(ids: readonly number[]): Promise<NearbyCandidate[]> {
     if (ids.length === 0) return [];
@@ -245,8 +254,6 @@ export class UsersRepository {
           'bio_text',
           'profile_image',
           'images',
-          'latitude',
-          'longitude',
         ])
         .where('id', 'in', names.map(mark)),
     );

@@ -84,6 +84,7 @@ export function commonRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         if (owner.uuid !== request.params.uuid)
           throw forbidden('You can only delete your own account');
         await repos.transaction((tx) => tx.users.deleteWithEverything(owner.id));
+        ctx.matches.moved(owner.id, null);
         ctx.relay.disconnectUser(owner.id);
         request.log.info({ user: owner.uuid }, 'account deleted');
         return { status: 200, data: {} };

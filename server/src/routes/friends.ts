@@ -2,7 +2,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { baseOf, type AppContext } from '../context.ts';
-import { nearestWithin } from '../domain/nearest.ts';
 import { inboxEntry, matchUser } from '../domain/records.ts';
 import { limits } from '../settings.ts';
 import {
@@ -15,9 +14,6 @@ import {
   pageNumber,
   pointsList,
 } from './schemas.ts';
-
-/** Candidates read from one ring at most; far more than one page. */
-const RING_CAP = 500;
 
 export function friendRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -47,26 +43,16 @@ export function friendRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           points: JSON.stringify(points),
           updated_at: ctx.now(),
         });
-        const nearest = await nearestWithin(
-          (box) => repos.users.nearby(me.id, center, box, RING_CAP),
-          center,
-          ctx.options.matchRadiusKm,
-          limits.matchPageSize,
-        );
-        const rows = new Map(
-          (await repos.users.matchRows(nearest.map((n) => n.id))).map((r) => [r.id, r]),
-        );
-        // A user deleted in the meantime is left out.
-        const ranked = nearest.flatMap(({ id, km }) => {
-          const user = rows.get(id);
-          return user ? [{ user, km }] : [];
-        });
-        const interests = await repos.interests.forUsers(ranked.map((c) => c.user.id));
+        ctx.matches.moved(me.id, center);
+        const nearest = await ctx.matches.nearest(me.id, center, limits.matchPageSize);
+        const cards = await ctx.matches.cards(nearest.map((n) => n.id));
         const base = baseOf(ctx, request);
-        return {
-          status: 200,
-          data: ranked.map((c) => matchUser(c.user, c.km, interests.get(c.user.id) ?? [], base)),
-        };
+        // A user deleted in the meantime is left out.
+        const data = nearest.flatMap(({ id, km }) => {
+          const card = cards.get(id);
+          return card ? [matchUser(card.user, km, card.interests, base)] : [];
+        });
+        return { status: 200, data };
       },
     );
 

@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 
 import { baseOf, type AppContext } from '../context.ts';
 import type { UsersTable } from '../db/schema.ts';
+import type { Position } from '../domain/geo.ts';
 import { preparePhotos, type PreparedPhotos } from '../domain/photos.ts';
 import { profileRecord } from '../domain/records.ts';
 import { checkBio, checkDob, checkEmail, checkName, checkPhone } from '../domain/validation.ts';
@@ -114,9 +115,10 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         if (body.phone_number !== undefined) patch.phone_number = checkPhone(body.phone_number);
         if (body.bio_text !== undefined) patch.bio_text = checkBio(body.bio_text);
         if (body.gender !== undefined) patch.gender = body.gender;
+        let place: Position | undefined;
         if (body.points !== undefined) {
           const points = pointsList(body.points).slice(-limits.storedPoints);
-          const current = points[points.length - 1]!;
+          const current = (place = points[points.length - 1]!);
           Object.assign(patch, {
             points: JSON.stringify(points),
             latitude: current.latitude,
@@ -142,6 +144,8 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           for (const upload of prepared?.uploads ?? []) await tx.uploads.insert(me.id, upload, now);
           if (interestIds) await tx.interests.setForUser(me.id, interestIds);
         });
+        ctx.matches.changed(me.id);
+        if (place) ctx.matches.moved(me.id, place);
         // Live chat messages carry the names and the photo.
         if (['first_name', 'last_name', 'profile_image'].some((k) => k in patch))
           ctx.relay.userChanged(me.id);

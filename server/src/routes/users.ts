@@ -87,6 +87,8 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
             const apiToken = await sessions.issue(tx, user.id, deviceToken, now);
             return { user, apiToken };
           });
+          ctx.matches.changed(user.id);
+          ctx.matches.moved(user.id, current);
           request.log.info({ user: user.uuid }, 'user signed up');
           return {
             status: 200,

@@ -1,0 +1,163 @@
+import type { Position } from '../domain/geo.ts';
+import { nearestWithin, type Ranked } from '../domain/nearest.ts';
+import { PositionGrid } from '../domain/positionGrid.ts';
+import type { InterestRow } from '../db/schema.ts';
+import type { Repositories } from '../repositories/index.ts';
+import type { NearbyCandidate } from '../repositories/users.ts';
+
+/** What a match shows of a user, but the distance. */
+export interface MatchCard {
+  user: NearbyCandidate;
+  interests: InterestRow[];
+}
+
+/** Where the match search finds the users nearest to a place, and what it shows of them. */
+export interface MatchSearch {
+  /** The `size` users nearest to `center`, other than `userId` and those it judged or befriended. */
+  nearest(userId: number, center: Position, size: number): Promise<Ranked[]>;
+  /** The cards of these users; a user that no longer exists has none. */
+  cards(ids: readonly number[]): Promise<Map<number, MatchCard>>;
+  /** A user's stored place changed; null once it has none or the user is gone. */
+  moved(userId: number, position: Position | null): void;
+  /** What a user's card shows changed (names, birthday, gender, introduction, photos, interests). */
+  changed(userId: number): void;
+}
+
+async function readCards(
+  repos: Repositories,
+  ids: readonly number[],
+): Promise<Map<number, MatchCard>> {
+  const cards = new Map<number, MatchCard>();
+  if (ids.length === 0) return cards;
+  const [rows, interests] = await Promise.all([
+    repos.users.matchRows(ids),
+    repos.interests.forUsers(ids),
+  ]);
+  for (const user of rows) cards.set(user.id, { user, interests: interests.get(user.id) ?? [] });
+  return cards;
+}
+
+/** Cards kept in memory at most; the one read longest ago goes first. */
+const MAX_CARDS = 50_000;
+
+/** Candidates read from one ring at most; far more than one page. */
+const RING_CAP = 500;
+
+/**
+ * Reads every ring from the database's location index: right where several instances share
+ * the database, since each of them moves users.
+ */
+export class DatabaseSearch implements MatchSearch {
+  constructor(
+    private readonly repos: Repositories,
+    private readonly radiusKm: number,
+  ) {}
+
+  nearest(userId: number, center: Position, size: number): Promise<Ranked[]> {
+    return nearestWithin(
+      (box) => this.repos.users.nearby(userId, center, box, RING_CAP),
+      center,
+      this.radiusKm,
+      size,
+    );
+  }
+
+  cards(ids: readonly number[]): Promise<Map<number, MatchCard>> {
+    return readCards(this.repos, ids);
+  }
+
+  moved(): void {}
+
+  changed(): void {}
+}
+
+/**
+ * Keeps every user's place in memory, read from the database once and then kept up by
+ * `moved`: right where this process is the database's only writer (the embedded one). Reading
+ * rings from memory costs a small share of reading them from the index.
+ */
+export class MemorySearch implements MatchSearch {
+  private grid: PositionGrid | undefined;
+  private loading: Promise<PositionGrid> | undefined;
+  /** Moves told while the places are being read, applied over what that read answers. */
+  private pending: [number, Position | null][] = [];
+  // Map order is insertion order: a card read again moves to the end.
+  private readonly known = new Map<number, MatchCard>();
+  /** Counts the changes told, so that a card read before one is not kept after it. */
+  private generation = 0;
+
+  constructor(
+    private readonly repos: Repositories,
+    private readonly radiusKm: number,
+  ) {}
+
+  async nearest(userId: number, center: Position, size: number): Promise<Ranked[]> {
+    const [grid, passedOver] = await Promise.all([
+      this.loaded(),
+      this.repos.social.passedOver(userId),
+    ]);
+    const skip = (id: number) => id === userId || passedOver.has(id);
+    return nearestWithin(
+      async (box) => ({ points: grid.inBox(box, skip), complete: true }),
+      center,
+      this.radiusKm,
+      size,
+    );
+  }
+
+  async cards(ids: readonly number[]): Promise<Map<number, MatchCard>> {
+    const cards = new Map<number, MatchCard>();
+    const missing: number[] = [];
+    for (const id of ids) {
+      const card = this.known.get(id);
+      if (!card) missing.push(id);
+      else {
+        this.known.delete(id);
+        this.known.set(id, card);
+        cards.set(id, card);
+      }
+    }
+    // A change told while these are read is not kept: the next read sees it.
+    const generation = this.generation;
+    for (const [id, card] of await readCards(this.repos, missing)) {
+      cards.set(id, card);
+      if (this.generation !== generation) continue;
+      this.known.set(id, card);
+      if (this.known.size > MAX_CARDS) this.known.delete(this.known.keys().next().value as number);
+    }
+    return cards;
+  }
+
+  changed(userId: number): void {
+    this.generation += 1;
+    this.known.delete(userId);
+  }
+
+  moved(userId: number, position: Position | null): void {
+    if (!position) this.changed(userId);
+    if (this.grid) this.grid.set(userId, position);
+    else if (this.loading) this.pending.push([userId, position]);
+    // Not read yet: the first search reads the stored place.
+  }
+
+  private loaded(): Promise<PositionGrid> {
+    if (this.grid) return Promise.resolve(this.grid);
+    this.loading ??= this.repos.users.positions().then(
+      (points) => {
+        const grid = new PositionGrid();
+        for (const p of points) grid.set(p.id, p);
+        for (const [id, position] of this.pending) grid.set(id, position);
+        this.pending = [];
+        this.grid = grid;
+        return grid;
+      },
+      (error: unknown) => {
+        // The next search tries again.
+        this.loading = undefined;
+        this.pending = [];
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+}

@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { InterestRow } from '../src/db/schema.ts';
+import type { Repositories } from '../src/repositories/index.ts';
+import type { NearbyCandidate, NearbyPoint } from '../src/repositories/users.ts';
+import { MemorySearch } from '../src/search/matchSearch.ts';
+
+// The in-memory search against a database it reads through stand-in repositories, whose
+// answers the test holds back to order what happens while a read is on its way.
+
+const HERE = { latitude: 52.52, longitude: 13.405 };
+const NEAR = { latitude: 52.521, longitude: 13.405 };
+const FAR = { latitude: 48.14, longitude: 11.58 };
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const card = (id: number, bio: string): NearbyCandidate => ({
+  id,
+  uuid: `u${id}`,
+  first_name: `User${id}`,
+  dob: '01/01/1990',
+  gender: 1,
+  bio_text: bio,
+  profile_image: '',
+  images: '[]',
+});
+
+function standIn() {
+  const calls = { positions: 0, matchRows: 0 };
+  let positions = deferred<NearbyPoint[]>();
+  let rows = deferred<NearbyCandidate[]>();
+  const repos = {
+    users: {
+      positions: () => {
+        calls.positions++;
+        return positions.promise;
+      },
+      matchRows: () => {
+        calls.matchRows++;
+        return rows.promise;
+      },
+    },
+    interests: { forUsers: async () => new Map<number, InterestRow[]>() },
+    social: { passedOver: async () => new Set<number>() },
+  } as unknown as Repositories;
+  return {
+    search: new MemorySearch(repos, 50),
+    calls,
+    answerPositions(points: NearbyPoint[]) {
+      positions.resolve(points);
+      positions = deferred();
+    },
+    answerRows(list: NearbyCandidate[]) {
+      rows.resolve(list);
+      rows = deferred();
+    },
+  };
+}
+
+test('a move told while the places are read wins over what the read answers', async () => {
+  const db = standIn();
+  const first = db.search.nearest(1, HERE, 10);
+  // User 2 moved away and user 3 came near after the read began; the read answers before.
+  db.search.moved(2, FAR);
+  db.search.moved(3, NEAR);
+  db.answerPositions([
+    { id: 2, ...NEAR },
+    { id: 4, ...NEAR },
+  ]);
+  assert.deepEqual(
+    (await first).map((r) => r.id),
+    [3, 4],
+  );
+  db.search.moved(4, null);
+  assert.deepEqual(
+    (await db.search.nearest(1, HERE, 10)).map((r) => r.id),
+    [3],
+  );
+  assert.equal(db.calls.positions, 1, 'the places are read once');
+});
+
+test('a card is read once, and read again after a change, also one told mid-read', async () => {
+  const db = standIn();
+  const read = async (answer?: NearbyCandidate[]) => {
+    const pending = db.search.cards([7]);
+    if (answer) db.answerRows(answer);
+    return (await pending).get(7)?.user.bio_text;
+  };
+  assert.equal(await read([card(7, 'first')]), 'first');
+  assert.equal(await read(), 'first', 'kept');
+  assert.equal(db.calls.matchRows, 1);
+
+  db.search.changed(7);
+  const midRead = db.search.cards([7]);
+  db.search.changed(7);
+  db.answerRows([card(7, 'read before the second change')]);
+  await midRead;
+  assert.equal(await read([card(7, 'second')]), 'second', 'the mid-read answer is not kept');
+  assert.equal(await read(), 'second');
+  db.search.moved(7, null);
+  assert.equal(await read([]), undefined, 'a user gone has no card');
+});
