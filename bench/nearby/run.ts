@@ -11,6 +11,7 @@ import {
   startQuib,
   type Seeded,
 } from '../lib/quibServer.ts';
+import { memoryOf } from '../lib/childProcess.ts';
 import { atMost, finish, printTable } from '../lib/report.ts';
 import { LatencyHistogram, median } from '../lib/stats.ts';
 
@@ -128,6 +129,8 @@ interface SizeRun {
   friends: Round;
   floor: Round;
   matchesPerAnswer: number;
+  /** The server's peak resident memory (VmHWM), in MB: places and cards are kept in memory. */
+  peakRssMb: number;
 }
 
 const medianRound = (rounds: Round[]): Round => ({
@@ -178,6 +181,7 @@ async function measure(count: number): Promise<SizeRun> {
       friends: medianRound(friendRounds),
       floor: medianRound(floorRounds),
       matchesPerAnswer: body.data.length,
+      peakRssMb: memoryOf(server.pid).peakRss / 1e6,
     };
   } catch (error) {
     console.error(server.output());
@@ -203,6 +207,7 @@ printTable(
       'non-2xx': r.friends.non2xx,
       errors: r.friends.errors,
       'matches/answer': r.matchesPerAnswer,
+      'server peak RSS MB': r.peakRssMb,
     },
     {
       users: r.users,
@@ -213,6 +218,7 @@ printTable(
       'non-2xx': r.floor.non2xx,
       errors: r.floor.errors,
       'matches/answer': null,
+      'server peak RSS MB': null,
     },
   ]),
 );
