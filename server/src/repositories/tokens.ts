@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 
-import { limits } from '../settings.ts';
+import { queryTemplate } from '../db/queryTemplate.ts';
 import type { Database, UserRow } from '../db/schema.ts';
+import { limits } from '../settings.ts';
 
 export class TokensRepository {
   constructor(private readonly db: Kysely<Database>) {}
@@ -40,13 +41,17 @@ export class TokensRepository {
   }
 
   /** The user a session token belongs to, in one query: every signed-in request asks it. */
-  userFor(tokenHash: string): Promise<UserRow | undefined> {
-    return this.db
-      .selectFrom('api_tokens as t')
-      .innerJoin('users as u', 'u.id', 't.user_id')
-      .selectAll('u')
-      .where('t.token_hash', '=', tokenHash)
-      .executeTakeFirst();
+  /** Every authenticated request asks this first, so its query is compiled once. */
+  async userFor(tokenHash: string): Promise<UserRow | undefined> {
+    const template = queryTemplate(this.db, 'user of token', ['hash'], (mark) =>
+      this.db
+        .selectFrom('api_tokens as t')
+        .innerJoin('users as u', 'u.id', 't.user_id')
+        .selectAll('u')
+        .where('t.token_hash', '=', mark('hash')),
+    );
+    const { rows } = await this.db.executeQuery<UserRow>(template.query({ hash: tokenHash }));
+    return rows[0];
   }
 
   async countFor(userId: number): Promise<number> {

@@ -99,6 +99,23 @@ export class UsersRepository {
     await this.db.updateTable('users').set(patch).where('id', '=', id).execute();
   }
 
+  /** Stores the user's place and its recent points; run on every match search, so compiled once. */
+  async moveTo(id: number, place: Position, points: string, now: string): Promise<void> {
+    const names = ['id', 'latitude', 'longitude', 'points', 'now'] as const;
+    const template = queryTemplate(this.db, 'move user', names, (mark) =>
+      this.db
+        .updateTable('users')
+        .set({
+          latitude: mark('latitude'),
+          longitude: mark('longitude'),
+          points: mark('points'),
+          updated_at: mark('now'),
+        })
+        .where('id', '=', mark('id')),
+    );
+    await this.db.executeQuery(template.query({ id, ...place, points, now }));
+  }
+
   async addQrPoints(id: number, points: number): Promise<void> {
     await this.db
       .updateTable('users')

@@ -37,12 +37,7 @@ export function friendRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
         const points = pointsList(request.body.points).slice(-limits.storedPoints);
         const center = points[points.length - 1]!;
-        await repos.users.update(me.id, {
-          latitude: center.latitude,
-          longitude: center.longitude,
-          points: JSON.stringify(points),
-          updated_at: ctx.now(),
-        });
+        await repos.users.moveTo(me.id, center, JSON.stringify(points), ctx.now());
         ctx.matches.moved(me.id, center);
         const nearest = await ctx.matches.nearest(me.id, center, limits.matchPageSize);
         const cards = await ctx.matches.cards(nearest.map((n) => n.id));
