@@ -1,6 +1,3 @@
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
@@ -16,10 +13,10 @@ import { createAppStore } from '../core/store';
 import { AlertHost } from '../platform/alert';
 import { preventAutoHide } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
+import { fonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { OfflineOverlay } from './OfflineOverlay';
 import { INITIAL_ROUTE, routes } from './routes';
-import { fontFamily } from './theme';
 import { transitionOptions } from './transition';
 import { useConnectivity } from './useConnectivity';
 import { APP_TITLE, setUpDocument } from './webDocument';
@@ -31,13 +28,6 @@ setUpDocument();
 // Created once, before the root is first drawn.
 const store = createAppStore();
 const Stack = createStackNavigator();
-
-// Registered under the face names the styles use.
-const fonts = {
-  [fontFamily.robotoMedium]: Roboto_500Medium,
-  [fontFamily.robotoRegular]: Roboto_400Regular,
-  [fontFamily.robotoBold]: Roboto_700Bold,
-};
 
 // In the browser the page keeps the app's name on every route.
 const documentTitle = { formatter: () => APP_TITLE };

@@ -2,8 +2,9 @@
 import { isRTL } from './strings';
 
 /**
- * True when the page lays screens out right to left. Start-up sets the page's direction from
- * `isRTL`; the page's own attribute is what the browser follows, so it is the one read.
+ * True when the page lays screens out right to left. In the browser the page's direction
+ * follows `isRTL` at once (the strings set it), so this is `isRTL` itself: read from the page
+ * instead, it would depend on the strings having been evaluated first, and modules are
+ * evaluated where they are first used.
  */
-export const layoutIsRTL: boolean =
-  typeof document === 'undefined' ? isRTL : document.documentElement.dir === 'rtl';
+export const layoutIsRTL: boolean = isRTL;

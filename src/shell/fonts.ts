@@ -1,0 +1,22 @@
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+import { loadAsync } from 'expo-font';
+
+import { fontFamily } from './theme';
+
+// Registered under the face names the styles use.
+export const fonts = {
+  [fontFamily.robotoMedium]: Roboto_500Medium,
+  [fontFamily.robotoRegular]: Roboto_400Regular,
+  [fontFamily.robotoBold]: Roboto_700Bold,
+};
+
+/**
+ * Starts fetching the faces before the rest of the app is evaluated, so that they are ready
+ * (or nearly) when the root is first drawn rather than requested only then. The root's
+ * `useFonts` waits on the same loads and reports a failure.
+ */
+export function startLoadingFonts(): void {
+  loadAsync(fonts).catch(() => undefined);
+}
