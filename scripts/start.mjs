@@ -13,7 +13,14 @@ function newestMtime(path) {
   return Math.max(stat.mtimeMs, ...readdirSync(path).map((name) => newestMtime(join(path, name))));
 }
 
-const sources = ['src', 'public', 'index.ts', 'app.config.ts', 'package.json'].map((p) => join(root, p));
+const sources = [
+  'src',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'package.json',
+].map((p) => join(root, p));
 const built = existsSync(join(dist, 'index.html')) ? statSync(join(dist, 'index.html')).mtimeMs : 0;
 const changed = Math.max(...sources.filter(existsSync).map(newestMtime));
 if (built < changed) {
