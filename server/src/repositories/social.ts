@@ -17,6 +17,17 @@ export interface InboxRow {
   message_at: string | null;
 }
 
+/**
+ * Everyone `user` has judged or befriended: those its match search leaves out. One definition,
+ * read on its own (`passedOver`) or inside the database's ring query.
+ */
+export const passedOverIds = (db: Kysely<Database>, user: number) =>
+  db
+    .selectFrom('likes')
+    .select('target_user_id as id')
+    .where('user_id', '=', user)
+    .unionAll(db.selectFrom('friendships').select('friend_id as id').where('user_id', '=', user));
+
 /** Likes, dislikes and the friendships they lead to. */
 export class SocialRepository {
   constructor(private readonly db: Kysely<Database>) {}
@@ -53,19 +64,10 @@ export class SocialRepository {
       .execute();
   }
 
-  /** Everyone `userId` has judged or befriended: those its match search leaves out. */
+  /** What `passedOverIds` answers, as a set. */
   async passedOver(userId: number): Promise<Set<number>> {
     const template = queryTemplate(this.db, 'passed over', ['user'], (mark) =>
-      this.db
-        .selectFrom('likes')
-        .select('target_user_id as id')
-        .where('user_id', '=', mark('user'))
-        .unionAll(
-          this.db
-            .selectFrom('friendships')
-            .select('friend_id as id')
-            .where('user_id', '=', mark('user')),
-        ),
+      passedOverIds(this.db, mark('user')),
     );
     const { rows } = await this.db.executeQuery<{ id: number }>(template.query({ user: userId }));
     return new Set(rows.map((r) => r.id));

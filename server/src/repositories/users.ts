@@ -3,6 +3,7 @@ import { sql, type CompiledQuery, type Kysely, type Updateable } from 'kysely';
 import { listNames, listValues, queryTemplate } from '../db/queryTemplate.ts';
 import type { Database, NewUser, UserRow, UsersTable } from '../db/schema.ts';
 import type { BoundingBox, Position } from '../domain/geo.ts';
+import { passedOverIds } from './social.ts';
 
 type NearbyRow = { id: number; latitude: number | null; longitude: number | null };
 
@@ -196,28 +197,8 @@ export class UsersRepository {
           ),
         )
         .where('u.id', '!=', mark('user'))
-        .where((eb) =>
-          eb.not(
-            eb.exists(
-              eb
-                .selectFrom('likes as l')
-                .select('l.user_id')
-                .where('l.user_id', '=', mark('user'))
-                .whereRef('l.target_user_id', '=', 'u.id'),
-            ),
-          ),
-        )
-        .where((eb) =>
-          eb.not(
-            eb.exists(
-              eb
-                .selectFrom('friendships as f')
-                .select('f.id')
-                .where('f.user_id', '=', mark('user'))
-                .whereRef('f.friend_id', '=', 'u.id'),
-            ),
-          ),
-        );
+        // Both columns are NOT NULL, so NOT IN leaves out exactly those ids.
+        .where('u.id', 'not in', passedOverIds(this.db, mark('user')));
       if (limited && ordered)
         query = query
           .orderBy(

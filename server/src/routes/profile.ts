@@ -118,11 +118,11 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         let place: Position | undefined;
         if (body.points !== undefined) {
           const points = pointsList(body.points).slice(-limits.storedPoints);
-          const current = (place = points[points.length - 1]!);
+          place = points[points.length - 1]!;
           Object.assign(patch, {
             points: JSON.stringify(points),
-            latitude: current.latitude,
-            longitude: current.longitude,
+            latitude: place.latitude,
+            longitude: place.longitude,
           });
         }
         const interestIds =
