@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 // Every outside address and key is an environment variable read here into `extra`;
-// src/shell/settings.ts is the only reader of `extra`. Empty means "use the default".
+// src/config/settings.ts is the only reader of `extra`. Empty means "use the default".
 const env = (name: string): string => process.env[name] ?? '';
 
 const facebookAppId = env('QUIB_FACEBOOK_APP_ID') || '000000000000000';

@@ -18,6 +18,14 @@ const facilityLibraries = [
   'react-native-webview',
 ];
 
+// The app's floors, top to bottom: a file imports from its own floor or the ones below.
+const floors = ['app', 'screens', 'services', 'core', 'ui', 'platform', 'config'];
+const floorZones = floors.slice(1).map((floor, index) => ({
+  target: `./src/${floor}`,
+  from: floors.slice(0, index + 1).map((above) => `./src/${above}`),
+  message: `src/${floor}/ sits below these folders and may not import from them.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -36,7 +44,7 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['src/screens/**', 'src/services/**', 'src/shell/**', 'src/core/**', 'src/chat/**'],
+    files: ['src/screens/**', 'src/services/**', 'src/app/**', 'src/core/**', 'src/ui/**', 'src/config/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -48,6 +56,31 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...floorZones,
+            {
+              target: './src',
+              from: './test-utils',
+              message: 'Test helpers are for tests only.',
+            },
+          ],
+        },
+      ],
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    // Tests stand outside the house: they may drive a screen with the app's handlers, and use
+    // the test helpers.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.test-helpers.ts', 'src/**/*.test-helpers.tsx'],
+    rules: { 'import/no-restricted-paths': 'off' },
   },
   {
     files: ['src/**'],

@@ -3,7 +3,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import type { AppStartListening, EffectRegistrar } from '../src/core/effects';
-import { rootEffects } from '../src/core/rootEffects';
+import { rootEffects } from '../src/app/rootEffects';
 import { rootReducer, type RootState } from '../src/core/rootReducer';
 import { createAppStore } from '../src/core/store';
 import type { SessionUser } from '../src/core/types';
@@ -62,7 +62,6 @@ export function createEffectsStore(preloadedState?: RootState): EffectsStore {
     };
 
   const store = createAppStore({
-    skipRootEffects: true,
     registrars: [record, track(rootEffects)],
     preloadedState,
     onEffectError: (error) => void errors.push(error),

@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 
 import type { AppNavigator, RouteParams } from '../src/core/navigator';
 import { createAppStore } from '../src/core/store';
+import { rootEffects } from '../src/app/rootEffects';
 
 export type AppStore = ReturnType<typeof createAppStore>;
 
@@ -78,7 +79,7 @@ export interface RenderWithStoreOptions extends Omit<RenderOptions, 'wrapper'> {
  */
 export function renderWithStore(ui: ReactElement, options: RenderWithStoreOptions = {}) {
   const {
-    store = createAppStore(),
+    store = createAppStore({ registrars: [rootEffects] }),
     navigation = createMockNavigation(),
     route = { name: 'TestRoute' },
     ...renderOptions

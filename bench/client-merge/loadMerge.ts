@@ -28,7 +28,7 @@ export type Merge = (
 ) => { chatData: Message[]; chatListData: Entry[] };
 
 /** Where the pure merge belongs: a module that imports no package, so Node loads it as it is. */
-export const PURE_MODULE = 'src/services/messageMerge.ts';
+export const PURE_MODULE = 'src/core/messageMerge.ts';
 /** Where it is today, beside handlers that import React Native. */
 const HANDLER_MODULE = 'src/services/chatHandlers.ts';
 

@@ -9,7 +9,7 @@
 // which keeps this function pure.
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { idOf, mergeNewestPage } from '../chat/historyMerge';
+import { idOf, mergeNewestPage } from './historyMerge';
 import { HomeTypes as T, type HomeAction } from './homeActions';
 import { isRecord, textOf } from './json';
 import type {

@@ -6,7 +6,7 @@
 // list entries that are not records are left out of the lists the slice builds itself.
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { DEVICE_TOKEN_PLACEHOLDER } from '../shell/settings';
+import { DEVICE_TOKEN_PLACEHOLDER } from '../config/settings';
 import { isRecord, textOf, type JsonRecord } from './json';
 import { SignupTypes as T, type SignupAction } from './signupActions';
 import type { InterestId, InterestItem, PhotoEntry, SessionUser, UserDetails } from './types';

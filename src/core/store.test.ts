@@ -24,7 +24,7 @@ test('overlapping runs of one handler each dispatch their own follow-up, in the 
       const answer = await answers[started++].promise;
       api.dispatch(H.fetchInboxUserSuccess(answer, action.updateChat));
     });
-  const store = createAppStore({ skipRootEffects: true, registrars: [inbox] });
+  const store = createAppStore({ registrars: [inbox] });
 
   store.dispatch(H.fetchInboxUserData('0&a', true));
   store.dispatch(H.fetchInboxUserData('0&b', true));
@@ -49,7 +49,7 @@ test("a handler sees its own action's update, and a follow-up is applied before 
         api.getState().homeReducer.chatHistoryList.length,
       );
     });
-  const store = createAppStore({ skipRootEffects: true, registrars: [probe] });
+  const store = createAppStore({ registrars: [probe] });
 
   store.dispatch(
     H.receiveMessage(
@@ -82,7 +82,6 @@ test('a handler that throws stops neither the runner nor the other registrations
     });
   };
   const store = createAppStore({
-    skipRootEffects: true,
     registrars: [faulty, healthy],
     onEffectError: (error) => errors.push(error),
   });
@@ -105,7 +104,7 @@ test('a handler that throws stops neither the runner nor the other registrations
 
 test('the navigation handle may ride in actions without a serializability complaint', () => {
   const warn = jest.spyOn(console, 'error').mockImplementation(() => {});
-  const store = createAppStore({ skipRootEffects: true });
+  const store = createAppStore();
   store.dispatch(S.fetchInterestList({ navigate: () => {}, reset: () => {}, goBack: () => {} }));
   expect(warn).not.toHaveBeenCalled();
   warn.mockRestore();

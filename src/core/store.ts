@@ -5,16 +5,13 @@ import {
 } from '@reduxjs/toolkit';
 
 import type { AppDispatch, AppStartListening, EffectRegistrar } from './effects';
-import { rootEffects } from './rootEffects';
 import { rootReducer, type RootState } from './rootReducer';
 
 export type { AppDispatch } from './effects';
 export type { RootState } from './rootReducer';
 
 export interface AppStoreOptions {
-  /** Leave out the app's handlers (`rootEffects`); tests of the slices alone use this. */
-  skipRootEffects?: boolean;
-  /** Further handler groups, registered after the app's own. */
+  /** The handler groups to start, in order: the app passes its `rootEffects`. */
   registrars?: EffectRegistrar[];
   /** Told about every error a handler run throws; the default logs it. */
   onEffectError?: ListenerErrorHandler;
@@ -40,7 +37,6 @@ export function createAppStore(options: AppStoreOptions = {}) {
       }).prepend(effects.middleware),
   });
   const startListening = effects.startListening as AppStartListening;
-  if (!options.skipRootEffects) rootEffects(startListening);
   options.registrars?.forEach((register) => register(startListening));
   return store;
 }

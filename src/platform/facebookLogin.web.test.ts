@@ -2,7 +2,7 @@ import { readFileSync } from 'fs';
 import { JSDOM } from 'jsdom';
 import path from 'path';
 
-import { FACEBOOK_APP_ID, FACEBOOK_DIALOG_URL } from '../shell/settings';
+import { FACEBOOK_APP_ID, FACEBOOK_DIALOG_URL } from '../config/settings';
 import type * as WebLogin from './facebookLogin.web';
 
 const ORIGIN = 'http://localhost:4000';

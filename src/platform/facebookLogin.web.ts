@@ -1,7 +1,7 @@
 // Loaded in the browser; phones load facebookLogin.ts.
 // The browser signs in through Facebook's OAuth dialog in a popup. The dialog redirects the popup
 // to public/fb-callback.html, which hands the answer in its address fragment back to this window.
-import { FACEBOOK_APP_ID, FACEBOOK_DIALOG_URL } from '../shell/settings';
+import { FACEBOOK_APP_ID, FACEBOOK_DIALOG_URL } from '../config/settings';
 import type { FacebookLoginResult } from './facebookLogin.types';
 
 export type { FacebookLoginResult } from './facebookLogin.types';

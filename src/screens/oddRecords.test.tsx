@@ -72,7 +72,7 @@ jest.mock('../platform/appState', () => ({
   getCurrentAppState: jest.fn(() => 'active'),
   subscribeAppState: jest.fn(() => () => undefined),
 }));
-jest.mock('../chat/socket', () => {
+jest.mock('../services/chat/socket', () => {
   const socket = { on: jest.fn(), off: jest.fn(), emit: jest.fn(), connected: true };
   return {
     connectSocket: jest.fn(() => socket),
@@ -329,7 +329,6 @@ async function show(
   options: { route?: { name: string; params?: Record<string, unknown> }; signedIn?: boolean } = {},
 ) {
   const store = createAppStore({
-    skipRootEffects: true,
     preloadedState: options.signedIn === false ? undefined : signedInState(),
   });
   const navigation = createMockNavigation();

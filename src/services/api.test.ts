@@ -1,6 +1,6 @@
 import { initialUserDetails } from '../core/signupReducer';
 import type { UserDetails } from '../core/types';
-import { API_BASE_URL, SMS_ACCOUNT_KEY, SMS_BASE_URL } from '../shell/settings';
+import { API_BASE_URL, SMS_ACCOUNT_KEY, SMS_BASE_URL } from '../config/settings';
 import { startTestServer, type Reply, type TestServer } from '../../test-utils/testServer';
 import {
   CHANNEL_LIST,

@@ -9,7 +9,7 @@ import type {
   SessionUserData,
   UserDetails,
 } from '../core/types';
-import { API_BASE_URL } from '../shell/settings';
+import { API_BASE_URL } from '../config/settings';
 
 const paths = {
   SIGN_UP_URL: '/api/users/create',

@@ -14,7 +14,7 @@ import {
 } from '../core/homeActions';
 import type { HomeState } from '../core/homeReducer';
 import type { ChannelEntry, ChatMessage, InboxEntry } from '../core/types';
-import { connectSocket, disconnectSocket, setSocketUrlForTests } from '../chat/socket';
+import { connectSocket, disconnectSocket, setSocketUrlForTests } from './chat/socket';
 import { showAlert } from '../platform/alert';
 import { startChatServer, type ChatTestServer } from '../../test-utils/chatServer';
 import {

@@ -12,7 +12,7 @@ import {
   type UPLOAD_IMAGE_FILE,
 } from '../core/homeActions';
 import type { ChatMessage } from '../core/types';
-import { getSocketInstance } from '../chat/socket';
+import { getSocketInstance } from './chat/socket';
 import { showAlert } from '../platform/alert';
 import {
   FETCH_CHAT_HISTORY_API,
@@ -25,7 +25,7 @@ import {
   request,
   tokenQuery,
 } from './api';
-import { mergeReceivedMessage } from './messageMerge';
+import { mergeReceivedMessage } from '../core/messageMerge';
 import { sessionKeys } from './session';
 
 export const NO_CONNECTION_TEXT = 'Not connected to the chat server.';

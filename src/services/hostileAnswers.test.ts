@@ -34,7 +34,7 @@ import {
 import { initialUserDetails } from '../core/signupReducer';
 import type { ChatMessage, ProfileUpdate, UserDetails } from '../core/types';
 import { setFacebookAccessToken } from '../platform/facebookToken';
-import { SMS_ACCOUNT_KEY } from '../shell/settings';
+import { SMS_ACCOUNT_KEY } from '../config/settings';
 import {
   createEffectsStore,
   SESSION,

@@ -11,7 +11,7 @@ import {
 import type { FacebookUser, PhotoEntry } from '../core/types';
 import { showAlert, showTitledAlert } from '../platform/alert';
 import { setFacebookAccessToken } from '../platform/facebookToken';
-import { DEVICE_TOKEN_PLACEHOLDER } from '../shell/settings';
+import { DEVICE_TOKEN_PLACEHOLDER } from '../config/settings';
 import { createEffectsStore } from '../../test-utils/effectsStore';
 import { fakeNavigator } from '../../test-utils/fakeNavigator';
 import { memoryStorage } from '../../test-utils/memoryStorage';

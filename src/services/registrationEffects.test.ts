@@ -10,7 +10,7 @@ import { initialUserDetails } from '../core/signupReducer';
 import type { FacebookUser, UserDetails } from '../core/types';
 import { showAlert, showTitledAlert } from '../platform/alert';
 import { setFacebookAccessToken } from '../platform/facebookToken';
-import { DEVICE_TOKEN_PLACEHOLDER, SMS_ACCOUNT_KEY, SMS_AUTH_KEY } from '../shell/settings';
+import { DEVICE_TOKEN_PLACEHOLDER, SMS_ACCOUNT_KEY, SMS_AUTH_KEY } from '../config/settings';
 import { createEffectsStore, SESSION, type EffectsStore } from '../../test-utils/effectsStore';
 import { fakeNavigator } from '../../test-utils/fakeNavigator';
 import { memoryStorage } from '../../test-utils/memoryStorage';

@@ -1,5 +1,5 @@
 // The SMS one-time-password service: send a code to a phone number, verify a typed code.
-import { SMS_ACCOUNT_KEY, SMS_AUTH_KEY, SMS_BASE_URL } from '../shell/settings';
+import { SMS_ACCOUNT_KEY, SMS_AUTH_KEY, SMS_BASE_URL } from '../config/settings';
 import { request, type ApiResult } from './api';
 
 const sendOtpPath = `/API/V1/${SMS_ACCOUNT_KEY}/SMS/`;

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { ChannelEntry } from '../../../core/types';
 import { QrCode } from '../../../platform/qrCode';
-import { Colors } from '../../../shell/theme';
+import { Colors } from '../../../ui/theme';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
 import ChannelDetail from '.';
 

@@ -5,9 +5,9 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { isRecord, textOf } from '../../../core/json';
 import type { ChannelEntry } from '../../../core/types';
 import { QrCode } from '../../../platform/qrCode';
-import { ScreenStyles } from '../../../shell/ScreenStyles';
-import { Colors } from '../../../shell/theme';
-import { HeaderBar } from '../../../shell/widgets';
+import { ScreenStyles } from '../../../ui/ScreenStyles';
+import { Colors } from '../../../ui/theme';
+import { HeaderBar } from '../../../ui/widgets';
 import { ChannelCard } from '../ChannelListScreen/ChannelCard';
 
 /** Every channel shows the same code. */

@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { ChannelEntry } from '../../../core/types';
-import { Colors, fontFamily } from '../../../shell/theme';
-import { TextLabel } from '../../../shell/widgets';
+import { Colors, fontFamily } from '../../../ui/theme';
+import { TextLabel } from '../../../ui/widgets';
 import { formatExpiryDate } from './expiryDate';
 
 const LOGO = 55;

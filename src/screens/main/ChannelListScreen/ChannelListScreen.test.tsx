@@ -9,7 +9,7 @@ import {
 } from '../../../core/homeActions';
 import type { ChannelEntry } from '../../../core/types';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
-import { ENCODED_TOKEN, ENCODED_UUID, createScreenTestStore } from '../chatCommon/screenTestStore';
+import { ENCODED_TOKEN, ENCODED_UUID, createScreenTestStore } from '../../../../test-utils/screenTestStore';
 import ChannelListScreen from '.';
 import { EMPTY_CHANNELS_TEXT } from './ChannelListView';
 import { formatExpiryDate } from './expiryDate';

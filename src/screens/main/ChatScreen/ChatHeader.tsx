@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, fontFamily } from '../../../shell/theme';
-import { levelOneHeading, mirrorInRTL, textStart } from '../../../shell/widgets';
+import { Colors, fontFamily } from '../../../ui/theme';
+import { levelOneHeading, mirrorInRTL, textStart } from '../../../ui/widgets';
 
 export interface ChatHeaderProps {
   navigation: { goBack(): void; navigate(route: string): void };

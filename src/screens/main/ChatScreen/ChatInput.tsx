@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { Colors, fontFamily } from '../../../shell/theme';
-import { strings } from '../../../shell/strings';
-import { fieldStart, mirrorInRTL } from '../../../shell/widgets';
+import { Colors, fontFamily } from '../../../ui/theme';
+import { strings } from '../../../ui/strings';
+import { fieldStart, mirrorInRTL } from '../../../ui/widgets';
 
 export const INPUT_MIN_HEIGHT = 45;
 export const INPUT_MAX_HEIGHT = 200;

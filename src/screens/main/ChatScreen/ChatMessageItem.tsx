@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../../core/types';
-import { Colors, fontFamily } from '../../../shell/theme';
+import { Colors, fontFamily } from '../../../ui/theme';
 import { getTime } from '../chatCommon/dates';
 import { isUrl } from '../chatCommon/pictureRule';
 

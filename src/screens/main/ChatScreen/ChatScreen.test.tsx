@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, FlatList, Platform } from 'react-native';
 
-import { getSocketInstance } from '../../../chat/socket';
+import { getSocketInstance } from '../../../services/chat/socket';
 import {
   CLEAR_CHAT_HISTORY,
   FETCH_CHAT_HISTORY,
@@ -24,10 +24,10 @@ import {
   SESSION,
   createScreenTestStore,
   type ScreenTestStore,
-} from '../chatCommon/screenTestStore';
+} from '../../../../test-utils/screenTestStore';
 import ChatScreen, { NO_CONNECTION_TEXT } from '.';
 
-jest.mock('../../../chat/socket', () => ({ getSocketInstance: jest.fn() }));
+jest.mock('../../../services/chat/socket', () => ({ getSocketInstance: jest.fn() }));
 jest.mock('../../../platform/alert');
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

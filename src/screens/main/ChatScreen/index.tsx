@@ -13,8 +13,8 @@ import {
 import type { FlatList } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { getSocketInstance } from '../../../chat/socket';
-import { useHistoryCatchUp } from '../../../chat/useHistoryCatchUp';
+import { getSocketInstance } from '../../../services/chat/socket';
+import { useHistoryCatchUp } from '../../../services/chat/useHistoryCatchUp';
 import {
   chatHistoryPagination,
   clearChatHistory,
@@ -29,7 +29,7 @@ import type { RootState } from '../../../core/store';
 import type { ChatMessage, InboxEntry } from '../../../core/types';
 import { showAlert } from '../../../platform/alert';
 import { chatHistoryQuery } from '../../../services/api';
-import { Colors } from '../../../shell/theme';
+import { Colors } from '../../../ui/theme';
 import { LoadingBall } from '../chatCommon/LoadingBall';
 import { useSessionKeys } from '../chatCommon/session';
 import { ChatHeader } from './ChatHeader';

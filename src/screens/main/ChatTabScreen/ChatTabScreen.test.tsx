@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getSocketInstance } from '../../../chat/socket';
+import { getSocketInstance } from '../../../services/chat/socket';
 import {
   FETCH_CHANNEL_LIST,
   FETCH_INBOX_USER,
@@ -11,10 +11,10 @@ import {
 } from '../../../core/homeActions';
 import { getCurrentAppState, subscribeAppState } from '../../../platform/appState';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
-import { SESSION, createScreenTestStore } from '../chatCommon/screenTestStore';
+import { SESSION, createScreenTestStore } from '../../../../test-utils/screenTestStore';
 import ChatTabScreen from '.';
 
-jest.mock('../../../chat/socket', () => ({ getSocketInstance: jest.fn() }));
+jest.mock('../../../services/chat/socket', () => ({ getSocketInstance: jest.fn() }));
 jest.mock('../../../platform/appState', () => ({
   getCurrentAppState: jest.fn(),
   subscribeAppState: jest.fn(),

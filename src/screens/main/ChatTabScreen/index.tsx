@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigator } from '../../../core/navigator';
-import { Colors, fontFamily } from '../../../shell/theme';
+import { Colors, fontFamily } from '../../../ui/theme';
 import ChannelListScreen from '../ChannelListScreen';
 import InboxScreen from '../InboxScreen';
 

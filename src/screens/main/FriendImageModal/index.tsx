@@ -5,8 +5,8 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 
 import { isRecord, textOf } from '../../../core/json';
 import type { AppNavigator } from '../../../core/navigator';
-import { fontFamily } from '../../../shell/theme';
-import { mirrorInRTL, textStart } from '../../../shell/widgets';
+import { fontFamily } from '../../../ui/theme';
+import { mirrorInRTL, textStart } from '../../../ui/widgets';
 
 export default function FriendImageModal() {
   const navigation = useNavigation<AppNavigator>();

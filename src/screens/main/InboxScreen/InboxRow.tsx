@@ -3,8 +3,8 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { InboxEntry } from '../../../core/types';
-import { Colors, fontFamily } from '../../../shell/theme';
-import { TextLabel } from '../../../shell/widgets';
+import { Colors, fontFamily } from '../../../ui/theme';
+import { TextLabel } from '../../../ui/widgets';
 import { timeSince } from '../chatCommon/dates';
 import { isUrl } from '../chatCommon/pictureRule';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { notifyReconnected } from '../../../chat/reconnections';
-import { getSocketInstance } from '../../../chat/socket';
+import { notifyReconnected } from '../../../services/chat/reconnections';
+import { getSocketInstance } from '../../../services/chat/socket';
 import {
   FETCH_INBOX_USER,
   FETCH_PAGINATION_INBOX_USER,
@@ -21,11 +21,11 @@ import {
   ENCODED_UUID,
   SESSION,
   createScreenTestStore,
-} from '../chatCommon/screenTestStore';
+} from '../../../../test-utils/screenTestStore';
 import InboxScreen from '.';
 import { EMPTY_INBOX_TEXT } from './InboxView';
 
-jest.mock('../../../chat/socket', () => ({ getSocketInstance: jest.fn() }));
+jest.mock('../../../services/chat/socket', () => ({ getSocketInstance: jest.fn() }));
 jest.mock('../../../platform/appState', () => ({
   getCurrentAppState: jest.fn(),
   subscribeAppState: jest.fn(),

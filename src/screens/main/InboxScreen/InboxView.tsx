@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import type { InboxEntry } from '../../../core/types';
-import { Colors, fontFamily } from '../../../shell/theme';
+import { Colors, fontFamily } from '../../../ui/theme';
 import { TAB_BAR_CLEARANCE } from '../chatCommon/layout';
 import { FloatingLoadingBall } from '../chatCommon/LoadingBall';
 import { SearchableList } from '../chatCommon/SearchableList';

@@ -5,8 +5,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { getSocketInstance } from '../../../chat/socket';
-import { onReconnect } from '../../../chat/reconnections';
+import { getSocketInstance } from '../../../services/chat/socket';
+import { onReconnect } from '../../../services/chat/reconnections';
 import {
   fetchInboxUserData,
   fetchInboxUserPagination,

@@ -1,8 +1,8 @@
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { MAP_PICTURE_URL } from '../../../shell/settings';
-import { Colors, fontFamily } from '../../../shell/theme';
-import { PrimaryButton, TextLabel } from '../../../shell/widgets';
+import { MAP_PICTURE_URL } from '../../../config/settings';
+import { Colors, fontFamily } from '../../../ui/theme';
+import { PrimaryButton, TextLabel } from '../../../ui/widgets';
 import { OwnPhoto } from '../common/OwnPhoto';
 import { BOTTOM_STRIP } from './MatchCard';
 

@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { InterestItem, MatchUser, PhotoEntry } from '../../../core/types';
-import { Colors, fontFamily } from '../../../shell/theme';
-import { Carousel, Pagination } from '../../../shell/widgets/Carousel';
-import { TextLabel } from '../../../shell/widgets';
+import { Colors, fontFamily } from '../../../ui/theme';
+import { Carousel, Pagination } from '../../../ui/widgets/Carousel';
+import { TextLabel } from '../../../ui/widgets';
 import { getAge } from '../common/age';
 import { photoList } from '../common/photos';
 import { distanceText } from './distance';

@@ -8,10 +8,10 @@ import { showAlert } from '../../../platform/alert';
 import { getCurrentPosition, hasLocationPermission, stopObserving } from '../../../platform/location';
 import { share } from '../../../platform/share';
 import { getItem } from '../../../platform/storage';
-import { Carousel } from '../../../shell/widgets/Carousel';
+import { Carousel } from '../../../ui/widgets/Carousel';
 import { signedInState } from '../../../../test-utils/effectsStore';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
-import { recordingStore } from '../common/recordingStore';
+import { recordingStore } from '../../../../test-utils/recordingStore';
 import { distanceText } from './distance';
 import MatchCards from './index';
 
@@ -23,8 +23,8 @@ jest.mock('../../../platform/location', () => ({
 jest.mock('../../../platform/storage', () => ({ getItem: jest.fn() }));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../platform/share', () => ({ share: jest.fn(() => Promise.resolve()) }));
-jest.mock('../../../shell/settings', () => ({
-  ...jest.requireActual('../../../shell/settings'),
+jest.mock('../../../config/settings', () => ({
+  ...jest.requireActual('../../../config/settings'),
   STORE_LINK: 'https://store.test/quib',
 }));
 

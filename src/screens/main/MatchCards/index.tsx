@@ -12,7 +12,7 @@ import type { AppNavigator } from '../../../core/navigator';
 import type { RootState } from '../../../core/rootReducer';
 import type { LikeJudgment, PhotoEntry, Position } from '../../../core/types';
 import { matchesQuery, tokenQuery } from '../../../services/api';
-import { Colors } from '../../../shell/theme';
+import { Colors } from '../../../ui/theme';
 import { photoList } from '../common/photos';
 import { sessionKeys } from '../common/session';
 import { EmptyCard } from './EmptyCard';

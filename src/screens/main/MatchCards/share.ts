@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { share } from '../../../platform/share';
-import { STORE_LINK } from '../../../shell/settings';
+import { STORE_LINK } from '../../../config/settings';
 
 export const SHARE_MESSAGE = `Hi! I'm on Quib, join me using this link ${STORE_LINK} and let's say goodbye to the epidemic of social isolation together!`;
 export const SHARE_TITLE = 'Quib App: Android + iPhone';

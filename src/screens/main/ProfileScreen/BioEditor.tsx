@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Modal, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { Colors, fontFamily } from '../../../shell/theme';
-import { fieldStart, PrimaryButton, TextLabel } from '../../../shell/widgets';
+import { Colors, fontFamily } from '../../../ui/theme';
+import { fieldStart, PrimaryButton, TextLabel } from '../../../ui/widgets';
 
 export interface BioEditorProps {
   visible: boolean;

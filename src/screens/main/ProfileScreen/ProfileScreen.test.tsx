@@ -3,7 +3,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { disconnectSocket } from '../../../chat/socket';
+import { disconnectSocket } from '../../../services/chat/socket';
 import { fetchUserProfileSuccess } from '../../../core/homeActions';
 import { createAppStore } from '../../../core/store';
 import type { ProfileRecord, ProfileUpdate } from '../../../core/types';
@@ -11,12 +11,13 @@ import { showAlert } from '../../../platform/alert';
 import { logOut as facebookLogOut } from '../../../platform/facebookLogin';
 import { getItem, removeItem, setItem } from '../../../platform/storage';
 import { showLongToast } from '../../../platform/toast';
-import { FLAG_PICTURE_URL } from '../../../shell/settings';
+import { FLAG_PICTURE_URL } from '../../../config/settings';
 import { SESSION, signedInState } from '../../../../test-utils/effectsStore';
 import { createMockNavigation, renderWithStore } from '../../../../test-utils/renderWithStore';
 import { handlerServer } from '../../../../test-utils/handlerServer';
 import ProfileScreen from './index';
 import { BIO_LENGTH_TEXT } from './profileText';
+import { rootEffects } from '../../../app/rootEffects';
 
 // One log of every outside step, in the order the screen takes them.
 const mockSteps: string[] = [];
@@ -47,7 +48,7 @@ jest.mock('../../registration/common/BallSpinner', () => {
     ),
   };
 });
-jest.mock('../../../chat/socket', () => ({
+jest.mock('../../../services/chat/socket', () => ({
   disconnectSocket: jest.fn(() => {
     mockSteps.push('disconnectSocket');
   }),
@@ -93,6 +94,7 @@ function loggingStore() {
   const store = createAppStore({
     preloadedState: signedInState(),
     registrars: [
+      rootEffects,
       (startListening) =>
         startListening({
           predicate: () => true,

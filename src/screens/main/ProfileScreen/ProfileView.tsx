@@ -5,9 +5,9 @@ import { Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } fr
 import type { ImageSourcePropType } from 'react-native';
 
 import type { InterestItem, ProfileInput, ProfileRecord } from '../../../core/types';
-import { FLAG_PICTURE_URL } from '../../../shell/settings';
-import { Colors, fontFamily } from '../../../shell/theme';
-import { mirrorInRTL, TextLabel } from '../../../shell/widgets';
+import { FLAG_PICTURE_URL } from '../../../config/settings';
+import { Colors, fontFamily } from '../../../ui/theme';
+import { mirrorInRTL, TextLabel } from '../../../ui/widgets';
 import { photoList } from '../common/photos';
 import { BioEditor } from './BioEditor';
 import { genderText, getBirthday, nameLine, phoneText } from './profileText';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { disconnectSocket } from '../../../chat/socket';
+import { disconnectSocket } from '../../../services/chat/socket';
 import {
   deleteAccount,
   updateProfileInput,
@@ -16,7 +16,7 @@ import { showAlert } from '../../../platform/alert';
 import { logOut as facebookLogOut } from '../../../platform/facebookLogin';
 import { removeItem } from '../../../platform/storage';
 import { tokenQuery } from '../../../services/api';
-import { Colors } from '../../../shell/theme';
+import { Colors } from '../../../ui/theme';
 import { BallSpinner } from '../../registration/common/BallSpinner';
 import { sessionKeys } from '../common/session';
 import { BIO_LENGTH_TEXT, bioFits, profileUpdate } from './profileText';

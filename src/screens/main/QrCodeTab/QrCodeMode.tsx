@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { Colors, fontFamily } from '../../../shell/theme';
-import { TextLabel } from '../../../shell/widgets';
+import { Colors, fontFamily } from '../../../ui/theme';
+import { TextLabel } from '../../../ui/widgets';
 import { OwnPhoto } from '../common/OwnPhoto';
 
 export interface QrCodeModeProps {

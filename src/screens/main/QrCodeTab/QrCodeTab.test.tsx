@@ -10,7 +10,7 @@ import { requestCameraPermission, type CameraPermissionAnswer, type QrScannerVie
 import { share } from '../../../platform/share';
 import { SESSION, signedInState } from '../../../../test-utils/effectsStore';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
-import { recordingStore } from '../common/recordingStore';
+import { recordingStore } from '../../../../test-utils/recordingStore';
 import { MAX_CAMERA_REQUESTS } from './cameraPermission';
 import QrCodeTab from './index';
 import { NO_CAMERA_TEXT } from './ScanMode';

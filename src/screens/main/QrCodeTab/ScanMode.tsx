@@ -1,8 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { QrScannerView } from '../../../platform/qrScanner';
-import { Colors, fontFamily } from '../../../shell/theme';
-import { TextLabel } from '../../../shell/widgets';
+import { Colors, fontFamily } from '../../../ui/theme';
+import { TextLabel } from '../../../ui/widgets';
 import type { CameraAccess } from './cameraPermission';
 
 export const NO_CAMERA_TEXT =

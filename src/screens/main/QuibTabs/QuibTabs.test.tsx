@@ -2,12 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { connectSocket, reconnectSocket } from '../../../chat/socket';
+import { connectSocket, reconnectSocket } from '../../../services/chat/socket';
 import type { ChatMessage } from '../../../core/types';
 import { subscribeAppState, type AppStateListener } from '../../../platform/appState';
 import { SESSION, signedInState } from '../../../../test-utils/effectsStore';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
-import { recordingStore } from '../common/recordingStore';
+import { recordingStore } from '../../../../test-utils/recordingStore';
 import QuibTabs from './index';
 import { TabBar, TabBarItem } from './TabBar';
 
@@ -32,7 +32,7 @@ jest.mock('../ProfileScreen', () => ({ __esModule: true, default: mockStub('prof
 
 type Listener = (message: ChatMessage) => void;
 const mockSocket = { on: jest.fn<void, [string, Listener]>() };
-jest.mock('../../../chat/socket', () => ({
+jest.mock('../../../services/chat/socket', () => ({
   connectSocket: jest.fn(() => mockSocket),
   reconnectSocket: jest.fn(),
 }));

@@ -3,8 +3,8 @@ import { useState, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { AppNavigator } from '../../../core/navigator';
-import { Colors, fontFamily } from '../../../shell/theme';
-import { TextLabel } from '../../../shell/widgets';
+import { Colors, fontFamily } from '../../../ui/theme';
+import { TextLabel } from '../../../ui/widgets';
 import ChatTabScreen from '../ChatTabScreen';
 import MatchCards from '../MatchCards';
 import ProfileScreen from '../ProfileScreen';

@@ -4,7 +4,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 
-import { connectSocket, reconnectSocket } from '../../../chat/socket';
+import { connectSocket, reconnectSocket } from '../../../services/chat/socket';
 import { fetchUserProfile, receiveMessage } from '../../../core/homeActions';
 import type { RootState } from '../../../core/rootReducer';
 import type { ChatMessage, SessionUserData } from '../../../core/types';

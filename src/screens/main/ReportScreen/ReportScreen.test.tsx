@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { WebPageViewProps } from '../../../platform/webView';
-import { REPORT_FORM_URL } from '../../../shell/settings';
+import { REPORT_FORM_URL } from '../../../config/settings';
 import { createMockNavigation, renderWithStore } from '../../../../test-utils/renderWithStore';
 import ReportScreen, { REPORT_FAILED_TEXT } from './index';
 

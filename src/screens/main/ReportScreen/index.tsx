@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppNavigator } from '../../../core/navigator';
 import { WebPageView } from '../../../platform/webView';
-import { ScreenStyles } from '../../../shell/ScreenStyles';
-import { REPORT_FORM_URL } from '../../../shell/settings';
-import { Colors, fontFamily } from '../../../shell/theme';
-import { HeaderBar, TextLabel } from '../../../shell/widgets';
+import { ScreenStyles } from '../../../ui/ScreenStyles';
+import { REPORT_FORM_URL } from '../../../config/settings';
+import { Colors, fontFamily } from '../../../ui/theme';
+import { HeaderBar, TextLabel } from '../../../ui/widgets';
 import { LoadingBall } from '../chatCommon/LoadingBall';
 
 export const REPORT_FAILED_TEXT =

@@ -6,9 +6,9 @@ import {
   TERMS_CONDITIONS_PDF,
 } from '../../../assets/documents';
 import type { AppNavigator } from '../../../core/navigator';
-import { ScreenStyles } from '../../../shell/ScreenStyles';
-import { strings } from '../../../shell/strings';
-import { HeaderBar, PrimaryButton } from '../../../shell/widgets';
+import { ScreenStyles } from '../../../ui/ScreenStyles';
+import { strings } from '../../../ui/strings';
+import { HeaderBar, PrimaryButton } from '../../../ui/widgets';
 
 export interface SettingsScreenProps {
   navigation: AppNavigator;

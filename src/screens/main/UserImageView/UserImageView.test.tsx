@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { snapIndex } from '../../../shell/widgets/Carousel';
+import { snapIndex } from '../../../ui/widgets/Carousel';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
 import UserImageView from './index';
 

@@ -3,7 +3,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { Carousel, Pagination } from '../../../shell/widgets/Carousel';
+import { Carousel, Pagination } from '../../../ui/widgets/Carousel';
 import { photoList } from '../common/photos';
 
 const DOT_SIZE = 10;

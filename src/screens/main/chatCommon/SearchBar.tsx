@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { Colors, fontFamily } from '../../../shell/theme';
-import { fieldStart } from '../../../shell/widgets';
+import { Colors, fontFamily } from '../../../ui/theme';
+import { fieldStart } from '../../../ui/widgets';
 
 export interface SearchBarProps {
   value: string;

@@ -4,8 +4,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 import type { AppNavigator } from '../../../core/navigator';
 import { showTitledAlert } from '../../../platform/alert';
 import { PdfViewer } from '../../../platform/pdfViewer';
-import { ScreenStyles } from '../../../shell/ScreenStyles';
-import { HeaderBar } from '../../../shell/widgets';
+import { ScreenStyles } from '../../../ui/ScreenStyles';
+import { HeaderBar } from '../../../ui/widgets';
 import { documentSource, type DocumentParams, type DocumentRoute } from './documentSource';
 
 export const OPEN_FAILED_TITLE = 'Oops!';

@@ -9,7 +9,7 @@ import { showAlert } from '../../../platform/alert';
 import { dismissKeyboard } from '../../../platform/keyboard';
 import { hasLocationPermission, watchPosition, type LocationFix } from '../../../platform/location';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
-import { recordingStore } from '../common/recordingStore';
+import { recordingStore } from '../../../../test-utils/recordingStore';
 import { EMAIL_PATTERN, genderCamelCase, validateForm } from './details';
 import BasicDetails from './index';
 

@@ -1,10 +1,10 @@
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { BackNavigation } from '../../../shell/widgets';
-import { CountedInput, HeaderBar, TitledField, TitledInput } from '../../../shell/widgets';
+import type { BackNavigation } from '../../../ui/widgets';
+import { CountedInput, HeaderBar, TitledField, TitledInput } from '../../../ui/widgets';
 import { BottomBarButton } from '../common/BottomBarButton';
-import { ScreenStyles } from '../../../shell/ScreenStyles';
-import { strings } from '../../../shell/strings';
+import { ScreenStyles } from '../../../ui/ScreenStyles';
+import { strings } from '../../../ui/strings';
 import { MAX_INTRO_LENGTH, fullName, genderCamelCase, introductionLongEnough } from './details';
 
 export interface BasicDetailsViewProps {

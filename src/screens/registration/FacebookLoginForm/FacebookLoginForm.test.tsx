@@ -1,5 +1,5 @@
 // First: it mocks the adapters before anything else loads them.
-import { graph } from './signInSetup';
+import { graph } from '../../../../test-utils/signInSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { hideLoading } from '../../../core/signupActions';
@@ -15,8 +15,8 @@ import {
 import { hideSplash } from '../../../platform/splash';
 import { getItem } from '../../../platform/storage';
 import { showLongToast } from '../../../platform/toast';
-import { DEVICE_TOKEN_PLACEHOLDER } from '../../../shell/settings';
-import { FB_TOKEN, FIX, USER, connectButton, renderSignIn, scriptGraph } from './testKit';
+import { DEVICE_TOKEN_PLACEHOLDER } from '../../../config/settings';
+import { FB_TOKEN, FIX, USER, connectButton, renderSignIn, scriptGraph } from '../../../../test-utils/signInTestKit';
 
 const photoUrl = (id: string) =>
   `${graph.url}/graph/v3.1/${id}/picture?access_token=${encodeURIComponent(FB_TOKEN)}`;

@@ -1,9 +1,9 @@
 import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
-import { strings } from '../../../shell/strings';
-import { Colors, fontFamily } from '../../../shell/theme';
-import { FacebookButton, TextLabel } from '../../../shell/widgets';
+import { strings } from '../../../ui/strings';
+import { Colors, fontFamily } from '../../../ui/theme';
+import { FacebookButton, TextLabel } from '../../../ui/widgets';
 
 const loginImage: ImageSourcePropType = require('../../../assets/images/login-background.png');
 

@@ -1,6 +1,6 @@
 // The three Facebook Graph API reads of the sign-in, and the photo address they lead to.
 import type { FacebookUser } from '../../../core/types';
-import { GRAPH_API_URL } from '../../../shell/settings';
+import { GRAPH_API_URL } from '../../../config/settings';
 
 /** The Graph API user record, kept whole: the registration details are taken from it. */
 export type FacebookUserRecord = FacebookUser & { [member: string]: unknown };

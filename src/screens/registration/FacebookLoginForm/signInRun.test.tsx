@@ -1,7 +1,7 @@
 // One run of the app, test after test in this order: the sign-in position list lives for the
 // whole run, so this file starts with it empty and lets it grow.
 // First: it mocks the adapters before anything else loads them.
-import { graph } from './signInSetup';
+import { graph } from '../../../../test-utils/signInSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { USER_LOGOUT } from '../../../core/signupActions';
@@ -9,7 +9,7 @@ import { showAlert } from '../../../platform/alert';
 import { logInWithReadPermissions } from '../../../platform/facebookLogin';
 import { getCurrentPosition } from '../../../platform/location';
 import type { LocationFix } from '../../../platform/location';
-import { connectButton, createCheckingStore, renderSignIn, scriptGraph } from './testKit';
+import { connectButton, createCheckingStore, renderSignIn, scriptGraph } from '../../../../test-utils/signInTestKit';
 
 beforeEach(() => scriptGraph(graph));
 

@@ -10,7 +10,7 @@ import {
 } from '../../../core/signupActions';
 import type { InterestItem, ProfileRecord } from '../../../core/types';
 import { createMockNavigation, renderWithStore } from '../../../../test-utils/renderWithStore';
-import { recordingStore, type StateOverrides } from '../common/recordingStore';
+import { recordingStore, type StateOverrides } from '../../../../test-utils/recordingStore';
 import { compareInterests } from './interests';
 import Interests from './index';
 

@@ -1,11 +1,11 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { InterestItem } from '../../../core/types';
-import { ScreenStyles } from '../../../shell/ScreenStyles';
-import { strings } from '../../../shell/strings';
-import { Colors, fontFamily } from '../../../shell/theme';
-import type { BackNavigation } from '../../../shell/widgets';
-import { HeaderBar, TextLabel, textStart } from '../../../shell/widgets';
+import { ScreenStyles } from '../../../ui/ScreenStyles';
+import { strings } from '../../../ui/strings';
+import { Colors, fontFamily } from '../../../ui/theme';
+import type { BackNavigation } from '../../../ui/widgets';
+import { HeaderBar, TextLabel, textStart } from '../../../ui/widgets';
 import { BottomBarButton } from '../common/BottomBarButton';
 import { BallSpinner } from '../common/BallSpinner';
 

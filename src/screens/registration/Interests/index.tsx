@@ -14,7 +14,7 @@ import {
 } from '../../../core/signupActions';
 import type { InterestItem } from '../../../core/types';
 import { dismissKeyboard } from '../../../platform/keyboard';
-import { strings } from '../../../shell/strings';
+import { strings } from '../../../ui/strings';
 import { profileUpdateSuffix } from '../common/session';
 import { compareInterests, enoughInterests, profileWithInterests } from './interests';
 import { InterestsView } from './InterestsView';

@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { strings } from '../../../shell/strings';
-import { Colors, fontFamily } from '../../../shell/theme';
-import type { BackNavigation } from '../../../shell/widgets';
-import { TextLabel } from '../../../shell/widgets';
+import { strings } from '../../../ui/strings';
+import { Colors, fontFamily } from '../../../ui/theme';
+import type { BackNavigation } from '../../../ui/widgets';
+import { TextLabel } from '../../../ui/widgets';
 import { CodeInput } from '../common/CodeInput';
 import { FormStep } from '../common/FormStep';
 import { OTP_LENGTH } from './otp';

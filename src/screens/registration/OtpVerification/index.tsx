@@ -9,7 +9,7 @@ import type { RootState } from '../../../core/rootReducer';
 import { reSendOtpVerification, verifyOtp } from '../../../core/signupActions';
 import { showAlert } from '../../../platform/alert';
 import { dismissKeyboard } from '../../../platform/keyboard';
-import { strings } from '../../../shell/strings';
+import { strings } from '../../../ui/strings';
 import { RESEND_WAIT_MS, otpComplete } from './otp';
 import { OtpVerificationView } from './OtpVerificationView';
 

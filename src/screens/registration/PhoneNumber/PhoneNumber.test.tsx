@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SEND_OTP } from '../../../core/signupActions';
 import { dismissKeyboard } from '../../../platform/keyboard';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
-import { recordingStore } from '../common/recordingStore';
+import { recordingStore } from '../../../../test-utils/recordingStore';
 import PhoneNumber from './index';
 
 jest.mock('../../../platform/keyboard', () => ({ dismissKeyboard: jest.fn() }));

@@ -6,7 +6,7 @@ import { homeInitialState } from '../../../core/homeReducer';
 import { initialUserDetails } from '../../../core/signupReducer';
 import type { PhotoEntry, ProfileRecord } from '../../../core/types';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
-import { recordingStore } from '../common/recordingStore';
+import { recordingStore } from '../../../../test-utils/recordingStore';
 import { changeStateAndImages, cellScale, onPressImage, orderMarkedFirst } from './avatars';
 import UpdateAvatars from './index';
 

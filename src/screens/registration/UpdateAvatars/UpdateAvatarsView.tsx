@@ -8,10 +8,10 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { Colors } from '../../../shell/theme';
-import { ScreenStyles } from '../../../shell/ScreenStyles';
-import type { BackNavigation } from '../../../shell/widgets';
-import { HeaderBar } from '../../../shell/widgets';
+import { Colors } from '../../../ui/theme';
+import { ScreenStyles } from '../../../ui/ScreenStyles';
+import type { BackNavigation } from '../../../ui/widgets';
+import { HeaderBar } from '../../../ui/widgets';
 import { BottomBarButton } from '../common/BottomBarButton';
 import { cellScale, type AvatarSelection } from './avatars';
 

@@ -8,7 +8,7 @@ import { useDispatch, useStore } from 'react-redux';
 import { updateUserProfile } from '../../../core/homeActions';
 import type { RootState } from '../../../core/rootReducer';
 import { updateUserImages } from '../../../core/signupActions';
-import { strings } from '../../../shell/strings';
+import { strings } from '../../../ui/strings';
 import { profileUpdateSuffix } from '../common/session';
 import {
   LARGE_SCALE,

@@ -6,7 +6,7 @@ import { SHOW_LOADING, SIGNUP_REQUESTED, signupFailed } from '../../../core/sign
 import { initialUserDetails } from '../../../core/signupReducer';
 import type { UserDetails } from '../../../core/types';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
-import { recordingStore } from '../common/recordingStore';
+import { recordingStore } from '../../../../test-utils/recordingStore';
 import ValidateProfile from './index';
 
 const details: UserDetails = {

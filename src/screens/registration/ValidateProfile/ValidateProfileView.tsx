@@ -1,10 +1,10 @@
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { ScreenStyles } from '../../../shell/ScreenStyles';
-import { strings } from '../../../shell/strings';
-import { Colors } from '../../../shell/theme';
-import { TextLabel } from '../../../shell/widgets';
-import { Carousel, Pagination } from '../../../shell/widgets/Carousel';
+import { ScreenStyles } from '../../../ui/ScreenStyles';
+import { strings } from '../../../ui/strings';
+import { Colors } from '../../../ui/theme';
+import { TextLabel } from '../../../ui/widgets';
+import { Carousel, Pagination } from '../../../ui/widgets/Carousel';
 import { BallSpinner } from '../common/BallSpinner';
 import { SLIDES, type Slide } from './slides';
 

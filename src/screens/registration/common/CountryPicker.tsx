@@ -2,8 +2,8 @@ import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Colors, fontFamily } from '../../../shell/theme';
-import { fieldStart, textStart } from '../../../shell/widgets';
+import { Colors, fontFamily } from '../../../ui/theme';
+import { fieldStart, textStart } from '../../../ui/widgets';
 import { COUNTRIES, findCountry, searchCountries, type Country } from './countries';
 import { canDrawFlagEmoji } from './flagEmoji';
 

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { ScreenStyles } from '../../../shell/ScreenStyles';
-import { strings } from '../../../shell/strings';
-import type { BackNavigation } from '../../../shell/widgets';
-import { HeaderBar } from '../../../shell/widgets';
+import { ScreenStyles } from '../../../ui/ScreenStyles';
+import { strings } from '../../../ui/strings';
+import type { BackNavigation } from '../../../ui/widgets';
+import { HeaderBar } from '../../../ui/widgets';
 import { BottomBarButton } from './BottomBarButton';
 
 export interface FormStepProps {

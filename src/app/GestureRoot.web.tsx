@@ -4,7 +4,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
-import { layoutIsRTL } from './layoutSide';
+import { layoutIsRTL } from '../ui/layoutSide';
 
 // react-native-web resolves logical sides (marginStart, start, textAlign 'start') from the
 // direction its nearest `dir` gives, not from the page: the root passes the page's direction down.

@@ -2,16 +2,16 @@
 // scripts them and the Graph API server.
 import { screen, waitFor } from '@testing-library/react-native';
 
-import type { checkUserExists } from '../../../core/signupActions';
-import { createAppStore, type AppStore } from '../../../core/store';
-import { getCurrentAccessToken, logInWithReadPermissions } from '../../../platform/facebookLogin';
-import { getCurrentPosition, hasLocationPermission } from '../../../platform/location';
-import { getDevicePushToken, hasPushPermission } from '../../../platform/pushToken';
-import { hideSplash } from '../../../platform/splash';
-import { getItem } from '../../../platform/storage';
-import { createMockNavigation, renderWithStore } from '../../../../test-utils/renderWithStore';
-import type { TestServer } from '../../../../test-utils/testServer';
-import FacebookLoginForm from '.';
+import type { checkUserExists } from '../src/core/signupActions';
+import { createAppStore, type AppStore } from '../src/core/store';
+import { getCurrentAccessToken, logInWithReadPermissions } from '../src/platform/facebookLogin';
+import { getCurrentPosition, hasLocationPermission } from '../src/platform/location';
+import { getDevicePushToken, hasPushPermission } from '../src/platform/pushToken';
+import { hideSplash } from '../src/platform/splash';
+import { getItem } from '../src/platform/storage';
+import { createMockNavigation, renderWithStore } from './renderWithStore';
+import type { TestServer } from './testServer';
+import FacebookLoginForm from '../src/screens/registration/FacebookLoginForm';
 
 export const FB_TOKEN = 'fb-token/1+2';
 export const FIX = { latitude: 12.9716, longitude: 77.5946, accuracy: 5, timestamp: 1 };
@@ -58,7 +58,6 @@ export function scriptGraph(
 export function createCheckingStore(): { store: AppStore; checks: CheckAction[] } {
   const checks: CheckAction[] = [];
   const store = createAppStore({
-    skipRootEffects: true,
     registrars: [
       (startListening) =>
         startListening({

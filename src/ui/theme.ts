@@ -1,4 +1,4 @@
-import { API_BASE_URL } from './settings';
+import { API_BASE_URL } from '../config/settings';
 
 /** The app's colours, as CSS colour texts. */
 export const Colors = {

@@ -3,7 +3,7 @@ import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { loadAsync } from 'expo-font';
 
-import { fontFamily } from './theme';
+import { fontFamily } from '../ui/theme';
 
 // Registered under the face names the styles use.
 export const fonts = {

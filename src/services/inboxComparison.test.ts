@@ -1,10 +1,11 @@
 import { Alert } from 'react-native';
 
 import { getItem, removeItem, setItem } from '../platform/storage';
-import * as H from './homeActions';
+import * as H from '../core/homeActions';
 import { INBOX_KEY, NEW_QUIB_TEXT, inboxComparisonEffects } from './inboxComparison';
-import { createAppStore } from './store';
-import type { InboxEntry } from './types';
+import { createAppStore } from '../core/store';
+import type { InboxEntry } from '../core/types';
+import { rootEffects } from '../app/rootEffects';
 
 const friends = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: i, from_user_id: `f${i}` }) as InboxEntry);
@@ -21,7 +22,7 @@ afterEach(() => alert.mockRestore());
 
 async function answer(received: InboxEntry[], stored: string | null) {
   if (stored !== null) await setItem(INBOX_KEY, stored);
-  const store = createAppStore({ skipRootEffects: true, registrars: [inboxComparisonEffects] });
+  const store = createAppStore({ registrars: [inboxComparisonEffects] });
   store.dispatch(H.fetchInboxUserSuccess(received, true));
   await settle();
   return { stored: await getItem(INBOX_KEY), alerted: alert.mock.calls.map((call) => call[0]) };
@@ -50,7 +51,7 @@ test.each<[number, string | null]>([
 
 test('the app store runs the comparison after every short inbox answer', async () => {
   await setItem(INBOX_KEY, JSON.stringify(friends(1)));
-  const store = createAppStore();
+  const store = createAppStore({ registrars: [rootEffects] });
   store.dispatch(H.fetchInboxUserSuccess(friends(2), true));
   expect(store.getState().homeReducer.chatList).toEqual(friends(2));
   await settle();

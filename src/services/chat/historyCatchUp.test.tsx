@@ -3,21 +3,21 @@
 // the link is back, and nothing shows twice.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { receiveMessage } from '../core/homeActions';
-import type { ChatMessage, InboxEntry } from '../core/types';
-import ChatScreen from '../screens/main/ChatScreen';
-import { setApiBaseForTests } from '../services/api';
-import { startChatServer, type ChatTestServer } from '../../test-utils/chatServer';
-import { createEffectsStore, SESSION, signedInState } from '../../test-utils/effectsStore';
-import { renderWithStore } from '../../test-utils/renderWithStore';
-import { startTestServer, type TestServer } from '../../test-utils/testServer';
-import { waitFor } from '../../test-utils/waitFor';
+import { receiveMessage } from '../../core/homeActions';
+import type { ChatMessage, InboxEntry } from '../../core/types';
+import ChatScreen from '../../screens/main/ChatScreen';
+import { setApiBaseForTests } from '../api';
+import { startChatServer, type ChatTestServer } from '../../../test-utils/chatServer';
+import { createEffectsStore, SESSION, signedInState } from '../../../test-utils/effectsStore';
+import { renderWithStore } from '../../../test-utils/renderWithStore';
+import { startTestServer, type TestServer } from '../../../test-utils/testServer';
+import { waitFor } from '../../../test-utils/waitFor';
 import { connectSocket, disconnectSocket, setSocketUrlForTests } from './socket';
 
-jest.mock('../platform/alert');
+jest.mock('../../platform/alert');
 jest.mock(
-  '../platform/storage',
-  () => jest.requireActual('../../test-utils/memoryStorage').memoryStorage,
+  '../../platform/storage',
+  () => jest.requireActual('../../../test-utils/memoryStorage').memoryStorage,
 );
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

@@ -1,4 +1,4 @@
-import type { ChatMessage } from '../core/types';
+import type { ChatMessage } from './types';
 import { mergeNewestPage } from './historyMerge';
 
 const ME = 'me';

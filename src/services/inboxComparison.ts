@@ -2,8 +2,8 @@
 // user when it changed (a new friend). Runs from the effects runner, after the slice update.
 import { showAlert } from '../platform/alert';
 import { getItem, setItem } from '../platform/storage';
-import { onAction, type EffectRegistrar } from './effects';
-import { FETCH_INBOX_USER_SUCCESS } from './homeActions';
+import { onAction, type EffectRegistrar } from '../core/effects';
+import { FETCH_INBOX_USER_SUCCESS } from '../core/homeActions';
 
 export const INBOX_KEY = 'inbox';
 export const NEW_QUIB_TEXT = 'You now have a new Quib. Click on chats to find out more.';

@@ -1,15 +1,15 @@
 // The sign-in tests' shared set-up: the platform adapters mocked, and a loopback Graph API
 // server started for the file. Import it before anything else in the test file, so the
 // mocks are in place before any module loads the adapters.
-import { startTestServer, type TestServer } from '../../../../test-utils/testServer';
-import { grantEverything } from './testKit';
+import { startTestServer, type TestServer } from './testServer';
+import { grantEverything } from './signInTestKit';
 
-jest.mock('../../../platform/facebookLogin', () => ({
+jest.mock('../src/platform/facebookLogin', () => ({
   logInWithReadPermissions: jest.fn(),
   getCurrentAccessToken: jest.fn(),
   logOut: jest.fn(),
 }));
-jest.mock('../../../platform/location', () => ({
+jest.mock('../src/platform/location', () => ({
   DEFAULT_LOCATION_OPTIONS: {
     enableHighAccuracy: true,
     timeout: 15000,
@@ -21,30 +21,30 @@ jest.mock('../../../platform/location', () => ({
   watchPosition: jest.fn(() => () => undefined),
   stopObserving: jest.fn(),
 }));
-jest.mock('../../../platform/pushToken', () => ({
+jest.mock('../src/platform/pushToken', () => ({
   hasPushPermission: jest.fn(),
   requestPushPermission: jest.fn(),
   getDevicePushToken: jest.fn(),
 }));
-jest.mock('../../../platform/alert', () => ({
+jest.mock('../src/platform/alert', () => ({
   showAlert: jest.fn(),
   showTitledAlert: jest.fn(),
   AlertHost: () => null,
 }));
-jest.mock('../../../platform/toast', () => ({ showLongToast: jest.fn(), ToastHost: () => null }));
-jest.mock('../../../platform/splash', () => ({
+jest.mock('../src/platform/toast', () => ({ showLongToast: jest.fn(), ToastHost: () => null }));
+jest.mock('../src/platform/splash', () => ({
   hideSplash: jest.fn(),
   preventAutoHide: jest.fn(),
 }));
-jest.mock('../../../platform/storage', () => ({
+jest.mock('../src/platform/storage', () => ({
   getItem: jest.fn(),
   setItem: jest.fn(async () => undefined),
   removeItem: jest.fn(async () => undefined),
 }));
 // The Graph API base address points at the loopback server of each test file.
 let mockGraphBase = '';
-jest.mock('../../../shell/settings', () => {
-  const actual = jest.requireActual('../../../shell/settings');
+jest.mock('../src/config/settings', () => {
+  const actual = jest.requireActual('../src/config/settings');
   return Object.defineProperty({ __esModule: true, ...actual }, 'GRAPH_API_URL', {
     get: () => mockGraphBase,
   });

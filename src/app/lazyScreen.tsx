@@ -1,7 +1,7 @@
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, fontFamily } from './theme';
+import { Colors, fontFamily } from '../ui/theme';
 
 export const LOAD_FAILED_TEXT = 'This screen could not be loaded. Please check your connection.';
 export const RETRY_TEXT = 'Try again';

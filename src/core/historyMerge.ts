@@ -1,6 +1,6 @@
 // Merging a conversation's newest page, fetched again, into the messages on screen: what the
 // page holds and the screen lacks is added in its place by time, and nothing shows twice.
-import type { ChatMessage } from '../core/types';
+import type { ChatMessage } from './types';
 
 type Entry = ChatMessage & { id?: unknown };
 

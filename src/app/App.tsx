@@ -20,13 +20,14 @@ import { INITIAL_ROUTE, routes } from './routes';
 import { transitionOptions } from './transition';
 import { useConnectivity } from './useConnectivity';
 import { APP_TITLE, setUpDocument } from './webDocument';
+import { rootEffects } from './rootEffects';
 
 // The launch screen stays up until the sign-in screen knows whether a user is stored.
 preventAutoHide();
 setUpDocument();
 
 // Created once, before the root is first drawn.
-const store = createAppStore();
+const store = createAppStore({ registrars: [rootEffects] });
 const Stack = createStackNavigator();
 
 // In the browser the page keeps the app's name on every route.

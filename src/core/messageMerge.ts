@@ -1,7 +1,7 @@
 // Merging a received chat message into the open conversation and the inbox: pure, so that it
 // runs on every message without touching anything but the two lists.
-import type { HomeState } from '../core/homeReducer';
-import type { ChatMessage, InboxEntry } from '../core/types';
+import type { HomeState } from './homeReducer';
+import type { ChatMessage, InboxEntry } from './types';
 
 /** Inbox identifiers: a number and the text of its decimal form are the same user. */
 function sameUser(a: unknown, b: unknown): boolean {

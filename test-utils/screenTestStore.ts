@@ -2,12 +2,12 @@
 // every dispatched action, and optionally with the handler that merges incoming messages.
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { onAction, type EffectRegistrar } from '../../../core/effects';
-import { HomeTypes } from '../../../core/homeActions';
-import type { RootState } from '../../../core/rootReducer';
-import { createAppStore } from '../../../core/store';
-import { receiveMessageHandler } from '../../../services/chatHandlers';
-import { SESSION, signedInState } from '../../../../test-utils/effectsStore';
+import { onAction, type EffectRegistrar } from '../src/core/effects';
+import { HomeTypes } from '../src/core/homeActions';
+import type { RootState } from '../src/core/rootReducer';
+import { createAppStore } from '../src/core/store';
+import { receiveMessageHandler } from '../src/services/chatHandlers';
+import { SESSION, signedInState } from './effectsStore';
 
 export { SESSION };
 
@@ -31,7 +31,6 @@ export function createScreenTestStore(
     registrars.push((start) => onAction(start, HomeTypes.RECEIVE_MESSAGE, receiveMessageHandler));
   }
   const store = createAppStore({
-    skipRootEffects: true,
     registrars,
     preloadedState: signedInState(home),
     onEffectError: (error) => {

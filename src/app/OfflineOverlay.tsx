@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontFamily } from './theme';
+import { fontFamily } from '../ui/theme';
 
 export const OFFLINE_TEXT = 'No Internet Connection Found. Please check your internet connection.';
 

@@ -2,7 +2,7 @@
 // account deletion close it.
 import { io, type Socket } from 'socket.io-client';
 
-import { socketUrl } from '../shell/theme';
+import { socketUrl } from '../../ui/theme';
 import { notifyReconnected } from './reconnections';
 
 /** Who is connecting: the server refuses a connection without a valid pair. */

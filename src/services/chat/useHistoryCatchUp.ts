@@ -4,9 +4,9 @@
 import { useEffect, useRef } from 'react';
 import { useDispatch } from 'react-redux';
 
-import { chatHistoryCaughtUp } from '../core/homeReducer';
-import { chatHistoryQuery, type SessionKeys } from '../services/api';
-import { fetchHistoryPage } from '../services/chatHandlers';
+import { chatHistoryCaughtUp } from '../../core/homeReducer';
+import { chatHistoryQuery, type SessionKeys } from '../api';
+import { fetchHistoryPage } from '../chatHandlers';
 import { onReconnect } from './reconnections';
 
 export function useHistoryCatchUp(partner: string | number, keys: SessionKeys): void {

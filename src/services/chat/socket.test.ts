@@ -1,6 +1,6 @@
-import type { ChatMessage } from '../core/types';
-import { startChatServer, type ChatTestServer } from '../../test-utils/chatServer';
-import { waitFor } from '../../test-utils/waitFor';
+import type { ChatMessage } from '../../core/types';
+import { startChatServer, type ChatTestServer } from '../../../test-utils/chatServer';
+import { waitFor } from '../../../test-utils/waitFor';
 import { onReconnect } from './reconnections';
 import {
   connectSocket,

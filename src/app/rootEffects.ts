@@ -1,8 +1,8 @@
 // The handler groups the effects runner starts once, for the life of the app.
 import { homeEffects } from '../services/homeEffects';
 import { signupEffects } from '../services/signupEffects';
-import type { EffectRegistrar } from './effects';
-import { inboxComparisonEffects } from './inboxComparison';
+import type { EffectRegistrar } from '../core/effects';
+import { inboxComparisonEffects } from '../services/inboxComparison';
 
 export const rootEffects: EffectRegistrar = (startListening) => {
   signupEffects(startListening);
