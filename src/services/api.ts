@@ -6,9 +6,9 @@ import type {
   Position,
   ProfileUpdate,
   SessionUser,
-  SessionUserData,
   UserDetails,
 } from '../core/types';
+import type { SessionKeys } from '../core/session';
 import { API_BASE_URL } from '../config/settings';
 
 const paths = {
@@ -78,9 +78,6 @@ export const FACEBOOK_TOKEN_HEADER = 'X-Facebook-Token';
 
 // ---- Query suffixes. Every inserted value is percent-encoded; the digits, UUIDs and tokens the
 // server hands out come through unchanged.
-
-/** The two members of the signed-in user that authenticated requests carry. */
-export type SessionKeys = Pick<SessionUserData, 'uuid' | 'api_token'>;
 
 const enc = (value: string | number): string => encodeURIComponent(String(value));
 

@@ -26,7 +26,7 @@ import {
   tokenQuery,
 } from './api';
 import { mergeReceivedMessage } from '../core/messageMerge';
-import { sessionKeys } from './session';
+import { selectSessionKeys } from '../core/session';
 
 export const NO_CONNECTION_TEXT = 'Not connected to the chat server.';
 
@@ -54,7 +54,7 @@ export const uploadImageFileHandler: AppEffect<typeof UPLOAD_IMAGE_FILE> = async
     type: 'multipart/form-data',
   } as unknown as Blob);
   // The server keeps pictures only for a signed-in user, so the session's pair goes along.
-  const keys = sessionKeys(api.getState());
+  const keys = selectSessionKeys(api.getState());
   const target = keys
     ? `${UPLOAD_FILE_API_URL}?api_token=${tokenQuery(keys)}`
     : UPLOAD_FILE_API_URL;

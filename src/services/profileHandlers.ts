@@ -35,7 +35,7 @@ import {
   type ApiResult,
   type ProfileUpdateBody,
 } from './api';
-import { sessionKeys } from './session';
+import { selectSessionKeys } from '../core/session';
 
 export const SERVER_ERROR_TEXT = 'Server Error!';
 export const PROFILE_FETCH_FAILED_TEXT = 'Something Went Wrong!';
@@ -159,7 +159,7 @@ export const deleteUserAccountHandler: AppEffect<typeof DELETE_USER_ACCOUNT> = a
   api,
 ) => {
   // The store still holds the user (deletion does not reset it), so its token is at hand.
-  const token = sessionKeys(api.getState())?.api_token ?? '';
+  const token = selectSessionKeys(api.getState())?.api_token ?? '';
   const result = await request(deleteAccountTarget(action.userId, token), { method: 'GET' });
   if (result.ok && envelopeStatus(result.body) === 200) {
     resetTo(action.navigator, 'FacebookLoginForm');

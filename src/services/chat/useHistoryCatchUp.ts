@@ -5,7 +5,8 @@ import { useEffect, useRef } from 'react';
 import { useDispatch } from 'react-redux';
 
 import { chatHistoryCaughtUp } from '../../core/homeReducer';
-import { chatHistoryQuery, type SessionKeys } from '../api';
+import type { SessionKeys } from '../../core/session';
+import { chatHistoryQuery } from '../api';
 import { fetchHistoryPage } from '../chatHandlers';
 import { onReconnect } from './reconnections';
 

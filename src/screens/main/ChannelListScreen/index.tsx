@@ -13,7 +13,7 @@ import type { RootState } from '../../../core/store';
 import type { ChannelEntry } from '../../../core/types';
 import { channelQuery } from '../../../services/api';
 import { usePaging } from '../chatCommon/paging';
-import { useSessionKeys } from '../chatCommon/session';
+import { SIGNED_OUT_KEYS, selectSessionKeys } from '../../../core/session';
 import { ChannelListView } from './ChannelListView';
 
 export default function ChannelListScreen() {
@@ -22,7 +22,7 @@ export default function ChannelListScreen() {
   const channelList = useSelector((state: RootState) => state.homeReducer.channelList);
   const loading = useSelector((state: RootState) => state.homeReducer.loading);
   const paginationOver = useSelector((state: RootState) => state.homeReducer.channelPaginationOver);
-  const keys = useSessionKeys();
+  const keys = useSelector(selectSessionKeys) ?? SIGNED_OUT_KEYS;
   const [searchText, setSearchText] = useState('');
 
   const keysRef = useRef(keys);

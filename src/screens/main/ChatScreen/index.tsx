@@ -31,7 +31,7 @@ import { showAlert } from '../../../platform/alert';
 import { chatHistoryQuery } from '../../../services/api';
 import { Colors } from '../../../ui/theme';
 import { LoadingBall } from '../chatCommon/LoadingBall';
-import { useSessionKeys } from '../chatCommon/session';
+import { SIGNED_OUT_KEYS, selectSessionKeys } from '../../../core/session';
 import { ChatHeader } from './ChatHeader';
 import { ChatInput } from './ChatInput';
 import { MessageList } from './MessageList';
@@ -56,7 +56,7 @@ export default function ChatScreen() {
   const partnerId = chatUser.from_user_id ?? '';
 
   const dispatch = useDispatch();
-  const keys = useSessionKeys();
+  const keys = useSelector(selectSessionKeys) ?? SIGNED_OUT_KEYS;
   const userData = useSelector((state: RootState) => state.signupReducer.userData);
   const chatHistoryList = useSelector((state: RootState) => state.homeReducer.chatHistoryList);
   const chatLoading = useSelector((state: RootState) => state.homeReducer.chatLoading);

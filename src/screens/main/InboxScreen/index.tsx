@@ -20,7 +20,7 @@ import { getCurrentAppState, subscribeAppState } from '../../../platform/appStat
 import type { AppStateName } from '../../../platform/appState';
 import { inboxQuery } from '../../../services/api';
 import { usePaging } from '../chatCommon/paging';
-import { useSessionKeys } from '../chatCommon/session';
+import { SIGNED_OUT_KEYS, selectSessionKeys } from '../../../core/session';
 import { InboxView } from './InboxView';
 import { needsOrderRefresh } from './orderRefresh';
 
@@ -37,7 +37,7 @@ export default function InboxScreen() {
   const paginationOver = useSelector(
     (state: RootState) => state.homeReducer.chatInboxPaginationOver,
   );
-  const keys = useSessionKeys();
+  const keys = useSelector(selectSessionKeys) ?? SIGNED_OUT_KEYS;
 
   const [searchText, setSearchText] = useState('');
   const [now, setNow] = useState(() => Date.now());

@@ -14,7 +14,7 @@ import type { LikeJudgment, PhotoEntry, Position } from '../../../core/types';
 import { matchesQuery, tokenQuery } from '../../../services/api';
 import { Colors } from '../../../ui/theme';
 import { photoList } from '../common/photos';
-import { sessionKeys } from '../common/session';
+import { selectSessionKeys } from '../../../core/session';
 import { EmptyCard } from './EmptyCard';
 import { MatchCard } from './MatchCard';
 import { onShareClick } from './share';
@@ -54,7 +54,7 @@ export default function MatchCards({ navigation }: MatchCardsProps) {
     const list = state.homeReducer.userMatchesList.filter((_, i) => i !== userDataIndex);
     setActiveSlide(0);
     dispatch(likeOrDislikeSuccess(list));
-    const keys = sessionKeys(state.signupReducer.userData);
+    const keys = selectSessionKeys(state);
     if (!keys) return;
     dispatch(likeOrDislikeUser(judgment, tokenQuery(keys)));
     if (list.length === 0) {

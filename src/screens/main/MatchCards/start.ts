@@ -14,7 +14,7 @@ import {
 } from '../../../platform/location';
 import { getItem } from '../../../platform/storage';
 import { inboxQuery, matchesQuery } from '../../../services/api';
-import { sessionKeys } from '../common/session';
+import { sessionKeysOf } from '../../../core/session';
 
 export const MATCH_LOCATION_OPTIONS: LocationOptions = {
   enableHighAccuracy: true,
@@ -45,7 +45,7 @@ export async function fetchMatchesUsers(
     return;
   }
   // A record without its credentials cannot ask for anything.
-  const keys = sessionKeys(record);
+  const keys = sessionKeysOf(record);
   if (!keys) return;
   dispatch(updateUserData(record as SessionUser));
   dispatch(fetchMatchMaking(matchesQuery(0, keys), points, navigator));

@@ -18,7 +18,7 @@ import { removeItem } from '../../../platform/storage';
 import { tokenQuery } from '../../../services/api';
 import { Colors } from '../../../ui/theme';
 import { BallSpinner } from '../../registration/common/BallSpinner';
-import { sessionKeys } from '../common/session';
+import { sessionKeysOf } from '../../../core/session';
 import { BIO_LENGTH_TEXT, bioFits, profileUpdate } from './profileText';
 import { ProfileView } from './ProfileView';
 
@@ -55,7 +55,7 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
 
   /** Sends the profile with the form's names and bio; false when there is no session to send it with. */
   const updateUserData = (input: ProfileInput): boolean => {
-    const keys = sessionKeys(userData);
+    const keys = sessionKeysOf(userData);
     if (!keys) {
       showAlert(PROFILE_UPDATE_FAILED_TEXT);
       return false;

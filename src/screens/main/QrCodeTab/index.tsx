@@ -11,7 +11,7 @@ import { Colors, fontFamily } from '../../../ui/theme';
 import { TextLabel } from '../../../ui/widgets';
 import { onShareClick } from '../MatchCards/share';
 import { photoList } from '../common/photos';
-import { sessionKeys } from '../common/session';
+import { sessionKeysOf } from '../../../core/session';
 import { requestCameraPermission, type CameraAccess } from './cameraPermission';
 import { QrCodeMode } from './QrCodeMode';
 import { ScanMode } from './ScanMode';
@@ -43,7 +43,7 @@ export default function QrCodeTab(_props: QrCodeTabProps) {
     };
   }, []);
 
-  const keys = sessionKeys(userData);
+  const keys = sessionKeysOf(userData);
   const uuid = (userData as { data?: { uuid?: unknown } }).data?.uuid;
 
   const onBarCodeRead = (text: string) => {

@@ -10,7 +10,7 @@ import type { RootState } from '../../../core/rootReducer';
 import type { ChatMessage, SessionUserData } from '../../../core/types';
 import { getCurrentAppState, subscribeAppState, type AppStateName } from '../../../platform/appState';
 import { profileQuery } from '../../../services/api';
-import { sessionKeys } from '../common/session';
+import { selectSessionKeys } from '../../../core/session';
 
 function sessionData(state: RootState): SessionUserData | null {
   const record = state.signupReducer.userData as { data?: SessionUserData };
@@ -27,7 +27,7 @@ export function useTabBarSession(): void {
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
-    const keys = sessionKeys(store.getState().signupReducer.userData);
+    const keys = selectSessionKeys(store.getState());
     // Without a signed-in user there is nobody to connect or fetch for.
     if (!keys) return;
     const socket = connectSocket(keys);
@@ -44,7 +44,7 @@ export function useTabBarSession(): void {
     let last: AppStateName = getCurrentAppState();
     const unsubscribe = subscribeAppState((next) => {
       if ((last === 'inactive' || last === 'background') && next === 'active') {
-        const keys = sessionKeys(store.getState().signupReducer.userData);
+        const keys = selectSessionKeys(store.getState());
         if (keys) reconnectSocket(keys);
       }
       last = next;

@@ -15,7 +15,8 @@ import {
 import type { InterestItem } from '../../../core/types';
 import { dismissKeyboard } from '../../../platform/keyboard';
 import { strings } from '../../../ui/strings';
-import { profileUpdateSuffix } from '../common/session';
+import { SIGNED_OUT_KEYS, sessionKeysOf } from '../../../core/session';
+import { tokenQuery } from '../../../services/api';
 import { compareInterests, enoughInterests, profileWithInterests } from './interests';
 import { InterestsView } from './InterestsView';
 
@@ -91,7 +92,7 @@ export default function Interests() {
       dispatch(
         updateUserProfile(
           profileWithInterests(profile, signupReducer.selectedInterestList),
-          profileUpdateSuffix(signupReducer.userData),
+          tokenQuery(sessionKeysOf(signupReducer.userData) ?? SIGNED_OUT_KEYS),
         ),
       );
     }

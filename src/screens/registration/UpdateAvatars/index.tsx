@@ -9,7 +9,8 @@ import { updateUserProfile } from '../../../core/homeActions';
 import type { RootState } from '../../../core/rootReducer';
 import { updateUserImages } from '../../../core/signupActions';
 import { strings } from '../../../ui/strings';
-import { profileUpdateSuffix } from '../common/session';
+import { SIGNED_OUT_KEYS, sessionKeysOf } from '../../../core/session';
+import { tokenQuery } from '../../../services/api';
 import {
   LARGE_SCALE,
   SMALL_SCALE,
@@ -57,7 +58,7 @@ export default function UpdateAvatars() {
       dispatch(
         updateUserProfile(
           profileWithImages(profile, orderMarkedFirst(selection.data)),
-          profileUpdateSuffix(signupReducer.userData),
+          tokenQuery(sessionKeysOf(signupReducer.userData) ?? SIGNED_OUT_KEYS),
         ),
       );
     }
