@@ -16,6 +16,7 @@ import type { AppContext, ResolvedOptions } from './context.ts';
 import { openDatabase } from './db/connection.ts';
 import { DemoBots } from './demo/bots.ts';
 import { ensureInterests, seedDemo } from './demo/seed.ts';
+import { TravelGuard } from './domain/travel.ts';
 import { facebookEmulatorRoutes } from './emulators/facebook.ts';
 import { graphEmulatorRoutes } from './emulators/graph.ts';
 import { smsEmulatorRoutes } from './emulators/sms.ts';
@@ -217,7 +218,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
   const matches = database.sqlite
     ? new MemorySearch(repos, resolved.matchRadiusKm)
     : new DatabaseSearch(repos, resolved.matchRadiusKm);
-  const ctx: AppContext = { options: resolved, repos, sessions, graph, relay, bots, matches, now };
+  const travel = new TravelGuard();
+  const ctx: AppContext = {
+    options: resolved,
+    repos,
+    sessions,
+    graph,
+    relay,
+    bots,
+    matches,
+    travel,
+    now,
+  };
 
   // Routes
   await app.register(userRoutes(ctx));

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Sessions } from './auth/sessions.ts';
+import type { TravelGuard } from './domain/travel.ts';
 import type { ChatRelay } from './chat/relay.ts';
 import type { DemoBots } from './demo/bots.ts';
 import { baseUrlOf } from './http/addresses.ts';
@@ -34,6 +35,7 @@ export interface AppContext {
   relay: ChatRelay;
   bots: DemoBots;
   matches: MatchSearch;
+  travel: TravelGuard;
   now: () => string;
 }
 

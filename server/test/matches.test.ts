@@ -78,9 +78,10 @@ describe('matches', () => {
   });
 
   test("the posted position becomes the user's position for others", async () => {
+    // Out of the watcher's radius, yet within a move that is always plausible.
     const mover = await signUp(server, {
       name: 'Mover Person',
-      at: { latitude: -40, longitude: -70 },
+      at: { latitude: 40.7, longitude: -100 },
     });
     const watcher = await signUp(server, {
       name: 'Watcher Person',
@@ -108,7 +109,7 @@ describe('matches', () => {
     assert.deepEqual(await bios(), ['I like long walks, good coffee and new people.']);
     await update({
       bio_text: 'Now I write a different introduction here.',
-      points: [{ latitude: -30, longitude: 31 }],
+      points: [{ latitude: 30.7, longitude: 31 }],
     });
     assert.deepEqual(await bios(), [], 'moved away');
     await update({ points: [{ latitude: 30.02, longitude: 31 }] });

@@ -1,5 +1,6 @@
 import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 
+import { placeCell } from '../domain/geo.ts';
 import type { Database } from './schema.ts';
 
 export type SqlDialect = 'sqlite' | 'postgres';
@@ -280,6 +281,35 @@ const interestOrder: Migration = {
   },
 };
 
+/**
+ * Places are kept only as the centre of their cell (`placeCell`), with the time they were set,
+ * which bounds how fast a user's own place may jump. Places stored before are snapped here.
+ */
+const placeCells: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('users').addColumn('placed_at', 'varchar(32)').execute();
+    const users = db as unknown as Kysely<Database>;
+    await users
+      .updateTable('users')
+      .set((eb) => ({ placed_at: eb.ref('updated_at') }))
+      .where('latitude', 'is not', null)
+      .execute();
+    const rows = await users
+      .selectFrom('users')
+      .select(['id', 'latitude', 'longitude'])
+      .where('latitude', 'is not', null)
+      .where('longitude', 'is not', null)
+      .execute();
+    for (const row of rows) {
+      const cell = placeCell({ latitude: row.latitude!, longitude: row.longitude! });
+      await users.updateTable('users').set(cell).where('id', '=', row.id).execute();
+    }
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.alterTable('users').dropColumn('placed_at').execute();
+  },
+};
+
 export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect): Promise<void> {
   const migrator = new Migrator({
     db,
@@ -288,6 +318,7 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect)
         '0001_initial': initial(dialect),
         '0002_location_bands': locationBands,
         '0003_interest_order': interestOrder,
+        '0004_place_cells': placeCells,
       }),
     },
   });

@@ -19,8 +19,11 @@ export interface UsersTable {
   images: string;
   /** JSON list of the newest positions, the current one last. */
   points: string;
+  /** The centre of the user's place cell (`placeCell`), never the posted position itself. */
   latitude: number | null;
   longitude: number | null;
+  /** When the place was last set; how far it may move next depends on it. */
+  placed_at: string | null;
   device_token: string;
   device_type: number;
   register_through: string;

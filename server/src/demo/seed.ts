@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { placeCell } from '../domain/geo.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { DEMO_CENTER, demoChannels, demoPeople, interestNames } from './catalog.ts';
 
@@ -25,10 +26,12 @@ export async function seedDemo(repos: Repositories, now: Date): Promise<void> {
     for (const person of demoPeople) {
       const socialId = `${DEMO_SOCIAL_PREFIX}${person.key}`;
       if (await tx.users.bySocialId(socialId)) continue;
-      const latitude = DEMO_CENTER.latitude + person.north / KM_PER_DEGREE;
-      const longitude =
-        DEMO_CENTER.longitude +
-        person.east / (KM_PER_DEGREE * Math.cos((DEMO_CENTER.latitude * Math.PI) / 180));
+      const spot = {
+        latitude: DEMO_CENTER.latitude + person.north / KM_PER_DEGREE,
+        longitude:
+          DEMO_CENTER.longitude +
+          person.east / (KM_PER_DEGREE * Math.cos((DEMO_CENTER.latitude * Math.PI) / 180)),
+      };
       const images = Array.from({ length: person.photos }, (_, i) => ({
         isSocialMediaUrl: false,
         url: demoPhotoPath(person.key, i),
@@ -45,9 +48,9 @@ export async function seedDemo(repos: Repositories, now: Date): Promise<void> {
         bio_text: person.bio_text,
         profile_image: images[0]!.url,
         images: JSON.stringify(images),
-        points: JSON.stringify([{ latitude, longitude }]),
-        latitude,
-        longitude,
+        points: JSON.stringify([spot]),
+        ...placeCell(spot),
+        placed_at: stamp,
         device_token: '',
         device_type: 0,
         register_through: 'Demo',

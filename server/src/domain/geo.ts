@@ -57,3 +57,26 @@ export function boundingBox(center: Position, radiusKm: number): BoundingBox {
     };
   return { minLat, maxLat, lngRanges: [[west, east]] };
 }
+
+/** Rows of place cells per degree of latitude: a cell is about 1.1 km on each side. */
+const PLACE_ROWS_PER_DEGREE = 100;
+const PLACE_ROWS = 180 * PLACE_ROWS_PER_DEGREE;
+const round6 = (value: number) => Math.round(value * 1e6) / 1e6;
+
+/**
+ * The centre of the place cell holding `p`: what is stored and searched of a user's place, so
+ * that no answer, and no series of answers from chosen points, tells more than the cell. Rows
+ * are a hundredth of a degree high; each row has a whole number of columns about as wide, so
+ * that cells line up at the antimeridian. The centre lies in its own cell: snapping is stable.
+ */
+export function placeCell(p: Position): Position {
+  const row = Math.min(PLACE_ROWS - 1, Math.floor((p.latitude + 90) * PLACE_ROWS_PER_DEGREE));
+  const latitude = (row + 0.5) / PLACE_ROWS_PER_DEGREE - 90;
+  const columns = Math.max(1, Math.floor(360 * PLACE_ROWS_PER_DEGREE * Math.cos(rad(latitude))));
+  const width = 360 / columns;
+  const column = Math.min(columns - 1, Math.floor((p.longitude + 180) / width));
+  return { latitude: round6(latitude), longitude: round6((column + 0.5) * width - 180) };
+}
+
+/** The distance a card shows: whole kilometres, at least one (as the app itself rounds). */
+export const shownKm = (km: number): number => Math.max(1, Math.round(km));

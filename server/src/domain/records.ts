@@ -12,6 +12,7 @@ import type {
   ProfileRecord,
   UserFields,
 } from '../routes/schemas.ts';
+import { shownKm } from './geo.ts';
 import type { PhotoEntry } from './photos.ts';
 
 // Rows to the records the app reads. `base` is the scheme and host that picture paths are
@@ -84,7 +85,7 @@ export const matchUser = (
   first_name: row.first_name,
   dob: row.dob,
   gender: row.gender,
-  distance: Math.round(distanceKm * 10) / 10,
+  distance: shownKm(distanceKm),
   bio_text: row.bio_text,
   profile_image: absolute(row.profile_image, base),
   images: photosOf(row.images, base),

@@ -2,6 +2,9 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 /** A refusal with a status and a message meant for the client. */
 export class HttpError extends Error {
+  /** Seconds after which a refused request may succeed, sent as Retry-After. */
+  retryAfterS: number | undefined;
+
   constructor(
     readonly statusCode: number,
     message: string,
@@ -60,6 +63,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof HttpError) {
       status = error.statusCode;
       message = error.message;
+      if (error.retryAfterS !== undefined) void reply.header('retry-after', String(error.retryAfterS));
     } else if (isFastifyError(error) && error.validation) {
       status = 400;
       message = `Invalid request: ${error.message}`;

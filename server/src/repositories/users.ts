@@ -100,7 +100,7 @@ export class UsersRepository {
     await this.db.updateTable('users').set(patch).where('id', '=', id).execute();
   }
 
-  /** Stores the user's place and its recent points; run on every match search, so compiled once. */
+  /** Stores the user's place cell and its recent points; run on every match search, so compiled once. */
   async moveTo(id: number, place: Position, points: string, now: string): Promise<void> {
     const names = ['id', 'latitude', 'longitude', 'points', 'now'] as const;
     const template = queryTemplate(this.db, 'move user', names, (mark) =>
@@ -110,6 +110,7 @@ export class UsersRepository {
           latitude: mark('latitude'),
           longitude: mark('longitude'),
           points: mark('points'),
+          placed_at: mark('now'),
           updated_at: mark('now'),
         })
         .where('id', '=', mark('id')),

@@ -85,6 +85,7 @@ export function commonRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           throw forbidden('You can only delete your own account');
         await repos.transaction((tx) => tx.users.deleteWithEverything(owner.id));
         ctx.matches.moved(owner.id, null);
+        ctx.travel.forget(owner.id);
         ctx.relay.disconnectUser(owner.id);
         request.log.info({ user: owner.uuid }, 'account deleted');
         return { status: 200, data: {} };

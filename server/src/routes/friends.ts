@@ -36,8 +36,13 @@ export function friendRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       async (request) => {
         const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
         const points = pointsList(request.body.points).slice(-limits.storedPoints);
-        const center = points[points.length - 1]!;
-        await repos.users.moveTo(me.id, center, JSON.stringify(points), ctx.now());
+        const now = ctx.now();
+        const verdict = ctx.travel.judge(me.id, me, points[points.length - 1]!, new Date(now));
+        if (verdict.kind === 'refused') throw verdict.error;
+        // Searched from the cell, as every other place is stored.
+        const center = verdict.place;
+        await repos.users.moveTo(me.id, center, JSON.stringify(points), now);
+        if (verdict.kind === 'move') ctx.travel.moved(me.id, new Date(now));
         ctx.matches.moved(me.id, center);
         const nearest = await ctx.matches.nearest(me.id, center, limits.matchPageSize);
         const cards = await ctx.matches.cards(nearest.map((n) => n.id));

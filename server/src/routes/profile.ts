@@ -115,15 +115,19 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         if (body.phone_number !== undefined) patch.phone_number = checkPhone(body.phone_number);
         if (body.bio_text !== undefined) patch.bio_text = checkBio(body.bio_text);
         if (body.gender !== undefined) patch.gender = body.gender;
+        const now = ctx.now();
         let place: Position | undefined;
         if (body.points !== undefined) {
           const points = pointsList(body.points).slice(-limits.storedPoints);
-          place = points[points.length - 1]!;
-          Object.assign(patch, {
-            points: JSON.stringify(points),
-            latitude: place.latitude,
-            longitude: place.longitude,
-          });
+          // The app sends back the points it last read, which may be older than a move the
+          // match search stored since: a place that could not be reached now is left as it is,
+          // and the rest of the update applies.
+          const verdict = ctx.travel.judge(me.id, me, points[points.length - 1]!, new Date(now));
+          if (verdict.kind !== 'refused') {
+            place = verdict.place;
+            Object.assign(patch, { points: JSON.stringify(points), ...place, placed_at: now });
+            if (verdict.kind === 'move') ctx.travel.moved(me.id, new Date(now));
+          }
         }
         const interestIds =
           body.intrests !== undefined ? await checkInterests(repos, body.intrests) : undefined;
@@ -137,7 +141,6 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           patch.images = JSON.stringify(prepared.photos);
           patch.profile_image = prepared.photos[0]!.url;
         }
-        const now = ctx.now();
         patch.updated_at = now;
         await repos.transaction(async (tx) => {
           await tx.users.update(me.id, patch);

@@ -4,6 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { FACEBOOK_TOKEN_HEADER } from '../auth/sessions.ts';
 import { baseOf, type AppContext } from '../context.ts';
+import { placeCell } from '../domain/geo.ts';
 import { preparePhotos } from '../domain/photos.ts';
 import { userFields } from '../domain/records.ts';
 import { checkBio, checkDob, checkEmail, checkName, checkPhone } from '../domain/validation.ts';
@@ -41,7 +42,8 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const phone = checkPhone(body.phone_number);
         const interestIds = await checkInterests(repos, body.intrests);
         const points = pointsList(body.points).slice(-limits.storedPoints);
-        const current = points[points.length - 1]!;
+        // The first place is free: there is nothing to have jumped from.
+        const place = placeCell(points[points.length - 1]!);
 
         await sessions.proveFacebookIdentity(
           request.headers[FACEBOOK_TOKEN_HEADER],
@@ -71,8 +73,8 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
               profile_image: prepared.photos[0]!.url,
               images: JSON.stringify(prepared.photos),
               points: JSON.stringify(points),
-              latitude: current.latitude,
-              longitude: current.longitude,
+              ...place,
+              placed_at: now,
               device_token: deviceToken,
               device_type: body.device_type ?? 0,
               register_through: body.register_through ?? 'Facebook',
@@ -88,7 +90,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
             return { user, apiToken };
           });
           ctx.matches.changed(user.id);
-          ctx.matches.moved(user.id, current);
+          ctx.matches.moved(user.id, place);
           request.log.info({ user: user.uuid }, 'user signed up');
           return {
             status: 200,

@@ -1,0 +1,82 @@
+import { HttpError } from '../http/errors.ts';
+import { haversineKm, placeCell, type Position } from './geo.ts';
+
+// How far and how often a user's own place may move. Probing others' distances from chosen
+// points needs many places in a short time; people travel at most as fast as a plane, and
+// change cells a few times an hour.
+
+/** A move of up to this far is always plausible (a first fix after a poor one, a short ride). */
+export const FREE_MOVE_KM = 100;
+/** Beyond it, no faster than a plane since the stored place was set. */
+export const MAX_SPEED_KMH = 1000;
+/** Changes of place (to another cell) per user in any hour, counted by each instance. */
+export const MOVES_PER_HOUR = 30;
+
+const HOUR_MS = 3600_000;
+/** Users remembered before those without a move in the last hour are dropped. */
+const SWEEP_AT = 10_000;
+
+export interface StoredPlace {
+  latitude: number | null;
+  longitude: number | null;
+  /** When the stored place was set; null before the first. */
+  placed_at: string | null;
+}
+
+export type MoveVerdict =
+  | { kind: 'same'; place: Position }
+  | { kind: 'move'; place: Position }
+  | { kind: 'refused'; error: HttpError };
+
+const tooFast = (retryAfterS: number, message: string) => {
+  const error = new HttpError(429, message);
+  error.retryAfterS = Math.max(1, Math.ceil(retryAfterS));
+  return { kind: 'refused' as const, error };
+};
+
+export class TravelGuard {
+  /** Times of the accepted changes of place in the last hour, by user. */
+  private readonly recent = new Map<number, number[]>();
+
+  /** Whether `userId`, stored at `from`, may be placed at `to` at `now`; nothing is recorded. */
+  judge(userId: number, from: StoredPlace, to: Position, now: Date): MoveVerdict {
+    const place = placeCell(to);
+    if (from.latitude === null || from.longitude === null || from.placed_at === null)
+      return { kind: 'move', place };
+    const stored = { latitude: from.latitude, longitude: from.longitude };
+    if (stored.latitude === place.latitude && stored.longitude === place.longitude)
+      return { kind: 'same', place };
+    const km = haversineKm(stored, place);
+    const hours = Math.max(0, now.getTime() - Date.parse(from.placed_at)) / HOUR_MS;
+    if (km > FREE_MOVE_KM + MAX_SPEED_KMH * hours) {
+      const wait = ((km - FREE_MOVE_KM) / MAX_SPEED_KMH - hours) * 3600;
+      return tooFast(wait, 'Your position moved farther than anyone travels in that time');
+    }
+    const times = this.within(userId, now.getTime());
+    if (times.length >= MOVES_PER_HOUR)
+      return tooFast(
+        (times[0]! + HOUR_MS - now.getTime()) / 1000,
+        'Your position changed too often; try again later',
+      );
+    return { kind: 'move', place };
+  }
+
+  /** Counts an accepted change of place. */
+  moved(userId: number, now: Date): void {
+    const times = this.within(userId, now.getTime());
+    times.push(now.getTime());
+    this.recent.set(userId, times);
+    if (this.recent.size > SWEEP_AT) for (const id of [...this.recent.keys()]) this.within(id, now.getTime());
+  }
+
+  forget(userId: number): void {
+    this.recent.delete(userId);
+  }
+
+  private within(userId: number, now: number): number[] {
+    const times = (this.recent.get(userId) ?? []).filter((t) => t > now - HOUR_MS);
+    if (times.length === 0) this.recent.delete(userId);
+    else this.recent.set(userId, times);
+    return times;
+  }
+}
