@@ -26,6 +26,11 @@ const floorZones = floors.slice(1).map((floor, index) => ({
   message: `src/${floor}/ sits below these folders and may not import from them.`,
 }));
 
+const facilityPaths = facilityLibraries.map((name) => ({
+  name,
+  message: 'Import phone facilities from src/platform/ instead.',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -44,15 +49,24 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['src/screens/**', 'src/services/**', 'src/app/**', 'src/core/**', 'src/ui/**', 'src/config/**'],
+    files: ['src/services/**', 'src/app/**', 'src/core/**', 'src/ui/**', 'src/config/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: facilityPaths }] },
+  },
+  {
+    // Screens reach the chat only through the module that owns the connection.
+    files: ['src/screens/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: facilityLibraries.map((name) => ({
-            name,
-            message: 'Import phone facilities from src/platform/ instead.',
-          })),
+          paths: facilityPaths,
+          patterns: [
+            {
+              group: ['**/services/chat/socket', '**/services/chat/reconnections'],
+              message: 'Use services/chat/connection, which owns the chat connection.',
+            },
+          ],
         },
       ],
     },

@@ -14,6 +14,7 @@ import {
 } from '../core/homeActions';
 import type { HomeState } from '../core/homeReducer';
 import type { ChannelEntry, ChatMessage, InboxEntry } from '../core/types';
+import { NO_CONNECTION_TEXT } from './chat/connection';
 import { connectSocket, disconnectSocket, setSocketUrlForTests } from './chat/socket';
 import { showAlert } from '../platform/alert';
 import { startChatServer, type ChatTestServer } from '../../test-utils/chatServer';
@@ -276,7 +277,7 @@ describe('sending', () => {
     start();
     disconnectSocket();
     await run(sendMessage(outgoing));
-    expect(showAlert).toHaveBeenCalledWith('Not connected to the chat server.');
+    expect(showAlert).toHaveBeenCalledWith(NO_CONNECTION_TEXT);
   });
 
   test('an uploaded picture is sent with its stored address as the text', async () => {

@@ -12,7 +12,8 @@ import {
   type UPLOAD_IMAGE_FILE,
 } from '../core/homeActions';
 import type { ChatMessage } from '../core/types';
-import { getSocketInstance } from './chat/socket';
+import { NO_CONNECTION_TEXT, sendChatMessage } from './chat/connection';
+import { fetchHistoryPage } from './chat/historyPage';
 import { showAlert } from '../platform/alert';
 import {
   FETCH_CHAT_HISTORY_API,
@@ -20,7 +21,6 @@ import {
   UPLOAD_FILE_API_URL,
   describeFailure,
   envelope,
-  errorText,
   listData,
   request,
   tokenQuery,
@@ -28,17 +28,9 @@ import {
 import { mergeReceivedMessage } from '../core/messageMerge';
 import { selectSessionKeys } from '../core/session';
 
-export const NO_CONNECTION_TEXT = 'Not connected to the chat server.';
-
-/** Emits a message on the held connection; a failure is shown with its own text. */
+/** Emits a message on the held connection; without one, says so. */
 function emitMessage(message: ChatMessage): void {
-  try {
-    const socket = getSocketInstance();
-    if (!socket) throw new Error(NO_CONNECTION_TEXT);
-    socket.emit('message_send', message);
-  } catch (e) {
-    showAlert(errorText(e));
-  }
+  if (!sendChatMessage(message)) showAlert(NO_CONNECTION_TEXT);
 }
 
 export const sendMessageHandler: AppEffect<typeof SEND_MESSAGE> = (action) => {
@@ -99,19 +91,6 @@ export const paginationChatHistoryHandler: AppEffect<typeof PAGINATION_CHAT_HIST
   const messages = await fetchHistoryPage(action.url);
   api.dispatch(messages ? chatHistoryPaginationSuccess(messages) : chatHistoryPaginationFailure());
 };
-
-/**
- * One page of a conversation (`url` is the history suffix): its messages, or `null` when the
- * request failed or answered no list. Also read again by the open conversation once the chat
- * connection is back; a `null` there shows nothing, and the next return of the link asks again.
- */
-export async function fetchHistoryPage(url: string): Promise<ChatMessage[] | null> {
-  const result = await request(FETCH_CHAT_HISTORY_API + url, {
-    method: 'GET',
-    headers: JSON_HEADERS,
-  });
-  return result.ok ? listData<ChatMessage>(result.body) : null;
-}
 
 export const receiveMessageHandler: AppEffect<typeof RECEIVE_MESSAGE> = (action, api) => {
   // Read, merge and dispatch without a wait, so no other action comes in between.

@@ -7,7 +7,7 @@ import { useDispatch } from 'react-redux';
 import { chatHistoryCaughtUp } from '../../core/homeReducer';
 import type { SessionKeys } from '../../core/session';
 import { chatHistoryQuery } from '../api';
-import { fetchHistoryPage } from '../chatHandlers';
+import { fetchHistoryPage } from './historyPage';
 import { onReconnect } from './reconnections';
 
 export function useHistoryCatchUp(partner: string | number, keys: SessionKeys): void {

@@ -25,7 +25,8 @@ import {
   createScreenTestStore,
   type ScreenTestStore,
 } from '../../../../test-utils/screenTestStore';
-import ChatScreen, { NO_CONNECTION_TEXT } from '.';
+import { NO_CONNECTION_TEXT } from '../../../services/chat/connection';
+import ChatScreen from '.';
 
 jest.mock('../../../services/chat/socket', () => ({ getSocketInstance: jest.fn() }));
 jest.mock('../../../platform/alert');

@@ -13,7 +13,7 @@ import {
 import type { FlatList } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { getSocketInstance } from '../../../services/chat/socket';
+import { NO_CONNECTION_TEXT, isChatConnected, sendChatMessage } from '../../../services/chat/connection';
 import { useHistoryCatchUp } from '../../../services/chat/useHistoryCatchUp';
 import {
   chatHistoryPagination,
@@ -36,9 +36,6 @@ import { ChatHeader } from './ChatHeader';
 import { ChatInput } from './ChatInput';
 import { MessageList } from './MessageList';
 import { buildChatMessage, senderNameOf } from './outgoingMessage';
-
-export const NO_CONNECTION_TEXT =
-  'Your message could not be sent: the chat is not connected. Please try again in a moment.';
 
 /** How long after a press of send the screen draws itself again. */
 export const SEND_REDRAW_MS = 1000;
@@ -73,7 +70,6 @@ export default function ChatScreen() {
   const [typed, setTyped] = useState('');
   const [, setRedraws] = useState(0);
 
-  const socketRef = useRef(getSocketInstance());
   const pageRef = useRef(0);
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const mountedRef = useRef(true);
@@ -144,8 +140,7 @@ export default function ChatScreen() {
     if (text.length > 0) {
       // The tab shell opens the connection before this screen exists; should it be gone (a
       // logout elsewhere), the text stays in the field instead of showing as sent.
-      const socket = socketRef.current ?? getSocketInstance();
-      if (!socket) {
+      if (!isChatConnected()) {
         showAlert(NO_CONNECTION_TEXT);
       } else {
         const message = buildChatMessage({
@@ -156,7 +151,7 @@ export default function ChatScreen() {
         });
         dispatch(updateChatHistory(message));
         setTyped('');
-        socket.emit('message_send', message);
+        sendChatMessage(message);
         dispatch(updateInboxUserData(url, true));
       }
     }

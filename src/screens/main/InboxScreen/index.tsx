@@ -5,8 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { getSocketInstance } from '../../../services/chat/socket';
-import { onReconnect } from '../../../services/chat/reconnections';
+import { announcePresence, onReconnect } from '../../../services/chat/connection';
 import {
   fetchInboxUserData,
   fetchInboxUserPagination,
@@ -42,8 +41,6 @@ export default function InboxScreen() {
   const [searchText, setSearchText] = useState('');
   const [now, setNow] = useState(() => Date.now());
 
-  // Taken once, when the screen is created.
-  const socketRef = useRef(getSocketInstance());
   const appStateRef = useRef<AppStateName>(getCurrentAppState());
 
   // The handlers below outlive renders; they read the latest keys through this.
@@ -63,7 +60,7 @@ export default function InboxScreen() {
   );
 
   const emitPresence = useCallback((event: 'connected' | 'disconnected') => {
-    socketRef.current?.emit(event, { user_id: keysRef.current.uuid });
+    announcePresence(event, keysRef.current.uuid);
   }, []);
 
   // Shown and left.

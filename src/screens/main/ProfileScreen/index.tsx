@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { disconnectSocket } from '../../../services/chat/socket';
+import { endChatSession } from '../../../services/chat/connection';
 import {
   deleteAccount,
   updateProfileInput,
@@ -78,7 +78,7 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
     dispatch(userLogOut());
     await settle(facebookLogOut);
     await settle(() => removeItem('userData'));
-    disconnectSocket();
+    endChatSession();
     resetTo(navigation, 'FacebookLoginForm');
   };
 
@@ -88,7 +88,7 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
     const uuid = (userData as { data?: { uuid?: unknown } }).data?.uuid;
     await settle(facebookLogOut);
     await settle(() => removeItem('userData'));
-    disconnectSocket();
+    endChatSession();
     // The handler adds the token, resets the stack when the server confirms, and otherwise
     // shows its notice while the user stays here, free to try again.
     dispatch(deleteAccount(typeof uuid === 'string' ? uuid : '', navigation));

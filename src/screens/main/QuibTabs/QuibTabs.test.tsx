@@ -34,6 +34,7 @@ type Listener = (message: ChatMessage) => void;
 const mockSocket = { on: jest.fn<void, [string, Listener]>() };
 jest.mock('../../../services/chat/socket', () => ({
   connectSocket: jest.fn(() => mockSocket),
+  getSocketInstance: jest.fn(() => null),
   reconnectSocket: jest.fn(),
 }));
 

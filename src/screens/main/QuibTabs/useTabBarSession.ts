@@ -4,12 +4,12 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 
-import { connectSocket, reconnectSocket } from '../../../services/chat/socket';
 import { fetchUserProfile, receiveMessage } from '../../../core/homeActions';
 import type { RootState } from '../../../core/rootReducer';
 import type { ChatMessage, SessionUserData } from '../../../core/types';
 import { getCurrentAppState, subscribeAppState, type AppStateName } from '../../../platform/appState';
 import { profileQuery } from '../../../services/api';
+import { resumeChatSession, startChatSession } from '../../../services/chat/connection';
 import { selectSessionKeys } from '../../../core/session';
 
 function sessionData(state: RootState): SessionUserData | null {
@@ -30,9 +30,7 @@ export function useTabBarSession(): void {
     const keys = selectSessionKeys(store.getState());
     // Without a signed-in user there is nobody to connect or fetch for.
     if (!keys) return;
-    const socket = connectSocket(keys);
-    // Kept for the life of the connection; the connection is closed by logout and deletion.
-    socket.on('message_send', (message: ChatMessage) => {
+    startChatSession(keys, (message: ChatMessage) => {
       const data = sessionData(store.getState());
       if (data) dispatch(receiveMessage(message, data));
     });
@@ -45,7 +43,7 @@ export function useTabBarSession(): void {
     const unsubscribe = subscribeAppState((next) => {
       if ((last === 'inactive' || last === 'background') && next === 'active') {
         const keys = selectSessionKeys(store.getState());
-        if (keys) reconnectSocket(keys);
+        if (keys) resumeChatSession(keys);
       }
       last = next;
     });
