@@ -20,7 +20,7 @@ import { TravelGuard } from './domain/travel.ts';
 import { facebookEmulatorRoutes } from './emulators/facebook.ts';
 import { graphEmulatorRoutes } from './emulators/graph.ts';
 import { smsEmulatorRoutes } from './emulators/sms.ts';
-import { installErrorHandling, loggablePath } from './http/errors.ts';
+import { installErrorHandling, loggablePath, pathOf } from './http/errors.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { channelRoutes } from './routes/channels.ts';
 import { commonRoutes } from './routes/common.ts';
@@ -143,10 +143,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
 
   // Plugins
   installErrorHandling(app);
+  // The API answers any origin: sessions travel in the query, never in cookies. The emulators
+  // answer none: a foreign page could otherwise read the dialog's accounts or a sent code.
   await app.register(fastifyCors, {
-    origin: true,
-    credentials: false,
-    methods: ['GET', 'POST', 'HEAD'],
+    delegator: (request, callback) => {
+      const emulated = pathOf(request.url ?? '').startsWith('/emulator/');
+      callback(null, {
+        origin: !emulated,
+        credentials: false,
+        methods: ['GET', 'POST', 'HEAD'],
+      });
+    },
   });
   await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, { limits: { fileSize: limits.uploadBytes, files: 1 } });

@@ -1,9 +1,11 @@
 import { join } from 'node:path';
 
 import { buildServer } from './app.ts';
-import { readSettings } from './settings.ts';
+import { exposureWarning, readSettings } from './settings.ts';
 
 const settings = readSettings();
+const exposed = exposureWarning(settings);
+if (exposed) console.warn(exposed);
 const server = await buildServer({
   database: settings.databaseUrl ?? join(settings.dataDir, 'quib.sqlite'),
   redisUrl: settings.redisUrl,

@@ -49,7 +49,7 @@ export const limits = {
 export interface Settings {
   /** TCP port of the HTTP API and the chat relay. */
   port: number;
-  /** Interface to listen on. */
+  /** Interface to listen on: loopback unless `HOST` is set. */
   host: string;
   /** Directory of the database file. */
   dataDir: string;
@@ -105,7 +105,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = positiveNumber('PORT', env.PORT, 4000);
   return {
     port,
-    host: text(env.HOST) ?? '0.0.0.0',
+    // This machine only unless the operator says otherwise: the emulators hand out sessions.
+    host: text(env.HOST) ?? '127.0.0.1',
     dataDir: resolve(text(env.DATA_DIR) ?? join(serverDir, 'data')),
     emulators: flag(env.EMULATORS),
     demoData: flag(env.DEMO_DATA),
@@ -123,4 +124,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     redisUrl: address('REDIS_URL', env.REDIS_URL, ['redis:', 'rediss:']),
     redisKey: text(env.REDIS_KEY) ?? DEFAULT_REDIS_KEY,
   };
+}
+
+const loopbackInterfaces = new Set(['127.0.0.1', '::1', 'localhost']);
+
+/** The warning to print when the emulators listen beyond this machine, else undefined. */
+export function exposureWarning(settings: Pick<Settings, 'host' | 'emulators'>): string | undefined {
+  if (!settings.emulators || loopbackInterfaces.has(settings.host.toLowerCase())) return undefined;
+  return (
+    `Warning: HOST=${settings.host} with the emulators on: anyone who reaches this address can ` +
+    'use the Facebook login dialog (every test account, and its access token, which signs in ' +
+    'as that user), the Graph reads and the SMS service; the emulator test hooks still answer ' +
+    'this machine only.'
+  );
 }

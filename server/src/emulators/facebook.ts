@@ -5,7 +5,7 @@ import { Type } from 'typebox';
 import type { AppContext } from '../context.ts';
 import type { FbTestUserRow } from '../db/schema.ts';
 import { isLoopbackHost, parseHttpUrl } from '../http/addresses.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError, thisMachineOnly } from '../http/errors.ts';
 import { escapeHtml, page, pageHeaders } from '../http/html.ts';
 import { createTestAccount, MAX_PICTURES } from './facebookAccounts.ts';
 
@@ -229,7 +229,7 @@ export function facebookEmulatorRoutes(ctx: AppContext): FastifyPluginAsyncTypeb
 
     app.post(
       '/emulator/facebook/test-users',
-      { schema: { body: TestUserBody } },
+      { schema: { body: TestUserBody }, onRequest: thisMachineOnly },
       async (request, reply) => {
         const account = await createTestAccount(repos, request.body, ctx.now());
         return reply.code(201).send({

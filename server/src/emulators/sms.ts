@@ -6,7 +6,7 @@ import { Type } from 'typebox';
 
 import { sameSecret } from '../auth/secrets.ts';
 import type { AppContext } from '../context.ts';
-import { notFound } from '../http/errors.ts';
+import { notFound, thisMachineOnly } from '../http/errors.ts';
 import { limits } from '../settings.ts';
 
 // The SMS one-time-password service: send a six-digit code to a number, verify it by the session
@@ -99,7 +99,7 @@ export function smsEmulatorRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     app.get(
       '/emulator/sms/last-code',
-      { schema: { querystring: LastCodeQuery } },
+      { schema: { querystring: LastCodeQuery }, onRequest: thisMachineOnly },
       async (request) => {
         // "+" may arrive undecoded as a space; the digits are what count.
         const phone = `+${request.query.phone.replace(/\D/g, '')}`;

@@ -8,6 +8,13 @@ const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 export const isLoopbackHost = (hostname: string): boolean =>
   loopbackHosts.has(hostname.toLowerCase());
 
+/** Whether a connection comes from this machine (IPv4 loopback, also IPv4-mapped, or ::1). */
+export function isLoopbackClient(remoteAddress: string | undefined): boolean {
+  if (remoteAddress === undefined) return false;
+  const address = remoteAddress.toLowerCase().replace(/^::ffff:/, '');
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address);
+}
+
 /** The scheme and host that this request reached, or the configured public address. */
 export function baseUrlOf(request: FastifyRequest, publicUrl: string | undefined): string {
   if (publicUrl) return publicUrl;

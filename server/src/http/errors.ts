@@ -1,5 +1,13 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { isLoopbackClient } from './addresses.ts';
+
+/** Refuses a request that does not come from this machine (the emulators' test hooks). */
+export async function thisMachineOnly(request: FastifyRequest): Promise<void> {
+  if (!isLoopbackClient(request.socket.remoteAddress))
+    throw forbidden('This test hook answers requests from this machine only');
+}
+
 /** A refusal with a status and a message meant for the client. */
 export class HttpError extends Error {
   /** Seconds after which a refused request may succeed, sent as Retry-After. */
