@@ -1,4 +1,4 @@
-// The screens that the browser fetches after start-up, in one script of their own.
+// Every screen but sign-in: the browser fetches them after start-up, in one script of their own.
 export { default as BasicDetails } from '../screens/registration/BasicDetails';
 export { default as Interests } from '../screens/registration/Interests';
 export { default as OtpVerification } from '../screens/registration/OtpVerification';
@@ -16,3 +16,5 @@ export { default as QuibTabs } from '../screens/main/QuibTabs';
 export { default as ReportScreen } from '../screens/main/ReportScreen';
 export { default as SettingsScreen } from '../screens/main/SettingsScreen';
 export { default as UserImageView } from '../screens/main/UserImageView';
+
+export type LaterScreenName = Exclude<keyof typeof import('./laterScreens'), 'LaterScreenName'>;

@@ -1,44 +1,28 @@
+// The route table of the browser and the phones: every route bound to its screen.
 import type { ComponentType } from 'react';
 
-import BasicDetails from '../screens/registration/BasicDetails';
 import FacebookLoginForm from '../screens/registration/FacebookLoginForm';
-import Interests from '../screens/registration/Interests';
-import OtpVerification from '../screens/registration/OtpVerification';
-import PhoneNumber from '../screens/registration/PhoneNumber';
-import UpdateAvatars from '../screens/registration/UpdateAvatars';
-import ValidateProfile from '../screens/registration/ValidateProfile';
-import VerificationDoneScreen from '../screens/registration/VerificationDoneScreen';
-import AttributionLicense from '../screens/main/AttributionLicense';
-import ChannelDetail from '../screens/main/ChannelDetail';
-import ChatScreen from '../screens/main/ChatScreen';
-import FriendImageModal from '../screens/main/FriendImageModal';
-import PrivacyPolicy from '../screens/main/PrivacyPolicy';
-import ProfileScreen from '../screens/main/ProfileScreen';
-import QuibTabs from '../screens/main/QuibTabs';
-import ReportScreen from '../screens/main/ReportScreen';
-import SettingsScreen from '../screens/main/SettingsScreen';
-import UserImageView from '../screens/main/UserImageView';
+import { laterScreen } from './laterScreen';
 
-// The route table: every route bound to its screen.
 export const routes: Record<string, ComponentType<any>> = {
-  BasicDetails,
-  FriendImageModal,
-  ChatScreen,
-  Interests,
+  BasicDetails: laterScreen('BasicDetails'),
+  FriendImageModal: laterScreen('FriendImageModal'),
+  ChatScreen: laterScreen('ChatScreen'),
+  Interests: laterScreen('Interests'),
   FacebookLoginForm,
-  PhoneNumber,
-  OtpVerification,
-  VerificationDoneScreen,
-  ValidateProfile,
-  QuibTabs,
-  UpdateAvatars,
-  ProfileScreen,
-  UserImageView,
-  ReportScreen,
-  PrivacyPolicy,
-  AttributionLicense,
-  ChannelDetail,
-  SettingsScreen,
+  PhoneNumber: laterScreen('PhoneNumber'),
+  OtpVerification: laterScreen('OtpVerification'),
+  VerificationDoneScreen: laterScreen('VerificationDoneScreen'),
+  ValidateProfile: laterScreen('ValidateProfile'),
+  QuibTabs: laterScreen('QuibTabs'),
+  UpdateAvatars: laterScreen('UpdateAvatars'),
+  ProfileScreen: laterScreen('ProfileScreen'),
+  UserImageView: laterScreen('UserImageView'),
+  ReportScreen: laterScreen('ReportScreen'),
+  PrivacyPolicy: laterScreen('PrivacyPolicy'),
+  AttributionLicense: laterScreen('AttributionLicense'),
+  ChannelDetail: laterScreen('ChannelDetail'),
+  SettingsScreen: laterScreen('SettingsScreen'),
 };
 
 export const INITIAL_ROUTE = 'FacebookLoginForm';

@@ -44,9 +44,9 @@ describe('card offset is W × (i − p)', () => {
 
 describe('timing', () => {
   test('750 ms both ways on the fourth-power ease-out', () => {
-    for (const spec of [transitionSpec.open, transitionSpec.close]) {
-      expect(spec.animation).toBe('timing');
-      expect(spec.config).toMatchObject({ duration: 750, easing: easeOutQuart });
+    for (const timing of [transitionSpec.open, transitionSpec.close]) {
+      expect(timing.animation).toBe('timing');
+      expect(timing.config).toMatchObject({ duration: 750, easing: easeOutQuart });
     }
   });
 

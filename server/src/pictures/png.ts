@@ -20,7 +20,7 @@ export const shapes: readonly Shape[] = [
   'heart',
 ];
 
-export interface PictureSpec {
+export interface PictureDrawing {
   width: number;
   height: number;
   background: Rgb;
@@ -66,11 +66,11 @@ function inside(shape: Shape, x: number, y: number): boolean {
   }
 }
 
-export function renderPng(spec: PictureSpec): Buffer {
-  const { width, height, background, foreground, shape } = spec;
-  const end = spec.backgroundEnd ?? background;
+export function renderPng(drawing: PictureDrawing): Buffer {
+  const { width, height, background, foreground, shape } = drawing;
+  const end = drawing.backgroundEnd ?? background;
   const png = new PNG({ width, height });
-  const half = (Math.min(width, height) * (spec.scale ?? 0.6)) / 2;
+  const half = (Math.min(width, height) * (drawing.scale ?? 0.6)) / 2;
   const cx = width / 2;
   const cy = height / 2;
   for (let py = 0; py < height; py++) {
