@@ -38,8 +38,10 @@ import {
   DEFAULT_REDIS_KEY,
   DEFAULT_SMS_ACCOUNT_KEY,
   DEFAULT_SMS_AUTH_KEY,
+  DEFAULT_UPLOAD_LIMITS,
   limits,
   type RateLimits,
+  type UploadLimits,
 } from './settings.ts';
 import { EMULATED_GRAPH_PATH, GraphClient } from './upstream/graph.ts';
 
@@ -64,6 +66,7 @@ export interface ServerOptions {
   graphApiUrl?: string;
   publicUrl?: string | undefined;
   rateLimits?: Partial<RateLimits>;
+  uploads?: Partial<UploadLimits>;
   /** The clock, for tests. */
   now?: () => Date;
 }
@@ -95,6 +98,7 @@ function resolveOptions(options: ServerOptions): ResolvedOptions {
     ).replace(/\/+$/, ''),
     publicUrl,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    uploads: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploads },
   };
 }
 
@@ -254,6 +258,24 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
   }
   await registerWebApp(app, resolved.webDir);
 
+  // Uploads nobody uses: checked a few times per grace period, at most every ten minutes.
+  const grace = resolved.uploads.graceMs;
+  let sweeping: Promise<void> | undefined;
+  const sweepUploads = async () => {
+    const cutoff = new Date(clock().getTime() - grace).toISOString();
+    const batch = 200;
+    while ((await repos.uploads.removeUnused(cutoff, batch)) === batch);
+  };
+  const sweeper = setInterval(
+    () => {
+      sweeping ??= sweepUploads()
+        .catch((error: unknown) => app.log.warn({ err: error }, 'unused uploads not removed'))
+        .finally(() => (sweeping = undefined));
+    },
+    Math.max(20, Math.min(grace / 4, 10 * 60_000)),
+  );
+  sweeper.unref();
+
   let closed: Promise<void> | undefined;
   return {
     app,
@@ -268,6 +290,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     },
     close() {
       closed ??= (async () => {
+        clearInterval(sweeper);
+        await sweeping;
         bots.close();
         await relay.close();
         await app.close();

@@ -19,6 +19,7 @@ const server = await buildServer({
   smsAuthKey: settings.smsAuthKey,
   graphApiUrl: settings.graphApiUrl,
   publicUrl: settings.publicUrl,
+  uploads: { graceMs: settings.uploadGraceMs },
 }).catch((error: unknown) => {
   // An unreachable database or Redis: say which, without a stack trace.
   const cause =

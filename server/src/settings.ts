@@ -20,6 +20,22 @@ export interface RateLimits {
 
 export const DEFAULT_RATE_LIMITS: RateLimits = { signUp: 30, checkUser: 120, sms: 60, report: 10 };
 
+/** What one account may upload, and how long a picture nobody uses is kept. */
+export interface UploadLimits {
+  /** Uploads per user and minute (counted by each instance). */
+  perMinute: number;
+  /** Bytes of pictures a user may keep, re-hosted Facebook photos included. */
+  quotaBytes: number;
+  /** Age after which an upload that neither its owner's profile nor messages name is removed. */
+  graceMs: number;
+}
+
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
+  perMinute: 20,
+  quotaBytes: 100 * 1024 * 1024,
+  graceMs: 24 * 3600_000,
+};
+
 /** Fixed sizes and caps of the API. */
 export const limits = {
   /** Largest JSON or form body accepted. */
@@ -74,6 +90,8 @@ export interface Settings {
   redisUrl: string | undefined;
   /** Prefix of the Redis channels: the instances that share it form one chat. */
   redisKey: string;
+  /** How long an upload nobody uses is kept. */
+  uploadGraceMs: number;
 }
 
 const flag = (value: string | undefined): boolean => value === '1' || value === 'true';
@@ -123,6 +141,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: address('DATABASE_URL', env.DATABASE_URL, ['postgres:', 'postgresql:']),
     redisUrl: address('REDIS_URL', env.REDIS_URL, ['redis:', 'rediss:']),
     redisKey: text(env.REDIS_KEY) ?? DEFAULT_REDIS_KEY,
+    uploadGraceMs:
+      positiveNumber(
+        'UPLOAD_GRACE_MINUTES',
+        env.UPLOAD_GRACE_MINUTES,
+        DEFAULT_UPLOAD_LIMITS.graceMs / 60_000,
+      ) * 60_000,
   };
 }
 

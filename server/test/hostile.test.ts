@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
@@ -18,6 +17,7 @@ import {
   startApp,
   type TestUser,
 } from './helpers.ts';
+import { multipart } from './multipart.ts';
 import { contents } from './tables.ts';
 
 // Hostile requests, one table per surface. Each probe is refused with its status, and the
@@ -52,27 +52,6 @@ async function expectRefused(server: QuibServer, probes: Probe[]): Promise<void>
 }
 
 const PNG = photoPicture('probe', 0, 8, 8);
-
-function multipart(parts: { name: string; filename?: string; type?: string; data: Buffer }[]) {
-  const boundary = `----probe${randomBytes(8).toString('hex')}`;
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const file = p.filename !== undefined ? `; filename="${p.filename}"` : '';
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"${file}\r\n` +
-          `Content-Type: ${p.type ?? 'application/octet-stream'}\r\n\r\n`,
-      ),
-      p.data,
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
 
 let server: QuibServer;
 let url: string;

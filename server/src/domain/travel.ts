@@ -1,5 +1,6 @@
 import { HttpError } from '../http/errors.ts';
 import { haversineKm, placeCell, type Position } from './geo.ts';
+import { RecentEvents } from './recentEvents.ts';
 
 // How far and how often a user's own place may move. Probing others' distances from chosen
 // points needs many places in a short time; people travel at most as fast as a plane, and
@@ -13,8 +14,6 @@ export const MAX_SPEED_KMH = 1000;
 export const MOVES_PER_HOUR = 30;
 
 const HOUR_MS = 3600_000;
-/** Users remembered before those without a move in the last hour are dropped. */
-const SWEEP_AT = 10_000;
 
 export interface StoredPlace {
   latitude: number | null;
@@ -35,8 +34,8 @@ const tooFast = (retryAfterS: number, message: string) => {
 };
 
 export class TravelGuard {
-  /** Times of the accepted changes of place in the last hour, by user. */
-  private readonly recent = new Map<number, number[]>();
+  /** Accepted changes of place in the last hour, by user. */
+  private readonly recent = new RecentEvents(HOUR_MS);
 
   /** Whether `userId`, stored at `from`, may be placed at `to` at `now`; nothing is recorded. */
   judge(userId: number, from: StoredPlace, to: Position, now: Date): MoveVerdict {
@@ -52,31 +51,17 @@ export class TravelGuard {
       const wait = ((km - FREE_MOVE_KM) / MAX_SPEED_KMH - hours) * 3600;
       return tooFast(wait, 'Your position moved farther than anyone travels in that time');
     }
-    const times = this.within(userId, now.getTime());
-    if (times.length >= MOVES_PER_HOUR)
-      return tooFast(
-        (times[0]! + HOUR_MS - now.getTime()) / 1000,
-        'Your position changed too often; try again later',
-      );
+    const waitMs = this.recent.waitFor(userId, MOVES_PER_HOUR, now.getTime());
+    if (waitMs > 0) return tooFast(waitMs / 1000, 'Your position changed too often; try again later');
     return { kind: 'move', place };
   }
 
   /** Counts an accepted change of place. */
   moved(userId: number, now: Date): void {
-    const times = this.within(userId, now.getTime());
-    times.push(now.getTime());
-    this.recent.set(userId, times);
-    if (this.recent.size > SWEEP_AT) for (const id of [...this.recent.keys()]) this.within(id, now.getTime());
+    this.recent.add(userId, now.getTime());
   }
 
   forget(userId: number): void {
-    this.recent.delete(userId);
-  }
-
-  private within(userId: number, now: number): number[] {
-    const times = (this.recent.get(userId) ?? []).filter((t) => t > now - HOUR_MS);
-    if (times.length === 0) this.recent.delete(userId);
-    else this.recent.set(userId, times);
-    return times;
+    this.recent.forget(userId);
   }
 }

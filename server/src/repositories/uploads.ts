@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 
 import type { Database, UploadsTable } from '../db/schema.ts';
 
@@ -33,5 +33,49 @@ export class UploadsRepository {
       .select(['content_type', 'data'])
       .where('stored_name', '=', storedName)
       .executeTakeFirst();
+  }
+
+  /** Bytes of the pictures `userId` keeps. */
+  async bytesOf(userId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('uploads')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('bytes'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    return Number(row.bytes);
+  }
+
+  /**
+   * Removes up to `limit` uploads made before `cutoff` that their owner's photos and sent
+   * messages do not name (a chat picture is a message holding its address); answers how many.
+   */
+  async removeUnused(cutoff: string, limit: number): Promise<number> {
+    const unused = this.db
+      .selectFrom('uploads as up')
+      .select('up.id')
+      .where('up.created_at', '<', cutoff)
+      .where(({ not, exists, selectFrom, ref }) =>
+        not(
+          exists(
+            selectFrom('users as u')
+              .select('u.id')
+              .whereRef('u.id', '=', 'up.user_id')
+              .where('u.images', 'like', sql<string>`'%' || ${ref('up.stored_name')} || '%'`),
+          ),
+        ),
+      )
+      .where(({ not, exists, selectFrom, ref }) =>
+        not(
+          exists(
+            selectFrom('messages as m')
+              .select('m.id')
+              .whereRef('m.from_user_id', '=', 'up.user_id')
+              .where('m.message', 'like', sql<string>`'%' || ${ref('up.stored_name')} || '%'`),
+          ),
+        ),
+      )
+      .limit(limit);
+    const result = await this.db.deleteFrom('uploads').where('id', 'in', unused).executeTakeFirst();
+    return Number(result.numDeletedRows);
   }
 }

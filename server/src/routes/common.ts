@@ -1,9 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import { randomName } from '../auth/secrets.ts';
 import { baseOf, type AppContext } from '../context.ts';
 import { sniffImageType } from '../domain/imageTypes.ts';
+import { RecentEvents } from '../domain/recentEvents.ts';
 import { uploadPath } from '../domain/photos.ts';
 import { absolute } from '../http/addresses.ts';
 import { badRequest, forbidden, HttpError, notFound, unauthorized } from '../http/errors.ts';
@@ -12,30 +14,63 @@ import { AuthQuery, DeleteQuery, Empty, Envelope, UploadResult, UuidParams } fro
 
 const UPLOAD_PART = 'file_name';
 
+/** The one picture of an upload form; a form that cannot be read is 400, not a failure. */
+async function readPicture(request: FastifyRequest): Promise<Buffer> {
+  try {
+    const part = await request.file({
+      limits: { fileSize: limits.uploadBytes, files: 1, fields: 10, parts: 11 },
+    });
+    if (!part || part.fieldname !== UPLOAD_PART) {
+      part?.file.resume();
+      throw badRequest(`A file part named "${UPLOAD_PART}" is required`);
+    }
+    const data = await part.toBuffer();
+    if (part.file.truncated) throw new HttpError(413, 'The picture is too large');
+    return data;
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (status === 413) throw new HttpError(413, 'The picture is too large');
+    const reason = error instanceof Error ? `: ${error.message}` : '';
+    throw badRequest(`The multipart form could not be read${reason}`);
+  }
+}
+
 export function commonRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const { repos, sessions } = ctx;
+    const uploadLimits = ctx.options.uploads;
+    const recentUploads = new RecentEvents(60_000);
 
     app.post(
       '/api/common/upload-file',
       { schema: { querystring: AuthQuery, response: { 200: Envelope(UploadResult) } } },
       async (request) => {
         const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        const now = Date.parse(ctx.now());
+        const waitMs = recentUploads.waitFor(me.id, uploadLimits.perMinute, now);
+        if (waitMs > 0) {
+          const error = new HttpError(
+            429,
+            `At most ${uploadLimits.perMinute} uploads a minute; try again shortly`,
+          );
+          error.retryAfterS = Math.ceil(waitMs / 1000);
+          throw error;
+        }
         if (!request.isMultipart()) {
           throw new HttpError(
             415,
             `Send the picture as multipart/form-data in a part named "${UPLOAD_PART}"`,
           );
         }
-        const part = await request.file({
-          limits: { fileSize: limits.uploadBytes, files: 1, fields: 10, parts: 11 },
-        });
-        if (!part || part.fieldname !== UPLOAD_PART) {
-          part?.file.resume();
-          throw badRequest(`A file part named "${UPLOAD_PART}" is required`);
-        }
-        const data = await part.toBuffer();
-        if (part.file.truncated) throw new HttpError(413, 'The picture is too large');
+        recentUploads.add(me.id, now);
+        const data = await readPicture(request);
+        const kept = await repos.uploads.bytesOf(me.id);
+        if (kept + data.length > uploadLimits.quotaBytes)
+          throw new HttpError(
+            413,
+            `Your pictures fill the storage allowed (${Math.round(uploadLimits.quotaBytes / 1048576)} MB); remove some photos first`,
+          );
         const type = sniffImageType(data);
         if (!type)
           throw new HttpError(415, 'Only PNG, JPEG, GIF and WebP pictures can be uploaded');
@@ -86,6 +121,7 @@ export function commonRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         await repos.transaction((tx) => tx.users.deleteWithEverything(owner.id));
         ctx.matches.moved(owner.id, null);
         ctx.travel.forget(owner.id);
+        recentUploads.forget(owner.id);
         ctx.relay.disconnectUser(owner.id);
         request.log.info({ user: owner.uuid }, 'account deleted');
         return { status: 200, data: {} };
