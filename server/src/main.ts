@@ -3,7 +3,22 @@ import { join } from 'node:path';
 import { buildServer } from './app.ts';
 import { exposureWarning, readSettings } from './settings.ts';
 
-const settings = readSettings();
+function refuse(error: unknown): never {
+  // One line, without a stack trace: what is wrong and where.
+  const cause =
+    error instanceof Error && error.cause instanceof Error ? `: ${error.cause.message}` : '';
+  console.error(
+    `Quib could not start: ${error instanceof Error ? error.message : String(error)}${cause}`,
+  );
+  process.exit(1);
+}
+
+let settings: ReturnType<typeof readSettings>;
+try {
+  settings = readSettings();
+} catch (error) {
+  refuse(error);
+}
 const exposed = exposureWarning(settings);
 if (exposed) console.warn(exposed);
 const server = await buildServer({
@@ -20,15 +35,7 @@ const server = await buildServer({
   graphApiUrl: settings.graphApiUrl,
   publicUrl: settings.publicUrl,
   uploads: { graceMs: settings.uploadGraceMs },
-}).catch((error: unknown) => {
-  // An unreachable database or Redis: say which, without a stack trace.
-  const cause =
-    error instanceof Error && error.cause instanceof Error ? `: ${error.cause.message}` : '';
-  console.error(
-    `Quib could not start: ${error instanceof Error ? error.message : String(error)}${cause}`,
-  );
-  process.exit(1);
-});
+}).catch(refuse);
 
 let stopping = false;
 async function stop(signal: NodeJS.Signals): Promise<void> {
@@ -68,7 +75,6 @@ try {
   );
   console.log(`Quib is running at http://localhost:${port}`);
 } catch (error) {
-  server.app.log.error({ err: error }, 'could not start');
   await server.close();
-  process.exit(1);
+  refuse(error);
 }

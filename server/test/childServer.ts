@@ -82,6 +82,42 @@ export interface ChildServer {
   stop(): Promise<number | null>;
 }
 
+const childEnv = (port: number, dataDir: string, env: Record<string, string>) => ({
+  ...process.env,
+  PORT: String(port),
+  HOST: '127.0.0.1',
+  DATA_DIR: dataDir,
+  EMULATORS: '1',
+  LOG_LEVEL: 'warn',
+  // Always the embedded database and one instance, whatever the shell has set.
+  DATABASE_URL: '',
+  REDIS_URL: '',
+  ...env,
+});
+
+/** Runs the entry until it exits by itself (a start that must fail); answers code and output. */
+export function runToExit(
+  dataDir: string,
+  port: number,
+  env: Record<string, string> = {},
+): Promise<{ code: number | null; output: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: childEnv(port, dataDir, env),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
+  return new Promise((done) =>
+    child.once('close', (code) => {
+      clearTimeout(timer);
+      done({ code, output });
+    }),
+  );
+}
+
 export async function startChild(
   dataDir: string,
   port: number,
@@ -89,18 +125,7 @@ export async function startChild(
 ): Promise<ChildServer> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      EMULATORS: '1',
-      LOG_LEVEL: 'warn',
-      // Always the embedded database and one instance, whatever the shell has set.
-      DATABASE_URL: '',
-      REDIS_URL: '',
-      ...env,
-    },
+    env: childEnv(port, dataDir, env),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

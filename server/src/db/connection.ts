@@ -81,6 +81,44 @@ export async function openDatabase(
   };
 }
 
+/** The first line of a check's report that names a problem ("Page 33: ..."), not its header. */
+const firstProblem = (verdict: unknown) =>
+  String(verdict)
+    .split('\n')
+    .find((line) => line.trim() !== '' && !line.startsWith('***')) ?? String(verdict);
+
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Opens a database file in WAL mode and checks its pages: a damaged file would start and then
+ * fail request after request, so it is refused at once, naming the file.
+ */
+function openSqliteFile(location: string): SQLite.Database {
+  try {
+    mkdirSync(dirname(location), { recursive: true });
+  } catch (error) {
+    throw new Error(`cannot create the data directory ${dirname(location)}: ${reasonOf(error)}`);
+  }
+  let sqlite: SQLite.Database | undefined;
+  let verdict: unknown;
+  try {
+    sqlite = new SQLite(location);
+    sqlite.pragma('journal_mode = WAL');
+    verdict = sqlite.pragma('quick_check', { simple: true });
+  } catch (error) {
+    sqlite?.close();
+    throw new Error(`cannot open the database file ${location}: ${reasonOf(error)}`);
+  }
+  if (verdict !== 'ok') {
+    sqlite.close();
+    throw new Error(
+      `the database file ${location} is damaged (${firstProblem(verdict)}); ` +
+        'restore it from a backup or move it away to start afresh',
+    );
+  }
+  return sqlite;
+}
+
 /** How much of a SQLite file is read through a memory mapping. */
 const MMAP_BYTES = 256 * 1024 * 1024;
 
@@ -89,10 +127,8 @@ function connectSqlite(
   hooks: DatabaseHooks,
 ): { db: Kysely<Database>; checkpointer: Checkpointer | undefined; sqlite: SQLite.Database } {
   const inMemory = location === ':memory:';
-  if (!inMemory) mkdirSync(dirname(location), { recursive: true });
-  const sqlite = new SQLite(location);
+  const sqlite = inMemory ? new SQLite(location) : openSqliteFile(location);
   // WAL lets readers go on while a write commits; NORMAL sync is safe with WAL.
-  sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');

@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { closeSync, mkdirSync, openSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import { freePort, runToExit, seedPairs, startChild, tempDataDir } from './childServer.ts';
+import { makeFriends, signUp, startApp } from './helpers.ts';
+
+// Set-ups the server must refuse to start on, each with one line that names what is wrong.
+
+/** A database file with messages whose later pages are then overwritten. */
+async function damagedDatabase(dir: string): Promise<string> {
+  const file = join(dir, 'quib.sqlite');
+  const server = await startApp({ database: file });
+  const a = await signUp(server, { name: 'Damaged One' });
+  const b = await signUp(server, { name: 'Damaged Two' });
+  await makeFriends(server, a, b);
+  const aId = (await server.repos.users.byUuid(a.uuid))!.id;
+  const bId = (await server.repos.users.byUuid(b.uuid))!.id;
+  for (let i = 0; i < 2000; i++)
+    await server.repos.messages.insert(
+      aId,
+      bId,
+      1,
+      `message ${i} `.repeat(8),
+      '2030-01-01T00:00:00Z',
+    );
+  await server.close();
+  const size = statSync(file).size;
+  const fd = openSync(file, 'r+');
+  writeSync(fd, Buffer.alloc(size - 64 * 4096, 0x5a), 0, size - 64 * 4096, 32 * 4096);
+  closeSync(fd);
+  return file;
+}
+
+test('a damaged or unusable database, data directory or port: a one-line reason, naming it', async () => {
+  const busy = createServer();
+  const busyPort = await freePort();
+  await new Promise<void>((ok) => busy.listen(busyPort, '127.0.0.1', ok));
+  const cases: [
+    string,
+    (dir: string) => Promise<Record<string, string>>,
+    (dir: string) => RegExp,
+  ][] = [
+    [
+      'pages overwritten',
+      async (dir) => ({ DATA_DIR: (await damagedDatabase(dir), dir) }),
+      (dir) => new RegExp(`${join(dir, 'quib.sqlite')}.*damaged`),
+    ],
+    [
+      'not a database',
+      async (dir) => {
+        writeFileSync(
+          join(dir, 'quib.sqlite'),
+          'these are not the pages you are looking for'.repeat(200),
+        );
+        return {};
+      },
+      (dir) => new RegExp(`${join(dir, 'quib.sqlite')}`),
+    ],
+    [
+      'the database a directory',
+      async (dir) => {
+        mkdirSync(join(dir, 'quib.sqlite'));
+        return {};
+      },
+      (dir) => new RegExp(`${join(dir, 'quib.sqlite')}`),
+    ],
+    [
+      'the data directory a file',
+      async (dir) => {
+        writeFileSync(join(dir, 'plain'), '');
+        return { DATA_DIR: join(dir, 'plain') };
+      },
+      (dir) => new RegExp(join(dir, 'plain')),
+    ],
+    ['a port that is no number', async () => ({ PORT: 'forty' }), () => /PORT/],
+    ['a port in use', async () => ({ PORT: String(busyPort) }), () => new RegExp(`${busyPort}`)],
+    [
+      'a database address of another kind',
+      async () => ({ DATABASE_URL: 'mysql://x/y' }),
+      () => /DATABASE_URL/,
+    ],
+  ];
+  try {
+    for (const [name, prepare, names] of cases) {
+      const data = tempDataDir('startup');
+      try {
+        const env = await prepare(data.dir);
+        const { code, output } = await runToExit(data.dir, await freePort(), env);
+        assert.notEqual(code, 0, `${name}: ${output}`);
+        const lines = output.trim().split('\n');
+        assert.equal(lines.length, 1, `${name}, one line: ${output}`);
+        assert.match(lines[0]!, /^Quib could not start: /, name);
+        assert.match(lines[0]!, names(data.dir), name);
+      } finally {
+        data.remove();
+      }
+    }
+  } finally {
+    busy.close();
+  }
+});
+
+test('a sound database file starts, and its data is there', async () => {
+  const data = tempDataDir('startup-sound');
+  try {
+    await seedPairs(join(data.dir, 'quib.sqlite'), 1);
+    const child = await startChild(data.dir, await freePort());
+    assert.equal((await fetch(`${child.url}/api/intrests`)).status, 200);
+    assert.equal(await child.stop(), 0);
+  } finally {
+    data.remove();
+  }
+});
