@@ -153,7 +153,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 const loopbackInterfaces = new Set(['127.0.0.1', '::1', 'localhost']);
 
 /** The warning to print when the emulators listen beyond this machine, else undefined. */
-export function exposureWarning(settings: Pick<Settings, 'host' | 'emulators'>): string | undefined {
+export function exposureWarning(
+  settings: Pick<Settings, 'host' | 'emulators'>,
+): string | undefined {
   if (!settings.emulators || loopbackInterfaces.has(settings.host.toLowerCase())) return undefined;
   return (
     `Warning: HOST=${settings.host} with the emulators on: anyone who reaches this address can ` +

@@ -70,7 +70,10 @@ describe('emulators', () => {
   test('no answer under /emulator is readable by a page of another origin', async () => {
     const origin = 'http://evil.example';
     const probes = [
-      { method: 'GET' as const, url: '/emulator/facebook/dialog/oauth?redirect_uri=http://localhost/' },
+      {
+        method: 'GET' as const,
+        url: '/emulator/facebook/dialog/oauth?redirect_uri=http://localhost/',
+      },
       { method: 'GET' as const, url: `/emulator/sms/last-code?phone=${phone}` },
       { method: 'GET' as const, url: '/emulator/graph/v3.1/me?access_token=x' },
       {

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
 /** A multipart/form-data body of these parts, with its content type. */
-export function multipart(parts: { name: string; filename?: string; type?: string; data: Buffer }[]) {
+export function multipart(
+  parts: { name: string; filename?: string; type?: string; data: Buffer }[],
+) {
   const boundary = `----probe${randomBytes(8).toString('hex')}`;
   const chunks: Buffer[] = [];
   for (const p of parts) {

@@ -128,14 +128,23 @@ describe('moves of one’s own place', () => {
   });
 
   test('many changes of place in an hour are cut off; asking again from the same place is not', async () => {
-    const walker = await signUp(server, { name: 'Walking Person', at: { latitude: 0, longitude: 0 } });
+    const walker = await signUp(server, {
+      name: 'Walking Person',
+      at: { latitude: 0, longitude: 0 },
+    });
     for (let i = 0; i < 40; i++)
       assert.equal((await matchesAt(walker, { latitude: 0, longitude: 0 })).statusCode, 200);
     const statuses: number[] = [];
     for (let i = 1; i <= 40; i++)
       statuses.push((await matchesAt(walker, { latitude: 0, longitude: i * 0.02 })).statusCode);
-    assert.ok(statuses.slice(0, 30).every((s) => s === 200), statuses.join(' '));
-    assert.ok(statuses.slice(30).every((s) => s === 429), statuses.join(' '));
+    assert.ok(
+      statuses.slice(0, 30).every((s) => s === 200),
+      statuses.join(' '),
+    );
+    assert.ok(
+      statuses.slice(30).every((s) => s === 429),
+      statuses.join(' '),
+    );
     later(1.01);
     assert.equal((await matchesAt(walker, { latitude: 0, longitude: 0.9 })).statusCode, 200);
   });

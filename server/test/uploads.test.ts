@@ -35,7 +35,8 @@ describe('upload allowance', () => {
     const server = await serverWith({ now: () => clock });
     const eager = await signUp(server, { name: 'Eager Uploader' });
     const other = await signUp(server, { name: 'Other Uploader' });
-    for (let i = 0; i < 20; i++) assert.equal((await upload(server, eager, picture(i))).statusCode, 200);
+    for (let i = 0; i < 20; i++)
+      assert.equal((await upload(server, eager, picture(i))).statusCode, 200);
     const refused = await upload(server, eager, picture(99));
     assert.equal(refused.statusCode, 429);
     assert.match(refused.json().message, /uploads/i);
@@ -106,7 +107,11 @@ describe('malformed forms', () => {
     ]);
     const cases: [string, Record<string, string>, Buffer][] = [
       ['no boundary', { 'content-type': 'multipart/form-data' }, good.payload],
-      ['a boundary the body lacks', { 'content-type': 'multipart/form-data; boundary=nothere' }, good.payload],
+      [
+        'a boundary the body lacks',
+        { 'content-type': 'multipart/form-data; boundary=nothere' },
+        good.payload,
+      ],
       ['a body cut short', good.headers, good.payload.subarray(0, good.payload.length - 120)],
       ['a part without headers', good.headers, Buffer.from(`--${good.boundary}\r\n\r\n`)],
       ['an empty body', good.headers, Buffer.alloc(0)],

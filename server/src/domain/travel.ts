@@ -52,7 +52,8 @@ export class TravelGuard {
       return tooFast(wait, 'Your position moved farther than anyone travels in that time');
     }
     const waitMs = this.recent.waitFor(userId, MOVES_PER_HOUR, now.getTime());
-    if (waitMs > 0) return tooFast(waitMs / 1000, 'Your position changed too often; try again later');
+    if (waitMs > 0)
+      return tooFast(waitMs / 1000, 'Your position changed too often; try again later');
     return { kind: 'move', place };
   }
 

@@ -71,7 +71,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof HttpError) {
       status = error.statusCode;
       message = error.message;
-      if (error.retryAfterS !== undefined) void reply.header('retry-after', String(error.retryAfterS));
+      if (error.retryAfterS !== undefined)
+        void reply.header('retry-after', String(error.retryAfterS));
     } else if (isFastifyError(error) && error.validation) {
       status = 400;
       message = `Invalid request: ${error.message}`;
