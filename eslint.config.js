@@ -97,12 +97,28 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': 'off' },
   },
   {
+    // The wire records reach the app as types only, so the bundle carries no schema code.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: ['@quib/contract', 'typebox'].map((name) => ({
+            name,
+            allowTypeImports: true,
+            message: 'The app takes the wire records as types only (import type).',
+          })),
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**'],
     rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
   },
   {
     // Node scripts, the server, browser journeys and benchmarks run in Node, not React.
-    files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**'],
+    files: ['scripts/**', 'server/**', 'contract/**', 'e2e/**', 'bench/**'],
     languageOptions: { globals: require('globals').node },
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },

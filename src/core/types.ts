@@ -1,17 +1,19 @@
-// Records shared by the store, the effect handlers and the screens. Server records describe the
-// members the app reads; the server may send more, which are carried along unchanged.
+// Records shared by the store, the effect handlers and the screens. Server records are derived
+// from the server's answer schemas (type-only: the app bundle carries none of them) and name the
+// members the app reads; the server may send more, which are carried along unchanged. Where the
+// app reads leniently (an id of either JSON type, members that may be missing) it says so here.
+import type { Static, TSchema } from 'typebox';
+
+import type * as Wire from '@quib/contract';
+
+/** The record a wire schema describes. */
+type WireRecord<S extends TSchema> = Static<S>;
 
 /** A position in decimal degrees. */
-export interface Position {
-  longitude: number;
-  latitude: number;
-}
+export type Position = WireRecord<typeof Wire.PositionSchema>;
 
 /** One profile photo. */
-export interface PhotoEntry {
-  isSocialMediaUrl: boolean;
-  url: string;
-}
+export type PhotoEntry = WireRecord<typeof Wire.PhotoEntry>;
 
 /** A photo as the avatar screen shows it, possibly marked as the chosen main photo. */
 export interface MarkedPhotoEntry extends PhotoEntry {
@@ -22,44 +24,44 @@ export interface MarkedPhotoEntry extends PhotoEntry {
 export type InterestId = number | string;
 
 /** One interest; `isSelected` exists on the client only and is never sent. */
-export interface InterestItem {
+export interface InterestItem extends Omit<WireRecord<typeof Wire.InterestItemSchema>, 'id'> {
   id: InterestId;
-  name: string;
-  icon: string;
   isSelected?: boolean;
 }
 
 /** One nearby user, as the matches endpoint answers it. */
-export interface MatchUser {
+export interface MatchUser extends Pick<
+  WireRecord<typeof Wire.MatchUserSchema>,
+  'first_name' | 'dob' | 'distance' | 'images' | 'bio_text'
+> {
   id: number | string;
-  first_name: string;
-  dob: string;
-  distance: number;
-  images: PhotoEntry[];
   intrests: InterestItem[];
-  bio_text: string;
 }
 
-/** The `user` member of the profile record. */
-export interface ProfileUser {
-  first_name: string;
-  last_name: string;
-  dob: string;
-  /** 1 male, 2 female. */
-  gender: number;
-  email: string;
-  phone_number: string;
-  images: PhotoEntry[];
-  bio_text: string;
+/** The `user` member of the profile record; `gender` is 1 male, 2 female. */
+export interface ProfileUser extends Pick<
+  WireRecord<typeof Wire.UserFieldsSchema>,
+  | 'first_name'
+  | 'last_name'
+  | 'dob'
+  | 'gender'
+  | 'email'
+  | 'phone_number'
+  | 'images'
+  | 'bio_text'
+  | 'profile_image'
+> {
+  /** The server answers a list; the app also takes a lone position. */
   points: Position[] | Position;
-  profile_image: string;
 }
 
 /** The signed-in user's own profile. */
-export interface ProfileRecord {
+export interface ProfileRecord extends Pick<
+  WireRecord<typeof Wire.ProfileRecordSchema>,
+  'qr_points'
+> {
   user: ProfileUser;
   intrests: InterestItem[];
-  qr_points: number;
 }
 
 /** A profile record as the profile update sends it: interests as identifiers. */
@@ -68,47 +70,33 @@ export interface ProfileUpdate extends Omit<ProfileRecord, 'intrests'> {
 }
 
 /** One friend in the inbox, with the last message of the conversation. */
-export interface InboxEntry {
+export interface InboxEntry extends Omit<WireRecord<typeof Wire.InboxEntrySchema>, 'id'> {
   id: number | string;
-  from_user_id: string;
-  full_name: string;
-  profile_image: string;
-  message: string;
-  created_at: string;
 }
 
 /** One partner offer. */
-export interface ChannelEntry {
+export interface ChannelEntry extends Omit<WireRecord<typeof Wire.ChannelEntrySchema>, 'id'> {
   id: number | string;
-  name: string;
-  logo: string;
-  location: string;
-  expiry_date: string;
-  message: string;
-  title: string;
 }
+
+type WireChatMessage = WireRecord<typeof Wire.ChatMessageSchema>;
 
 /**
  * One chat message. Messages built by the app carry every field; history entries from the
  * server are only guaranteed the sender, the text and the time.
  */
-export interface ChatMessage {
-  from_user_id: string;
-  to_user_id?: string;
-  full_name?: string;
-  sender_name?: string;
-  profile_image?: string;
-  type?: number;
-  message: string;
-  created_at: string;
-}
+export type ChatMessage = Pick<WireChatMessage, 'from_user_id' | 'message' | 'created_at'> &
+  Partial<
+    Pick<WireChatMessage, 'to_user_id' | 'full_name' | 'sender_name' | 'profile_image' | 'type'>
+  >;
 
 /** The `data` member of the signed-in user's record; the app reads `uuid` and `api_token`. */
-export interface SessionUserData {
-  uuid: string;
-  api_token: string;
+export type SessionUserData = Pick<
+  WireRecord<typeof Wire.SessionUserDataSchema>,
+  'uuid' | 'api_token'
+> & {
   [member: string]: unknown;
-}
+};
 
 /** The whole answer of the sign-up and the user check, stored under "userData". */
 export interface SessionUser {
