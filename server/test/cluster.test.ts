@@ -223,6 +223,19 @@ describe('two instances sharing PostgreSQL and Redis', { skip: missing }, () => 
     benSocket.disconnect();
   });
 
+  test("signing a device in again on one instance ends the old session's connection on the other", async () => {
+    const old = await open(two, ann);
+    const res = await fetch(
+      `${one.url}/api/users/check-user?social_id=${ann.social_id}&device_token=device-${ann.social_id}`,
+      { headers: { 'x-facebook-token': ann.fbToken } },
+    );
+    assert.equal(res.status, 200);
+    const { data } = (await res.json()) as { data: { api_token: string } };
+    await eventually(() => !old.connected, 5000);
+    ann = { ...ann, api_token: data.api_token };
+    (await open(two, ann)).disconnect();
+  });
+
   test('with one instance killed, the other goes on serving', async () => {
     const annSocket = await open(one, ann);
     const benSocket = await open(two, ben);

@@ -228,6 +228,76 @@ describe('the chat relay', () => {
   });
 });
 
+describe('sessions and their connections', () => {
+  const sockets: Socket[] = [];
+  after(() => sockets.forEach((s) => s.disconnect()));
+  const opened = async (user: Pick<TestUser, 'uuid' | 'api_token'>) => {
+    const socket = connect(url, {
+      transports: ['websocket'],
+      reconnection: false,
+      auth: { uuid: user.uuid, api_token: user.api_token },
+    });
+    sockets.push(socket);
+    await new Promise<void>((ok, fail) => {
+      socket.on('connect', ok);
+      socket.on('connect_error', fail);
+    });
+    return socket;
+  };
+  const checkUser = async (user: TestUser, device: string) => {
+    const res = await server.app.inject({
+      url: `/api/users/check-user?social_id=${user.social_id}&device_token=${device}`,
+      headers: { 'x-facebook-token': user.fbToken },
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    return { ...user, api_token: (res.json() as { data: { api_token: string } }).data.api_token };
+  };
+
+  test('a session ended by signing the device in again closes its connections, and only those', async () => {
+    const carol = await signUp(server, { name: 'Carol Device' });
+    const dave = await signUp(server, { name: 'Dave Friend' });
+    await makeFriends(server, carol, dave);
+    const phone = await checkUser(carol, 'phone-1');
+    const tablet = await checkUser(carol, 'tablet-1');
+    const [onPhone, onTablet, daveSocket] = await Promise.all([
+      opened(phone),
+      opened(tablet),
+      opened(dave),
+    ]);
+    const reasons: string[] = [];
+    onPhone.on('disconnect', (reason) => reasons.push(reason));
+    const heard: string[] = [];
+    daveSocket.on('message_send', (m: { message: string }) => heard.push(m.message));
+
+    const again = await checkUser(carol, 'phone-1');
+    await eventually(() => !onPhone.connected);
+    assert.deepEqual(reasons, ['io server disconnect']);
+    assert.ok(onTablet.connected, "the other device's session goes on");
+    // The ended session can neither send nor come back; the new one can.
+    onPhone.emit('message_send', { to_user_id: dave.uuid, message: 'from the old session' });
+    await assert.rejects(opened(phone), /unauthorized/);
+    const fresh = await opened(again);
+    const ack = (await fresh
+      .timeout(2000)
+      .emitWithAck('message_send', { to_user_id: dave.uuid, message: 'from the new session' })) as {
+      ok: boolean;
+    };
+    assert.equal(ack.ok, true);
+    await eventually(() => heard.length === 1);
+    assert.deepEqual(heard, ['from the new session']);
+  });
+
+  test('the oldest session, ended by an eleventh device, closes its connection too', async () => {
+    const erin = await signUp(server, { name: 'Erin Many' });
+    const first = await checkUser(erin, 'device-0');
+    const socket = await opened(first);
+    for (let i = 1; i <= 9; i++) await checkUser(erin, `device-${i}`);
+    assert.ok(socket.connected, 'ten sessions, the first among them');
+    await checkUser(erin, 'device-10');
+    await eventually(() => !socket.connected);
+  });
+});
+
 test("no token, SMS key or typed code reaches the log; a sent code only in the emulator's own line", async () => {
   await server.app.inject({
     url: `/api/users/check-user?social_id=${alice.social_id}&device_token=d`,

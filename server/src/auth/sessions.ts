@@ -13,26 +13,34 @@ export class Sessions {
     private readonly graph: GraphClient,
   ) {}
 
-  /** A new `api_token` for one device of the user; only its hash is kept. */
+  /**
+   * A new `api_token` for one device of the user (only its hash is kept), and the sessions
+   * that this ended, whose chat connections the caller closes once it has committed.
+   */
   async issue(
     repos: Repositories,
     userId: number,
     deviceToken: string,
     now: string,
-  ): Promise<string> {
+  ): Promise<{ token: string; ended: number[] }> {
     const token = newSecret();
-    await repos.tokens.issue(userId, deviceToken, sha256Hex(token), now);
-    return token;
+    const ended = await repos.tokens.issue(userId, deviceToken, sha256Hex(token), now);
+    return { token, ended };
   }
 
   /** The user whose `uuid` is given, when `apiToken` is one of its sessions; 401 otherwise. */
-  async authenticate(uuid: string | undefined, apiToken: string | undefined): Promise<UserRow> {
+  async authenticate(
+    uuid: string | undefined,
+    apiToken: string | undefined,
+  ): Promise<UserRow & { session_id: number }> {
     const user = await this.userOfToken(apiToken);
     if (!user || user.uuid !== uuid) throw unauthorized();
     return user;
   }
 
-  async userOfToken(apiToken: string | undefined): Promise<UserRow | undefined> {
+  async userOfToken(
+    apiToken: string | undefined,
+  ): Promise<(UserRow & { session_id: number }) | undefined> {
     if (!apiToken) return undefined;
     return this.repos.tokens.userFor(sha256Hex(apiToken));
   }

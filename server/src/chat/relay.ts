@@ -39,6 +39,8 @@ export type StoredListener = (
 ) => void;
 
 const room = (userId: number) => `user:${userId}`;
+/** Every connection also joins its session's room, so that ending the session can end it. */
+const sessionRoom = (sessionId: number) => `session:${sessionId}`;
 const refusal = (error: string): Promise<SendResult> => Promise.resolve({ ok: false, error });
 
 const FRIENDS_PER_CONNECTION = 64;
@@ -167,7 +169,7 @@ export class ChatRelay {
     socket.data.userId = user.id;
     socket.data.base =
       this.options.publicUrl ?? `${socket.handshake.secure ? 'https' : 'http'}://${host}`;
-    await socket.join(room(user.id));
+    await socket.join([room(user.id), sessionRoom(user.session_id)]);
   }
 
   private attach(socket: ChatSocket): void {
@@ -333,6 +335,11 @@ export class ChatRelay {
       }
     }
     return { ok: true, message };
+  }
+
+  /** Ends the connections of these sessions, on every instance (after they were ended). */
+  endSessions(sessionIds: readonly number[]): void {
+    if (sessionIds.length > 0) this.io.in(sessionIds.map(sessionRoom)).disconnectSockets(true);
   }
 
   /** Ends every connection of a user (after the account is deleted). */

@@ -86,7 +86,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
             });
             for (const upload of prepared.uploads) await tx.uploads.insert(user.id, upload, now);
             await tx.interests.setForUser(user.id, interestIds);
-            const apiToken = await sessions.issue(tx, user.id, deviceToken, now);
+            const { token: apiToken } = await sessions.issue(tx, user.id, deviceToken, now);
             return { user, apiToken };
           });
           ctx.matches.changed(user.id);
@@ -118,10 +118,12 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         if (!user) throw notFound('No user is registered with this Facebook account');
         const deviceToken = request.query.device_token ?? '';
         const now = ctx.now();
-        const apiToken = await repos.transaction(async (tx) => {
+        const { token: apiToken, ended } = await repos.transaction(async (tx) => {
           await tx.users.update(user.id, { device_token: deviceToken, updated_at: now });
           return sessions.issue(tx, user.id, deviceToken, now);
         });
+        // An ended session's chat connections end with it: a socket checks nothing per message.
+        ctx.relay.endSessions(ended);
         const fresh = { ...user, device_token: deviceToken, updated_at: now };
         return {
           status: 200,
