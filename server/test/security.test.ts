@@ -298,6 +298,46 @@ describe('sessions and their connections', () => {
   });
 });
 
+test("picture addresses a friend receives name the friend's own host, never the sender's", async () => {
+  const sockets: Socket[] = [];
+  const open = async (user: TestUser, host?: string) => {
+    const socket = connect(url, {
+      transports: ['websocket'],
+      reconnection: false,
+      auth: { uuid: user.uuid, api_token: user.api_token },
+      ...(host ? { extraHeaders: { host } } : {}),
+    });
+    sockets.push(socket);
+    await new Promise<void>((ok, fail) => {
+      socket.on('connect', ok);
+      socket.on('connect_error', fail);
+    });
+    return socket;
+  };
+  try {
+    const sender = await open(alice, 'evil.example');
+    const received: { profile_image: string }[][] = [[], []];
+    const bobHere = await open(bob);
+    const bobByName = await open(bob, `localhost:${new URL(url).port}`);
+    bobHere.on('message_send', (m: { profile_image: string }) => received[0]!.push(m));
+    bobByName.on('message_send', (m: { profile_image: string }) => received[1]!.push(m));
+    const ack = (await sender
+      .timeout(2000)
+      .emitWithAck('message_send', { to_user_id: bob.uuid, message: 'look at my host' })) as {
+      ok: boolean;
+    };
+    assert.equal(ack.ok, true);
+    await eventually(() => received.every((r) => r.length === 1));
+    assert.match(received[0]![0]!.profile_image, new RegExp(`^${url}/static/`));
+    assert.match(
+      received[1]![0]!.profile_image,
+      new RegExp(`^http://localhost:${new URL(url).port}/static/`),
+    );
+  } finally {
+    sockets.forEach((s) => s.disconnect());
+  }
+});
+
 test("no token, SMS key or typed code reaches the log; a sent code only in the emulator's own line", async () => {
   await server.app.inject({
     url: `/api/users/check-user?social_id=${alice.social_id}&device_token=d`,

@@ -6,6 +6,7 @@ import { Server, type Socket } from 'socket.io';
 import type { Sessions } from '../auth/sessions.ts';
 import type { MessageRow } from '../db/schema.ts';
 import { chatMessage } from '../domain/records.ts';
+import { absolute } from '../http/addresses.ts';
 import { isForeignKeyViolation } from '../repositories/errors.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { ChatParty } from '../repositories/users.ts';
@@ -26,7 +27,7 @@ interface SocketData {
 
 type ChatSocket = Socket<
   Record<string, never>,
-  Record<string, never>,
+  { message_send: (message: ChatMessage) => void },
   Record<string, never>,
   SocketData
 >;
@@ -72,6 +73,8 @@ function rememberFriend(state: ConnectionState, uuid: string, id: number): void 
 
 /** Tells the other instances that a user's names or photo changed. */
 const USER_CHANGED = 'quib:user-changed';
+/** Hands a stored message to the other instances, for their connections of its recipient. */
+const DELIVER = 'quib:deliver';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -142,6 +145,10 @@ export class ChatRelay {
     this.io.on('connection', (socket) => this.attach(socket as ChatSocket));
     this.io.on(USER_CHANGED, (id: unknown) => {
       if (typeof id === 'number') this.directory.forget(id);
+    });
+    this.io.on(DELIVER, (recipientId: unknown, message: unknown) => {
+      if (typeof recipientId === 'number' && isRecord(message))
+        this.deliverHere(recipientId, message as ChatMessage);
     });
   }
 
@@ -326,7 +333,7 @@ export class ChatRelay {
       return this.store(checked.sender, checked.recipient, parsed, base);
     }
     const message = chatMessage(row, sender, recipient, base);
-    this.io.to(room(recipient.id)).emit('message_send', message);
+    this.deliver(recipient.id, chatMessage(row, sender, recipient, ''));
     for (const listener of this.listeners) {
       try {
         listener(message, sender, recipient, base);
@@ -335,6 +342,33 @@ export class ChatRelay {
       }
     }
     return { ok: true, message };
+  }
+
+  /**
+   * Delivers a message, its picture paths still relative, to every connection of the
+   * recipient: on each instance, each connection gets them on its own host (or PUBLIC_URL),
+   * so a sender's Host header never chooses the addresses its friend loads.
+   */
+  private deliver(recipientId: number, message: ChatMessage): void {
+    this.deliverHere(recipientId, message);
+    if (this.clustered) this.io.serverSideEmit(DELIVER, recipientId, message);
+  }
+
+  private deliverHere(recipientId: number, message: ChatMessage): void {
+    const ids = this.io.of('/').adapter.rooms.get(room(recipientId));
+    if (!ids) return;
+    const byBase = new Map<string, ChatMessage>();
+    for (const id of ids) {
+      const socket = this.io.sockets.sockets.get(id) as ChatSocket | undefined;
+      if (!socket) continue;
+      const { base } = socket.data;
+      let shown = byBase.get(base);
+      if (!shown) {
+        shown = { ...message, profile_image: absolute(message.profile_image, base) };
+        byBase.set(base, shown);
+      }
+      socket.emit('message_send', shown);
+    }
   }
 
   /** Ends the connections of these sessions, on every instance (after they were ended). */
