@@ -75,6 +75,24 @@ describe('homeReducer transitions', () => {
       { userMatchesList: [match(1), match(2), match(3)], loading: false },
     ],
     [
+      'LIKE_DISLIKE_USER notes who was judged, once',
+      { ...full, judgedUserIds: ['1'] },
+      H.likeOrDislikeUser({ target_user_id: 3, type: 1 }, 't&uuid=u'),
+      { judgedUserIds: ['1', '3'] },
+    ],
+    [
+      'FETCH_MATCH_MAKING_SUCCESS leaves out the judged',
+      { ...full, judgedUserIds: ['2'] },
+      H.fetchMatchMakingSuccess([match(2), match(4)], nav),
+      { userMatchesList: [match(4)], loading: false },
+    ],
+    [
+      'FETCH_MATCH_MAKING_PAGINATION_SUCCESS leaves out the judged, by id as text too',
+      { ...full, userMatchesList: [], judgedUserIds: ['2', '3'] },
+      H.fetchMatchMakingPaginationSuccess([match(2), { ...match(3), id: '3' }]),
+      { userMatchesList: [], loading: false },
+    ],
+    [
       'FETCH_MATCH_MAKING_FAILURE turns loading on',
       quiet,
       H.fetchMatchMakingFailure('Server Error!'),
@@ -274,7 +292,6 @@ describe('homeReducer transitions', () => {
     H.sendMessage(msg('x')),
     H.fetchUserProfile('u?api_token=t&uuid=u'),
     H.fetchUserProfileFailure('Server Error!'),
-    H.likeOrDislikeUser({ target_user_id: 3, type: 1 }, 't&uuid=u'),
     H.fetchCurrentLocationSuccess(here[0]),
     H.addUserPoints('t&uuid=u', 'qr', 'u?api_token=t&uuid=u'),
     H.updateUserProfile({ ...profile, intrests: [] }, 't&uuid=u'),

@@ -40,6 +40,11 @@ export interface HomeState {
   channelPaginationOver: boolean;
   chatHistoryList: ChatMessage[];
   channelList: ChannelEntry[];
+  /**
+   * Everyone liked or disliked in this run, as texts. A match page read before a judgment reached
+   * the server (or one the judgment never reached) still offers that person; they are left out.
+   */
+  judgedUserIds: string[];
 }
 
 export const homeInitialState: HomeState = {
@@ -59,6 +64,7 @@ export const homeInitialState: HomeState = {
   channelPaginationOver: false,
   chatHistoryList: [],
   channelList: [],
+  judgedUserIds: [],
 };
 
 /**
@@ -102,6 +108,12 @@ function newestPage(received: unknown, shown: ChatMessage[]): ChatMessage[] {
     return id !== undefined && !inPage.has(id);
   });
   return live.length > 0 ? [...live, ...page] : page;
+}
+
+/** The matches of an answer without the people judged in this run. */
+function unjudged(received: unknown, judged: string[]): unknown {
+  if (!Array.isArray(received) || judged.length === 0) return received;
+  return received.filter((m) => !isRecord(m) || !judged.includes(String(m.id)));
 }
 
 function isEmptyPage(received: unknown): boolean {
@@ -151,15 +163,29 @@ export function homeReducer(
     case T.FETCH_MATCH_MAKING_SUCCESS:
       return {
         ...state,
-        userMatchesList: replaced(action.responseData, state.userMatchesList),
+        userMatchesList: replaced(
+          unjudged(action.responseData, state.judgedUserIds),
+          state.userMatchesList,
+        ),
         loading: false,
       };
     case T.FETCH_MATCH_MAKING_PAGINATION_SUCCESS:
       return {
         ...state,
-        userMatchesList: appended(state.userMatchesList, action.responseData),
+        userMatchesList: appended(
+          state.userMatchesList,
+          unjudged(action.responseData, state.judgedUserIds),
+        ),
         loading: false,
       };
+    case T.LIKE_DISLIKE_USER: {
+      const judgment: unknown = action.likeOrDislike;
+      const id = isRecord(judgment) ? judgment.target_user_id : undefined;
+      if (typeof id !== 'string' && typeof id !== 'number') return state;
+      return state.judgedUserIds.includes(String(id))
+        ? state
+        : { ...state, judgedUserIds: [...state.judgedUserIds, String(id)] };
+    }
     case T.FETCH_MATCH_MAKING_FAILURE:
     case T.ON_CLICK_CARD:
     case T.FETCH_CHANNEL_LIST:

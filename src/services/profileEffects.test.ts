@@ -144,6 +144,30 @@ describe('match cards', () => {
     expect(home().loading).toBe(false);
   });
 
+  // The page is read before the judgment of the last card reaches the server, or the judgment
+  // never does: the server still offers that person.
+  test.each<[string, Reply]>([
+    ['answered slowly', { delayMs: 300, json: { status: 200, data: [] } }],
+    ['lost', { drop: true, delayMs: 50 }],
+  ])('a person judged in this run does not come back when the like report is %s', async (_, like) => {
+    server.on('POST /api/profile/likes', like);
+    server.on('POST /api/friends', { json: { status: 200, data: [card(7), card(8)] } });
+    harness.store.dispatch(likeOrDislikeUser({ target_user_id: 7, type: 2 }, tokenQuery(user)));
+    harness.store.dispatch(matchesUserPagination(matchesQuery(1, user), [here]));
+    await harness.settled();
+    expect(home().userMatchesList).toEqual([card(8)]);
+    expect(home().loading).toBe(false);
+
+    // Nor with the next first page of the run (the home tab shown again).
+    await run(fetchMatchMaking(matchesQuery(0, user), [here], fakeNavigator()));
+    expect(home().userMatchesList).toEqual([card(8)]);
+    // The requests themselves are unchanged.
+    expect(server.requestsTo('/api/profile/likes').map((r) => r.json())).toEqual([
+      { target_user_id: 7, type: 2 },
+    ]);
+    expect(server.requestsTo('/api/friends')).toHaveLength(2);
+  });
+
   test.each(MATCH_FAILURES)('next page, %s: "Server Error!"', async (_, reply) => {
     server.on('POST /api/friends', reply);
     await run(matchesUserPagination(matchesQuery(1, user), [here]));
