@@ -24,6 +24,8 @@ jest.mock('../platform/connectivity', () => ({
   },
 }));
 
+jest.mock('../platform/splash', () => ({ preventAutoHide: jest.fn(), hideSplash: jest.fn() }));
+
 jest.mock('../platform/appState', () => ({
   getCurrentAppState: () => mockPhone.appState,
   subscribeAppState: (listener: AppStateListener) => {
@@ -45,7 +47,7 @@ jest.mock('./routes', () => {
 });
 
 // eslint-disable-next-line import/first
-import App from './App';
+import App, { SettingsProblem } from './App';
 // eslint-disable-next-line import/first
 import { OFFLINE_TEXT } from './OfflineOverlay';
 
@@ -152,5 +154,14 @@ describe('root', () => {
     view.unmount();
     expect(mockPhone.connectivityListeners.size).toBe(0);
     expect(mockPhone.appStateListeners.size).toBe(0);
+  });
+});
+
+describe('root of a build without an app server', () => {
+  test('shows why instead of the app, and takes the launch screen away', async () => {
+    const { hideSplash } = jest.requireMock<typeof import('../platform/splash')>('../platform/splash');
+    render(<SettingsProblem problem="This build has no app server address." />);
+    expect(screen.getByRole('alert')).toHaveTextContent('This build has no app server address.');
+    expect(hideSplash).toHaveBeenCalled();
   });
 });

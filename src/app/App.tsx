@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
-import { StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -9,9 +10,10 @@ import {
 } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { SETTINGS_PROBLEM } from '../config/settings';
 import { createAppStore } from '../core/store';
 import { AlertHost } from '../platform/alert';
-import { preventAutoHide } from '../platform/splash';
+import { hideSplash, preventAutoHide } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
 import { fonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
@@ -37,7 +39,24 @@ const documentTitle = { formatter: () => APP_TITLE };
 // could grow past the window and push its bottom bar below the fold.
 const screenOptions = { headerShown: false, headerMode: 'float' as const, ...transitionOptions };
 
+/** A build without a usable app server says so at once rather than failing every request. */
+export function SettingsProblem({ problem }: { problem: string }) {
+  useEffect(() => hideSplash(), []);
+  return (
+    <View style={styles.problem}>
+      <Text accessibilityRole="alert" style={styles.problemText}>
+        {problem}
+      </Text>
+    </View>
+  );
+}
+
 export default function App() {
+  if (SETTINGS_PROBLEM) return <SettingsProblem problem={SETTINGS_PROBLEM} />;
+  return <ConfiguredApp />;
+}
+
+function ConfiguredApp() {
   const [fontsLoaded, fontError] = useFonts(fonts);
   const isConnected = useConnectivity();
 
@@ -71,4 +90,6 @@ export default function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  problem: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
+  problemText: { fontSize: 16, color: '#b00020', textAlign: 'center' },
 });

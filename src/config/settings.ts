@@ -1,5 +1,8 @@
+import * as Device from 'expo-device';
 import Constants from 'expo-constants';
-import { Platform } from 'react-native';
+import { NativeModules, Platform } from 'react-native';
+
+import { deriveApiAddress } from './apiAddress';
 
 // The one reader of the app's settings (app.config.ts `extra`). Empty values take the defaults:
 // the local reference backend and its emulators; in the browser, the page's own origin.
@@ -15,8 +18,28 @@ const pageOrigin =
     ? window.location.origin
     : '';
 
+// The machine that serves a development bundle: the CLI's host in the config, Expo Go's
+// debugger host, or the address the bundle itself was loaded from.
+const scriptUrl: unknown = (NativeModules.SourceCode as { scriptURL?: unknown } | undefined)
+  ?.scriptURL;
+const metroHost =
+  Constants.expoConfig?.hostUri ??
+  Constants.expoGoConfig?.debuggerHost ??
+  (typeof scriptUrl === 'string' && /^https?:/.test(scriptUrl) ? scriptUrl : '');
+
+const apiAddress = deriveApiAddress({
+  platform: Platform.OS,
+  development: __DEV__,
+  configured: extra.apiUrl ?? '',
+  pageOrigin,
+  metroHost,
+  isDevice: Device.isDevice,
+});
+
+/** Why this build cannot reach an app server, shown at start instead of the app; else null. */
+export const SETTINGS_PROBLEM: string | null = apiAddress.ok ? null : apiAddress.problem;
 /** App server address (scheme, host, port 4000); also the chat server's. */
-export const API_BASE_URL = read('apiUrl', pageOrigin || 'http://localhost:4000');
+export const API_BASE_URL = apiAddress.ok ? apiAddress.url : '';
 /** SMS one-time-password service base address (the emulator of server/ in development). */
 export const SMS_BASE_URL = read('smsUrl', API_BASE_URL);
 /** SMS service account key, a UUID. */

@@ -1,0 +1,52 @@
+import type { AddressFacts } from './apiAddress';
+import { deriveApiAddress, hostOf, MISSING_RELEASE_ADDRESS } from './apiAddress';
+
+const phone: AddressFacts = {
+  platform: 'ios',
+  development: true,
+  configured: '',
+  pageOrigin: '',
+  metroHost: '',
+  isDevice: true,
+};
+
+describe('app server address', () => {
+  test.each<[string, Partial<AddressFacts>, string]>([
+    ['development, Metro on the LAN', { metroHost: '192.168.1.20:8081' }, 'http://192.168.1.20:4000'],
+    ['development, Metro as a bundle URL', { metroHost: 'http://10.0.0.7:8081/index.bundle?platform=ios' }, 'http://10.0.0.7:4000'],
+    ['development, no Metro host', {}, 'http://localhost:4000'],
+    ['iOS simulator, Metro on localhost', { metroHost: 'localhost:8081', isDevice: false }, 'http://localhost:4000'],
+    ['Android emulator, Metro on localhost', { platform: 'android', metroHost: 'localhost:8081', isDevice: false }, 'http://10.0.2.2:4000'],
+    ['Android emulator, no Metro host', { platform: 'android', isDevice: false }, 'http://10.0.2.2:4000'],
+    ['Android emulator, Metro on the LAN', { platform: 'android', metroHost: '192.168.1.20:8081', isDevice: false }, 'http://192.168.1.20:4000'],
+    // A USB phone reaches loopback through `adb reverse`.
+    ['Android phone, Metro on localhost', { platform: 'android', metroHost: '127.0.0.1:8081' }, 'http://127.0.0.1:4000'],
+    ['development, IPv6 Metro host', { metroHost: '[fe80::1]:8081' }, 'http://[fe80::1]:4000'],
+    ['development with the setting', { configured: 'http://qa.example:4000/', metroHost: '192.168.1.20:8081' }, 'http://qa.example:4000'],
+    ['release with the setting', { development: false, configured: 'https://api.quib.example' }, 'https://api.quib.example'],
+    ['browser page served by the backend', { platform: 'web', development: false, pageOrigin: 'http://localhost:4000' }, 'http://localhost:4000'],
+    ['browser with the setting', { platform: 'web', pageOrigin: 'http://localhost:8081', configured: 'http://localhost:4000' }, 'http://localhost:4000'],
+  ])('%s', (_name, facts, url) => {
+    expect(deriveApiAddress({ ...phone, ...facts })).toEqual({ ok: true, url });
+  });
+
+  test.each<[string, Partial<AddressFacts>]>([
+    ['release without the setting', { development: false, metroHost: '192.168.1.20:8081' }],
+    ['release with a plain-HTTP setting', { development: false, configured: 'http://api.quib.example' }],
+    ['Android release without the setting', { platform: 'android', development: false, isDevice: false }],
+  ])('%s is refused with a clear reason', (_name, facts) => {
+    expect(deriveApiAddress({ ...phone, ...facts })).toEqual({
+      ok: false,
+      problem: MISSING_RELEASE_ADDRESS,
+    });
+  });
+
+  test.each([
+    ['192.168.1.20:8081', '192.168.1.20'],
+    ['exp://192.168.1.20:8081', '192.168.1.20'],
+    ['not a host at all::', ''],
+    ['', ''],
+  ])('reads the host of %p', (text, host) => {
+    expect(hostOf(text)).toBe(host);
+  });
+});
