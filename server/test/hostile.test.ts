@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { io as connect, type Socket } from 'socket.io-client';
 
 import type { QuibServer } from '../src/app.ts';
+import { isPublicHost } from '../src/http/addresses.ts';
 import { photoPicture } from '../src/pictures/catalog.ts';
 import {
   auth,
@@ -596,6 +597,20 @@ describe('photo addresses never make the server fetch anything but the Graph API
       ['IPv4-mapped metadata', 'http://[::ffff:169.254.169.254]/latest/meta-data/', 400],
       ['a private network', 'http://192.168.1.1/admin.png', 400],
       ['another private network', 'http://10.0.0.7/x.jpg', 400],
+      ['localhost with a trailing dot', `http://localhost.:${secretPort}/admin.png`, 400],
+      ['localhost in capitals with a dot', `http://LOCALHOST.:${secretPort}/a.png`, 400],
+      ['a name under localhost, two dots', 'http://a.localhost../x.png', 400],
+      ['loopback with two trailing dots', `http://127.0.0.1..:${secretPort}/x.png`, 400],
+      ['loopback in octal', `http://0177.0.0.1:${secretPort}/x.png`, 400],
+      ['loopback in short form', `http://127.1:${secretPort}/x.png`, 400],
+      ['a private network with a dot', 'http://192.168.1.1./a.png', 400],
+      ['IPv6 loopback written out', `http://[0:0:0:0:0:0:0:1]:${secretPort}/x.png`, 400],
+      ['IPv4-compatible IPv6 loopback', `http://[::127.0.0.1]:${secretPort}/x.png`, 400],
+      ['NAT64 of a private address', 'http://[64:ff9b::10.0.0.1]/x.png', 400],
+      ['6to4 of loopback', 'http://[2002:7f00:1::]/x.png', 400],
+      ['IPv6 multicast', 'http://[ff02::1]/x.png', 400],
+      ['IPv6 site-local', 'http://[fec0::1]/x.png', 400],
+      ['a benchmark network', 'http://198.18.0.1/x.png', 400],
       ['a local file', 'file:///etc/passwd', 400],
       ['another scheme', `gopher://127.0.0.1:${secretPort}/_secret`, 400],
       ['inline data', `data:image/png;base64,${PNG.toString('base64')}`, 400],
@@ -660,4 +675,17 @@ describe('photo addresses never make the server fetch anything but the Graph API
       graph.hits.join(' '),
     );
   });
+});
+
+test('public hosts stay public in every written form', () => {
+  for (const address of [
+    'http://8.8.8.8/a.png',
+    'http://134744072/a.png',
+    'https://cdn.example.com./a.png',
+    'https://CDN.Example.COM/a.png',
+    'http://[2606:4700:4700::1111]/a.png',
+    'http://[::ffff:8.8.8.8]/a.png',
+    'http://[2002:808:808::1]/a.png',
+  ])
+    assert.equal(isPublicHost(new URL(address)), true, address);
 });
