@@ -259,7 +259,19 @@ describe('phone check', () => {
       [{ navigate: 'VerificationDoneScreen' }],
       [],
     ],
-    ['another status', { json: { Status: 'Error', Details: 'OTP Mismatch' } }, [], []],
+    // A wrong code is answered with another status: the person is told, not left guessing.
+    [
+      'another status',
+      { json: { Status: 'Error', Details: 'OTP Mismatch' } },
+      [],
+      ['The entered OTP is incorrect. Please try again.'],
+    ],
+    [
+      'an answer without a status',
+      { json: {} },
+      [],
+      ['The entered OTP is incorrect. Please try again.'],
+    ],
     ['HTTP 400', { status: 400, json: { Status: 'Error' } }, [], ["Entered OTP doesn't matched."]],
     ['no answer', { drop: true }, [], ["Entered OTP doesn't matched."]],
   ])('verification, %s', async (_, reply, moves, alerts) => {

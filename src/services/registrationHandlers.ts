@@ -25,6 +25,7 @@ import type { InterestItem, SessionUser, SmsAnswer } from '../core/types';
 import { showAlert, showTitledAlert } from '../platform/alert';
 import { getFacebookAccessToken } from '../platform/facebookToken';
 import { setItem } from '../platform/storage';
+import { strings } from '../ui/strings';
 import {
   FACEBOOK_TOKEN_HEADER,
   FETCH_INTEREST_URL,
@@ -161,5 +162,8 @@ export const verifyOtpHandler: AppEffect<typeof VERIFY_OTP> = async (action) => 
   }
   if (smsAnswer(result.body).Status === 'Success') {
     action.navigator.navigate('VerificationDoneScreen');
+  } else {
+    // The service answers a wrong code with another status; saying nothing left a dead end.
+    showAlert(strings('otpVerification.validateOtp'));
   }
 };
