@@ -165,11 +165,19 @@ describe('the e-mail rule', () => {
     expect(screen.getByText('asha.rao@mail.example.com')).toBeTruthy();
   });
 
-  test('a refused address from Facebook cannot pass, press after press', async () => {
-    await open({ email: 'asha@mail.info', bio_text: intro(30) }, false);
+  test('an address from Facebook that the rule refuses can be corrected, and stays editable', async () => {
+    const { navigation, store } = await open({ email: 'name+tag@example.com', bio_text: intro(30) }, false);
     fireEvent.press(nextButton());
+    expect(showAlert).toHaveBeenCalledWith('Please enter valid email address.');
+
+    const field = screen.getByLabelText('EMAIL ID');
+    expect(field.props.value).toBe('name+tag@example.com');
+    // Passing the rule half-way through the correction does not lock the field.
+    fireEvent.changeText(field, 'name@example.co');
+    fireEvent.changeText(screen.getByLabelText('EMAIL ID'), 'name@example.com');
+    expect(store.getState().signupReducer.userDetails.email).toBe('name@example.com');
     fireEvent.press(nextButton());
-    expect(showAlert).toHaveBeenCalledTimes(2);
+    expect(navigation.navigate).toHaveBeenCalledWith('UpdateAvatars', { fromProfile: false });
   });
 });
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { RootState } from '../../../core/rootReducer';
@@ -18,6 +18,9 @@ export default function BasicDetails() {
   const dispatch = useDispatch();
   const details = useSelector((state: RootState) => state.signupReducer.userDetails);
   const emailValidation = useSelector((state: RootState) => state.signupReducer.emailValidation);
+  // An address Facebook gave that the rule refuses would be a dead end read-only. Decided on the
+  // address as given, so the field does not lock half-way through a correction.
+  const [givenEmailRefused] = useState(() => !validateForm(details.email));
 
   // The position watch starts after the first drawing and ends when the screen leaves for good.
   useEffect(() => {
@@ -62,7 +65,7 @@ export default function BasicDetails() {
       dob={details.dob}
       gender={details.gender}
       bioText={details.bio_text}
-      emailEditable={emailValidation}
+      emailEditable={emailValidation || givenEmailRefused}
       onChangeEmail={(text) => dispatch(updateInput('email', text))}
       onChangeBio={(text) => dispatch(updateInput('bio_text', text))}
       onNext={onClickNext}
