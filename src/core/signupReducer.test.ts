@@ -168,6 +168,21 @@ describe('filling the details from the Facebook record', () => {
     else expect(userDetails.last_name).toBe(last);
   });
 
+  // The sign-up body and stored records are read member by member, so the order is part of
+  // the record.
+  const tabled = Object.keys(signupInitialState.userDetails);
+  test.each<[string, string[], string[]]>([
+    ['a two-word name', ['Ann Lee'], tabled],
+    ['a one-word name', ['Ann'], tabled.filter((key) => key !== 'last_name')],
+    ['a one-word name, then a two-word one', ['Ann', 'Ann Lee'], tabled],
+  ])('%s keeps the members in their order', (_case, names, order) => {
+    const filled = names.reduce(
+      (state, name) => signupReducer(state, A.checkUserExists(fb({ name }), [], nav, 'token')),
+      signupReducer(busy, { type: 'user_update_input', key: 'nickname', value: 'Annie' }),
+    );
+    expect(Object.keys(filled.userDetails)).toEqual([...order, 'nickname']);
+  });
+
   test('copies id, birthday, gender and e-mail, keeps other details and the loading flag', () => {
     const next = fill(fb({}));
     expect(next).toEqual({

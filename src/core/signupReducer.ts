@@ -76,10 +76,7 @@ export function splitName(name: string): { first_name: string; last_name?: strin
 function fillFromFacebook(state: SignupState, facebook: unknown, photos: unknown): SignupState {
   const record = isRecord(facebook) ? facebook : {};
   const email = textOf(record.email);
-  // A one-word name leaves no `last_name` member at all.
-  const { last_name: _dropped, ...rest } = state.userDetails;
-  const userDetails: UserDetails = {
-    ...rest,
+  const filled: Partial<UserDetails> = {
     ...splitName(textOf(record.name)),
     social_id: textOf(record.id),
     dob: textOf(record.birthday),
@@ -87,6 +84,16 @@ function fillFromFacebook(state: SignupState, facebook: unknown, photos: unknown
     email,
     images: (Array.isArray(photos) ? photos : []).slice(0, 3) as PhotoEntry[],
   };
+  // The members stay in their tabled order, added ones after them; a one-word name leaves no
+  // `last_name` member at all.
+  const old: Record<string, unknown> = { ...state.userDetails };
+  const fresh: Record<string, unknown> = filled;
+  const order = new Set([...Object.keys(initialUserDetails), ...Object.keys(old)]);
+  const userDetails = {} as UserDetails & Record<string, unknown>;
+  for (const key of order) {
+    if (key === 'last_name' && filled.last_name === undefined) continue;
+    userDetails[key] = key in fresh ? fresh[key] : old[key];
+  }
   return { ...state, userDetails, emailValidation: email === '' };
 }
 
