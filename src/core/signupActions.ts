@@ -1,4 +1,6 @@
-// The registration action vocabulary: type texts and builders. Builders only assemble the record.
+// The registration action vocabulary: one row per action type, from which the type constants, the
+// builders and the action union are derived. Builders only assemble the record.
+import { action, buildersOf, typesOf, type ActionsOf } from './actionTable';
 import type { AppNavigator } from './navigator';
 import type {
   FacebookUser,
@@ -11,31 +13,108 @@ import type {
   UserDetails,
 } from './types';
 
-export const SignupTypes = {
-  SIGNUP_REQUESTED: 'signup_requested',
-  SIGNUP_SUCCESS: 'signup_success',
-  SIGNUP_FAIL: 'signup_fail',
-  CHECK_USER_EXISTS: 'check_user_exists',
-  SEND_OTP: 'SEND_OTP',
-  RESEND_OTP: 'RESEND_OTP',
-  FETCH_OTP_SUCCESS: 'FETCH_OTP_SUCCESS',
-  RESEND_OTP_SUCCESS: 'RESEND_OTP_SUCCESS',
-  VERIFY_OTP: 'VERIFY_OTP',
-  FETCH_INTEREST: 'fetch_interest',
-  INTEREST_SUCCESS: 'interest_success',
-  INTEREST_FAIL: 'interest_fail',
-  UPDATE_USER_IMAGES: 'upload_user_pic',
-  NEW_USER_REGISTRATION: 'new_user_registration',
-  UPDATE_INPUT: 'user_update_input',
-  UPDATE_USER_DATA: 'user_data',
-  CLEAR_DETAILS: 'clear_user_details',
-  SHOW_LOADING: 'show_loading',
-  HIDE_LOADING: 'hide_loading',
+const signupTable = {
+  SIGNUP_REQUESTED: {
+    signupRequested: action(
+      'signup_requested',
+      (userDetails: UserDetails, navigator: AppNavigator) => ({ userDetails, navigator }),
+    ),
+  },
+  SIGNUP_SUCCESS: {
+    signupSuccess: action('signup_success', (data: SessionUser, navigator: AppNavigator) => ({
+      data,
+      navigator,
+    })),
+  },
+  SIGNUP_FAIL: { signupFailed: action('signup_fail', (error: string) => ({ error })) },
+  CHECK_USER_EXISTS: {
+    checkUserExists: action(
+      'check_user_exists',
+      (
+        userDetails: FacebookUser,
+        imagesArray: PhotoEntry[],
+        navigator: AppNavigator,
+        token: string,
+      ) => ({ userDetails, imagesArray, navigator, token }),
+    ),
+  },
+  SEND_OTP: {
+    sendOtpVerification: action('SEND_OTP', (phoneNumber: string, navigator: AppNavigator) => ({
+      phoneNumber,
+      navigator,
+    })),
+  },
+  RESEND_OTP: {
+    reSendOtpVerification: action('RESEND_OTP', (phoneNumber: string) => ({ phoneNumber })),
+  },
+  FETCH_OTP_SUCCESS: {
+    sentOtpSuccess: action(
+      'FETCH_OTP_SUCCESS',
+      (data: SmsAnswer, phoneNumber: string, navigator: AppNavigator) => ({
+        data,
+        phoneNumber,
+        navigator,
+      }),
+    ),
+  },
+  RESEND_OTP_SUCCESS: {
+    resendOtpSuccess: action('RESEND_OTP_SUCCESS', (data: SmsAnswer) => ({ data })),
+  },
+  VERIFY_OTP: {
+    verifyOtp: action(
+      'VERIFY_OTP',
+      (detailNumber: string, enteredOtp: string, navigator: AppNavigator) => ({
+        detailNumber,
+        enteredOtp,
+        navigator,
+      }),
+    ),
+  },
+  FETCH_INTEREST: {
+    fetchInterestList: action('fetch_interest', (navigator: AppNavigator) => ({ navigator })),
+  },
+  INTEREST_SUCCESS: {
+    interestSuccess: action(
+      'interest_success',
+      (data: InterestItem[], navigator: AppNavigator) => ({ data, navigator }),
+    ),
+  },
+  INTEREST_FAIL: { interestFailed: action('interest_fail', (error: string) => ({ error })) },
+  UPDATE_USER_IMAGES: {
+    updateUserImages: action('upload_user_pic', (imagesArray: MarkedPhotoEntry[]) => ({
+      imagesArray,
+    })),
+  },
+  NEW_USER_REGISTRATION: { newUserRegistration: action('new_user_registration') },
+  UPDATE_INPUT: {
+    updateInput: action(
+      'user_update_input',
+      <K extends keyof UserDetails>(key: K, value: UserDetails[K]) => ({ key, value }),
+    ),
+  },
+  UPDATE_USER_DATA: {
+    updateUserData: action('user_data', (userData: SessionUser) => ({ userData })),
+  },
+  CLEAR_DETAILS: { clearLogin: action('clear_user_details', (isError: boolean) => ({ isError })) },
+  SHOW_LOADING: { showLoading: action('show_loading') },
+  HIDE_LOADING: { hideLoading: action('hide_loading') },
+  // Built by the home table's `userLogOut`; both slices reset on it.
   USER_LOGOUT: 'USER_LOGOUT',
-  UPDATE_CATEGORY: 'update_category',
+  UPDATE_CATEGORY: {
+    updatedcategory: action(
+      'update_category',
+      <K extends keyof InterestItem>(id: InterestId, key: K, value: InterestItem[K]) => ({
+        id,
+        key,
+        value,
+      }),
+    ),
+  },
   FETCH_CURRENT_LOCATION: 'FETCH_CURRENT_LOCATION',
-  CLEAR_INTERESTS_LIST_DATA: 'CLEAR_INTERESTS_LIST_DATA',
+  CLEAR_INTERESTS_LIST_DATA: { clearInterest: action('CLEAR_INTERESTS_LIST_DATA') },
 } as const;
+
+export const SignupTypes = typesOf(signupTable);
 
 export type SignupType = (typeof SignupTypes)[keyof typeof SignupTypes];
 
@@ -65,115 +144,34 @@ export const {
   CLEAR_INTERESTS_LIST_DATA,
 } = SignupTypes;
 
-export const signupRequested = (userDetails: UserDetails, navigator: AppNavigator) => ({
-  type: SIGNUP_REQUESTED,
-  userDetails,
-  navigator,
-});
+export const {
+  signupRequested,
+  signupSuccess,
+  signupFailed,
+  checkUserExists,
+  sendOtpVerification,
+  reSendOtpVerification,
+  sentOtpSuccess,
+  resendOtpSuccess,
+  verifyOtp,
+  fetchInterestList,
+  interestSuccess,
+  interestFailed,
+  updateUserImages,
+  newUserRegistration,
+  updateInput,
+  updateUserData,
+  clearLogin,
+  showLoading,
+  hideLoading,
+  updatedcategory,
+  clearInterest,
+} = buildersOf(signupTable);
 
-export const signupSuccess = (data: SessionUser, navigator: AppNavigator) => ({
-  type: SIGNUP_SUCCESS,
-  data,
-  navigator,
-});
-
-export const signupFailed = (error: string) => ({ type: SIGNUP_FAIL, error });
-
-export const checkUserExists = (
-  userDetails: FacebookUser,
-  imagesArray: PhotoEntry[],
-  navigator: AppNavigator,
-  token: string,
-) => ({ type: CHECK_USER_EXISTS, userDetails, imagesArray, navigator, token });
-
-export const sendOtpVerification = (phoneNumber: string, navigator: AppNavigator) => ({
-  type: SEND_OTP,
-  phoneNumber,
-  navigator,
-});
-
-export const reSendOtpVerification = (phoneNumber: string) => ({ type: RESEND_OTP, phoneNumber });
-
-export const sentOtpSuccess = (data: SmsAnswer, phoneNumber: string, navigator: AppNavigator) => ({
-  type: FETCH_OTP_SUCCESS,
-  data,
-  phoneNumber,
-  navigator,
-});
-
-export const resendOtpSuccess = (data: SmsAnswer) => ({ type: RESEND_OTP_SUCCESS, data });
-
-export const verifyOtp = (detailNumber: string, enteredOtp: string, navigator: AppNavigator) => ({
-  type: VERIFY_OTP,
-  detailNumber,
-  enteredOtp,
-  navigator,
-});
-
-export const fetchInterestList = (navigator: AppNavigator) => ({ type: FETCH_INTEREST, navigator });
-
-export const interestSuccess = (data: InterestItem[], navigator: AppNavigator) => ({
-  type: INTEREST_SUCCESS,
-  data,
-  navigator,
-});
-
-export const interestFailed = (error: string) => ({ type: INTEREST_FAIL, error });
-
-export const updateUserImages = (imagesArray: MarkedPhotoEntry[]) => ({
-  type: UPDATE_USER_IMAGES,
-  imagesArray,
-});
-
-export const newUserRegistration = () => ({ type: NEW_USER_REGISTRATION });
-
-export const updateInput = <K extends keyof UserDetails>(key: K, value: UserDetails[K]) => ({
-  type: UPDATE_INPUT,
-  key,
-  value,
-});
-
-export const updateUserData = (userData: SessionUser) => ({ type: UPDATE_USER_DATA, userData });
-
-export const clearLogin = (isError: boolean) => ({ type: CLEAR_DETAILS, isError });
-
-export const showLoading = () => ({ type: SHOW_LOADING });
-
-export const hideLoading = () => ({ type: HIDE_LOADING });
-
-export const updatedcategory = <K extends keyof InterestItem>(
-  id: InterestId,
-  key: K,
-  value: InterestItem[K],
-) => ({ type: UPDATE_CATEGORY, id, key, value });
-
-export const clearInterest = () => ({ type: CLEAR_INTERESTS_LIST_DATA });
-
-type Builder =
-  | typeof signupRequested
-  | typeof signupSuccess
-  | typeof signupFailed
-  | typeof checkUserExists
-  | typeof sendOtpVerification
-  | typeof reSendOtpVerification
-  | typeof sentOtpSuccess
-  | typeof resendOtpSuccess
-  | typeof verifyOtp
-  | typeof fetchInterestList
-  | typeof interestSuccess
-  | typeof interestFailed
-  | typeof updateUserImages
-  | typeof newUserRegistration
-  | typeof updateUserData
-  | typeof clearLogin
-  | typeof showLoading
-  | typeof hideLoading
-  | typeof clearInterest;
+type Widened = typeof UPDATE_INPUT | typeof UPDATE_CATEGORY;
 
 /** Every registration action. The two generic builders are widened to any key of their record. */
 export type SignupAction =
-  | ReturnType<Builder>
+  | Exclude<ActionsOf<typeof signupTable>, { type: Widened }>
   | { type: typeof UPDATE_INPUT; key: string; value: unknown }
-  | { type: typeof UPDATE_CATEGORY; id: InterestId; key: string; value: unknown }
-  | { type: typeof USER_LOGOUT }
-  | { type: typeof FETCH_CURRENT_LOCATION };
+  | { type: typeof UPDATE_CATEGORY; id: InterestId; key: string; value: unknown };
