@@ -11,11 +11,13 @@ const facilityLibraries = [
   'expo-location',
   'expo-camera',
   'react-native-fbsdk-next',
+  'expo-web-browser',
   'expo-notifications',
   'expo-splash-screen',
   'react-native-toast-message',
   'react-native-pdf',
   'react-native-webview',
+  'react-native-qrcode-svg',
 ];
 
 // The app's floors, top to bottom: a file imports from its own floor or the ones below.

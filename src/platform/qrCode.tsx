@@ -8,18 +8,31 @@ export interface QrCodeProps {
   size: number;
   color?: string;
   backgroundColor?: string;
+  /** White margin drawn inside `size`, in units. */
+  quietZone?: number;
+  /** Error correction level. */
+  ecl?: 'L' | 'M' | 'Q' | 'H';
   testID?: string;
 }
 
 /** A QR code of `value`, drawn as a square. */
-export function QrCode({ value, size, color = 'black', backgroundColor = 'white', testID }: QrCodeProps) {
+export function QrCode({
+  value,
+  size,
+  color = 'black',
+  backgroundColor = 'white',
+  quietZone = 8,
+  ecl = 'M',
+  testID,
+}: QrCodeProps) {
   return (
     <QRCode
       value={value}
       size={size}
       color={color}
       backgroundColor={backgroundColor}
-      quietZone={8}
+      quietZone={quietZone}
+      ecl={ecl}
       testID={testID}
     />
   );

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
+import { QrCode } from '../../../platform/qrCode';
 import { Colors, fontFamily } from '../../../ui/theme';
 import { TextLabel } from '../../../ui/widgets';
 import { OwnPhoto } from '../common/OwnPhoto';
@@ -21,7 +21,15 @@ export function QrCodeMode({ photoUrl, name, code, onShare }: QrCodeModeProps) {
       <TextLabel content={name} textStyles={styles.name} />
       <View style={styles.code} accessible accessibilityRole="image" accessibilityLabel="Your QR code">
         {code !== '' && (
-          <QRCode value={code} size={200} color={Colors.PrimaryText} backgroundColor="#FFFFFF" ecl="M" />
+          // The white margin of the box is the quiet zone, so the code itself is 200 across.
+          <QrCode
+            value={code}
+            size={200}
+            color={Colors.PrimaryText}
+            backgroundColor="#FFFFFF"
+            quietZone={0}
+            ecl="M"
+          />
         )}
       </View>
       <Pressable onPress={onShare} accessibilityRole="button" accessibilityLabel="Share" style={styles.share}>
