@@ -53,8 +53,12 @@ export const FACEBOOK_DIALOG_URL = read(
   'facebookDialogUrl',
   `${API_BASE_URL}/emulator/facebook/dialog/oauth`,
 );
+/** The app id of development builds, which have no Facebook app behind them. */
+export const PLACEHOLDER_FACEBOOK_APP_ID = '000000000000000';
 /** Facebook app id, sent as the dialog's client_id. */
-export const FACEBOOK_APP_ID = read('facebookAppId', '000000000000000');
+export const FACEBOOK_APP_ID = read('facebookAppId', PLACEHOLDER_FACEBOOK_APP_ID);
+/** Phones sign in through the emulator's dialog rather than the Facebook login kit. */
+export const usesFacebookEmulator = FACEBOOK_APP_ID === PLACEHOLDER_FACEBOOK_APP_ID;
 /** Store link of the share invitation. */
 export const STORE_LINK = read('storeLink', 'https://play.google.com/store/apps/details?id=com.quib.app');
 /** Map picture shown with the share invitation. */

@@ -2,6 +2,7 @@
 // The browser signs in through Facebook's OAuth dialog in a popup. The dialog redirects the popup
 // to public/fb-callback.html, which hands the answer in its address fragment back to this window.
 import { FACEBOOK_APP_ID, FACEBOOK_DIALOG_URL } from '../config/settings';
+import { createTokenKeeper, dialogAddress, randomState, readDialogAnswer } from './facebookDialog';
 import type { FacebookLoginResult } from './facebookLogin.types';
 
 export type { FacebookLoginResult } from './facebookLogin.types';
@@ -17,31 +18,8 @@ const CLOSED_GRACE_MS = 600;
 export const POPUP_BLOCKED_MESSAGE =
   'The browser blocked the Facebook login window. Allow pop-ups for this site and try again.';
 
-interface KeptToken {
-  text: string;
-  expiresAt: number | null;
-}
-
-let kept: KeptToken | null = null;
+const token = createTokenKeeper();
 let pending: { popup: Window; result: Promise<FacebookLoginResult> } | null = null;
-
-function randomState(): string {
-  const bytes = new Uint8Array(16);
-  globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function dialogAddress(permissions: string[], state: string): string {
-  const query = new URLSearchParams({
-    client_id: FACEBOOK_APP_ID,
-    redirect_uri: `${window.location.origin}${CALLBACK_PATH}`,
-    response_type: 'token',
-    scope: permissions.join(','),
-    state,
-  });
-  const separator = FACEBOOK_DIALOG_URL.includes('?') ? '&' : '?';
-  return `${FACEBOOK_DIALOG_URL}${separator}${query.toString()}`;
-}
 
 function popupFeatures(): string {
   const width = 600;
@@ -85,28 +63,17 @@ function runDialog(popup: Window, state: string): Promise<FacebookLoginResult> {
       // Only our own callback page, answering this very attempt, is believed.
       if (event.origin !== window.location.origin) return;
       if (!isCallbackMessage(event.data)) return;
-      const answer = new URLSearchParams(event.data.hash.replace(/^#/, ''));
-      if (answer.get('state') !== state) return;
+      const answer = readDialogAnswer(event.data.hash, state);
+      if (!answer) return;
 
-      const accessToken = answer.get('access_token');
-      if (accessToken) {
-        const seconds = Number(answer.get('expires_in'));
-        kept = {
-          text: accessToken,
-          expiresAt: Number.isFinite(seconds) && seconds > 0 ? Date.now() + seconds * 1000 : null,
-        };
+      if (answer.kind === 'token') {
+        token.keep(answer);
         finish(() => resolve({ isCancelled: false }));
-        return;
-      }
-      const error = answer.get('error');
-      if (error === 'access_denied') {
+      } else if (answer.kind === 'cancelled') {
         finish(() => resolve({ isCancelled: true }));
-        return;
+      } else {
+        finish(() => reject(new Error(answer.message)));
       }
-      const description = answer.get('error_description') || error;
-      finish(() =>
-        reject(new Error(description || 'The Facebook login answered without an access token.')),
-      );
     }
 
     window.addEventListener('message', onMessage);
@@ -126,7 +93,14 @@ export function logInWithReadPermissions(permissions: string[]): Promise<Faceboo
     return pending.result;
   }
   const state = randomState();
-  const popup = window.open(dialogAddress(permissions, state), POPUP_NAME, popupFeatures());
+  const address = dialogAddress({
+    dialogUrl: FACEBOOK_DIALOG_URL,
+    appId: FACEBOOK_APP_ID,
+    redirectUri: `${window.location.origin}${CALLBACK_PATH}`,
+    permissions,
+    state,
+  });
+  const popup = window.open(address, POPUP_NAME, popupFeatures());
   if (!popup) return Promise.reject(new Error(POPUP_BLOCKED_MESSAGE));
 
   const attempt = { popup, result: runDialog(popup, state) };
@@ -139,14 +113,9 @@ export function logInWithReadPermissions(permissions: string[]): Promise<Faceboo
 }
 
 export async function getCurrentAccessToken(): Promise<string | null> {
-  if (!kept) return null;
-  if (kept.expiresAt !== null && Date.now() >= kept.expiresAt) {
-    kept = null;
-    return null;
-  }
-  return kept.text;
+  return token.current();
 }
 
 export async function logOut(): Promise<void> {
-  kept = null;
+  token.forget();
 }
