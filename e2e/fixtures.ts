@@ -7,7 +7,7 @@ export const BERLIN = { latitude: 52.52, longitude: 13.405 };
 type WorkerFixtures = { server: RunningServer; demoData: boolean };
 
 /** Each worker gets its own server with a fresh database; `test.use({ demoData: true })` seeds it. */
-export const test = base.extend<{ consoleErrors: string[] }, WorkerFixtures>({
+export const test = base.extend<{ consoleErrors: string[]; cspViolations: void }, WorkerFixtures>({
   demoData: [false, { option: true, scope: 'worker' }],
   server: [
     async ({ demoData }, use) => {
@@ -28,6 +28,22 @@ export const test = base.extend<{ consoleErrors: string[] }, WorkerFixtures>({
     page.on('pageerror', (e) => errors.push(e.message));
     await use(errors);
   },
+  // Every journey runs the app under the server's Content-Security-Policy: anything it refuses
+  // (on the page or in a popup such as the sign-in window) fails the journey.
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      const watch = (p: Page) =>
+        p.on('console', (m) => {
+          if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+        });
+      watch(page);
+      page.context().on('page', watch);
+      await use();
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

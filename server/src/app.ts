@@ -159,6 +159,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
       });
     },
   });
+  // Every answer is what its type says; answers of the API and the emulators carry sessions,
+  // tokens, codes or personal data, and no cache along the way keeps them.
+  app.addHook('onSend', async (request, reply, payload) => {
+    void reply.header('x-content-type-options', 'nosniff');
+    if (/^\/(api|emulator|API)\//.test(pathOf(request.url)) && !reply.hasHeader('cache-control'))
+      void reply.header('cache-control', 'no-store');
+    return payload;
+  });
   await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, { limits: { fileSize: limits.uploadBytes, files: 1 } });
   app.addContentTypeParser(

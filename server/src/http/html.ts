@@ -41,10 +41,15 @@ export function page(title: string, body: string): string {
 </html>`;
 }
 
-/** Headers for our pages: no scripts. Framing stays allowed: the app shows the report form in a web view. */
-export const pageHeaders = {
-  'content-type': 'text/html; charset=utf-8',
-  'content-security-policy':
-    "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors *",
-  'x-content-type-options': 'nosniff',
-} as const;
+const pageHeadersFraming = (frameAncestors: string) =>
+  ({
+    'content-type': 'text/html; charset=utf-8',
+    'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; frame-ancestors ${frameAncestors}`,
+    'x-content-type-options': 'nosniff',
+  }) as const;
+
+/** Headers for our pages: no scripts, and no framing (the login dialog is a popup window). */
+export const pageHeaders = pageHeadersFraming("'none'");
+
+/** The report form's: the web app shows it in a frame of its own origin (its web view). */
+export const framedPageHeaders = pageHeadersFraming("'self'");

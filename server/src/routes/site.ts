@@ -3,14 +3,14 @@ import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
 import type { AppContext } from '../context.ts';
-import { escapeHtml, page, pageHeaders } from '../http/html.ts';
+import { escapeHtml, page, framedPageHeaders } from '../http/html.ts';
 import { notFound } from '../http/errors.ts';
 import {
   channelLogo,
+  demoPhoto,
   flagPicture,
   interestIcon,
   mapPicture,
-  photoPicture,
 } from '../pictures/catalog.ts';
 
 // Generated pictures the app links to, and the report form page.
@@ -51,7 +51,13 @@ export function siteRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.get(
       '/static/interests/:file',
       { schema: { params: FileParams('^\\d{1,6}\\.png$') } },
-      async (request, reply) => png(reply, interestIcon(Number.parseInt(request.params.file, 10))),
+      async (request, reply) => {
+        // The icon depicts the interest's name, so an interest the catalogue gains gets one too.
+        const id = Number.parseInt(request.params.file, 10);
+        const interest = (await ctx.repos.interests.list()).find((i) => i.id === id);
+        if (!interest) throw notFound('No such picture');
+        return png(reply, interestIcon(interest.name));
+      },
     );
     app.get(
       '/static/channels/:file',
@@ -64,15 +70,12 @@ export function siteRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       async (request, reply) => {
         const m = /^([a-z]+)-(\d)\.png$/.exec(request.params.file);
         if (!m) throw notFound('No such picture');
-        return png(
-          reply,
-          photoPicture(`demo-${m[1]}-${m[2]}`, Number(m[2]) + Number(m[1]!.length), 480, 640),
-        );
+        return png(reply, demoPhoto(m[1]!, Number(m[2])));
       },
     );
 
     app.get('/report', async (_request, reply) =>
-      reply.headers(pageHeaders).send(reportForm({ sender: '', text: '' })),
+      reply.headers(framedPageHeaders).send(reportForm({ sender: '', text: '' })),
     );
 
     app.post(
@@ -98,10 +101,13 @@ export function siteRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
                 ? `The report can be at most ${TEXT_MAX} characters.`
                 : undefined;
         if (problem)
-          return reply.code(400).headers(pageHeaders).send(reportForm({ sender, text }, problem));
+          return reply
+            .code(400)
+            .headers(framedPageHeaders)
+            .send(reportForm({ sender, text }, problem));
         await ctx.repos.reports.insert(sender, text, ctx.now());
         return reply
-          .headers(pageHeaders)
+          .headers(framedPageHeaders)
           .send(
             page(
               'Thank you',

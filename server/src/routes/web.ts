@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -14,6 +15,40 @@ const notAppPaths = ['/api', '/emulator', '/socket.io', '/static'];
 const isAppPath = (path: string) =>
   !notAppPaths.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 
+/** The hashes of the inline scripts of the app's pages (the sign-in popup's callback page). */
+function inlineScriptHashes(webDir: string): string[] {
+  const hashes = new Set<string>();
+  for (const name of readdirSync(webDir).filter((n) => n.endsWith('.html'))) {
+    const html = readFileSync(join(webDir, name), 'utf8');
+    for (const [, body] of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi))
+      hashes.add(`'sha256-${createHash('sha256').update(body!, 'utf8').digest('base64')}'`);
+  }
+  return [...hashes];
+}
+
+/**
+ * The policy the exported app runs under: its own scripts (and a Blob worker the bundler
+ * starts), styles the UI toolkit writes inline, pictures from anywhere (users' photos may live
+ * on any public host) and from data:/blob: addresses, the API and the chat's WebSocket on this
+ * origin, documents and the report form framed from this origin; nobody may frame the app.
+ */
+export function appPolicy(scriptHashes: readonly string[]): string {
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${scriptHashes.join(' ')}`.trim(),
+    "style-src 'self' 'unsafe-inline'",
+    'img-src * data: blob:',
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "media-src 'self' blob: data:",
+    "worker-src 'self' blob:",
+    "frame-src 'self' blob: data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 export async function registerWebApp(
   app: FastifyInstance,
   configured: string | undefined,
@@ -24,11 +59,19 @@ export async function registerWebApp(
     webDir = undefined;
   }
   if (webDir) {
+    const policy = appPolicy(inlineScriptHashes(webDir));
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      setHeaders: (reply, path) => {
+        // The app's pages run under its policy; its documents (PDFs) are framed by the app.
+        void reply.header(
+          'content-security-policy',
+          path.endsWith('.html') ? policy : "frame-ancestors 'self'",
+        );
+      },
     });
   }
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
