@@ -15,6 +15,7 @@ import {
 import type { HomeState } from '../core/homeReducer';
 import type { ChannelEntry, ChatMessage, InboxEntry } from '../core/types';
 import { NO_CONNECTION_TEXT } from './chat/connection';
+import { closeOutbox } from './chat/outbox';
 import { connectSocket, disconnectSocket, setSocketUrlForTests } from './chat/socket';
 import { showAlert } from '../platform/alert';
 import { startChatServer, type ChatTestServer } from '../../test-utils/chatServer';
@@ -248,6 +249,7 @@ describe('sending', () => {
   });
   beforeEach(() => {
     chat.received.length = 0;
+    closeOutbox();
   });
 
   const outgoing: ChatMessage = {
@@ -267,7 +269,11 @@ describe('sending', () => {
     await run(sendMessage(outgoing));
     await waitFor(() =>
       expect(chat.received).toEqual([
-        { event: 'message_send', payload: outgoing, auth: { uuid: U, api_token: user.api_token } },
+        {
+          event: 'message_send',
+          payload: { ...outgoing, client_id: expect.any(String) },
+          auth: { uuid: U, api_token: user.api_token },
+        },
       ]),
     );
     expect(showAlert).not.toHaveBeenCalled();
@@ -297,7 +303,7 @@ describe('sending', () => {
     expect(req.body).toContain('name="file_name"');
     await waitFor(() =>
       expect(chat.received.map((e) => e.payload)).toEqual([
-        { ...outgoing, message: 'http://files.example/a1.jpg' },
+        { ...outgoing, message: 'http://files.example/a1.jpg', client_id: expect.any(String) },
       ]),
     );
   });

@@ -2,8 +2,27 @@
 // session, a return to the foreground resumes it, logout and deletion end it. Screens speak to the
 // chat only through this module and its hooks.
 import type { ChatMessage } from '../../core/types';
+import { showAlert } from '../../platform/alert';
+import {
+  closeOutbox,
+  connectionChanged,
+  enqueue,
+  flush,
+  newClientId,
+  onRefused,
+  openOutbox,
+  outboxLoaded,
+  type OutgoingMessage,
+  type SendAck,
+} from './outbox';
 import { onReconnect } from './reconnections';
-import { connectSocket, disconnectSocket, getSocketInstance, reconnectSocket, type ChatAuth } from './socket';
+import {
+  connectSocket,
+  disconnectSocket,
+  getSocketInstance,
+  reconnectSocket,
+  type ChatAuth,
+} from './socket';
 
 export { onReconnect };
 
@@ -11,16 +30,56 @@ export { onReconnect };
 export const NO_CONNECTION_TEXT =
   'Your message could not be sent: the chat is not connected. Please try again in a moment.';
 
+/** How long a sent message waits for the server's acknowledgement before it counts as not sent. */
+export const ACK_TIMEOUT_MS = 15_000;
+
 export type IncomingMessageListener = (message: ChatMessage) => void;
 
+/** Sends what waits in the outbox, when the link is up; otherwise the next "connect" does. */
+function sendWaiting(): void {
+  const socket = getSocketInstance();
+  if (!socket?.connected) return;
+  flush((message, done) => {
+    socket.timeout(ACK_TIMEOUT_MS).emit('message_send', message, (error: unknown, ack: unknown) => {
+      done(error ? null : toAck(ack));
+    });
+  });
+}
+
+function toAck(answer: unknown): SendAck | null {
+  if (typeof answer !== 'object' || answer === null) return null;
+  const { ok, error } = answer as { ok?: unknown; error?: unknown };
+  if (ok === true) return { ok: true };
+  if (ok === false) return { ok: false, error: typeof error === 'string' ? error : undefined };
+  return null;
+}
+
+const flushing = new WeakSet<object>();
+
+/** Every connection of this socket, the first and each after a loss, sends what still waits. */
+function flushOnEveryConnect(socket: NonNullable<ReturnType<typeof getSocketInstance>>): void {
+  if (flushing.has(socket)) return;
+  flushing.add(socket);
+  socket.on('connect', () => {
+    connectionChanged();
+    void outboxLoaded().then(sendWaiting);
+  });
+}
+
 /**
- * Opens the connection for the signed-in user, with the incoming-message listener. The listener
- * stays for the life of the connection; a second start while one is held adds nothing.
+ * Opens the connection for the signed-in user, with the incoming-message listener, and sends
+ * what the user's outbox kept from before. The listeners stay for the life of the connection; a
+ * second start while one is held adds nothing.
  */
 export function startChatSession(auth: ChatAuth, onMessage: IncomingMessageListener): void {
   const fresh = getSocketInstance() === null;
+  void openOutbox(auth.uuid);
   const socket = connectSocket(auth);
-  if (fresh) socket.on('message_send', onMessage);
+  flushOnEveryConnect(socket);
+  if (!fresh) return;
+  socket.on('message_send', onMessage);
+  flushOnEveryConnect(socket);
+  onRefused((error) => showAlert(error));
 }
 
 /** Back in the foreground: makes sure a connection is held (a held one recovers by itself). */
@@ -31,6 +90,8 @@ export function resumeChatSession(auth: ChatAuth): void {
 /** Logout and account deletion: closes the connection and drops its listeners. */
 export function endChatSession(): void {
   disconnectSocket();
+  closeOutbox();
+  onRefused(null);
 }
 
 /** Whether a connection is held now; a message sent without one goes nowhere. */
@@ -38,11 +99,24 @@ export function isChatConnected(): boolean {
   return getSocketInstance() !== null;
 }
 
-/** Emits a message on the held connection; false, with nothing sent, when none is held. */
+/** The message with a client id, which the server recognises a resent copy by. */
+export function withClientId(message: ChatMessage): OutgoingMessage {
+  return typeof message.client_id === 'string' && message.client_id !== ''
+    ? (message as OutgoingMessage)
+    : { ...message, client_id: newClientId() };
+}
+
+/**
+ * Puts a message in the outbox and sends it when the link is up; it stays there, and is sent
+ * again on every new connection, until the server acknowledges it. False, with nothing kept,
+ * when no connection is held (signed out).
+ */
 export function sendChatMessage(message: ChatMessage): boolean {
   const socket = getSocketInstance();
   if (!socket) return false;
-  socket.emit('message_send', message);
+  flushOnEveryConnect(socket);
+  enqueue(withClientId(message));
+  sendWaiting();
   return true;
 }
 

@@ -15,6 +15,22 @@ export interface ChatMessageItemProps {
   own: boolean;
   /** Side of a picture message's square. */
   pictureSize: number;
+  /** Sent, and not acknowledged by the server yet. */
+  pending?: boolean;
+}
+
+/** The small clock beside the time of a message still on its way. */
+function PendingMark({ color }: { color: string }) {
+  return (
+    <MaterialIcons
+      name="schedule"
+      size={11}
+      color={color}
+      style={styles.pending}
+      accessibilityLabel="Sending"
+      testID="message-pending"
+    />
+  );
 }
 
 function PictureMessage({ address, size }: { address: string; size: number }) {
@@ -54,6 +70,7 @@ export const ChatMessageItem = memo(function ChatMessageItem({
   message,
   own,
   pictureSize,
+  pending = false,
 }: ChatMessageItemProps) {
   const text = typeof message?.message === 'string' ? message.message : '';
   const time = getTime(message?.created_at);
@@ -64,7 +81,10 @@ export const ChatMessageItem = memo(function ChatMessageItem({
       <View style={[styles.row, side]}>
         <View style={{ width: pictureSize }}>
           <PictureMessage address={text} size={pictureSize} />
-          <Text style={[styles.time, styles.pictureTime]}>{time}</Text>
+          <View style={styles.timeRow}>
+            {pending ? <PendingMark color="black" /> : null}
+            <Text style={[styles.time, styles.pictureTime]}>{time}</Text>
+          </View>
         </View>
       </View>
     );
@@ -73,7 +93,10 @@ export const ChatMessageItem = memo(function ChatMessageItem({
     <View style={[styles.row, side]}>
       <View style={[styles.bubble, own ? styles.ownBubble : styles.friendBubble]}>
         <Text style={[styles.text, own ? styles.ownText : styles.friendText]}>{text}</Text>
-        <Text style={[styles.time, own ? styles.ownText : styles.friendText]}>{time}</Text>
+        <View style={styles.timeRow}>
+          {pending ? <PendingMark color={own ? 'black' : 'white'} /> : null}
+          <Text style={[styles.time, own ? styles.ownText : styles.friendText]}>{time}</Text>
+        </View>
       </View>
     </View>
   );
@@ -109,6 +132,8 @@ const styles = StyleSheet.create({
     fontSize: 10,
   },
   pictureTime: { color: 'black' },
+  timeRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end' },
+  pending: { marginTop: 2, marginEnd: 3 },
   picture: { borderRadius: 12, overflow: 'hidden', backgroundColor: Colors.LightGrey },
   failed: { alignItems: 'center', justifyContent: 'center' },
 });

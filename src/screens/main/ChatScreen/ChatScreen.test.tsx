@@ -26,6 +26,7 @@ import {
   type ScreenTestStore,
 } from '../../../../test-utils/screenTestStore';
 import { NO_CONNECTION_TEXT } from '../../../services/chat/connection';
+import { closeOutbox } from '../../../services/chat/outbox';
 import ChatScreen from '.';
 
 jest.mock('../../../services/chat/socket', () => ({ getSocketInstance: jest.fn() }));
@@ -34,10 +35,12 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 const UUID = SESSION.data.uuid;
 const INBOX_URL = `0&api_token=${ENCODED_TOKEN}&uuid=${ENCODED_UUID}`;
-const socket = { emit: jest.fn() };
+// A live link that never acknowledges, so a sent message stays marked as on its way.
+const socket = { emit: jest.fn(), on: jest.fn(), connected: true, timeout: () => socket };
 
 beforeEach(() => {
   socket.emit.mockReset();
+  closeOutbox();
   jest.mocked(showAlert).mockReset();
   jest.mocked(getSocketInstance).mockReturnValue(socket as never);
 });
@@ -132,9 +135,14 @@ describe('scrolling to the newest message', () => {
   test('on layout always; on content changes only while scrollToEnd is set', () => {
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     try {
-      const { store } = renderChat(friend(1), createScreenTestStore({}, { mergeIncomingMessages: true }));
+      const { store } = renderChat(
+        friend(1),
+        createScreenTestStore({}, { mergeIncomingMessages: true }),
+      );
       act(() => store.dispatch(fetchChatHistorySuccess([msg(1, 'friend-1')])));
-      fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+      fireEvent(list(), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
+      });
       expect(scroll).toHaveBeenLastCalledWith({ offset: 0, animated: true });
 
       scroll.mockClear();
@@ -168,9 +176,17 @@ describe('drawing messages', () => {
         fetchChatHistorySuccess([
           { from_user_id: UUID, message: 'mine', created_at: '2024-06-01T13:07:00' },
           { from_user_id: 'friend-1', message: 'theirs', created_at: '2024-06-01T00:05:00' },
-          { from_user_id: 'friend-1', message: 'see https://img.example.com/a.jpg', created_at: '2024-06-01T09:30:00' },
+          {
+            from_user_id: 'friend-1',
+            message: 'see https://img.example.com/a.jpg',
+            created_at: '2024-06-01T09:30:00',
+          },
           { from_user_id: UUID, message: 'https:// not a link', created_at: '2024-06-01T12:00:00' },
-          { from_user_id: UUID, message: 'HTTPS://LOUD.EXAMPLE', created_at: '2024-06-01T23:59:00' },
+          {
+            from_user_id: UUID,
+            message: 'HTTPS://LOUD.EXAMPLE',
+            created_at: '2024-06-01T23:59:00',
+          },
         ]),
       ),
     );
@@ -191,7 +207,11 @@ describe('drawing messages', () => {
 });
 
 describe('sending', () => {
-  const profile = { user: { first_name: 'Ada' }, intrests: [], qr_points: 0 } as unknown as ProfileRecord;
+  const profile = {
+    user: { first_name: 'Ada' },
+    intrests: [],
+    qr_points: 0,
+  } as unknown as ProfileRecord;
 
   function openWithHistory() {
     const harness = renderChat();
@@ -225,12 +245,16 @@ describe('sending', () => {
       type: 1,
       message: 'hello there',
       created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/),
+      client_id: expect.stringMatching(/^[0-9a-z-]{12,}$/),
     });
     expect(Math.abs(new Date(sent.created_at).getTime() - Date.now())).toBeLessThan(5_000);
-    expect(socket.emit).toHaveBeenCalledWith('message_send', sent);
-    expect(ofType(UPDATE_INBOX_USER)).toEqual([{ type: UPDATE_INBOX_USER, url: INBOX_URL, updateChat: true }]);
+    expect(socket.emit).toHaveBeenCalledWith('message_send', sent, expect.any(Function));
+    expect(ofType(UPDATE_INBOX_USER)).toEqual([
+      { type: UPDATE_INBOX_USER, url: INBOX_URL, updateChat: true },
+    ]);
     expect(store.getState().homeReducer.chatHistoryList[0]).toBe(sent);
     expect(screen.getByText('hello there')).toBeTruthy();
+    expect(screen.getByLabelText('Sending')).toBeTruthy();
     expect(screen.getByLabelText('Message').props.value).toBe('');
   });
 
@@ -251,7 +275,9 @@ describe('sending', () => {
     try {
       const { unmount } = openWithHistory();
       const redrawTimers = () =>
-        scheduled.mock.calls.flatMap(([, delay], i) => (delay === 1_000 ? [scheduled.mock.results[i].value] : []));
+        scheduled.mock.calls.flatMap(([, delay], i) =>
+          delay === 1_000 ? [scheduled.mock.results[i].value] : [],
+        );
       fireEvent.press(screen.getByRole('button', { name: 'Send' }));
       expect(redrawTimers()).toHaveLength(1);
       act(() => jest.advanceTimersByTime(1_000));
@@ -272,7 +298,9 @@ describe('sending', () => {
     const field = () => screen.getByLabelText('Message');
     const heightOf = () => [field().props.style].flat(3).reduce((h, s) => s?.height ?? h, 0);
     const grow = (height: number) =>
-      fireEvent(field(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height } } });
+      fireEvent(field(), 'contentSizeChange', {
+        nativeEvent: { contentSize: { width: 300, height } },
+      });
     expect(heightOf()).toBe(45);
     grow(120);
     expect(heightOf()).toBe(120);
@@ -293,7 +321,9 @@ describe('leaving', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('chat-header-photo'));
-    expect(ofType(UPDATE_INBOX_USER)).toEqual([{ type: UPDATE_INBOX_USER, url: INBOX_URL, updateChat: true }]);
+    expect(ofType(UPDATE_INBOX_USER)).toEqual([
+      { type: UPDATE_INBOX_USER, url: INBOX_URL, updateChat: true },
+    ]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(2);
@@ -306,10 +336,12 @@ describe('leaving', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const remove = jest.fn();
     let onBack: (() => boolean | null | undefined) | undefined;
-    const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      onBack = handler;
-      return { remove };
-    });
+    const add = jest
+      .spyOn(BackHandler, 'addEventListener')
+      .mockImplementation((_event, handler) => {
+        onBack = handler;
+        return { remove };
+      });
     try {
       const { ofType, unmount } = renderChat();
       expect(add).toHaveBeenCalledWith('hardwareBackPress', expect.any(Function));

@@ -8,6 +8,8 @@ import { messageKey } from './messageKeys';
 
 export interface MessageListProps {
   messages: ChatMessage[];
+  /** Client ids of the user's messages the server has not acknowledged yet. */
+  pendingIds?: ReadonlySet<string | undefined>;
   uuid: string;
   pictureSize: number;
   paginationLoading: boolean;
@@ -18,14 +20,28 @@ export interface MessageListProps {
 
 /** The conversation, upside down: the newest message at the bottom, older ones above it. */
 export const MessageList = forwardRef<FlatList<ChatMessage>, MessageListProps>(function MessageList(
-  { messages, uuid, pictureSize, paginationLoading, onOlderMessages, onLayout, onContentSizeChange },
+  {
+    messages,
+    pendingIds,
+    uuid,
+    pictureSize,
+    paginationLoading,
+    onOlderMessages,
+    onLayout,
+    onContentSizeChange,
+  },
   ref,
 ) {
   const renderItem: ListRenderItem<ChatMessage> = useCallback(
     ({ item }) => (
-      <ChatMessageItem message={item} own={String(item?.from_user_id) === uuid} pictureSize={pictureSize} />
+      <ChatMessageItem
+        message={item}
+        own={String(item?.from_user_id) === uuid}
+        pictureSize={pictureSize}
+        pending={item?.client_id !== undefined && pendingIds?.has(item.client_id) === true}
+      />
     ),
-    [uuid, pictureSize],
+    [uuid, pictureSize, pendingIds],
   );
 
   return (
@@ -49,7 +65,11 @@ export const MessageList = forwardRef<FlatList<ChatMessage>, MessageListProps>(f
       />
       {paginationLoading ? (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator size="small" color="black" accessibilityLabel="Loading older messages" />
+          <ActivityIndicator
+            size="small"
+            color="black"
+            accessibilityLabel="Loading older messages"
+          />
         </View>
       ) : null}
     </View>

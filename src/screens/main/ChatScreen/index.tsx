@@ -1,7 +1,7 @@
 // The conversation with one friend: its history paged from the newest page back, new messages
 // from both sides at the bottom, and the field that sends typed text on the chat connection.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   BackHandler,
   KeyboardAvoidingView,
@@ -13,7 +13,13 @@ import {
 import type { FlatList } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { NO_CONNECTION_TEXT, isChatConnected, sendChatMessage } from '../../../services/chat/connection';
+import {
+  NO_CONNECTION_TEXT,
+  isChatConnected,
+  sendChatMessage,
+  withClientId,
+} from '../../../services/chat/connection';
+import { usePendingMessages } from '../../../services/chat/usePendingMessages';
 import { useHistoryCatchUp } from '../../../services/chat/useHistoryCatchUp';
 import {
   chatHistoryPagination,
@@ -65,6 +71,18 @@ export default function ChatScreen() {
   useSelector((state: RootState) => state.homeReducer.updateChat);
   // Messages stored while the chat link was down come in when it is back.
   useHistoryCatchUp(partnerId, keys);
+  // Sent messages the server has not acknowledged yet: drawn with a marker, and shown again
+  // after a reload or a fresh history page until the server has them.
+  const pending = usePendingMessages();
+  const pendingIds = useMemo(() => new Set(pending.map((message) => message.client_id)), [pending]);
+  useEffect(() => {
+    const shown = new Set(chatHistoryList.map((message) => message.client_id));
+    for (const message of pending) {
+      if (message.to_user_id === partnerId && !shown.has(message.client_id)) {
+        dispatch(updateChatHistory(message));
+      }
+    }
+  }, [chatHistoryList, dispatch, partnerId, pending]);
 
   const { width } = useWindowDimensions();
   const [typed, setTyped] = useState('');
@@ -143,12 +161,14 @@ export default function ChatScreen() {
       if (!isChatConnected()) {
         showAlert(NO_CONNECTION_TEXT);
       } else {
-        const message = buildChatMessage({
-          text,
-          uuid: keys.uuid,
-          chatUser,
-          senderName: senderNameOf(profileUserData, userData),
-        });
+        const message = withClientId(
+          buildChatMessage({
+            text,
+            uuid: keys.uuid,
+            chatUser,
+            senderName: senderNameOf(profileUserData, userData),
+          }),
+        );
         dispatch(updateChatHistory(message));
         setTyped('');
         sendChatMessage(message);
@@ -171,6 +191,7 @@ export default function ChatScreen() {
       <MessageList
         ref={listRef}
         messages={chatHistoryList}
+        pendingIds={pendingIds}
         uuid={keys.uuid}
         pictureSize={width * 0.7}
         paginationLoading={paginationLoading}

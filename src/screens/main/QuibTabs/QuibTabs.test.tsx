@@ -31,7 +31,8 @@ jest.mock('../QrCodeTab', () => ({ __esModule: true, default: mockStub('qr code'
 jest.mock('../ProfileScreen', () => ({ __esModule: true, default: mockStub('profile') }));
 
 type Listener = (message: ChatMessage) => void;
-const mockSocket = { on: jest.fn<void, [string, Listener]>() };
+// A new connection each test, as each sign-in opens its own.
+let mockSocket = { on: jest.fn<void, [string, Listener]>() };
 jest.mock('../../../services/chat/socket', () => ({
   connectSocket: jest.fn(() => mockSocket),
   getSocketInstance: jest.fn(() => null),
@@ -50,6 +51,7 @@ jest.mock('../../../platform/appState', () => ({
 
 afterEach(() => {
   jest.clearAllMocks();
+  mockSocket = { on: jest.fn<void, [string, Listener]>() };
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
   mockAppStateListener = null;
 });
@@ -110,8 +112,8 @@ describe('the background work', () => {
     const { actions } = showShell();
     expect(connectSocket).toHaveBeenCalledTimes(1);
     expect(connectSocket).toHaveBeenCalledWith({ uuid: SESSION.data.uuid, api_token: SESSION.data.api_token });
-    expect(mockSocket.on).toHaveBeenCalledTimes(1);
-    expect(mockSocket.on.mock.calls[0][0]).toBe('message_send');
+    // The listener that sends what waits on every connection, and the incoming-message one.
+    expect(mockSocket.on.mock.calls.map(([event]) => event)).toEqual(['connect', 'message_send']);
     expect(actions).toEqual([
       {
         type: 'FETCH_USER_PROFILE',
@@ -127,7 +129,7 @@ describe('the background work', () => {
 
   test('every "message_send" event becomes exactly one receiveMessage with the user\'s data', () => {
     const { ofType } = showShell();
-    const listener = mockSocket.on.mock.calls[0][1];
+    const listener = mockSocket.on.mock.calls.find(([event]) => event === 'message_send')![1];
     const first = { from_user_id: 'f1', to_user_id: SESSION.data.uuid, message: 'hi', created_at: '2024-01-01T10:00:00+00:00' };
     const second = { ...first, message: 'again' };
     act(() => listener(first));
@@ -143,7 +145,7 @@ describe('the background work', () => {
     fireEvent.press(tab('PROFILE'));
     fireEvent.press(tab('HOME'));
     expect(connectSocket).toHaveBeenCalledTimes(1);
-    expect(mockSocket.on).toHaveBeenCalledTimes(1);
+    expect(mockSocket.on.mock.calls.map(([event]) => event)).toEqual(['connect', 'message_send']);
   });
 
   test.each([
