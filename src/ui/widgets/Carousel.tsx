@@ -23,6 +23,8 @@ export interface CarouselProps<T> {
   itemWidth: number;
   /** Height of the carousel; items fill it. */
   height?: number;
+  /** Height of one item, from the top, when it is not the carousel's; the carousel clips it. */
+  itemHeight?: number;
   /** Index to rest on when first drawn. */
   firstItem?: number;
   /** Size and opacity of the items beside the one at rest. */
@@ -30,7 +32,7 @@ export interface CarouselProps<T> {
   inactiveSlideOpacity?: number;
   friction?: number;
   tension?: number;
-  /** Told the index of the item that comes to rest after a swipe. */
+  /** Told the index of the item that comes to rest after a swipe, once the spring has settled. */
   onSnapToItem?: (index: number) => void;
   /** Makes each item a button: a tap (not the end of a swipe) calls it. */
   onItemPress?: (item: T, index: number) => void;
@@ -71,7 +73,9 @@ interface SwipeInputs {
 // The gesture handling, made once per carousel; it reads the latest inputs given to `update`.
 function createSwipe(offset: Animated.Value, start: number) {
   let inputs: SwipeInputs = { count: 0, itemWidth: 0, friction: 7, tension: 40 };
+  // The item a swipe sends the carousel to, and the one it last came to rest on.
   let current = start;
+  let rested = start;
   let grabbed = 0;
   // When the last swipe ended: a browser sends a click at the end of a mouse drag.
   let dragging = false;
@@ -81,13 +85,18 @@ function createSwipe(offset: Animated.Value, start: number) {
     swipeEndedAt = Date.now();
   };
 
+  // A spring caught by the finger before it ends does not count as coming to rest.
   const settle = (index: number) => {
     Animated.spring(offset, {
       toValue: index * inputs.itemWidth,
       friction: inputs.friction,
       tension: inputs.tension,
       useNativeDriver: false,
-    }).start();
+    }).start(({ finished }) => {
+      if (!finished || index === rested) return;
+      rested = index;
+      inputs.onSnapToItem?.(index);
+    });
   };
 
   const responder = PanResponder.create({
@@ -109,12 +118,8 @@ function createSwipe(offset: Animated.Value, start: number) {
     },
     onPanResponderRelease: (_e, g) => {
       release();
-      const index = snapIndex(grabbed - g.dx, g.vx, inputs.itemWidth, inputs.count);
-      settle(index);
-      if (index !== current) {
-        current = index;
-        inputs.onSnapToItem?.(index);
-      }
+      current = snapIndex(grabbed - g.dx, g.vx, inputs.itemWidth, inputs.count);
+      settle(current);
     },
     onPanResponderTerminate: () => {
       release();
@@ -133,6 +138,7 @@ function createSwipe(offset: Animated.Value, start: number) {
     },
     realign(count: number, itemWidth: number) {
       current = Math.min(current, Math.max(count - 1, 0));
+      rested = current;
       offset.setValue(current * itemWidth);
     },
   };
@@ -145,6 +151,7 @@ export function Carousel<T>({
   sliderWidth,
   itemWidth,
   height,
+  itemHeight,
   firstItem = 0,
   inactiveSlideScale = 1,
   inactiveSlideOpacity = 1,
@@ -192,7 +199,11 @@ export function Carousel<T>({
           return (
             <Animated.View
               key={keyExtractor ? keyExtractor(item, index) : String(index)}
-              style={[styles.item, { width: itemWidth, opacity, transform: [{ scale }] }]}
+              style={[
+                styles.item,
+                { width: itemWidth, opacity, transform: [{ scale }] },
+                itemHeight !== undefined && { height: itemHeight, justifyContent: 'flex-start' },
+              ]}
             >
               {onItemPress ? (
                 <Pressable

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -30,8 +30,16 @@ async function open() {
   return { ...view, ...recording };
 }
 
-// A finger drawn across most of the carousel in a second, as the responder system reports it.
+// A finger drawn across most of the carousel in a second, as the responder system reports it,
+// then the carousel left to settle.
 function swipe(carousel: ReactTestInstance, direction: 'left' | 'right') {
+  lift(carousel, direction);
+  // The spring of friction 4 and tension 40 comes to rest in a little over two seconds.
+  act(() => jest.advanceTimersByTime(4000));
+}
+
+// The same swipe up to the finger leaving the glass, with the spring still under way.
+function lift(carousel: ReactTestInstance, direction: 'left' | 'right') {
   const { width } = Dimensions.get('window');
   const [fromX, toX] = direction === 'left' ? [width * 0.9, width * 0.1] : [width * 0.1, width * 0.9];
   const durationMs = 1000;
@@ -62,7 +70,6 @@ function swipe(carousel: ReactTestInstance, direction: 'left' | 'right') {
     carousel.props.onResponderMove(touch(toX, durationMs, fromX, 1));
     carousel.props.onResponderRelease(touch(toX, durationMs + 1, toX, durationMs));
   });
-  act(() => jest.advanceTimersByTime(2000));
 }
 
 const activeDot = () =>
@@ -87,6 +94,33 @@ test('five pictures with five dots; the dots follow the swipes', async () => {
   expect(colours).toEqual(['white', 'white', 'grey', 'white', 'white']);
   swipe(carousel, 'right');
   expect(activeDot()).toEqual([1]);
+});
+
+test('the dot moves when the carousel settles, not when the finger lifts', async () => {
+  await open();
+  const carousel = screen.getByTestId('introduction-carousel');
+  lift(carousel, 'left');
+  act(() => jest.advanceTimersByTime(50));
+  expect(activeDot()).toEqual([0]);
+
+  // Caught again mid-spring and sent on: the page passed through is never the active one.
+  lift(carousel, 'left');
+  act(() => jest.advanceTimersByTime(50));
+  expect(activeDot()).toEqual([0]);
+  act(() => jest.advanceTimersByTime(4000));
+  expect(activeDot()).toEqual([2]);
+});
+
+test('each page is the window, its picture framed 100 less than the window high', async () => {
+  await open();
+  const { width, height } = Dimensions.get('window');
+  const pages = screen.getAllByTestId('introduction-page');
+  expect(pages).toHaveLength(5);
+  for (const page of pages) {
+    expect(StyleSheet.flatten(page.props.style)).toMatchObject({ width, height });
+    const picture = within(page).getByRole('image');
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width, height: height - 100 });
+  }
 });
 
 test('the bar sends the loading flag, then the registration details, on whichever page', async () => {

@@ -22,15 +22,16 @@ export function ValidateProfileView({ activeSlide, loading, onSnapToItem, onLets
   const { width, height } = useWindowDimensions();
   const letsGo = strings('validateProfile.letGo').toUpperCase();
 
+  // A page is the whole window, clipped by the carousel above the dots; the picture's frame
+  // at its top is 100 less than the window high, so it shows whole above the dots.
   const renderItem = (slide: Slide) => (
-    <View style={styles.page}>
+    <View style={{ width, height }} testID="introduction-page">
       <Image
         source={slide.image}
         accessible
         accessibilityRole="image"
         accessibilityLabel={`Introduction ${slide.id + 1} of ${SLIDES.length}`}
-        // Whole picture, fitted to a frame as wide as the window and 100 less than its height.
-        style={{ width, height: '100%', maxHeight: Math.max(height - 100, 0) }}
+        style={{ width, height: Math.max(height - 100, 0) }}
         resizeMode="contain"
       />
     </View>
@@ -46,6 +47,7 @@ export function ValidateProfileView({ activeSlide, loading, onSnapToItem, onLets
           keyExtractor={(slide) => String(slide.id)}
           sliderWidth={width}
           itemWidth={width}
+          itemHeight={height}
           friction={4}
           tension={40}
           onSnapToItem={onSnapToItem}
@@ -86,7 +88,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.PrimaryText,
   },
   carousel: { flex: 1 },
-  page: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
   dots: { paddingVertical: 12 },
   loadingLayer: {
     ...StyleSheet.absoluteFill,
