@@ -1,5 +1,5 @@
 // Draws the main screens' pictures: the app logo shown while a card photo loads, the gift
-// beside the birthday, and the animated loading picture. Run `node src/assets/make-main-pictures.mjs`
+// beside the birthday, the conversation's send control, and the animated loading picture. Run `node src/assets/make-main-pictures.mjs`
 // after changing a drawing; the output is committed. No dependencies beyond Node itself.
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
@@ -50,6 +50,14 @@ const stroke = (ax, ay, bx, by, w) => (u, v) => {
   const dy = by - ay;
   const t = Math.max(0, Math.min(1, ((u - ax) * dx + (v - ay) * dy) / (dx * dx + dy * dy)));
   return (u - ax - t * dx) ** 2 + (v - ay - t * dy) ** 2 <= (w / 2) ** 2;
+};
+// Inside the triangle (ax, ay), (bx, by), (cx, cy), whichever way round it is given.
+const triangle = (ax, ay, bx, by, cx, cy) => (u, v) => {
+  const side = (px, py, qx, qy) => (qx - px) * (v - py) - (qy - py) * (u - px);
+  const d1 = side(ax, ay, bx, by);
+  const d2 = side(bx, by, cx, cy);
+  const d3 = side(cx, cy, ax, ay);
+  return (d1 >= 0 && d2 >= 0 && d3 >= 0) || (d1 <= 0 && d2 <= 0 && d3 <= 0);
 };
 const any = (...shapes) => (u, v) => shapes.some((s) => s(u, v));
 const minus = (a, b) => (u, v) => a(u, v) && !b(u, v);
@@ -198,6 +206,14 @@ const ribbon = any(
 writeFileSync(
   join(here, 'images/main/gift.png'),
   twoTone(128, any(box, ribbon), PRIMARY, minus(ribbon, rect(0, 0, 1, 0.3)), WHITE),
+);
+
+// Send: a primary disc holding a white paper dart pointing to the reading direction's end,
+// notched at its tail. Drawn at three times its 40-point place.
+const dart = minus(triangle(0.27, 0.25, 0.27, 0.75, 0.79, 0.5), triangle(0.27, 0.25, 0.4, 0.5, 0.27, 0.75));
+writeFileSync(
+  join(here, 'images/main/send.png'),
+  twoTone(120, circle(0.5, 0.5, 0.49), PRIMARY, dart, WHITE),
 );
 
 // Loading: twelve dots on a circle, one bright dot running round with a fading tail.

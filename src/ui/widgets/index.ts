@@ -13,3 +13,5 @@ export type { TitledFieldProps } from './TitledField';
 export { TitledInput } from './TitledInput';
 export type { TitledInputProps } from './TitledInput';
 export { fieldStart, levelOneHeading, mirrorInRTL, textStart } from './readingDirection';
+export { Picture } from './Picture';
+export type { PictureProps } from './Picture';

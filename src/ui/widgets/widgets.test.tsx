@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { StyleSheet, TextInput } from 'react-native';
+import { Image, StyleSheet, TextInput } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { createMockNavigation, renderWithStore } from '../../../test-utils/renderWithStore';
@@ -231,5 +231,27 @@ describe('TitledField', () => {
     expect(screen.queryByRole('button')).toBeNull();
     await userEvent.setup().press(content);
     expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('Picture in the browser', () => {
+  // The browser build names an image's hidden <img> after its label too; only the frame may
+  // carry the name, or screen readers read it twice.
+  test('one element carries the name; the image inside has none, and the frame takes the size', () => {
+    const { Picture: WebPicture } = jest.requireActual<typeof import('./Picture.web')>('./Picture.web');
+    renderWithStore(
+      <WebPicture
+        source={{ uri: 'https://img.test/a.jpg' }}
+        style={{ width: 120, height: 80, borderRadius: 8 }}
+        accessibilityLabel="Photo 1 of 3"
+      />,
+    );
+    const named = screen.getAllByLabelText('Photo 1 of 3');
+    expect(named).toHaveLength(1);
+    expect(named[0].props.accessibilityRole).toBe('image');
+    expect(styleOf(named[0])).toMatchObject({ width: 120, height: 80, overflow: 'hidden' });
+    const image = screen.UNSAFE_getByType(Image);
+    expect(image.props.source).toEqual({ uri: 'https://img.test/a.jpg' });
+    expect(image.props.accessibilityLabel).toBeUndefined();
   });
 });

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, fontFamily } from '../../../ui/theme';
-import { levelOneHeading, mirrorInRTL, textStart } from '../../../ui/widgets';
+import { levelOneHeading, mirrorInRTL, Picture, textStart } from '../../../ui/widgets';
 
 export interface ChatHeaderProps {
   navigation: { goBack(): void; navigate(route: string): void };
@@ -39,7 +39,7 @@ export function ChatHeader({
         testID="chat-header-back"
       >
         <MaterialIcons name="arrow-back" size={35} color="white" style={mirrorInRTL} />
-        <Image
+        <Picture
           source={{ uri: chatUserImage || undefined }}
           style={styles.photo}
           accessibilityLabel={`Photo of ${title}`}

@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Colors, fontFamily } from '../../../ui/theme';
 import { strings } from '../../../ui/strings';
 import { fieldStart, mirrorInRTL } from '../../../ui/widgets';
+
+const sendPicture = require('../../../assets/images/main/send.png');
 
 export const INPUT_MIN_HEIGHT = 45;
 export const INPUT_MAX_HEIGHT = 200;
@@ -64,7 +65,7 @@ export function ChatInput({ value, onChangeText, onSend }: ChatInputProps) {
         accessibilityLabel="Send"
         hitSlop={6}
       >
-        <MaterialIcons name="send" size={22} color="white" style={mirrorInRTL} />
+        <Image source={sendPicture} style={[styles.sendPicture, mirrorInRTL]} testID="send-picture" />
       </Pressable>
     </View>
   );
@@ -94,14 +95,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: Colors.lightBlackColor,
   },
-  send: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    marginStart: 8,
-    marginBottom: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.PrimaryText,
-  },
+  send: { marginStart: 8, marginBottom: 2 },
+  sendPicture: { width: 40, height: 40 },
 });

@@ -1,12 +1,12 @@
 // A friend's photo, as wide as the window, on black.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { isRecord, textOf } from '../../../core/json';
 import type { AppNavigator } from '../../../core/navigator';
 import { fontFamily } from '../../../ui/theme';
-import { mirrorInRTL, textStart } from '../../../ui/widgets';
+import { mirrorInRTL, Picture, textStart } from '../../../ui/widgets';
 
 export default function FriendImageModal() {
   const navigation = useNavigation<AppNavigator>();
@@ -35,12 +35,10 @@ export default function FriendImageModal() {
       <View style={styles.centre}>
         {/* Marked for the move from the inbox row's photo. */}
         <View nativeID={`friend-photo-${String(friend.from_user_id ?? '')}`}>
-          <Image
+          <Picture
             source={{ uri: photo || undefined }}
             resizeMode="cover"
             style={{ width, height: width }}
-            accessible
-            accessibilityRole="image"
             accessibilityLabel={`Photo of ${name}`}
           />
         </View>

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } f
 import type { InterestItem, MatchUser, PhotoEntry } from '../../../core/types';
 import { Colors, fontFamily } from '../../../ui/theme';
 import { Carousel, Pagination } from '../../../ui/widgets/Carousel';
-import { TextLabel } from '../../../ui/widgets';
+import { Picture, TextLabel } from '../../../ui/widgets';
 import { getAge } from '../common/age';
 import { photoList } from '../common/photos';
 import { distanceText } from './distance';
@@ -51,12 +51,10 @@ export function pagination(count: number, activeSlide: number) {
 /** One interest's icon. */
 export function renderRowItem(interest: InterestItem, index: number) {
   return (
-    <Image
+    <Picture
       key={`${String(interest.id)}-${index}`}
       source={{ uri: interest.icon }}
       style={styles.interest}
-      accessible
-      accessibilityRole="image"
       accessibilityLabel={interest.name || 'Interest'}
     />
   );
@@ -125,7 +123,7 @@ export function MatchCard({
         <Pressable
           onPress={onBack}
           accessibilityRole="button"
-          accessibilityLabel="Previous photo"
+          accessibilityLabel="Previous person"
           style={[
             styles.backDisc,
             { top: photoHeight - BACK_DISC - 6, left: (width - BACK_DISC) / 2 },

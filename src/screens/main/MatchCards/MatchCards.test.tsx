@@ -211,7 +211,7 @@ test.each([
 test('the back control does nothing while the first user is shown', async () => {
   const { actions } = await showCards([user(1, 'Ann'), user(2, 'Bob')]);
   const before = actions.length;
-  fireEvent.press(screen.getByRole('button', { name: 'Previous photo' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Previous person' }));
   expect(screen.getByText(title('Ann'))).toBeTruthy();
   expect(actions.length).toBe(before);
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import {
@@ -13,6 +13,7 @@ import type { RootState } from '../../../core/rootReducer';
 import type { LikeJudgment, PhotoEntry, Position } from '../../../core/types';
 import { matchesQuery, tokenQuery } from '../../../services/api';
 import { Colors } from '../../../ui/theme';
+import { Picture } from '../../../ui/widgets';
 import { photoList } from '../common/photos';
 import { selectSessionKeys } from '../../../core/session';
 import { EmptyCard } from './EmptyCard';
@@ -102,10 +103,9 @@ export default function MatchCards({ navigation }: MatchCardsProps) {
     const side = Math.round(width * 0.6);
     return (
       <View style={styles.loading}>
-        <Image
+        <Picture
           source={loadingPicture}
           style={{ width: side, height: side }}
-          accessible
           accessibilityRole="progressbar"
           accessibilityLabel="Loading"
           testID="match-loading"

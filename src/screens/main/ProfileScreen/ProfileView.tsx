@@ -7,7 +7,7 @@ import type { ImageSourcePropType } from 'react-native';
 import type { InterestItem, ProfileInput, ProfileRecord } from '../../../core/types';
 import { FLAG_PICTURE_URL } from '../../../config/settings';
 import { Colors, fontFamily } from '../../../ui/theme';
-import { mirrorInRTL, TextLabel } from '../../../ui/widgets';
+import { mirrorInRTL, Picture, TextLabel } from '../../../ui/widgets';
 import { photoList } from '../common/photos';
 import { BioEditor } from './BioEditor';
 import { genderText, getBirthday, nameLine, phoneText } from './profileText';
@@ -38,7 +38,7 @@ export interface ProfileViewProps {
 /** One interest icon of the interests row. */
 function renderInterests(interest: InterestItem, index: number) {
   return (
-    <Image
+    <Picture
       key={`${String(interest.id)}-${index}`}
       source={{ uri: interest.icon }}
       style={styles.interestIcon}
@@ -137,7 +137,7 @@ export function ProfileView(props: ProfileViewProps) {
                 <TextLabel content={genderText(user.gender)} textStyles={styles.factText} />
               </View>
               <View style={styles.fact}>
-                <Image source={gift} style={styles.gift} accessibilityLabel="Birthday" />
+                <Picture source={gift} style={styles.gift} accessibilityLabel="Birthday" />
                 <TextLabel content={getBirthday(user.dob)} textStyles={styles.factText} />
               </View>
             </View>
@@ -151,7 +151,7 @@ export function ProfileView(props: ProfileViewProps) {
 
         <Heading text="MOBILE NUMBER" />
         <View style={[styles.band, styles.row]}>
-          <Image source={{ uri: FLAG_PICTURE_URL }} style={styles.flag} accessibilityLabel="Flag" />
+          <Picture source={{ uri: FLAG_PICTURE_URL }} style={styles.flag} accessibilityLabel="Flag" />
           <TextLabel content={phoneText(user.phone_number)} textStyles={styles.bandText} />
         </View>
 

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Picture } from '../../../ui/widgets';
 import { Carousel, Pagination } from '../../../ui/widgets/Carousel';
 import { photoList } from '../common/photos';
 
@@ -37,12 +38,10 @@ export default function UserImageView() {
           style={styles.carousel}
           testID="photo-viewer-carousel"
           renderItem={(photo, index) => (
-            <Image
+            <Picture
               source={{ uri: photo.url }}
               resizeMode="cover"
               style={{ width: photoWidth, height: photoHeight }}
-              accessible
-              accessibilityRole="image"
               accessibilityLabel={`Photo ${index + 1} of ${images.length}`}
             />
           )}

@@ -1,5 +1,7 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
+
+import { Picture } from '../../../ui/widgets';
 
 /** The user's own photo filling its frame; the frame stays empty while there is no address. */
 export function OwnPhoto({
@@ -14,12 +16,10 @@ export function OwnPhoto({
   return (
     <View style={style} testID={testID}>
       {url !== '' && (
-        <Image
+        <Picture
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           resizeMode="cover"
-          accessible
-          accessibilityRole="image"
           accessibilityLabel="Your photo"
         />
       )}

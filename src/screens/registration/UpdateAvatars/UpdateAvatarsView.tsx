@@ -11,7 +11,7 @@ import {
 import { Colors } from '../../../ui/theme';
 import { ScreenStyles } from '../../../ui/ScreenStyles';
 import type { BackNavigation } from '../../../ui/widgets';
-import { HeaderBar } from '../../../ui/widgets';
+import { HeaderBar, Picture } from '../../../ui/widgets';
 import { BottomBarButton } from '../common/BottomBarButton';
 import { cellScale, type AvatarSelection } from './avatars';
 
@@ -53,10 +53,8 @@ export function UpdateAvatarsView({
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <View style={styles.stage}>
           {selection.selectedImage ? (
-            <Image
+            <Picture
               testID="selected-photo"
-              accessible
-              accessibilityRole="image"
               accessibilityLabel="Chosen main photo"
               source={{ uri: selection.selectedImage }}
               style={large}
