@@ -1,3 +1,5 @@
+import type { Look } from '../pictures/portraits.ts';
+
 // Reference and demo content. Interests are reference data (sign-up needs them) and are always
 // present; channels and demo people only with the demo data setting.
 
@@ -32,8 +34,12 @@ export interface DemoPerson {
   east: number;
   interests: readonly string[];
   photos: number;
+  /** How their portraits look (`pictures/portraits.ts`). */
+  look: Look;
 }
 
+// Berliners, from the neighbourhoods around Mitte: one of each kind of person a newcomer might
+// hope to meet, so the cards read like a real evening's swiping.
 export const demoPeople: readonly DemoPerson[] = [
   {
     key: 'mila',
@@ -44,8 +50,16 @@ export const demoPeople: readonly DemoPerson[] = [
     north: 0.8,
     east: 0.4,
     photos: 3,
-    bio_text: 'Coffee first, then a long walk along the Spree. Ask me about jazz.',
+    bio_text:
+      'Flat white first, then a long walk along the Landwehrkanal. I play jazz piano, badly and happily.',
     interests: ['Coffee', 'Music', 'Travel', 'Reading', 'Art', 'Hiking'],
+    look: {
+      top: 'longButNotTooLong',
+      hairColor: 'b58143',
+      skinColor: 'ffdbb4',
+      clothing: 'collarAndSweater',
+      clothesColor: '5199e4',
+    },
   },
   {
     key: 'jonas',
@@ -55,45 +69,79 @@ export const demoPeople: readonly DemoPerson[] = [
     dob: '09/03/1993',
     north: -1.2,
     east: 0.9,
-    photos: 2,
-    bio_text: 'Cyclist, amateur cook and board game collector. Always up for a match.',
-    interests: ['Sports', 'Cooking', 'Gaming', 'Coffee', 'Movies', 'Travel'],
+    photos: 3,
+    bio_text:
+      'I cycle to work in any weather. On Sundays I cook for far too many friends in my Wedding kitchen.',
+    interests: ['Sports', 'Cooking', 'Coffee', 'Travel', 'Movies', 'Gaming'],
+    look: {
+      top: 'shortFlat',
+      hairColor: '724133',
+      skinColor: 'edb98a',
+      clothing: 'hoodie',
+      clothesColor: '262e33',
+      facialHair: 'beardLight',
+    },
   },
   {
-    key: 'lea',
-    first_name: 'Lea',
-    last_name: 'Schneider',
+    key: 'leyla',
+    first_name: 'Leyla',
+    last_name: 'Yıldız',
     gender: 2,
     dob: '01/27/1998',
     north: 2.1,
     east: -1.5,
-    photos: 3,
-    bio_text: 'Photographer by day, dancer by night. Show me your favourite spot.',
+    photos: 4,
+    bio_text:
+      'Kreuzberg kid with an old film camera. Show me your favourite Späti and I will take your portrait.',
     interests: ['Photography', 'Dancing', 'Art', 'Music', 'Travel', 'Movies'],
+    look: {
+      top: 'curvy',
+      hairColor: '2c1b18',
+      skinColor: 'd08b5b',
+      clothing: 'shirtScoopNeck',
+      clothesColor: 'ff488e',
+    },
   },
   {
-    key: 'noah',
-    first_name: 'Noah',
-    last_name: 'Fischer',
+    key: 'tomasz',
+    first_name: 'Tomasz',
+    last_name: 'Nowak',
     gender: 1,
     dob: '06/15/1991',
     north: -0.5,
     east: -2.2,
-    photos: 2,
-    bio_text: 'Weekend hiker, weekday coder. I make very good pancakes.',
-    interests: ['Hiking', 'Cooking', 'Gaming', 'Reading', 'Pets', 'Coffee'],
+    photos: 3,
+    bio_text:
+      'Developer from Kraków, six years in Friedrichshain. Hikes in Brandenburg, board games on weeknights.',
+    interests: ['Hiking', 'Gaming', 'Reading', 'Cooking', 'Pets', 'Coffee'],
+    look: {
+      top: 'shortWaved',
+      hairColor: 'd6b370',
+      skinColor: 'ffdbb4',
+      clothing: 'blazerAndSweater',
+      clothesColor: '3c4f5c',
+      glasses: 'prescription02',
+    },
   },
   {
-    key: 'emma',
-    first_name: 'Emma',
-    last_name: 'Wagner',
+    key: 'amara',
+    first_name: 'Amara',
+    last_name: 'Okafor',
     gender: 2,
     dob: '11/02/1995',
     north: 1.6,
     east: 2.7,
     photos: 3,
-    bio_text: 'Yoga teacher who loves dogs and old films. Looking for new friends.',
-    interests: ['Yoga', 'Pets', 'Movies', 'Reading', 'Coffee', 'Hiking'],
+    bio_text:
+      'Yoga teacher in Prenzlauer Berg with a very opinionated dachshund. Who is up for a picnic on Tempelhof?',
+    interests: ['Yoga', 'Pets', 'Reading', 'Coffee', 'Hiking', 'Movies'],
+    look: {
+      top: 'fro',
+      hairColor: '2c1b18',
+      skinColor: '614335',
+      clothing: 'shirtVNeck',
+      clothesColor: 'a7ffc4',
+    },
   },
   {
     key: 'finn',
@@ -103,9 +151,17 @@ export const demoPeople: readonly DemoPerson[] = [
     dob: '02/20/1997',
     north: -2.4,
     east: -0.7,
-    photos: 2,
-    bio_text: 'Drummer in a small band. Gigs, street food and late-night talks.',
+    photos: 3,
+    bio_text:
+      'Drummer in a small indie band. Gigs at the weekend, street food at Markthalle Neun, long talks till late.',
     interests: ['Music', 'Dancing', 'Cooking', 'Travel', 'Sports', 'Art'],
+    look: {
+      top: 'shaggy',
+      hairColor: 'c93305',
+      skinColor: 'edb98a',
+      clothing: 'graphicShirt',
+      clothesColor: 'ff5c5c',
+    },
   },
   {
     key: 'clara',
@@ -116,8 +172,38 @@ export const demoPeople: readonly DemoPerson[] = [
     north: 3.0,
     east: 0.2,
     photos: 3,
-    bio_text: 'Bookshop owner. Recommend me a novel and I will return the favour.',
+    bio_text:
+      'I run a tiny bookshop in Schöneberg. Recommend me a novel and I will gladly return the favour.',
     interests: ['Reading', 'Coffee', 'Art', 'Travel', 'Photography', 'Yoga'],
+    look: {
+      top: 'bob',
+      hairColor: '4a312c',
+      skinColor: 'edb98a',
+      clothing: 'blazerAndShirt',
+      clothesColor: '25557c',
+      glasses: 'prescription01',
+    },
+  },
+  {
+    key: 'karim',
+    first_name: 'Karim',
+    last_name: 'Haddad',
+    gender: 1,
+    dob: '03/30/1990',
+    north: 0.3,
+    east: -3.1,
+    photos: 3,
+    bio_text:
+      'Chef from Beirut with a small kitchen in Moabit. Ask me where to find the best hummus in town.',
+    interests: ['Cooking', 'Travel', 'Music', 'Coffee', 'Sports', 'Movies'],
+    look: {
+      top: 'theCaesarAndSidePart',
+      hairColor: '2c1b18',
+      skinColor: 'd08b5b',
+      clothing: 'shirtCrewNeck',
+      clothesColor: 'e6e6e6',
+      facialHair: 'beardMedium',
+    },
   },
 ];
 

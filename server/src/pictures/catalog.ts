@@ -1,4 +1,7 @@
+import { demoPeople } from '../demo/catalog.ts';
+import { INTEREST_ICON_PX, renderInterestIcon } from './icons.ts';
 import { paletteFor, renderBands, renderMap, renderPng, shapes, type Shape } from './png.ts';
+import { renderPortrait, sitterFromSeed } from './portraits.ts';
 
 // Every generated picture the server hands out, each built once and kept.
 
@@ -17,19 +20,25 @@ function cached(key: string, build: () => Buffer): Buffer {
 const shapeAt = (index: number): Shape =>
   shapes[((index % shapes.length) + shapes.length) % shapes.length]!;
 
-/** A photo: colours from the seed, shape from the index, so that every photo looks different. */
+/** A photo of somebody: an illustrated portrait whose look follows from the seed. */
 export function photoPicture(seed: string, index: number, width = 480, height = 480): Buffer {
-  return cached(`photo:${seed}:${index}:${width}x${height}`, () => {
-    const palette = paletteFor(seed);
-    return renderPng({ width, height, ...palette, shape: shapeAt(index), scale: 0.55 });
-  });
+  return cached(`photo:${seed}:${index}:${width}x${height}`, () =>
+    renderPortrait(sitterFromSeed(seed), index, width, height),
+  );
 }
 
-export function interestIcon(id: number): Buffer {
-  return cached(`interest:${id}`, () => {
-    const palette = paletteFor(`interest-${id}`);
-    return renderPng({ width: 96, height: 96, ...palette, shape: shapeAt(id), scale: 0.7 });
-  });
+const demoByKey = new Map(demoPeople.map((p, i) => [p.key, { ...p, backdrop: i * 5 }]));
+
+/** Photo `index` of the demo person `key` (3:4, as a phone photo); another key gets a look of its own. */
+export function demoPhoto(key: string, index: number): Buffer {
+  const person = demoByKey.get(key);
+  if (!person) return photoPicture(`demo-${key}`, index, 480, 640);
+  return cached(`demo:${key}:${index}`, () => renderPortrait(person, index, 480, 640));
+}
+
+/** The icon of the interest called `name`, at the size the screens need. */
+export function interestIcon(name: string): Buffer {
+  return cached(`interest:${name}`, () => renderInterestIcon(name, INTEREST_ICON_PX));
 }
 
 export function channelLogo(id: number): Buffer {
