@@ -1,9 +1,9 @@
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ScreenStyles } from '../../../ui/ScreenStyles';
 import { strings } from '../../../ui/strings';
 import { Colors } from '../../../ui/theme';
-import { TextLabel } from '../../../ui/widgets';
+import { Picture, TextLabel } from '../../../ui/widgets';
 import { Carousel, Pagination } from '../../../ui/widgets/Carousel';
 import { BallSpinner } from '../common/BallSpinner';
 import { SLIDES, type Slide } from './slides';
@@ -26,10 +26,8 @@ export function ValidateProfileView({ activeSlide, loading, onSnapToItem, onLets
   // at its top is 100 less than the window high, so it shows whole above the dots.
   const renderItem = (slide: Slide) => (
     <View style={{ width, height }} testID="introduction-page">
-      <Image
+      <Picture
         source={slide.image}
-        accessible
-        accessibilityRole="image"
         accessibilityLabel={`Introduction ${slide.id + 1} of ${SLIDES.length}`}
         style={{ width, height: Math.max(height - 100, 0) }}
         resizeMode="contain"
