@@ -303,13 +303,30 @@ function copyrightLines(text) {
     const line = raw.trim().replace(/\s+/g, ' ');
     if (
       /^(copyright\b|\(c\)|\u00a9)/i.test(line) &&
-      !/^copyright (notice|and permission|holders?\b)/i.test(line)
+      !/^copyright (notice|and permission|holders?\b)/i.test(line) &&
+      !/^\(c\) under patent claims/i.test(line) // a clause of the MPL, not a notice
     ) {
       seen.add(line.length > 160 ? `${line.slice(0, 157)}...` : line);
     }
     if (seen.size === 3) break;
   }
   return [...seen];
+}
+
+function describe(dir, name) {
+  const pkg = readJson(join(dir, 'package.json'));
+  const file = licenceFile(dir);
+  const text = file ? readFileSync(file, 'utf8') : '';
+  return {
+    pkg,
+    entry: {
+      name: pkg.name ?? name,
+      version: pkg.version ?? '',
+      licence: licenceOf(pkg) ?? (file ? 'see the licence file of the package' : 'not stated'),
+      copyright: copyrightLines(text),
+      licenceText: text,
+    },
+  };
 }
 
 /** Every production package of the app, sorted by name and version. */
@@ -322,16 +339,8 @@ export function productionPackages() {
     for (const name of Object.keys(deps).sort()) {
       const dir = findPackageDir(name, from);
       if (!dir || found.has(dir)) continue; // an optional dependency not installed here
-      const pkg = readJson(join(dir, 'package.json'));
-      const file = licenceFile(dir);
-      const text = file ? readFileSync(file, 'utf8') : '';
-      found.set(dir, {
-        name: pkg.name ?? name,
-        version: pkg.version ?? '',
-        licence: licenceOf(pkg) ?? (file ? 'see the licence file of the package' : 'not stated'),
-        copyright: copyrightLines(text),
-        licenceText: text,
-      });
+      const { pkg, entry } = describe(dir, name);
+      found.set(dir, entry);
       const optionalPeers = pkg.peerDependenciesMeta ?? {};
       const peers = Object.fromEntries(
         Object.entries(pkg.peerDependencies ?? {}).filter(
@@ -351,7 +360,40 @@ export function productionPackages() {
   );
 }
 
-export function attributionSource(packages) {
+// The pictures the server draws for the app (interest icons, the demo people's portraits) come
+// from the server's own dependencies: an icon set, avatar styles and the renderer.
+const ARTWORK = [
+  { match: /^@tabler\/icons$/, use: 'the interest icons' },
+  { match: /^@dicebear\/core$/, use: "the demo people's portraits (avatar generator)" },
+  { match: /^@dicebear\//, use: "the demo people's portraits (avatar style)" },
+  { match: /^@resvg\/resvg-js$/, use: 'drawing the icons and portraits as PNG pictures' },
+];
+
+/** The "Design" part of a DiceBear style's licence file: source, designer and licence. */
+function designOf(text) {
+  const part = text.split(/^# Code/m)[0];
+  const field = (label) => part.match(new RegExp(`^${label}: (.+)$`, 'm'))?.[1]?.trim();
+  const [source, designer, licence] = ['Source', 'Designer', 'License'].map(field);
+  return source && designer && licence ? { source, designer, licence } : null;
+}
+
+/** The server's picture packages, with what each is used for. */
+export function artworkPackages() {
+  const serverDir = join(root, 'server');
+  const server = readJson(join(serverDir, 'package.json'));
+  const out = [];
+  for (const name of Object.keys(server.dependencies ?? {}).sort()) {
+    const role = ARTWORK.find((a) => a.match.test(name));
+    if (!role) continue;
+    const dir = findPackageDir(name, serverDir);
+    if (!dir) throw new Error(`${name} is not installed: run npm ci`);
+    const { entry } = describe(dir, name);
+    out.push({ ...entry, use: role.use, design: designOf(entry.licenceText) });
+  }
+  return out;
+}
+
+export function attributionSource(packages, artwork = []) {
   const out = [
     '# Credits: open-source software in Quib',
     '',
@@ -361,16 +403,31 @@ export function attributionSource(packages) {
     '',
     `This list was generated from the app's production dependencies and holds ${packages.length} packages.`,
     '',
-    '## Packages',
-    '',
   ];
+  if (artwork.length) {
+    out.push(
+      '## Pictures',
+      '',
+      "The interest icons and the demo people's portraits are drawn by the Quib server from these packages:",
+      '',
+    );
+    for (const p of artwork) {
+      const notices = p.copyright.length ? ` ${p.copyright.join(' ')}` : '';
+      // A style's design and code have licences of their own, both in its licence file.
+      const licence = p.design
+        ? `design "${p.design.source}" by ${p.design.designer}, licence: ${p.design.licence}; code licence: MIT`
+        : p.licence;
+      out.push(`- ${p.name} ${p.version}, used for ${p.use}: ${licence}.${notices}`, '');
+    }
+  }
+  out.push('## Packages', '');
   for (const p of packages) {
     const notices = p.copyright.length ? ` ${p.copyright.join(' ')}` : '';
     out.push(`- ${p.name} ${p.version}: ${p.licence}.${notices}`, '');
   }
   // One text per licence, as shipped by the first package (by name) that carries it.
   const texts = new Map();
-  for (const p of packages) {
+  for (const p of [...packages, ...artwork]) {
     if (p.licenceText.trim() && !texts.has(p.licence)) texts.set(p.licence, p);
   }
   out.push('## Licence texts', '');
@@ -414,7 +471,7 @@ function main() {
   for (const doc of DOCUMENTS) {
     let source;
     if (doc.generated) {
-      source = attributionSource(productionPackages());
+      source = attributionSource(productionPackages(), artworkPackages());
       write(doc.source, source);
     } else {
       source = readFileSync(join(outDir, doc.source), 'utf8');
