@@ -38,6 +38,84 @@ function open(url: string, user: TestUser): Promise<Socket> {
 }
 after(() => sockets.forEach((s) => s.disconnect()));
 
+describe('client ids', () => {
+  let server: QuibServer;
+  let url: string;
+  let ann: TestUser;
+  let ben: TestUser;
+  before(async () => {
+    server = await startApp();
+    ({ url } = await server.listen(0, '127.0.0.1'));
+    ann = await signUp(server, { name: 'Ann Resender' });
+    ben = await signUp(server, { name: 'Ben Counter' });
+    await makeFriends(server, ann, ben);
+  });
+  after(() => server.close());
+
+  type Ack = { ok: true; message: Message & { client_id?: string } } | { ok: false; error: string };
+  const send = (socket: Socket, payload: Record<string, unknown>) =>
+    socket.timeout(3000).emitWithAck('message_send', payload) as Promise<Ack>;
+  const stored = async (text: string) =>
+    (await server.repos.db.selectFrom('messages').selectAll().where('message', '=', text).execute())
+      .length;
+
+  test('a repeat of a client id is acknowledged with the stored row and stored nowhere else', async () => {
+    const annSocket = await open(url, ann);
+    const benSocket = await open(url, ben);
+    const heard: (Message & { client_id?: string })[] = [];
+    benSocket.on('message_send', (m: Message & { client_id?: string }) => heard.push(m));
+    const payload = { to_user_id: ben.uuid, message: 'only once', client_id: 'c-7f3a-0001' };
+    const first = await send(annSocket, payload);
+    // A second connection of the same sender, as after a reconnection, repeats it.
+    const again = await send(await open(url, ann), { ...payload, message: 'only once ' });
+    assert.ok(first.ok && again.ok, JSON.stringify([first, again]));
+    assert.deepEqual(again.message, first.message);
+    assert.equal(first.message.client_id, 'c-7f3a-0001');
+    assert.equal(await stored('only once'), 1);
+    // The repeat is delivered again with the same id: the first delivery may have been lost
+    // with the acknowledgement, and a receiver keeps one message per id.
+    await eventually(() => heard.length === 2);
+    assert.deepEqual(new Set(heard.map((m) => m.id)), new Set([first.message.id]));
+
+    // Client ids are the sender's own: the friend may use the same one.
+    const benOwn = await send(benSocket, {
+      to_user_id: ann.uuid,
+      message: 'mine',
+      client_id: 'c-7f3a-0001',
+    });
+    assert.ok(benOwn.ok);
+    assert.notEqual(benOwn.message.id, first.message.id);
+    // Without a client id nothing changes: two sends, two messages.
+    for (let i = 0; i < 2; i++)
+      assert.ok((await send(annSocket, { to_user_id: ben.uuid, message: 'twice' })).ok);
+    assert.equal(await stored('twice'), 2);
+  });
+
+  test('repeats within one burst are stored once each', async () => {
+    const annSocket = await open(url, ann);
+    const ids = Array.from({ length: 20 }, (_, i) => `burst-${i}`);
+    const acks = await Promise.all(
+      [...ids, ...ids].map((client_id) =>
+        send(annSocket, { to_user_id: ben.uuid, message: `burst ${client_id}`, client_id }),
+      ),
+    );
+    assert.ok(
+      acks.every((a) => a.ok),
+      JSON.stringify(acks.find((a) => !a.ok)),
+    );
+    for (const id of ids) assert.equal(await stored(`burst ${id}`), 1, id);
+  });
+
+  test('a client id that is not a short token is refused', async () => {
+    const annSocket = await open(url, ann);
+    for (const client_id of ['', 'x'.repeat(65), 42, 'has space', { a: 1 }]) {
+      const ack = await send(annSocket, { to_user_id: ben.uuid, message: 'bad id', client_id });
+      assert.equal(ack.ok, false, JSON.stringify(client_id));
+    }
+    assert.equal(await stored('bad id'), 0);
+  });
+});
+
 describe('relay between two users', () => {
   let server: QuibServer;
   let url: string;

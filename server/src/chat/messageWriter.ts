@@ -14,7 +14,7 @@ export interface MessageStore {
 
 export function storeThroughRepositories(repos: Repositories): MessageStore {
   const insert = (tx: Repositories, m: NewMessage) =>
-    tx.messages.insert(m.from_user_id, m.to_user_id, m.type, m.message, m.created_at);
+    tx.messages.insert(m.from_user_id, m.to_user_id, m.type, m.message, m.created_at, m.client_id);
   return {
     storeAll: (messages) =>
       repos.transaction(async (tx) => {

@@ -7,7 +7,7 @@ import type { Sessions } from '../auth/sessions.ts';
 import type { MessageRow } from '../db/schema.ts';
 import { chatMessage } from '../domain/records.ts';
 import { absolute } from '../http/addresses.ts';
-import { isForeignKeyViolation } from '../repositories/errors.ts';
+import { isForeignKeyViolation, isUniqueViolation } from '../repositories/errors.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { ChatParty } from '../repositories/users.ts';
 import type { ChatMessage } from '../routes/schemas.ts';
@@ -85,7 +85,11 @@ export interface Outgoing {
   to: string;
   text: string;
   type: number;
+  /** The sender's own id of the message, so that a resend is stored once. */
+  clientId: string | null;
 }
+
+const CLIENT_ID = /^[A-Za-z0-9._:-]{1,64}$/;
 
 export function parseOutgoing(payload: unknown): Outgoing | string {
   if (!isRecord(payload)) return 'The message must be an object';
@@ -99,7 +103,10 @@ export function parseOutgoing(payload: unknown): Outgoing | string {
   const type = payload.type === undefined ? 1 : payload.type;
   if (typeof type !== 'number' || !Number.isInteger(type) || type < 1 || type > 99)
     return 'type must be a small whole number';
-  return { to, text, type };
+  const clientId = payload.client_id ?? null;
+  if (clientId !== null && (typeof clientId !== 'string' || !CLIENT_ID.test(clientId)))
+    return 'client_id must be 1 to 64 letters, digits or . _ : -';
+  return { to, text, type, clientId };
 }
 
 export interface RelayOptions {
@@ -322,8 +329,17 @@ export class ChatRelay {
         type: parsed.type,
         message: parsed.text,
         created_at: this.options.now(),
+        client_id: parsed.clientId,
       });
     } catch (error) {
+      if (parsed.clientId !== null && isUniqueViolation(error)) {
+        // A resend: acknowledged with what was stored, and delivered again (its delivery may
+        // have been lost with the acknowledgement; receivers keep one message per id).
+        const stored = await this.options.repos.messages.byClientId(sender.id, parsed.clientId);
+        if (stored && stored.to_user_id !== recipient.id)
+          return { ok: false, error: 'This client_id was already used for another message' };
+        if (stored) return this.delivered(stored, sender, recipient, base, true);
+      }
       if (!state || !isForeignKeyViolation(error)) throw error;
       state.friends.delete(parsed.to);
       this.directory.forget(sender.id);
@@ -332,9 +348,20 @@ export class ChatRelay {
       if ('error' in checked) return { ok: false, error: checked.error };
       return this.store(checked.sender, checked.recipient, parsed, base);
     }
+    return this.delivered(row, sender, recipient, base, false);
+  }
+
+  private delivered(
+    row: MessageRow,
+    sender: ChatParty,
+    recipient: ChatParty,
+    base: string,
+    repeat: boolean,
+  ): SendResult {
     const message = chatMessage(row, sender, recipient, base);
     this.deliver(recipient.id, chatMessage(row, sender, recipient, ''));
-    for (const listener of this.listeners) {
+    // Listeners (the demo people's answers) hear each message once.
+    for (const listener of repeat ? [] : this.listeners) {
       try {
         listener(message, sender, recipient, base);
       } catch (error) {

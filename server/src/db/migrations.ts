@@ -310,6 +310,27 @@ const placeCells: Migration = {
   },
 };
 
+/**
+ * A sender's own id for a message (`client_id`), stored once per sender: a client that resends
+ * what was not acknowledged is answered with the stored row instead of storing it again.
+ * Messages without one (NULL) are never equal to each other.
+ */
+const messageClientIds: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('messages').addColumn('client_id', 'varchar(64)').execute();
+    await db.schema
+      .createIndex('messages_client_id')
+      .on('messages')
+      .columns(['from_user_id', 'client_id'])
+      .unique()
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropIndex('messages_client_id').execute();
+    await db.schema.alterTable('messages').dropColumn('client_id').execute();
+  },
+};
+
 export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect): Promise<void> {
   const migrator = new Migrator({
     db,
@@ -319,6 +340,7 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect)
         '0002_location_bands': locationBands,
         '0003_interest_order': interestOrder,
         '0004_place_cells': placeCells,
+        '0005_message_client_ids': messageClientIds,
       }),
     },
   });

@@ -80,6 +80,8 @@ export interface MessagesTable {
   type: number;
   message: string;
   created_at: string;
+  /** The sender's own id of the message, unique per sender; null when it sent none. */
+  client_id: string | null;
 }
 
 export interface QrScansTable {

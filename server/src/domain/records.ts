@@ -104,12 +104,15 @@ export const inboxEntry = (row: InboxRow, base: string): InboxEntry => ({
 /** A stored message as it travels: the sender and recipient by uuid, and the names the app shows. */
 type Shown = Pick<UserRow, 'uuid' | 'first_name' | 'last_name' | 'profile_image'>;
 
+/** A chat message as it travels; `client_id`, the sender's own id, only when it sent one. */
+export type TravellingMessage = ChatMessage & { client_id?: string };
+
 export const chatMessage = (
   row: MessageRow,
   sender: Shown,
   recipient: Shown,
   base: string,
-): ChatMessage => ({
+): TravellingMessage => ({
   id: row.id,
   from_user_id: sender.uuid,
   to_user_id: recipient.uuid,
@@ -119,6 +122,7 @@ export const chatMessage = (
   type: row.type,
   message: row.message,
   created_at: row.created_at,
+  ...(row.client_id !== null ? { client_id: row.client_id } : {}),
 });
 
 export const channelEntry = (row: ChannelRow, base: string): ChannelEntry => ({

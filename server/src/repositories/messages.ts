@@ -3,8 +3,17 @@ import type { Insertable, Kysely } from 'kysely';
 import { queryTemplate, type QueryTemplate } from '../db/queryTemplate.ts';
 import type { Database, MessageRow, MessagesTable } from '../db/schema.ts';
 
-export type NewMessage = Omit<Insertable<MessagesTable>, 'id'>;
-const COLUMNS = ['from_user_id', 'to_user_id', 'type', 'message', 'created_at'] as const;
+export type NewMessage = Omit<Insertable<MessagesTable>, 'id' | 'client_id'> & {
+  client_id: string | null;
+};
+const COLUMNS = [
+  'from_user_id',
+  'to_user_id',
+  'type',
+  'message',
+  'created_at',
+  'client_id',
+] as const;
 
 /** The message insert (answering the stored row), compiled once: every chat message runs it. */
 export const messageInsert = (db: Kysely<Database>): QueryTemplate<(typeof COLUMNS)[number]> =>
@@ -17,6 +26,7 @@ export const messageInsert = (db: Kysely<Database>): QueryTemplate<(typeof COLUM
         type: mark('type'),
         message: mark('message'),
         created_at: mark('created_at'),
+        client_id: mark('client_id'),
       })
       .returningAll(),
   );
@@ -30,12 +40,30 @@ export class MessagesRepository {
     type: number,
     message: string,
     now: string,
+    clientId: string | null = null,
   ): Promise<MessageRow> {
-    const values = { from_user_id: from, to_user_id: to, type, message, created_at: now };
+    const values = {
+      from_user_id: from,
+      to_user_id: to,
+      type,
+      message,
+      created_at: now,
+      client_id: clientId,
+    };
     const result = await this.db.executeQuery<MessageRow>(messageInsert(this.db).query(values));
     const row = result.rows[0];
     if (!row) throw new Error('the message insert answered no row');
     return row;
+  }
+
+  /** The message `from` stored under its own `clientId`. */
+  byClientId(from: number, clientId: string): Promise<MessageRow | undefined> {
+    return this.db
+      .selectFrom('messages')
+      .selectAll()
+      .where('from_user_id', '=', from)
+      .where('client_id', '=', clientId)
+      .executeTakeFirst();
   }
 
   /** Messages between `a` and `b`, newest first. */
