@@ -12,6 +12,10 @@ export interface RunningServer {
   stop(): Promise<void>;
   /** Kills the process and starts it again on the same port and database. */
   restart(): Promise<void>;
+  /** Kills the process at once (SIGKILL), leaving its database as it was. */
+  crash(): Promise<void>;
+  /** Starts the process again after a crash, on the same port and database. */
+  revive(): Promise<void>;
 }
 
 const root = resolve(__dirname, '..');
@@ -92,5 +96,7 @@ export async function startServer(options: { demoData?: boolean } = {}): Promise
       await kill('SIGKILL');
       await launch();
     },
+    crash: () => kill('SIGKILL'),
+    revive: launch,
   };
 }

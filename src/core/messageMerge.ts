@@ -1,5 +1,6 @@
 // Merging a received chat message into the open conversation and the inbox: pure, so that it
 // runs on every message without touching anything but the two lists.
+import { idOf } from './historyMerge';
 import type { HomeState } from './homeReducer';
 import type { ChatMessage, InboxEntry } from './types';
 
@@ -76,6 +77,12 @@ function lookUp(index: InboxIndex, list: readonly InboxEntry[], a: unknown, b: u
   return found;
 }
 
+/** Whether the stored message (one with the server's id) is in the list already. */
+function isShown(list: readonly ChatMessage[], message: ChatMessage): boolean {
+  const id = idOf(message);
+  return id !== undefined && list.some((shown) => idOf(shown) === id);
+}
+
 /** The history and inbox after `message` arrived, for the user `uuid`. */
 export function mergeReceivedMessage(
   state: Pick<HomeState, 'chatList' | 'chatHistoryList' | 'fromUserId'>,
@@ -87,8 +94,12 @@ export function mergeReceivedMessage(
   const toMe = uuid !== undefined && uuid === message?.to_user_id;
   if (!toMe) return { chatData: chatHistoryList, chatListData: chatList };
 
+  // A stored message the screen already has (a history page fetched again after a loss brought
+  // it first) is not shown twice.
   const chatData =
-    fromUserId === message.from_user_id ? [message].concat(chatHistoryList) : chatHistoryList;
+    fromUserId === message.from_user_id && !isShown(chatHistoryList, message)
+      ? [message].concat(chatHistoryList)
+      : chatHistoryList;
 
   // Indexing costs about fifteen reads of the list (every identifier is hashed), so a list is
   // indexed only when messages keep coming into it; a list just loaded (the inbox reloads its
