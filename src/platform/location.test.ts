@@ -1,7 +1,20 @@
 import * as Location from 'expo-location';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { getCurrentPosition, hasLocationPermission, stopObserving, watchPosition } from './location';
+import {
+  CHOSEN,
+  COARSE,
+  FINE,
+  fakeAndroidLocation,
+  type AndroidLocationScript,
+} from '../../test-utils/androidLocation';
+import {
+  askLocationPermission,
+  getCurrentPosition,
+  hasLocationPermission,
+  stopObserving,
+  watchPosition,
+} from './location';
 import { showLongToast } from './toast';
 import * as webLocation from './location.web';
 
@@ -26,35 +39,42 @@ afterEach(() => {
 });
 
 describe('hasLocationPermission on phones', () => {
-  const { GRANTED, DENIED, NEVER_ASK_AGAIN } = PermissionsAndroid.RESULTS;
+  const denied = 'Location permission denied by user.';
+  const revoked = 'Location permission revoked by user.';
 
-  test.each([
-    ['iOS', 'ios', 17, false, null, true, null],
-    ['Android before API 23', 'android', 22, false, null, true, null],
-    ['Android, already granted', 'android', 33, true, null, true, null],
-    ['Android, granted now', 'android', 33, false, GRANTED, true, null],
-    ['Android, denied', 'android', 33, false, DENIED, false, 'Location permission denied by user.'],
-    ['Android, never ask again', 'android', 33, false, NEVER_ASK_AGAIN, false, 'Location permission revoked by user.'],
-    ['Android, an odd answer', 'android', 33, false, 'restricted', false, null],
-  ] as const)('%s', async (_name, os, version, alreadyGranted, answer, expected, notice) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
-    const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(alreadyGranted);
-    const request = jest
-      .spyOn(PermissionsAndroid, 'request')
-      .mockResolvedValue(answer as (typeof PermissionsAndroid.RESULTS)[keyof typeof PermissionsAndroid.RESULTS]);
+  test.each<[string, AndroidLocationScript, boolean, string | null]>([
+    ['Android before API 23', { version: 22 }, true, null],
+    ['already granted', { held: [FINE] }, true, null],
+    ['already granted approximately', { held: [COARSE] }, true, null],
+    ['granted now', { answer: CHOSEN.precise }, true, null],
+    ['granted now approximately', { answer: CHOSEN.approximate }, true, null],
+    ['denied', { answer: CHOSEN.refused }, false, denied],
+    ['never ask again', { answer: CHOSEN.refusedForGood }, false, revoked],
+    ['an odd answer', { answer: { [FINE]: 'restricted', [COARSE]: 'restricted' } }, false, null],
+  ])('Android, %s', async (_name, script, expected, notice) => {
+    const android = fakeAndroidLocation(script);
 
     await expect(hasLocationPermission()).resolves.toBe(expected);
 
-    const asks = os === 'android' && version >= 23;
-    expect(check).toHaveBeenCalledTimes(asks ? 1 : 0);
-    expect(request).toHaveBeenCalledTimes(asks && !alreadyGranted ? 1 : 0);
-    if (asks && !alreadyGranted) {
-      // Asked without a rationale text.
-      expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION);
-    }
+    const asks = (script.version ?? 33) >= 23 && !script.held?.length;
+    // Fine and coarse together, as Android 12 wants; without a reason to show.
+    expect(android.requests).toEqual(asks ? [[FINE, COARSE]] : []);
+    expect(android.dialogs).toEqual([]);
     if (notice) expect(showLongToast).toHaveBeenCalledWith(notice);
     else expect(showLongToast).not.toHaveBeenCalled();
+  });
+
+  test('iOS asks nothing here: the first fix asks for the position while in use', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const request = jest.spyOn(PermissionsAndroid, 'requestMultiple');
+    await expect(hasLocationPermission()).resolves.toBe(true);
+    await expect(askLocationPermission({ title: 't', message: 'm' })).resolves.toBe(true);
+    expect(request).not.toHaveBeenCalled();
+
+    expoLocation.getForegroundPermissionsAsync.mockResolvedValueOnce({ granted: false } as Location.LocationPermissionResponse);
+    expoLocation.getCurrentPositionAsync.mockResolvedValueOnce(located(1, 2));
+    await getCurrentPosition({});
+    expect(expoLocation.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 });
 

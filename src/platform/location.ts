@@ -1,25 +1,66 @@
 // Loaded on Android and iOS; the browser loads location.web.ts.
 import * as Location from 'expo-location';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Alert, PermissionsAndroid, Platform, type PermissionStatus } from 'react-native';
 
 import { showLongToast } from './toast';
-import type { LocationFix, LocationOptions, StopWatching } from './location.types';
+import type {
+  LocationFix,
+  LocationOptions,
+  PermissionRationale,
+  StopWatching,
+} from './location.types';
 
-export type { LocationFix, LocationOptions, StopWatching } from './location.types';
+export type {
+  LocationFix,
+  LocationOptions,
+  PermissionRationale,
+  StopWatching,
+} from './location.types';
 export { DEFAULT_LOCATION_OPTIONS } from './location.types';
 
+// iOS asks by itself, while in use only, at the first fix; Android before API level 23 grants
+// at install time.
+function asksAtRunTime(): boolean {
+  return Platform.OS === 'android' && Number(Platform.Version) >= 23;
+}
+
+// The reason, given before the system asks. React Native shows a request's rationale only after
+// a refusal, but gives no rationale to requestMultiple nor that test to JS; the sign-in screen
+// asks first, so here the permission is already held unless the user refused it there.
+function explain({ title, message }: PermissionRationale): Promise<void> {
+  return new Promise((resolve) => {
+    Alert.alert(title, message, [{ text: 'OK', onPress: () => resolve() }], {
+      cancelable: true,
+      onDismiss: () => resolve(),
+    });
+  });
+}
+
 /**
- * Whether the app may read the fine position. iOS asks by itself at the first fix, and Android
- * before API level 23 grants at install time; newer Android asks here.
+ * Android's answer for the position. The fine permission is asked together with the coarse one,
+ * because Android 12 and later ignore a request for fine alone; a coarse-only ("Approximate")
+ * grant is enough, since distances are shown in whole kilometres.
+ */
+async function askAndroid(rationale?: PermissionRationale): Promise<PermissionStatus | undefined> {
+  const { GRANTED } = PermissionsAndroid.RESULTS;
+  const { ACCESS_FINE_LOCATION: fine, ACCESS_COARSE_LOCATION: coarse } =
+    PermissionsAndroid.PERMISSIONS;
+  if ((await PermissionsAndroid.check(fine)) || (await PermissionsAndroid.check(coarse))) {
+    return GRANTED;
+  }
+  if (rationale) await explain(rationale);
+  const answers = await PermissionsAndroid.requestMultiple([fine, coarse]);
+  if (answers[fine] === GRANTED || answers[coarse] === GRANTED) return GRANTED;
+  return answers[fine] ?? answers[coarse];
+}
+
+/**
+ * Whether the app may read the position, asked without a reason; a refusal leaves a notice.
  */
 export async function hasLocationPermission(): Promise<boolean> {
-  if (Platform.OS === 'ios') return true;
-  if (Platform.OS === 'android' && Number(Platform.Version) < 23) return true;
+  if (!asksAtRunTime()) return true;
 
-  const permission = PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION;
-  if (await PermissionsAndroid.check(permission)) return true;
-
-  const answer = await PermissionsAndroid.request(permission);
+  const answer = await askAndroid();
   if (answer === PermissionsAndroid.RESULTS.GRANTED) return true;
   if (answer === PermissionsAndroid.RESULTS.DENIED) {
     showLongToast('Location permission denied by user.');
@@ -27,6 +68,12 @@ export async function hasLocationPermission(): Promise<boolean> {
     showLongToast('Location permission revoked by user.');
   }
   return false;
+}
+
+/** The same question with a reason to give; a refusal shows nothing. */
+export async function askLocationPermission(rationale: PermissionRationale): Promise<boolean> {
+  if (!asksAtRunTime()) return true;
+  return (await askAndroid(rationale)) === PermissionsAndroid.RESULTS.GRANTED;
 }
 
 function accuracyOf(options: LocationOptions): Location.Accuracy {

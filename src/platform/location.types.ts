@@ -22,6 +22,12 @@ export interface LocationOptions {
 
 export type StopWatching = () => void;
 
+/** What a location request tells the user when the system wants a reason. */
+export interface PermissionRationale {
+  title: string;
+  message: string;
+}
+
 /** The options every screen of the app asks a fix with. */
 export const DEFAULT_LOCATION_OPTIONS: LocationOptions = {
   enableHighAccuracy: true,

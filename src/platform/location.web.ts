@@ -1,15 +1,29 @@
 // Loaded in the browser; phones load location.ts.
-import type { LocationFix, LocationOptions, StopWatching } from './location.types';
+import type {
+  LocationFix,
+  LocationOptions,
+  PermissionRationale,
+  StopWatching,
+} from './location.types';
 
-export type { LocationFix, LocationOptions, StopWatching } from './location.types';
+export type {
+  LocationFix,
+  LocationOptions,
+  PermissionRationale,
+  StopWatching,
+} from './location.types';
 export { DEFAULT_LOCATION_OPTIONS } from './location.types';
 
 function geolocation(): Geolocation | null {
   return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
 }
 
-// The browser asks the user itself at the first fix.
+// The browser asks the user itself at the first fix, with its own words.
 export async function hasLocationPermission(): Promise<boolean> {
+  return geolocation() !== null;
+}
+
+export async function askLocationPermission(_rationale: PermissionRationale): Promise<boolean> {
   return geolocation() !== null;
 }
 

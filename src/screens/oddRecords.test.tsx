@@ -55,6 +55,7 @@ jest.mock(
 );
 jest.mock('../platform/location', () => ({
   hasLocationPermission: jest.fn(async () => true),
+  askLocationPermission: jest.fn(async () => true),
   getCurrentPosition: jest.fn(async () => ({
     longitude: 13.4,
     latitude: 52.5,

@@ -7,7 +7,15 @@ import { initialUserDetails } from '../../../core/signupReducer';
 import type { UserDetails } from '../../../core/types';
 import { showAlert } from '../../../platform/alert';
 import { dismissKeyboard } from '../../../platform/keyboard';
-import { hasLocationPermission, watchPosition, type LocationFix } from '../../../platform/location';
+import { watchPosition, type LocationFix } from '../../../platform/location';
+import { showLongToast } from '../../../platform/toast';
+import {
+  CHOSEN,
+  COARSE,
+  FINE,
+  fakeAndroidLocation,
+  type LocationAnswers,
+} from '../../../../test-utils/androidLocation';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
 import { recordingStore } from '../../../../test-utils/recordingStore';
 import { EMAIL_PATTERN, genderCamelCase, validateForm } from './details';
@@ -15,13 +23,15 @@ import BasicDetails from './index';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn(), showTitledAlert: jest.fn() }));
 jest.mock('../../../platform/keyboard', () => ({ dismissKeyboard: jest.fn() }));
+// The permission is asked through the real adapter over a scripted Android; only the watch
+// itself stands still.
 jest.mock('../../../platform/location', () => ({
-  hasLocationPermission: jest.fn(),
+  ...jest.requireActual('../../../platform/location'),
   watchPosition: jest.fn(),
   stopObserving: jest.fn(),
 }));
+jest.mock('../../../platform/toast', () => ({ showLongToast: jest.fn(), ToastHost: () => null }));
 
-const mockedPermission = jest.mocked(hasLocationPermission);
 const mockedWatch = jest.mocked(watchPosition);
 
 const facebookDetails: UserDetails = {
@@ -42,12 +52,13 @@ beforeEach(() => {
   jest.clearAllMocks();
   reportFix = null;
   stopWatch = jest.fn();
-  mockedPermission.mockResolvedValue(false);
+  fakeAndroidLocation();
   mockedWatch.mockImplementation((onFix) => {
     reportFix = onFix;
     return stopWatch;
   });
 });
+afterEach(() => jest.restoreAllMocks());
 
 async function open(details: Partial<UserDetails> = {}, emailValidation = false) {
   const recording = recordingStore({
@@ -201,9 +212,46 @@ describe("Facebook's details", () => {
   });
 });
 
+describe('the position request', () => {
+  const reason = {
+    title: 'Quib App Location Permission',
+    message: 'Quib App needs access to your location. So you can make friends nearby you. ',
+  };
+
+  test.each<[string, LocationAnswers | Error, boolean]>([
+    ['a precise grant', CHOSEN.precise, true],
+    ['an approximate grant', CHOSEN.approximate, true],
+    ['a refusal', CHOSEN.refused, false],
+    ['a refusal for good', CHOSEN.refusedForGood, false],
+    ['a failed request', new Error('no service'), false],
+  ])('asks fine with coarse, with its title and message; %s', async (_case, answer, watches) => {
+    const android = fakeAndroidLocation({ answer });
+    const { store } = await open({ points: [{ longitude: 1, latitude: 2 }] });
+
+    expect(android.requests).toEqual([[FINE, COARSE]]);
+    expect(android.dialogs).toEqual([reason]);
+    expect(mockedWatch).toHaveBeenCalledTimes(watches ? 1 : 0);
+    // A refusal shows nothing on this screen and keeps the sign-in positions.
+    expect(showLongToast).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(store.getState().signupReducer.userDetails.points).toEqual([{ longitude: 1, latitude: 2 }]);
+  });
+
+  test.each([
+    ['fine', [FINE]],
+    ['coarse only', [COARSE]],
+  ])('a permission already held (%s) is not asked again', async (_case, held) => {
+    const android = fakeAndroidLocation({ held });
+    await open();
+    expect(android.requests).toEqual([]);
+    expect(android.dialogs).toEqual([]);
+    expect(mockedWatch).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the position watch', () => {
   test('starts after the permission, keeps only the last position, and stops when the screen leaves', async () => {
-    mockedPermission.mockResolvedValue(true);
+    fakeAndroidLocation({ answer: CHOSEN.precise });
     const { store, unmount } = await open({ points: [{ longitude: 1, latitude: 2 }] });
     expect(mockedWatch).toHaveBeenCalledTimes(1);
 
@@ -216,24 +264,14 @@ describe('the position watch', () => {
     expect(stopWatch).toHaveBeenCalledTimes(1);
   });
 
-  test.each([
-    ['refused', () => mockedPermission.mockResolvedValue(false)],
-    ['failed', () => mockedPermission.mockRejectedValue(new Error('no service'))],
-  ])('a %s permission starts nothing and keeps the sign-in positions', async (_case, answer) => {
-    answer();
-    const { store } = await open({ points: [{ longitude: 1, latitude: 2 }] });
-    expect(mockedWatch).not.toHaveBeenCalled();
-    expect(store.getState().signupReducer.userDetails.points).toEqual([{ longitude: 1, latitude: 2 }]);
-    expect(showAlert).not.toHaveBeenCalled();
-  });
-
   test('a screen that leaves before the answer starts no watch', async () => {
-    let grant: (granted: boolean) => void = () => undefined;
-    mockedPermission.mockReturnValue(new Promise((resolve) => (grant = resolve)));
+    let grant: (answers: LocationAnswers) => void = () => undefined;
+    fakeAndroidLocation({ answer: new Promise((resolve) => (grant = resolve)) });
     const recording = recordingStore({ signup: { userDetails: facebookDetails } });
     const { unmount } = renderWithStore(<BasicDetails />, { store: recording.store });
+    await act(async () => {});
     unmount();
-    await act(async () => grant(true));
+    await act(async () => grant(CHOSEN.precise));
     expect(mockedWatch).not.toHaveBeenCalled();
   });
 });

@@ -8,9 +8,9 @@ import type { RootState } from '../../../core/rootReducer';
 import { updateInput } from '../../../core/signupActions';
 import { showAlert } from '../../../platform/alert';
 import { dismissKeyboard } from '../../../platform/keyboard';
-import { hasLocationPermission, watchPosition } from '../../../platform/location';
+import { askLocationPermission, watchPosition } from '../../../platform/location';
 import { BasicDetailsView } from './BasicDetailsView';
-import { validateForm } from './details';
+import { LOCATION_RATIONALE, validateForm } from './details';
 
 /** Route "BasicDetails": the first registration screen. */
 export default function BasicDetails() {
@@ -29,7 +29,7 @@ export default function BasicDetails() {
     const requestLocationPermission = async () => {
       let granted = false;
       try {
-        granted = await hasLocationPermission();
+        granted = await askLocationPermission(LOCATION_RATIONALE);
       } catch {
         // A failed request counts as a refusal: no positions from this screen.
       }
