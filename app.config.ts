@@ -1,10 +1,23 @@
 import type { ExpoConfig } from 'expo/config';
+import { withEntitlementsPlist } from 'expo/config-plugins';
 
 // Every outside address and key is an environment variable read here into `extra`;
 // src/config/settings.ts is the only reader of `extra`. Empty means "use the default".
 const env = (name: string): string => process.env[name] ?? '';
 
 const facebookAppId = env('QUIB_FACEBOOK_APP_ID') || '000000000000000';
+// Push needs an APNs key and a Firebase project; without them a free Apple team cannot sign a
+// build that carries the push entitlement, so notifications are built in only when asked for.
+const pushEnabled = env('QUIB_PUSH_ENABLED') === '1';
+const googleServicesFile = env('QUIB_GOOGLE_SERVICES_FILE');
+
+// expo-notifications is installed, so prebuild applies its plugin even when it is not listed;
+// take its entitlement away again when push is off.
+const withoutPush = (config: ExpoConfig): ExpoConfig =>
+  withEntitlementsPlist(config, (plist) => {
+    delete plist.modResults['aps-environment'];
+    return plist;
+  });
 
 const config: ExpoConfig = {
   name: 'Quib',
@@ -17,23 +30,50 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.quib.app', supportsTablet: false },
   android: {
     package: 'com.quib.app',
-    permissions: ['ACCESS_FINE_LOCATION', 'CAMERA'],
+    // Listed permissions replace the defaults; the plugins below add their own.
+    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA'],
+    // Libraries merge these in at build time; the app records no sound, draws over no other app
+    // and keeps its files in its own storage.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      ...(pushEnabled ? [] : ['android.permission.POST_NOTIFICATIONS']),
+    ],
+    ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/icon.png' },
   plugins: [
+    'expo-dev-client',
+    'expo-system-ui',
+    'expo-web-browser',
     'expo-font',
     [
       'expo-splash-screen',
       { image: './src/assets/images/splash.png', imageWidth: 200, backgroundColor: '#ffffff' },
     ],
     'expo-localization',
-    'expo-secure-store',
-    ['expo-camera', { cameraPermission: 'Quib scans the QR code of people you meet.' }],
+    // The secure store keeps the session key; it never asks for Face ID.
+    ['expo-secure-store', { faceIDPermission: false }],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Quib scans the QR code of people you meet.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
     [
       'expo-location',
-      { locationWhenInUsePermission: 'Quib shows you people near your position.' },
+      {
+        locationWhenInUsePermission: 'Quib shows you people near your position.',
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+      },
     ],
-    'expo-notifications',
+    ...(pushEnabled ? ['expo-notifications'] : []),
     [
       'react-native-fbsdk-next',
       {
@@ -59,7 +99,8 @@ const config: ExpoConfig = {
     flagPicture: env('QUIB_FLAG_PICTURE'),
     reportFormUrl: env('QUIB_REPORT_FORM_URL'),
     deviceTokenPlaceholder: env('QUIB_DEVICE_TOKEN_PLACEHOLDER'),
+    pushEnabled: pushEnabled ? '1' : '',
   },
 };
 
-export default config;
+export default pushEnabled ? config : withoutPush(config);

@@ -67,5 +67,7 @@ export const MAP_PICTURE_URL = read('mapPicture', `${API_BASE_URL}/static/map.pn
 export const FLAG_PICTURE_URL = read('flagPicture', `${API_BASE_URL}/static/flag.png`);
 /** Report form page opened in the report screen's web view. */
 export const REPORT_FORM_URL = read('reportFormUrl', `${API_BASE_URL}/report`);
+/** Whether this build was made with a push service (QUIB_PUSH_ENABLED=1 in app.config.ts). */
+export const PUSH_ENABLED = read('pushEnabled', '') === '1';
 /** Device token sent until the push service hands one over. */
 export const DEVICE_TOKEN_PLACEHOLDER = read('deviceTokenPlaceholder', 'nodevicetoken');

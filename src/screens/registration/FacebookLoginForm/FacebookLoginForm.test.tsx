@@ -253,6 +253,23 @@ test('a push token that never comes leaves the placeholder in the check', async 
   expect(showAlert).not.toHaveBeenCalled();
 });
 
+test.each([
+  ['granted', true],
+  ['refused', false],
+])('the push question waits for the location answer (%s)', async (_name, granted) => {
+  let answer: (value: boolean) => void = () => undefined;
+  jest.mocked(hasLocationPermission).mockImplementation(
+    () => new Promise<boolean>((resolve) => (answer = resolve)),
+  );
+  jest.mocked(hasPushPermission).mockResolvedValue(false);
+  await renderSignIn(undefined, { awaitFix: false });
+  expect(hasPushPermission).not.toHaveBeenCalled();
+  expect(requestPushPermission).not.toHaveBeenCalled();
+
+  await act(async () => answer(granted));
+  await waitFor(() => expect(requestPushPermission).toHaveBeenCalledTimes(1));
+});
+
 test('the screen shows the consent labels and opens the privacy policy', async () => {
   const { navigation } = await renderSignIn();
   expect(

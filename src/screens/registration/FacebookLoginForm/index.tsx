@@ -37,9 +37,10 @@ export default function FacebookLoginForm() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void sendFcmToken(context.dispatch);
     void restoreStoredUser(context.dispatch, context.navigator);
-    void getLocation(context.dispatch);
+    // The push question waits for the location answer: two system questions at once are
+    // confusing, and a phone shows only one of them at a time anyway.
+    void getLocation(context.dispatch, () => void sendFcmToken(context.dispatch));
   }, [context]);
 
   // The button is disabled only from the loading indicator on; this also covers the wait for

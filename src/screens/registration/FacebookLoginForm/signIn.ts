@@ -97,10 +97,14 @@ export async function restoreStoredUser(dispatch: Dispatch, navigator: AppNaviga
   }
 }
 
-/** One position fix for the registration details; a refusal or failure changes nothing. */
-export async function getLocation(dispatch: Dispatch): Promise<void> {
+/**
+ * One position fix for the registration details; a refusal or failure changes nothing.
+ * `afterAnswer` runs once the permission question has its answer, whatever it is.
+ */
+export async function getLocation(dispatch: Dispatch, afterAnswer?: () => void): Promise<void> {
   try {
-    if (!(await hasLocationPermission())) return;
+    const granted = await hasLocationPermission().finally(() => afterAnswer?.());
+    if (!granted) return;
     const fix = await getCurrentPosition(DEFAULT_LOCATION_OPTIONS);
     const points = addSignInPosition({ longitude: fix.longitude, latitude: fix.latitude });
     dispatch(updateInput('points', points));
