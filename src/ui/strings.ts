@@ -1,6 +1,3 @@
-import { I18n } from 'i18n-js';
-import type { TranslateOptions } from 'i18n-js';
-
 import { allowRightToLeft } from '../platform/layoutDirection';
 import { preferredLocaleName } from '../platform/locale';
 
@@ -114,23 +111,41 @@ function currentLocaleName(): string {
 
 const localeName = currentLocaleName();
 
-const i18n = new I18n({ en });
-i18n.defaultLocale = 'en';
-i18n.enableFallback = true;
-i18n.locale = localeName;
-// A key path the table lacks answers with the path itself rather than i18n-js's
-// "[missing ... translation]" text, so nothing odd reaches the screen.
-i18n.missingTranslation.register('path', (_i18n, scope) =>
-  Array.isArray(scope) ? scope.join('.') : String(scope),
-);
-i18n.missingBehavior = 'path';
+// The translations by language; English is the only one, and the fall-back for every other.
+const translations: Record<string, unknown> = { en };
+const DEFAULT_LANGUAGE = 'en';
+
+function lookUp(table: unknown, keyPath: string): string | undefined {
+  let node = table;
+  for (const key of keyPath.split('.')) {
+    if (typeof node !== 'object' || node === null || !Object.prototype.hasOwnProperty.call(node, key)) return undefined;
+    node = (node as Record<string, unknown>)[key];
+  }
+  return typeof node === 'string' ? node : undefined;
+}
+
+// The locale's own table ("fr-FR"), then its language's ("fr"), then the fall-back.
+const wanted = localeName.toLowerCase();
+const lookupOrder = [wanted, wanted.split('-')[0] ?? '', DEFAULT_LANGUAGE]
+  .map((name) => translations[name])
+  .filter((table, at, all) => table !== undefined && all.indexOf(table) === at);
 
 /** True when the phone's locale is Hebrew or Arabic. */
 export const isRTL: boolean = /^(he|ar)/i.test(localeName);
 
 allowRightToLeft(isRTL);
 
-/** The text at `keyPath`, such as "basicDetails.title". */
-export function strings(keyPath: StringKey, options: TranslateOptions = {}): string {
-  return i18n.t(keyPath, options);
+/** Options of a lookup; no caller passes any. */
+export type TranslateOptions = Record<string, never>;
+
+/**
+ * The text at `keyPath`, such as "basicDetails.title". A path the table lacks answers with the
+ * path itself, so nothing odd reaches the screen.
+ */
+export function strings(keyPath: StringKey, _options: TranslateOptions = {}): string {
+  for (const table of lookupOrder) {
+    const text = lookUp(table, keyPath);
+    if (text !== undefined) return text;
+  }
+  return keyPath;
 }
