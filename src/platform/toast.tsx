@@ -1,10 +1,11 @@
+// Loaded on phones; the browser loads toast.web.tsx.
 // Long on-screen notices (toasts). `ToastHost` is rendered once by the root, above the routes.
-// The library is plain React Native, so the browser build uses this same file.
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-/** How long a long notice stays, as on Android's long toast. */
-export const LONG_TOAST_MS = 3500;
+import { LONG_TOAST_MS } from './toast.types';
+
+export { LONG_TOAST_MS };
 
 const NOTICE = 'notice';
 
