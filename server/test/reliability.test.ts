@@ -143,3 +143,110 @@ test('acknowledged messages survive a SIGKILL mid-burst, none twice, and clients
       `${stored.n} stored, ${texts.size} in the histories`,
   );
 });
+
+const resendRun = childRun('resend');
+
+test('with client ids and resends of what was not acknowledged, a SIGKILL mid-burst leaves every message stored once and delivered once', async () => {
+  const database = join(resendRun.data.dir, 'quib.sqlite');
+  const pairs = await seedPairs(database, 3);
+  const users = pairs.flatMap((p) => [p.a, p.b]);
+  const friendOf = (u: TestUser) => {
+    const pair = pairs.find((p) => p.a === u || p.b === u)!;
+    return pair.a === u ? pair.b : pair.a;
+  };
+  const port = await freePort();
+  resendRun.child = await startChild(resendRun.data.dir, port);
+
+  type Received = Delivered & { client_id?: string };
+  const live = new Map<string, Received[]>(users.map((u) => [u.uuid, []]));
+  const sockets = users.map((user) => {
+    const socket = connect(resendRun.child!.url, {
+      auth: { uuid: user.uuid, api_token: user.api_token },
+      reconnectionDelay: 200,
+      reconnectionDelayMax: 1000,
+    });
+    socket.on('message_send', (m: Received) => live.get(user.uuid)!.push(m));
+    resendRun.sockets.push(socket);
+    return socket;
+  });
+  await eventually(() => sockets.every((s) => s.connected), 10_000);
+
+  // Each client keeps what it sent until it is acknowledged: its outbox.
+  const outbox = new Map<string, { socket: number; payload: Record<string, string> }>();
+  const sentIds: string[] = [];
+  let acked = 0;
+  let burning = true;
+  const burst = users.map(async (user, i) => {
+    let n = 0;
+    const lane = async (laneNo: number) => {
+      while (burning) {
+        const clientId = `${user.first_name}-${laneNo}-${n++}`;
+        const payload = {
+          to_user_id: friendOf(user).uuid,
+          message: `resend ${clientId}`,
+          client_id: clientId,
+        };
+        sentIds.push(clientId);
+        outbox.set(clientId, { socket: i, payload });
+        try {
+          const ack = (await sockets[i]!.timeout(3000).emitWithAck('message_send', payload)) as Ack;
+          assert.equal(ack.ok, true, JSON.stringify(ack));
+          outbox.delete(clientId);
+          acked++;
+        } catch {
+          return;
+        }
+      }
+    };
+    await Promise.all([0, 1, 2, 3].map(lane));
+  });
+  await eventually(() => acked >= 300, 15_000).catch(() =>
+    assert.fail(`only ${acked} acknowledged`),
+  );
+  await resendRun.child.kill();
+  burning = false;
+  await Promise.all(burst);
+  const unacknowledged = outbox.size;
+
+  resendRun.child = await startChild(resendRun.data.dir, port);
+  await eventually(() => sockets.every((s) => s.connected), 15_000);
+  for (const [clientId, { socket, payload }] of outbox) {
+    const ack = (await sockets[socket]!.timeout(3000).emitWithAck('message_send', payload)) as Ack;
+    assert.equal(ack.ok, true, `${clientId}: ${JSON.stringify(ack)}`);
+  }
+
+  // Stored: every message sent, once.
+  const sqlite = new SQLite(database, { readonly: true });
+  const rows = sqlite
+    .prepare('SELECT id, client_id FROM messages WHERE client_id IS NOT NULL')
+    .all() as { id: number; client_id: string }[];
+  sqlite.close();
+  assert.equal(rows.length, sentIds.length, `${rows.length} stored, ${sentIds.length} sent`);
+  assert.deepEqual(new Set(rows.map((r) => r.client_id)), new Set(sentIds));
+
+  // Delivered: each stored message reaches its recipient under one id. A repeat of a lost
+  // acknowledgement arrives again under the same id; a delivery lost with the server (on its
+  // way to a polling client, say) is in the history, which a client reads when it is back. The
+  // receiver keeps one message per id.
+  let raw = 0;
+  let fromHistoryOnly = 0;
+  const shown = new Map<string, number>();
+  for (const user of users) {
+    const got = live.get(user.uuid)!;
+    raw += got.length;
+    const byId = new Map<number, Received>(got.map((m) => [m.id, m]));
+    for (const m of (await history(resendRun.child.url, user, friendOf(user))) as Received[]) {
+      if (m.to_user_id !== user.uuid || byId.has(m.id)) continue;
+      byId.set(m.id, { ...m, client_id: rows.find((r) => r.id === m.id)?.client_id });
+      fromHistoryOnly++;
+    }
+    for (const m of byId.values()) shown.set(m.client_id!, (shown.get(m.client_id!) ?? 0) + 1);
+  }
+  for (const { client_id } of rows)
+    assert.equal(shown.get(client_id), 1, `${client_id} shown once`);
+  console.log(
+    `resends: ${sentIds.length} sent, ${acked} acknowledged before SIGKILL, ${unacknowledged} resent, ` +
+      `${rows.length} stored, ${shown.size} delivered once each (${raw} live deliveries before ` +
+      `keeping one per id, ${fromHistoryOnly} read from the history only)`,
+  );
+});
