@@ -1,7 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { initialUserDetails } from '../../../core/signupReducer';
 import type { UserDetails } from '../../../core/types';
@@ -52,7 +52,6 @@ beforeEach(() => {
   jest.clearAllMocks();
   reportFix = null;
   stopWatch = jest.fn();
-  fakeAndroidLocation();
   mockedWatch.mockImplementation((onFix) => {
     reportFix = onFix;
     return stopWatch;
@@ -209,6 +208,37 @@ describe("Facebook's details", () => {
     [undefined, ''],
   ])('gender %p shows as %p', (gender, shown) => {
     expect(genderCamelCase(gender)).toBe(shown);
+  });
+});
+
+describe('the keyboard', () => {
+  const keyboard = (event: 'keyboardWillShow' | 'keyboardWillHide', screenY: number) =>
+    act(() => {
+      DeviceEventEmitter.emit(event, {
+        duration: 250,
+        easing: 'keyboard',
+        endCoordinates: { screenX: 0, screenY, width: 750, height: 1334 - screenY },
+      });
+    });
+
+  const spacerHeight = () => StyleSheet.flatten(screen.getByTestId('keyboard-spacer').props.style).height;
+
+  test('on iOS a spacer at the end of the form grows and shrinks with it; the bottom bar stays out', async () => {
+    await open();
+    const form = screen.UNSAFE_getByType(ScrollView);
+    expect(within(form).queryByRole('button', { name: 'NEXT' })).toBeNull();
+    if (Platform.OS !== 'ios') {
+      // Android resizes the window for the keyboard itself.
+      expect(screen.queryByTestId('keyboard-spacer')).toBeNull();
+      return;
+    }
+    expect(within(form).getByTestId('keyboard-spacer')).toBeTruthy();
+    expect(spacerHeight()).toBe(0);
+
+    keyboard('keyboardWillShow', 1334 - 336);
+    expect(spacerHeight()).toBe(336);
+    keyboard('keyboardWillHide', 1334);
+    expect(spacerHeight()).toBe(0);
   });
 });
 

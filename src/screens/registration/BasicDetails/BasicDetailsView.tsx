@@ -1,5 +1,6 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import { KeyboardSpacer } from '../../../platform/keyboardSpacer';
 import type { BackNavigation } from '../../../ui/widgets';
 import { CountedInput, HeaderBar, TitledField, TitledInput } from '../../../ui/widgets';
 import { BottomBarButton } from '../common/BottomBarButton';
@@ -44,12 +45,7 @@ export function BasicDetailsView({
         title={strings('basicDetails.title').toUpperCase()}
         disableBackButton
       />
-      {/* On iOS the form and the bottom bar rise with the on-screen keyboard. */}
-      <KeyboardAvoidingView
-        style={styles.body}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        enabled={Platform.OS === 'ios'}
-      >
+      <View style={styles.body}>
         <ScrollView
           style={styles.body}
           contentContainerStyle={styles.form}
@@ -85,13 +81,16 @@ export function BasicDetailsView({
             charCount={bioText.length}
             introTextLength={bioText.length}
           />
+          {/* iOS lays the keyboard over the window: the form grows under it so every field can
+              be scrolled into view, while the bottom bar stays at the foot, under the keyboard. */}
+          {Platform.OS === 'ios' && <KeyboardSpacer />}
         </ScrollView>
         <BottomBarButton
           content={strings('basicDetails.next').toUpperCase()}
           onPress={onNext}
           disabled={!introductionLongEnough(bioText)}
         />
-      </KeyboardAvoidingView>
+      </View>
     </View>
   );
 }
