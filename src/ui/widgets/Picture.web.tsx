@@ -23,9 +23,13 @@ export function Picture({
       testID={testID}
       style={[styles.frame, style as StyleProp<ViewStyle>]}
     >
-      <Image {...image} style={StyleSheet.absoluteFill} />
+      <Image {...image} style={styles.fill} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ frame: { overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  // Sized outright: a packaged picture otherwise takes its own pixel size, past the frame.
+  fill: { position: 'absolute', top: 0, start: 0, width: '100%', height: '100%' },
+});

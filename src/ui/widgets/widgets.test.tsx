@@ -237,7 +237,7 @@ describe('TitledField', () => {
 describe('Picture in the browser', () => {
   // The browser build names an image's hidden <img> after its label too; only the frame may
   // carry the name, or screen readers read it twice.
-  test('one element carries the name; the image inside has none, and the frame takes the size', () => {
+  test('one element carries the name; the image inside has none and fills the frame, which takes the size', () => {
     const { Picture: WebPicture } = jest.requireActual<typeof import('./Picture.web')>('./Picture.web');
     renderWithStore(
       <WebPicture
@@ -253,5 +253,7 @@ describe('Picture in the browser', () => {
     const image = screen.UNSAFE_getByType(Image);
     expect(image.props.source).toEqual({ uri: 'https://img.test/a.jpg' });
     expect(image.props.accessibilityLabel).toBeUndefined();
+    // A packaged picture would otherwise take its own pixel size and spill past the frame.
+    expect(styleOf(image)).toMatchObject({ width: '100%', height: '100%' });
   });
 });
