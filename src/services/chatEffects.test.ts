@@ -14,9 +14,9 @@ import {
 } from '../core/homeActions';
 import type { HomeState } from '../core/homeReducer';
 import type { ChannelEntry, ChatMessage, InboxEntry } from '../core/types';
-import { NO_CONNECTION_TEXT } from './chat/connection';
+import { NO_CONNECTION_TEXT, endChatSession, startChatSession } from './chat/connection';
 import { closeOutbox } from './chat/outbox';
-import { connectSocket, disconnectSocket, setSocketUrlForTests } from './chat/socket';
+import { setSocketUrlForTests } from './chat/socket';
 import { showAlert } from '../platform/alert';
 import { startChatServer, type ChatTestServer } from '../../test-utils/chatServer';
 import {
@@ -243,7 +243,7 @@ describe('sending', () => {
     setSocketUrlForTests(chat.url);
   });
   afterAll(async () => {
-    disconnectSocket();
+    endChatSession();
     setSocketUrlForTests(null);
     await chat.close();
   });
@@ -265,7 +265,7 @@ describe('sending', () => {
 
   test('a message goes out on the held connection', async () => {
     start();
-    connectSocket(user);
+    startChatSession(user, () => undefined);
     await run(sendMessage(outgoing));
     await waitFor(() =>
       expect(chat.received).toEqual([
@@ -281,14 +281,14 @@ describe('sending', () => {
 
   test('without a connection the failure is shown', async () => {
     start();
-    disconnectSocket();
+    endChatSession();
     await run(sendMessage(outgoing));
     expect(showAlert).toHaveBeenCalledWith(NO_CONNECTION_TEXT);
   });
 
   test('an uploaded picture is sent with its stored address as the text', async () => {
     start();
-    connectSocket(user);
+    startChatSession(user, () => undefined);
     server.on('POST /api/common/upload-file', {
       json: { status: 200, data: { file_name: 'http://files.example/a1.jpg' } },
     });
@@ -310,7 +310,7 @@ describe('sending', () => {
 
   test('a failed upload is shown with its text and sends nothing', async () => {
     start();
-    connectSocket(user);
+    startChatSession(user, () => undefined);
     server.on('POST /api/common/upload-file', { status: 413, json: {} });
     await run(uploadImageFile(outgoing, 'file:///cache/pic.jpg'));
     expect(showAlert).toHaveBeenCalledWith('Request failed with status code 413');

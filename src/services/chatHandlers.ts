@@ -12,7 +12,8 @@ import {
   type UPLOAD_IMAGE_FILE,
 } from '../core/homeActions';
 import type { ChatMessage } from '../core/types';
-import { NO_CONNECTION_TEXT, sendChatMessage } from './chat/connection';
+import { sendThroughChat } from './chat/sender';
+import { NO_CONNECTION_TEXT } from './chat/texts';
 import { fetchHistoryPage } from './chat/historyPage';
 import { showAlert } from '../platform/alert';
 import {
@@ -28,9 +29,9 @@ import {
 import { mergeReceivedMessage } from '../core/messageMerge';
 import { selectSessionKeys } from '../core/session';
 
-/** Emits a message on the held connection; without one, says so. */
+/** Sends a message through the chat session; without one, says so. */
 function emitMessage(message: ChatMessage): void {
-  if (!sendChatMessage(message)) showAlert(NO_CONNECTION_TEXT);
+  if (!sendThroughChat(message)) showAlert(NO_CONNECTION_TEXT);
 }
 
 export const sendMessageHandler: AppEffect<typeof SEND_MESSAGE> = (action) => {

@@ -16,6 +16,7 @@ import {
   type SendAck,
 } from './outbox';
 import { onReconnect } from './reconnections';
+import { setChatSender } from './sender';
 import {
   connectSocket,
   disconnectSocket,
@@ -26,9 +27,7 @@ import {
 
 export { onReconnect };
 
-/** Shown when a message cannot leave because no chat connection is held. */
-export const NO_CONNECTION_TEXT =
-  'Your message could not be sent: the chat is not connected. Please try again in a moment.';
+export { NO_CONNECTION_TEXT } from './texts';
 
 /** How long a sent message waits for the server's acknowledgement before it counts as not sent. */
 export const ACK_TIMEOUT_MS = 15_000;
@@ -74,6 +73,7 @@ function flushOnEveryConnect(socket: NonNullable<ReturnType<typeof getSocketInst
 export function startChatSession(auth: ChatAuth, onMessage: IncomingMessageListener): void {
   const fresh = getSocketInstance() === null;
   void openOutbox(auth.uuid);
+  setChatSender(sendChatMessage);
   const socket = connectSocket(auth);
   flushOnEveryConnect(socket);
   if (!fresh) return;
@@ -90,6 +90,7 @@ export function resumeChatSession(auth: ChatAuth): void {
 /** Logout and account deletion: closes the connection and drops its listeners. */
 export function endChatSession(): void {
   disconnectSocket();
+  setChatSender(null);
   closeOutbox();
   onRefused(null);
 }
