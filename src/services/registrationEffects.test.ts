@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import {
   checkUserExists,
   fetchInterestList,
@@ -98,7 +100,7 @@ describe('sign-up', () => {
     ]);
     expect(req.json()).toMatchObject({
       device_token: DEVICE_TOKEN_PLACEHOLDER,
-      device_type: 1,
+      device_type: Platform.select({ ios: 1, default: 0 }),
       profile_image: 'https://graph.example/p1.jpg',
       points: [{ longitude: 77.59, latitude: 12.97 }],
       gender: 1,

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { fetchMatchMakingSuccess, fetchUserProfileSuccess } from '../../../core/homeActions';
 import type { AppNavigator } from '../../../core/navigator';
@@ -248,6 +249,10 @@ test('the empty card shows the own photo once the profile is there, and shares t
       url: 'https://store.test/quib',
       title: 'Quib App: Android + iPhone',
     },
-    { dialogTitle: 'Quib', excludedActivityTypes: ['com.apple.UIKit.activity.PostToTwitter'] },
+    Platform.select({
+      // Only iOS offers a list of share targets to leave out.
+      ios: { dialogTitle: 'Quib', excludedActivityTypes: ['com.apple.UIKit.activity.PostToTwitter'] },
+      default: { dialogTitle: 'Quib' },
+    }),
   );
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import jsQR from 'jsqr';
 import QRCode from 'react-native-qrcode-svg';
 // The library's own matrix builder: what it draws for a value.
@@ -196,5 +197,11 @@ test('"Share" opens the share sheet with the invitation', async () => {
   const [content, options] = jest.mocked(share).mock.calls[0];
   expect(content.title).toBe('Quib App: Android + iPhone');
   expect(content.message).toMatch(/^Hi! I'm on Quib, join me using this link .+ and let's say goodbye to the epidemic of social isolation together!$/);
-  expect(options).toEqual({ dialogTitle: 'Quib', excludedActivityTypes: ['com.apple.UIKit.activity.PostToTwitter'] });
+  expect(options).toEqual(
+    Platform.select({
+        // Only iOS offers a list of share targets to leave out.
+        ios: { dialogTitle: 'Quib', excludedActivityTypes: ['com.apple.UIKit.activity.PostToTwitter'] },
+        default: { dialogTitle: 'Quib' },
+      }),
+  );
 });
