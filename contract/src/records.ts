@@ -113,6 +113,8 @@ export const ChatMessageSchema = Type.Object({
   type: Type.Integer(),
   message: Type.String(),
   created_at: Type.String(),
+  /** The sender's own id of the message, when it sent one: a resent copy is stored once. */
+  client_id: Type.Optional(Type.String()),
 });
 export type ChatMessage = Static<typeof ChatMessageSchema>;
 

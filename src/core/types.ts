@@ -87,11 +87,11 @@ type WireChatMessage = WireRecord<typeof Wire.ChatMessageSchema>;
  */
 export type ChatMessage = Pick<WireChatMessage, 'from_user_id' | 'message' | 'created_at'> &
   Partial<
-    Pick<WireChatMessage, 'to_user_id' | 'full_name' | 'sender_name' | 'profile_image' | 'type'>
-  > & {
-    /** Set by the sending app, so that a message sent again is stored once. */
-    client_id?: string;
-  };
+    Pick<
+      WireChatMessage,
+      'to_user_id' | 'full_name' | 'sender_name' | 'profile_image' | 'type' | 'client_id'
+    >
+  >;
 
 /** The `data` member of the signed-in user's record; the app reads `uuid` and `api_token`. */
 export type SessionUserData = Pick<
