@@ -1,3 +1,4 @@
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
 import { buildServer } from './app.ts';
@@ -73,7 +74,16 @@ try {
     },
     'started',
   );
-  console.log(`Quib is running at http://localhost:${port}`);
+  // Every address this server answers on; on all interfaces also the one a phone on the same
+  // network should be pointed at.
+  const allInterfaces = settings.host === '0.0.0.0' || settings.host === '::';
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a && a.family === 'IPv4' && !a.internal)
+    .map((a) => a!.address);
+  const hosts = allInterfaces ? ['localhost', ...lan] : [settings.host];
+  for (const host of hosts) console.log(`Quib is running at http://${host}:${port}`);
+  if (allInterfaces && lan[0]) console.log(`A phone on this network uses http://${lan[0]}:${port}`);
 } catch (error) {
   await server.close();
   refuse(error);
