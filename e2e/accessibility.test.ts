@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Page } from '@playwright/test';
 import type { AxeResults, ImpactValue, NodeResult, RunOptions } from 'axe-core';
 
@@ -8,6 +10,8 @@ import { signedInUser } from './support/session';
 import { chatConnection, makeFriends, sendStored } from './support/social';
 
 test.use({ demoData: true });
+
+const axeSource = readFileSync(require.resolve('axe-core'), 'utf8');
 
 interface Finding {
   screen: string;
@@ -88,7 +92,9 @@ async function labelHoldsEveryText(page: Page, node: NodeResult): Promise<string
 async function audit(page: Page, screen: string, findings: Finding[]): Promise<void> {
   // Let entry animations settle: axe measures colours and sizes as drawn.
   await page.waitForTimeout(800);
-  await page.addScriptTag({ path: require.resolve('axe-core') });
+  // Evaluated by the test runner rather than added as a script tag: the page's Content-Security-
+  // Policy rightly refuses inline scripts.
+  await page.evaluate(axeSource);
   const options: RunOptions = {
     resultTypes: ['violations'],
     // The documents and the report form are separate pages (PDF, remote form) in iframes: their

@@ -86,10 +86,11 @@ test('two new people meet: cards, a match, chat through a restart, QR points, ed
   await test.step('each sees the other on a card, with first name, age and distance', async () => {
     await ana.page.reload();
     await expect(ana.page.getByText('Ben, 36')).toBeVisible();
-    await expect(ana.page.getByText('2 Km Away')).toBeVisible();
+    // About 2 km apart, measured between the places' cells of about a kilometre: 3 km.
+    await expect(ana.page.getByText('3 Km Away')).toBeVisible();
     await ben.page.reload();
     await expect(ben.page.getByText('Ana, 32')).toBeVisible();
-    await expect(ben.page.getByText('2 Km Away')).toBeVisible();
+    await expect(ben.page.getByText('3 Km Away')).toBeVisible();
   });
 
   await test.step('both like: a new Quib, and each finds the other in the inbox', async () => {
