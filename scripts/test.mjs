@@ -1,15 +1,7 @@
 // `npm test`: every check, in order, stopping at the first failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { findChromium } from './chromium.mjs';
-
-const chromium = findChromium();
-if (!chromium) {
-  console.error(
-    'Chromium was not found. Install it (Debian: `apt-get install -y chromium`) or set CHROMIUM_PATH.',
-  );
-  process.exit(1);
-}
+import { findChromium, packageVersion } from './chromium.cjs';
 
 const steps = [
   ['types (app)', 'npx', ['tsc', '--noEmit']],
@@ -25,22 +17,42 @@ const steps = [
 ];
 
 const only = process.env.QUIB_TEST_STEPS?.split(',');
-// The PostgreSQL + Redis run needs both services: .ci/run starts them with scripts/services.sh
-// and hands their addresses over as TEST_DATABASE_URL and TEST_REDIS_URL.
-const haveServices = Boolean(process.env.TEST_DATABASE_URL && process.env.TEST_REDIS_URL);
+const chosen = steps.filter(([name]) => !only || only.some((s) => name.includes(s)));
 
-for (const [name, cmd, args] of steps) {
-  if (only && !only.some((s) => name.includes(s))) continue;
-  if (name.includes('PostgreSQL') && !haveServices) {
-    console.log(`\n=== ${name} ===\nskipped: no TEST_DATABASE_URL / TEST_REDIS_URL (scripts/services.sh starts both)`);
+// Found once here, so every step uses the same browser and a first unpacking happens before the
+// journeys' workers start.
+const env = { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' };
+if (chosen.some(([name]) => name === 'browser journeys')) {
+  let browser;
+  try {
+    browser = findChromium();
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+  console.log(
+    browser.from === 'machine'
+      ? `Browser: ${browser.path}`
+      : `Browser: the Chromium inside @sparticuz/chromium ${packageVersion()} (${browser.path})`,
+  );
+  env.CHROMIUM_PATH = browser.path;
+}
+
+// The PostgreSQL + Redis run needs both services; scripts/services.sh starts them and prints
+// their addresses, which .ci/run hands over as TEST_DATABASE_URL and TEST_REDIS_URL.
+const missing = ['TEST_DATABASE_URL', 'TEST_REDIS_URL'].filter((name) => !process.env[name]);
+
+for (const [name, cmd, args] of chosen) {
+  if (name.includes('PostgreSQL') && missing.length > 0) {
+    console.log(
+      `\n○ ${name} skipped: no ${missing.join(' or ')}; to run it: ` +
+        `eval "$(scripts/services.sh | sed 's/^/export TEST_/')" && npm test`,
+    );
     continue;
   }
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
-  const result = spawnSync(cmd, args, {
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CHROMIUM_PATH: chromium, CI: process.env.CI ?? '1' },
-  });
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (result.status !== 0) {
     console.error(`\n✗ ${name} failed (${seconds} s)`);
