@@ -139,10 +139,12 @@ export function graphEmulatorRoutes(ctx: AppContext): FastifyPluginAsyncTypebox 
       if (!photo || !owner || photo.index < 1 || photo.index > photoCount(owner, photo.album)) {
         return unknownObject(reply, id);
       }
+      // Seeded by the account, so that every photo of one person shows that person.
+      const seed = String(photo.accountId);
       const picture =
         photo.album === COVER_ALBUM
-          ? photoPicture(id, photo.index + 4, 640, 360)
-          : photoPicture(id, photo.index - 1);
+          ? photoPicture(seed, photo.index + 4, 640, 360)
+          : photoPicture(seed, photo.index - 1);
       return reply
         .header('content-type', 'image/png')
         .header('cache-control', 'private, max-age=3600')

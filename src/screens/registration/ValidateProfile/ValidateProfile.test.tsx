@@ -8,6 +8,7 @@ import type { UserDetails } from '../../../core/types';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
 import { recordingStore } from '../../../../test-utils/recordingStore';
 import ValidateProfile from './index';
+import { SLIDES } from './slides';
 
 const details: UserDetails = {
   ...initialUserDetails,
@@ -25,7 +26,10 @@ afterEach(() => jest.useRealTimers());
 
 async function open() {
   const recording = recordingStore({ signup: { userDetails: details } });
-  const view = renderWithStore(<ValidateProfile />, { store: recording.store, route: { name: 'ValidateProfile' } });
+  const view = renderWithStore(<ValidateProfile />, {
+    store: recording.store,
+    route: { name: 'ValidateProfile' },
+  });
   await act(async () => {});
   return { ...view, ...recording };
 }
@@ -41,7 +45,8 @@ function swipe(carousel: ReactTestInstance, direction: 'left' | 'right') {
 // The same swipe up to the finger leaving the glass, with the spring still under way.
 function lift(carousel: ReactTestInstance, direction: 'left' | 'right') {
   const { width } = Dimensions.get('window');
-  const [fromX, toX] = direction === 'left' ? [width * 0.9, width * 0.1] : [width * 0.1, width * 0.9];
+  const [fromX, toX] =
+    direction === 'left' ? [width * 0.9, width * 0.1] : [width * 0.1, width * 0.9];
   const durationMs = 1000;
   const touch = (x: number, t: number, previousX: number, previousT: number) => ({
     touchHistory: {
@@ -127,7 +132,11 @@ test('the bar sends the loading flag, then the registration details, on whicheve
   const { actions, types, navigation } = await open();
   fireEvent.press(screen.getByRole('button', { name: 'LETS GO QUIB :)' }));
   expect(types()).toEqual([SHOW_LOADING, SIGNUP_REQUESTED]);
-  expect(actions[1]).toEqual({ type: SIGNUP_REQUESTED, userDetails: details, navigator: navigation });
+  expect(actions[1]).toEqual({
+    type: SIGNUP_REQUESTED,
+    userDetails: details,
+    navigator: navigation,
+  });
 
   swipe(screen.getByTestId('introduction-carousel'), 'left');
   expect(screen.getByRole('progressbar')).toBeTruthy();
@@ -144,6 +153,20 @@ test('after a failed sign-up the indicator goes and the same details can be sent
   expect(screen.queryByRole('progressbar')).toBeNull();
 
   fireEvent.press(screen.getByRole('button', { name: 'LETS GO QUIB :)' }));
-  const sentDetails = actions.filter((action) => action.type === SIGNUP_REQUESTED).map((action) => action.userDetails);
+  const sentDetails = actions
+    .filter((action) => action.type === SIGNUP_REQUESTED)
+    .map((action) => action.userDetails);
   expect(sentDetails).toEqual([details, details]);
+});
+
+test('each slide is announced with the words drawn in its picture', () => {
+  const { readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const maker = readFileSync(
+    `${__dirname}/../../../assets/images/registration/make_onboarding.mjs`,
+    'utf8',
+  );
+  const drawn = [...maker.matchAll(/title: '([^']+)',\s*lines: \['([^']+)', (['"])(.+?)\3\]/g)].map(
+    ([, title, first, , second]) => `${title}. ${first} ${second}`,
+  );
+  expect(SLIDES.map((slide) => slide.label)).toEqual(drawn);
 });

@@ -18,7 +18,12 @@ export interface ValidateProfileViewProps {
 const BAR_HEIGHT = 60;
 
 /** The introduction pictures and the bar that sends the sign-up. */
-export function ValidateProfileView({ activeSlide, loading, onSnapToItem, onLetsGo }: ValidateProfileViewProps) {
+export function ValidateProfileView({
+  activeSlide,
+  loading,
+  onSnapToItem,
+  onLetsGo,
+}: ValidateProfileViewProps) {
   const { width, height } = useWindowDimensions();
   const letsGo = strings('validateProfile.letGo').toUpperCase();
 
@@ -28,7 +33,7 @@ export function ValidateProfileView({ activeSlide, loading, onSnapToItem, onLets
     <View style={{ width, height }} testID="introduction-page">
       <Picture
         source={slide.image}
-        accessibilityLabel={`Introduction ${slide.id + 1} of ${SLIDES.length}`}
+        accessibilityLabel={slide.label}
         style={{ width, height: Math.max(height - 100, 0) }}
         resizeMode="contain"
       />

@@ -19,7 +19,9 @@ export default function ValidateProfile() {
 
   const letsGoQuib = () => {
     dispatch(showLoading());
-    dispatch(signupRequested(store.getState().signupReducer.userDetails, navigation as AppNavigator));
+    dispatch(
+      signupRequested(store.getState().signupReducer.userDetails, navigation as AppNavigator),
+    );
   };
 
   return (
