@@ -1,8 +1,8 @@
-import * as Device from 'expo-device';
 import Constants from 'expo-constants';
 import { NativeModules, Platform } from 'react-native';
 
 import { deriveApiAddress } from './apiAddress';
+import { isRealDevice } from './device';
 
 // The one reader of the app's settings (app.config.ts `extra`). Empty values take the defaults:
 // the local reference backend and its emulators; in the browser, the page's own origin.
@@ -33,7 +33,7 @@ const apiAddress = deriveApiAddress({
   configured: extra.apiUrl ?? '',
   pageOrigin,
   metroHost,
-  isDevice: Device.isDevice,
+  isDevice: isRealDevice,
 });
 
 /** Why this build cannot reach an app server, shown at start instead of the app; else null. */
