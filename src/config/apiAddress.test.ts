@@ -25,6 +25,14 @@ describe('app server address', () => {
     ['development with the setting', { configured: 'http://qa.example:4000/', metroHost: '192.168.1.20:8081' }, 'http://qa.example:4000'],
     ['release with the setting', { development: false, configured: 'https://api.quib.example' }, 'https://api.quib.example'],
     ['browser page served by the backend', { platform: 'web', development: false, pageOrigin: 'http://localhost:4000' }, 'http://localhost:4000'],
+    // In development the bundler serves the page; the app server runs on its host, port 4000.
+    ['development page from the bundler', { platform: 'web', pageOrigin: 'http://localhost:8081' }, 'http://localhost:4000'],
+    ['development page from the bundler on the LAN', { platform: 'web', pageOrigin: 'http://192.168.1.20:8081' }, 'http://192.168.1.20:4000'],
+    ['development page from the bundler, IPv6', { platform: 'web', pageOrigin: 'http://[::1]:8081' }, 'http://[::1]:4000'],
+    ['development page from the bundler over HTTPS', { platform: 'web', pageOrigin: 'https://dev.example:8443' }, 'http://dev.example:4000'],
+    ['development page served by the backend', { platform: 'web', pageOrigin: 'http://127.0.0.1:4000' }, 'http://127.0.0.1:4000'],
+    // A release export served elsewhere (a static host, a proxy) is its own app server.
+    ['release page on another port', { platform: 'web', development: false, pageOrigin: 'http://localhost:8081' }, 'http://localhost:8081'],
     ['browser with the setting', { platform: 'web', pageOrigin: 'http://localhost:8081', configured: 'http://localhost:4000' }, 'http://localhost:4000'],
   ])('%s', (_name, facts, url) => {
     expect(deriveApiAddress({ ...phone, ...facts })).toEqual({ ok: true, url });

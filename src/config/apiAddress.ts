@@ -37,11 +37,26 @@ export function hostOf(metroHost: string): string {
   }
 }
 
+function parseOrigin(origin: string): URL | undefined {
+  try {
+    return origin ? new URL(origin) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function deriveApiAddress(facts: AddressFacts): ApiAddress {
   const configured = facts.configured.trim().replace(/\/+$/, '');
   if (facts.platform === 'web') {
-    // The browser build is served by the app server itself.
-    return { ok: true, url: configured || facts.pageOrigin || `http://localhost:${API_PORT}` };
+    if (configured) return { ok: true, url: configured };
+    // A development page on another port comes from the bundler, which serves no API: the app
+    // server runs beside it on the same host. Any other page is served by the app server itself.
+    const page = facts.development ? parseOrigin(facts.pageOrigin) : undefined;
+    if (page && page.port !== String(API_PORT)) {
+      // The app server speaks plain HTTP.
+      return { ok: true, url: `http://${page.hostname}:${API_PORT}` };
+    }
+    return { ok: true, url: facts.pageOrigin || `http://localhost:${API_PORT}` };
   }
   if (!facts.development) {
     // A release build has no Metro host to guess from, and sends tokens: HTTPS only.
