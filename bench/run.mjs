@@ -10,8 +10,8 @@ const benchDir = dirname(fileURLToPath(import.meta.url));
 const repoRoot = dirname(benchDir);
 const resultsDir = join(benchDir, 'results');
 
-// web-start reuses the builds web-bundle makes just before it.
-const all = ['web-bundle', 'web-start', 'client-merge', 'nearby', 'chat-relay'];
+// web-start reuses the web builds web-bundle makes before it.
+const all = ['web-bundle', 'native-bundle', 'web-start', 'client-merge', 'nearby', 'chat-relay'];
 const LIMIT_MS = 15 * 60 * 1000;
 
 const asked = process.argv.slice(2);
@@ -53,14 +53,26 @@ for (const name of chosen) {
   });
 }
 
+const precise = (v) => (Number.isFinite(v) ? Number(v.toPrecision(4)) : v);
+// A figure taken in rounds is their median; beside it, the lowest and highest round.
+const besides = (b) =>
+  [
+    b.spread
+      ? `spread ${precise(b.spread.min)}–${precise(b.spread.max)} over ${b.spread.rounds.length} rounds`
+      : '',
+    b.note ?? '',
+  ]
+    .filter((t) => t !== '')
+    .map((t) => `; ${t}`)
+    .join('');
+
 console.log(`\n=== Summary (${availableParallelism()} cores) ===`);
 for (const o of outcomes) {
   const status = !o.finished ? `DID NOT FINISH (${o.error})` : o.pass ? 'pass' : 'BUDGET MISSED';
   console.log(`${o.name.padEnd(14)} ${status.padEnd(16)} ${o.seconds.padStart(5)} s`);
   for (const b of o.budgets) {
-    const value = Number.isFinite(b.value) ? Number(b.value.toPrecision(4)) : b.value;
     console.log(
-      `  ${b.pass ? 'ok    ' : 'MISSED'} ${b.name}: ${value}${b.unit ? ` ${b.unit}` : ''} (limit ${b.limit})`,
+      `  ${b.pass ? 'ok    ' : 'MISSED'} ${b.name}: ${precise(b.value)}${b.unit ? ` ${b.unit}` : ''} (limit ${b.limit}${besides(b)})`,
     );
   }
 }

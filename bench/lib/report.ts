@@ -3,26 +3,68 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { resultsPath } from './paths.ts';
+import type { Spread } from './rounds.ts';
 
 export type Cell = string | number | boolean | null;
 export type Row = Record<string, Cell>;
 
 export interface Budget {
   name: string;
+  /** For a figure taken in rounds, the median of the rounds. */
   value: number;
   limit: number;
   unit: string;
   pass: boolean;
+  /** The lowest and highest round, and every round, when the figure was taken in rounds. */
+  spread?: { min: number; max: number; rounds: number[] };
+  /** Why a figure has no spread, or what it is a sum of. */
+  note?: string;
 }
 
-/** A budget met when `value` is at most `limit` (a NaN value never meets it). */
-export function atMost(name: string, value: number, limit: number, unit = ''): Budget {
-  return { name, value, limit, unit, pass: Number.isFinite(value) && value <= limit };
+type Figure = number | Spread;
+
+const fields = (figure: Figure): Pick<Budget, 'value' | 'spread'> =>
+  typeof figure === 'number'
+    ? { value: figure }
+    : {
+        value: figure.median,
+        spread: { min: figure.min, max: figure.max, rounds: figure.rounds },
+      };
+
+/** A budget met when `figure` (a round's median) is at most `limit`; NaN never meets it. */
+export function atMost(
+  name: string,
+  figure: Figure,
+  limit: number,
+  unit = '',
+  note?: string,
+): Budget {
+  const f = fields(figure);
+  return { name, ...f, limit, unit, pass: Number.isFinite(f.value) && f.value <= limit, note };
 }
 
-/** A budget met when `value` is below `limit`. */
-export function below(name: string, value: number, limit: number, unit = ''): Budget {
-  return { name, value, limit, unit, pass: Number.isFinite(value) && value < limit };
+/** A budget met when `figure` is below `limit`. */
+export function below(
+  name: string,
+  figure: Figure,
+  limit: number,
+  unit = '',
+  note?: string,
+): Budget {
+  const f = fields(figure);
+  return { name, ...f, limit, unit, pass: Number.isFinite(f.value) && f.value < limit, note };
+}
+
+const precise = (v: number): number | string =>
+  Number.isFinite(v) ? Number(v.toPrecision(4)) : String(v);
+
+/** "1.23–1.41 over 3 rounds", the note, or nothing. */
+export function spreadText(budget: Budget): string {
+  const s = budget.spread;
+  const range = s
+    ? `spread ${precise(s.min)}–${precise(s.max)} over ${s.rounds.length} round${s.rounds.length === 1 ? '' : 's'}`
+    : '';
+  return [range, budget.note ?? ''].filter((t) => t !== '').join('; ');
 }
 
 const show = (cell: Cell): string => {
@@ -58,10 +100,11 @@ export function printBudgets(budgets: readonly Budget[]): void {
     'Budgets',
     budgets.map((b) => ({
       budget: b.name,
-      value: Number.isFinite(b.value) ? Number(b.value.toPrecision(4)) : String(b.value),
+      value: precise(b.value),
       limit: b.limit,
       unit: b.unit,
       result: b.pass ? 'pass' : 'MISSED',
+      'spread (min–max of rounds)': spreadText(b) || null,
     })),
   );
 }

@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -12,6 +11,7 @@ import {
 import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { expoExport } from './expoExport.ts';
 import { benchDir, repoRoot, resultsPath } from './paths.ts';
 
 export interface WebTarget {
@@ -34,8 +34,6 @@ export const buildDir = (name: WebTarget['name']): string => join(resultsPath('b
 export const mapsDir = (name: WebTarget['name']): string =>
   join(resultsPath('build'), `${name}-maps`);
 
-const EXPORT_TIMEOUT_MS = 280_000;
-
 /**
  * Runs the production web export of `target` into bench/results/build/<name>, with source maps
  * moved aside to <name>-maps so that the served files are exactly those of a plain export.
@@ -45,49 +43,24 @@ export async function exportWeb(target: WebTarget): Promise<{ seconds: number }>
   const maps = mapsDir(target.name);
   rmSync(out, { recursive: true, force: true });
   rmSync(maps, { recursive: true, force: true });
-  const started = performance.now();
-  const args = [
-    'expo',
-    'export',
+  const { seconds, output } = await expoExport(`web export of ${target.name}`, target.projectDir, [
     '--platform',
     'web',
     '--output-dir',
     out,
     '--source-maps',
     'external',
-  ];
-  const log: string[] = [];
-  const code = await new Promise<number | null>((resolvePromise, reject) => {
-    const child = spawn('npx', args, {
-      cwd: target.projectDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const keep = (chunk: Buffer) => {
-      log.push(chunk.toString());
-      if (log.length > 400) log.splice(0, log.length - 400);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    const timer = setTimeout(() => child.kill('SIGTERM'), EXPORT_TIMEOUT_MS);
-    child.on('error', reject);
-    child.on('close', (status) => {
-      clearTimeout(timer);
-      resolvePromise(status);
-    });
-  });
-  if (code !== 0 || !existsSync(join(out, 'index.html'))) {
-    throw new Error(
-      `web export of ${target.name} failed (exit ${code}):\n${log.join('').slice(-4000)}`,
-    );
-  }
+  ]);
+  if (!existsSync(join(out, 'index.html')))
+    throw new Error(`web export of ${target.name} wrote no index.html:\n${output.slice(-4000)}`);
   detachSourceMaps(out, maps);
-  return { seconds: (performance.now() - started) / 1000 };
+  return { seconds };
 }
 
 const trailingMapComment = /(?:\n\/\/# (?:sourceMappingURL|debugId)=[^\n]*)+\n?$/;
 
-function walk(dir: string): string[] {
+/** Every file under `dir`, at any depth. */
+export function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((entry) => {
     const path = join(dir, entry);
     return statSync(path).isDirectory() ? walk(path) : [path];
