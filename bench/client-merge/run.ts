@@ -2,6 +2,7 @@
 // each beside one plain copy of the same arrays measured in the same run.
 import { loadAppModule } from '../lib/appModule.ts';
 import { atMost, below, finish, printTable } from '../lib/report.ts';
+import { inRounds, spreadOf } from '../lib/rounds.ts';
 import { median, percentile } from '../lib/stats.ts';
 import { loadMerge, PURE_MODULE, type Entry, type Message } from './loadMerge.ts';
 
@@ -148,34 +149,100 @@ if (
 ) {
   throw new Error('the merge did not put the message into the history and the inbox');
 }
+
+// 2. The inbox search, one keystroke at a time, as a user types two names.
+const names: Entry[] = inbox.slice(0, NAMES);
+const typed = ['fernandez', 'sofia g'].flatMap((word) =>
+  Array.from({ length: word.length }, (_, i) => word.slice(0, i + 1)),
+);
+const coldStart = performance.now();
+const coldMatches = getFilteredResults(names, 'full_name', typed[0] as string).length;
+const coldMs = performance.now() - coldStart;
+
+interface Round {
+  mergeUs: number;
+  reloadUs: number;
+  copyBothUs: number;
+  copyInboxUs: number;
+  mergeRatio: number;
+  keyP50: number;
+  keyP99: number;
+  keyMax: number;
+  copyNamesMs: number;
+  perTerm: Map<string, number[]>;
+}
+
 // As in the app, each message is merged into the inbox the one before produced.
 let chained = state;
-const mergeSamples = alternate({
-  merge: () => {
-    const r = merge(chained, incoming, ME);
-    chained = { ...chained, chatList: r.chatListData };
-    return r.chatData.length + r.chatListData.length;
-  },
-  // The first message after the inbox was loaded anew also indexes it.
-  'merge after a reload': () => {
-    const r = merge({ ...state, chatList: inbox.slice() }, incoming, ME);
-    return r.chatData.length + r.chatListData.length;
-  },
-  'copy of both arrays': () => inbox.slice().length + history.slice().length,
-  'copy of the inbox': () => inbox.slice().length,
+const rounds = await inRounds('Merge and keystrokes', (): Round => {
+  const mergeSamples = alternate({
+    merge: () => {
+      const r = merge(chained, incoming, ME);
+      chained = { ...chained, chatList: r.chatListData };
+      return r.chatData.length + r.chatListData.length;
+    },
+    // The first message after the inbox was loaded anew also indexes it.
+    'merge after a reload': () => {
+      const r = merge({ ...state, chatList: inbox.slice() }, incoming, ME);
+      return r.chatData.length + r.chatListData.length;
+    },
+    'copy of both arrays': () => inbox.slice().length + history.slice().length,
+    'copy of the inbox': () => inbox.slice().length,
+  });
+  const mergeUs = median(mergeSamples.merge as number[]);
+  const copyBothUs = median(mergeSamples['copy of both arrays'] as number[]);
+  const keystrokes: number[] = [];
+  const perTerm = new Map<string, number[]>();
+  for (let pass = 0; pass < TYPING_PASSES; pass += 1) {
+    for (const term of typed) {
+      const t = performance.now();
+      sink += getFilteredResults(names, 'full_name', term).length;
+      const ms = performance.now() - t;
+      keystrokes.push(ms);
+      perTerm.set(term, [...(perTerm.get(term) ?? []), ms]);
+    }
+  }
+  const copySamples = alternate({ 'copy of the names': () => names.slice().length });
+  return {
+    mergeUs,
+    reloadUs: median(mergeSamples['merge after a reload'] as number[]),
+    copyBothUs,
+    copyInboxUs: median(mergeSamples['copy of the inbox'] as number[]),
+    mergeRatio: mergeUs / copyBothUs,
+    keyP50: percentile(keystrokes, 0.5),
+    keyP99: percentile(keystrokes, 0.99),
+    keyMax: Math.max(...keystrokes),
+    copyNamesMs: median(copySamples['copy of the names'] as number[]) / 1000,
+    perTerm,
+  };
 });
-const mergeUs = median(mergeSamples.merge as number[]);
-const copyBothUs = median(mergeSamples['copy of both arrays'] as number[]);
-const copyInboxUs = median(mergeSamples['copy of the inbox'] as number[]);
-const reloadUs = median(mergeSamples['merge after a reload'] as number[]);
+const mergeRatio = spreadOf(rounds, (r) => r.mergeRatio);
+const keyP99Rounds = spreadOf(rounds, (r) => r.keyP99);
+// The tables give the median of the rounds for each figure.
+const mid = (figure: (r: Round) => number) => spreadOf(rounds, figure).median;
+const mergeUs = mid((r) => r.mergeUs);
+const copyBothUs = mid((r) => r.copyBothUs);
+const copyInboxUs = mid((r) => r.copyInboxUs);
+const reloadUs = mid((r) => r.reloadUs);
 
 printTable(
-  `Receive merge: inbox of ${INBOX.toLocaleString('en-US')}, history of ${HISTORY.toLocaleString('en-US')} (median of ${BATCHES} batches)`,
+  `Merge / copy in each round`,
+  rounds.map((r, i) => ({
+    round: i + 1,
+    'merge µs': r.mergeUs,
+    'copy µs': r.copyBothUs,
+    'merge / copy': r.mergeRatio,
+    'keystroke p99 ms': r.keyP99,
+  })),
+);
+
+printTable(
+  `Receive merge: inbox of ${INBOX.toLocaleString('en-US')}, history of ${HISTORY.toLocaleString('en-US')} (median of ${BATCHES} batches, then of ${rounds.length} rounds)`,
   [
     {
-      work: 'merge (mergeReceivedMessage)',
+      work: 'merge (mergeReceivedMessage); ratio: median of the rounds',
       'µs per call': mergeUs,
-      '× copy of both': mergeUs / copyBothUs,
+      '× copy of both': mergeRatio.median,
     },
     {
       work: 'first merge after the inbox is reloaded (with that copy; not budgeted)',
@@ -196,36 +263,19 @@ if (stubbed.length > 0) {
   );
 }
 
-// 2. The inbox search, one keystroke at a time, as a user types two names.
-const names: Entry[] = inbox.slice(0, NAMES);
-const typed = ['fernandez', 'sofia g'].flatMap((word) =>
-  Array.from({ length: word.length }, (_, i) => word.slice(0, i + 1)),
-);
-const coldStart = performance.now();
-const coldMatches = getFilteredResults(names, 'full_name', typed[0] as string).length;
-const coldMs = performance.now() - coldStart;
-const keystrokes: number[] = [];
+const copyNamesMs = mid((r) => r.copyNamesMs);
+const keyP50 = mid((r) => r.keyP50);
+const keyP99 = keyP99Rounds.median;
+const keyMax = Math.max(...rounds.map((r) => r.keyMax));
 const perTerm = new Map<string, number[]>();
-for (let pass = 0; pass < TYPING_PASSES; pass += 1) {
-  for (const term of typed) {
-    const t = performance.now();
-    sink += getFilteredResults(names, 'full_name', term).length;
-    const ms = performance.now() - t;
-    keystrokes.push(ms);
-    perTerm.set(term, [...(perTerm.get(term) ?? []), ms]);
-  }
-}
-const copySamples = alternate({ 'copy of the names': () => names.slice().length });
-const copyNamesMs = median(copySamples['copy of the names'] as number[]) / 1000;
-const keyP50 = percentile(keystrokes, 0.5);
-const keyP99 = percentile(keystrokes, 0.99);
-const keyMax = Math.max(...keystrokes);
+for (const r of rounds)
+  for (const [term, list] of r.perTerm) perTerm.set(term, [...(perTerm.get(term) ?? []), ...list]);
 const slowestTerm = [...perTerm.entries()]
   .map(([term, list]) => ({ term, ms: median(list) }))
   .sort((a, b) => b.ms - a.ms)[0];
 
 printTable(
-  `Inbox search over ${NAMES.toLocaleString('en-US')} names: ${typed.length} keystrokes × ${TYPING_PASSES} passes`,
+  `Inbox search over ${NAMES.toLocaleString('en-US')} names: ${typed.length} keystrokes × ${TYPING_PASSES} passes per round (p50, p99: median of ${rounds.length} rounds; max: of all)`,
   [
     { work: 'one keystroke, p50', ms: keyP50, '× copy': keyP50 / copyNamesMs },
     { work: 'one keystroke, p99', ms: keyP99, '× copy': keyP99 / copyNamesMs },
@@ -253,7 +303,8 @@ finish(
       mergeUs,
       copyBothUs,
       copyInboxUs,
-      ratio: mergeUs / copyBothUs,
+      ratio: mergeRatio.median,
+      ratioRounds: mergeRatio.rounds,
     },
     search: {
       names: NAMES,
@@ -261,6 +312,7 @@ finish(
       passes: TYPING_PASSES,
       p50Ms: keyP50,
       p99Ms: keyP99,
+      p99Rounds: keyP99Rounds.rounds,
       maxMs: keyMax,
       coldMs,
       coldMatches,
@@ -269,7 +321,7 @@ finish(
     },
   },
   [
-    atMost('merge / copy of the same arrays', mergeUs / copyBothUs, BUDGET_MERGE_RATIO, '×'),
-    below('one keystroke, p99', keyP99, BUDGET_KEYSTROKE_MS, 'ms'),
+    atMost('merge / copy of the same arrays', mergeRatio, BUDGET_MERGE_RATIO, '×'),
+    below('one keystroke, p99', keyP99Rounds, BUDGET_KEYSTROKE_MS, 'ms'),
   ],
 );
