@@ -14,6 +14,7 @@ export { default as PrivacyPolicy } from '../screens/main/PrivacyPolicy';
 export { default as ProfileScreen } from '../screens/main/ProfileScreen';
 export { default as QuibTabs } from '../screens/main/QuibTabs';
 export { default as ReportScreen } from '../screens/main/ReportScreen';
+export { default as ReportPerson } from '../screens/main/ReportPersonScreen';
 export { default as SettingsScreen } from '../screens/main/SettingsScreen';
 export { default as UserImageView } from '../screens/main/UserImageView';
 

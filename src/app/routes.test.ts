@@ -16,11 +16,12 @@ const screenPaths: Record<string, string> = {
   ProfileScreen: 'main/ProfileScreen',
   QuibTabs: 'main/QuibTabs',
   ReportScreen: 'main/ReportScreen',
+  ReportPerson: 'main/ReportPersonScreen',
   SettingsScreen: 'main/SettingsScreen',
   UserImageView: 'main/UserImageView',
 };
 
-test('the route table binds each of the 18 routes, ProfileScreen included, to its screen', () => {
+test('the route table binds each of the 19 routes, ProfileScreen included, to its screen', () => {
   const markers: Record<string, () => null> = {};
   for (const [route, path] of Object.entries(screenPaths)) {
     const marker = () => null;

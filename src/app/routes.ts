@@ -23,6 +23,7 @@ export const routes: Record<string, ComponentType<any>> = {
   AttributionLicense: laterScreen('AttributionLicense'),
   ChannelDetail: laterScreen('ChannelDetail'),
   SettingsScreen: laterScreen('SettingsScreen'),
+  ReportPerson: laterScreen('ReportPerson'),
 };
 
 export const INITIAL_ROUTE = 'FacebookLoginForm';

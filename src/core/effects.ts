@@ -7,10 +7,11 @@ import type {
 } from '@reduxjs/toolkit';
 
 import type { HomeAction } from './homeActions';
+import type { SocialAction } from './socialActions';
 import type { RootState } from './rootReducer';
 import type { SignupAction } from './signupActions';
 
-export type AppAction = SignupAction | HomeAction;
+export type AppAction = SignupAction | HomeAction | SocialAction;
 export type AppActionType = AppAction['type'];
 /** The action record of one type, as its builder makes it. */
 export type ActionOf<T extends AppActionType> = Extract<AppAction, { type: T }>;

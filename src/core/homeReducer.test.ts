@@ -103,7 +103,7 @@ describe('homeReducer transitions', () => {
       'LIKE_OR_DISLIKE_SUCCESS',
       full,
       H.likeOrDislikeSuccess([]),
-      { userMatchesList: [], loading: false },
+      { userMatchesList: [], loading: false, recentlyJudged: [match(1)] },
     ],
     [
       'FETCH_USER_PROFILE_SUCCESS',
@@ -127,7 +127,7 @@ describe('homeReducer transitions', () => {
       'RECEIVE_MESSAGE',
       quiet,
       H.receiveMessage(msg('in'), { uuid: 'u', api_token: 't' }),
-      { updateChat: true },
+      { updateChat: true, unreadCounts: { f1: 1 } },
     ],
     [
       'RECEIVE_MESSAGE_SUCCESS',
@@ -147,7 +147,12 @@ describe('homeReducer transitions', () => {
       H.updateInboxUserSeriesSuccess([friend(2), friend(1)]),
       { chatList: [friend(2), friend(1)] },
     ],
-    ['RECEIVER_USER', full, H.recieveUserDetail(friend(7)), { fromUserId: 'f7' }],
+    [
+      'RECEIVER_USER',
+      full,
+      H.recieveUserDetail(friend(7)),
+      { fromUserId: 'f7', openConversation: 'f7' },
+    ],
     [
       'FETCH_INBOX_USER_SUCCESS replacing',
       full,

@@ -12,6 +12,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { idOf, mergeNewestPage } from './historyMerge';
 import { HomeTypes as T, type HomeAction } from './homeActions';
 import { isRecord, textOf } from './json';
+import { socialInitialState, socialReducer, type SocialState } from './socialReducer';
 import type {
   ChannelEntry,
   ChatMessage,
@@ -22,7 +23,7 @@ import type {
   ProfileRecord,
 } from './types';
 
-export interface HomeState {
+export interface HomeState extends SocialState {
   userMatchesList: MatchUser[];
   profileUserData: ProfileRecord | null;
   paginationLoading: boolean;
@@ -65,6 +66,7 @@ export const homeInitialState: HomeState = {
   chatHistoryList: [],
   channelList: [],
   judgedUserIds: [],
+  ...socialInitialState,
 };
 
 /**
@@ -154,6 +156,10 @@ export function homeReducer(
   state: HomeState = homeInitialState,
   incoming: UnknownAction,
 ): HomeState {
+  return socialReducer(state, homeRules(state, incoming), incoming);
+}
+
+function homeRules(state: HomeState, incoming: UnknownAction): HomeState {
   if (incoming.type === CHAT_HISTORY_CAUGHT_UP) return caughtUp(state, incoming);
   const action = incoming as HomeAction;
   switch (action.type) {

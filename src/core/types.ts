@@ -155,3 +155,33 @@ export interface ProfileInput {
   lastName: string;
   bioText: string;
 }
+
+/** Why a person is reported; the server takes exactly these. */
+export type ReportReason =
+  | 'fake_profile'
+  | 'harassment'
+  | 'inappropriate_photos'
+  | 'spam'
+  | 'underage'
+  | 'other';
+
+/** A report of one person, optionally blocking them in the same step. */
+export interface PersonReport {
+  target_user_id: string;
+  reason: ReportReason;
+  details?: string;
+  block?: boolean;
+}
+
+/** Who the match search offers: a radius and an age range, kept on the server. */
+export interface SeenPreferences {
+  max_distance_km: number;
+  min_age: number;
+  max_age: number;
+}
+
+/** Messages from one friend the user has not read yet. */
+export interface UnreadCount {
+  from_user_id: string;
+  unread: number;
+}

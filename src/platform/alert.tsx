@@ -11,6 +11,24 @@ export function showTitledAlert(title: string, message: string, onOk?: () => voi
   Alert.alert(title, message, [{ text: 'OK', onPress: onOk }], { cancelable: false });
 }
 
+/** A question with "Cancel" and a button that does what it names; only that button runs `onConfirm`. */
+export function showConfirm(
+  title: string,
+  message: string,
+  confirmLabel: string,
+  onConfirm: () => void,
+): void {
+  Alert.alert(
+    title,
+    message,
+    [
+      { text: 'Cancel', style: 'cancel' },
+      { text: confirmLabel, style: 'destructive', onPress: onConfirm },
+    ],
+    { cancelable: true },
+  );
+}
+
 /** The phones' alerts are native dialogs, so there is nothing to draw. */
 export function AlertHost(): null {
   return null;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AlertHost, showAlert, showTitledAlert } from './alert.web';
+import { AlertHost, showAlert, showConfirm, showTitledAlert } from './alert.web';
 
 test('alerts queue and show one at a time; only "OK" closes them', () => {
   const onOk = jest.fn();
@@ -42,4 +42,21 @@ test('an alert raised before the host mounts is shown once it does', () => {
   expect(screen.getByText('Early')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   expect(screen.queryByText('Early')).toBeNull();
+});
+
+test('a question runs its action only on its own button, and either button closes it', () => {
+  const onConfirm = jest.fn();
+  render(<AlertHost />);
+  act(() => {
+    showConfirm('Block Ben?', 'Ben will not see you again.', 'Block', onConfirm);
+    showConfirm('Unmatch Ben?', 'The conversation ends.', 'Unmatch', onConfirm);
+  });
+  expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  expect(onConfirm).not.toHaveBeenCalled();
+  expect(screen.queryByText('Block Ben?')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Unmatch' }));
+  expect(onConfirm).toHaveBeenCalledTimes(1);
+  expect(screen.queryByRole('button')).toBeNull();
 });

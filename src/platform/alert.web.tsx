@@ -1,6 +1,7 @@
 // Loaded in the browser; phones load alert.tsx.
 // react-native-web's Alert does nothing, so alerts are drawn in the page: a queue that the one
-// AlertHost of the root shows one at a time. Only "OK" closes an alert.
+// AlertHost of the root shows one at a time. Only "OK" closes an alert; a question closes with
+// either of its two buttons.
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +10,8 @@ interface PendingAlert {
   title?: string;
   message: string;
   onOk?: () => void;
+  /** A question: "Cancel" beside this button. */
+  confirm?: { label: string; onConfirm: () => void };
 }
 
 let queue: readonly PendingAlert[] = [];
@@ -39,9 +42,26 @@ export function showTitledAlert(title: string, message: string, onOk?: () => voi
   setQueue([...queue, { id: nextId++, title, message, onOk }]);
 }
 
-function dismiss(alert: PendingAlert): void {
+/** A question with "Cancel" and a button that does what it names; only that button runs `onConfirm`. */
+export function showConfirm(
+  title: string,
+  message: string,
+  confirmLabel: string,
+  onConfirm: () => void,
+): void {
+  setQueue([
+    ...queue,
+    { id: nextId++, title, message, confirm: { label: confirmLabel, onConfirm } },
+  ]);
+}
+
+function dismiss(alert: PendingAlert, confirmed = false): void {
   setQueue(queue.filter((pending) => pending.id !== alert.id));
-  alert.onOk?.();
+  if (alert.confirm) {
+    if (confirmed) alert.confirm.onConfirm();
+  } else {
+    alert.onOk?.();
+  }
 }
 
 /** Rendered once by the root; shows the first queued alert over a dim backdrop. */
@@ -60,14 +80,35 @@ export function AlertHost() {
         <View style={styles.card} accessibilityRole="alert">
           {alert.title !== undefined && <Text style={styles.title}>{alert.title}</Text>}
           <Text style={styles.message}>{alert.message}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="OK"
-            onPress={() => dismiss(alert)}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>OK</Text>
-          </Pressable>
+          {alert.confirm ? (
+            <View style={styles.buttons}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Cancel"
+                onPress={() => dismiss(alert)}
+                style={styles.button}
+              >
+                <Text style={styles.buttonText}>Cancel</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={alert.confirm.label}
+                onPress={() => dismiss(alert, true)}
+                style={styles.button}
+              >
+                <Text style={[styles.buttonText, styles.destructive]}>{alert.confirm.label}</Text>
+              </Pressable>
+            </View>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="OK"
+              onPress={() => dismiss(alert)}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>OK</Text>
+            </Pressable>
+          )}
         </View>
       </View>
     </Modal>
@@ -95,4 +136,6 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#424242', lineHeight: 21 },
   button: { alignSelf: 'flex-end', marginTop: 12, paddingVertical: 10, paddingHorizontal: 16 },
   buttonText: { fontSize: 15, fontWeight: '700', color: '#1565c0' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  destructive: { color: '#b71c1c' },
 });

@@ -74,7 +74,13 @@ jest.mock('../platform/appState', () => ({
   subscribeAppState: jest.fn(() => () => undefined),
 }));
 jest.mock('../services/chat/socket', () => {
-  const socket = { on: jest.fn(), off: jest.fn(), emit: jest.fn(), connected: true };
+  const socket = {
+    on: jest.fn(),
+    off: jest.fn(),
+    emit: jest.fn(),
+    connected: true,
+    timeout: () => socket,
+  };
   return {
     connectSocket: jest.fn(() => socket),
     reconnectSocket: jest.fn(() => socket),

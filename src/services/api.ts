@@ -25,6 +25,11 @@ const paths = {
   UPLOAD_FILE_API_URL: '/api/common/upload-file',
   DELETE_ACCOUNT_URL: '/api/common/delete-user/',
   CHANNEL_LIST: '/api/channel?',
+  UNMATCH_URL: '/api/friends/unmatch?',
+  BLOCK_URL: '/api/friends/block?',
+  REPORT_URL: '/api/reports?',
+  UNREAD_COUNTS_URL: '/api/messages/unread?',
+  PREFERENCES_URL: '/api/profile/preferences?',
 } as const;
 
 // Endpoint addresses. They are `let` only so that tests can point them at a loopback server
@@ -42,6 +47,11 @@ export let FETCH_CHAT_HISTORY_API = API_BASE_URL + paths.FETCH_CHAT_HISTORY_API;
 export let UPLOAD_FILE_API_URL = API_BASE_URL + paths.UPLOAD_FILE_API_URL;
 export let DELETE_ACCOUNT_URL = API_BASE_URL + paths.DELETE_ACCOUNT_URL;
 export let CHANNEL_LIST = API_BASE_URL + paths.CHANNEL_LIST;
+export let UNMATCH_URL = API_BASE_URL + paths.UNMATCH_URL;
+export let BLOCK_URL = API_BASE_URL + paths.BLOCK_URL;
+export let REPORT_URL = API_BASE_URL + paths.REPORT_URL;
+export let UNREAD_COUNTS_URL = API_BASE_URL + paths.UNREAD_COUNTS_URL;
+export let PREFERENCES_URL = API_BASE_URL + paths.PREFERENCES_URL;
 
 let base = API_BASE_URL;
 
@@ -66,6 +76,11 @@ export function setApiBaseForTests(address: string | null): void {
   UPLOAD_FILE_API_URL = base + paths.UPLOAD_FILE_API_URL;
   DELETE_ACCOUNT_URL = base + paths.DELETE_ACCOUNT_URL;
   CHANNEL_LIST = base + paths.CHANNEL_LIST;
+  UNMATCH_URL = base + paths.UNMATCH_URL;
+  BLOCK_URL = base + paths.BLOCK_URL;
+  REPORT_URL = base + paths.REPORT_URL;
+  UNREAD_COUNTS_URL = base + paths.UNREAD_COUNTS_URL;
+  PREFERENCES_URL = base + paths.PREFERENCES_URL;
 }
 
 export const JSON_HEADERS = {
@@ -95,6 +110,11 @@ export const inboxQuery = pagedQuery;
 /** "T&uuid=U": after the QR scan, like/dislike and profile update endpoints. */
 export function tokenQuery(user: SessionKeys): string {
   return `${enc(user.api_token)}&uuid=${enc(user.uuid)}`;
+}
+
+/** "api_token=T&uuid=U": after the endpoints whose address ends with "?". */
+export function authQuery(user: SessionKeys): string {
+  return `api_token=${enc(user.api_token)}&uuid=${enc(user.uuid)}`;
 }
 
 /** "U?api_token=T&uuid=U": after the profile endpoint. */

@@ -15,6 +15,7 @@ import {
   type UPDATE_USER_PROFILE,
 } from '../core/homeActions';
 import { resetTo } from '../core/navigator';
+import { matchMade } from '../core/socialActions';
 import type { MatchUser, Position, ProfileRecord } from '../core/types';
 import { showAlert } from '../platform/alert';
 import { showLongToast } from '../platform/toast';
@@ -104,9 +105,12 @@ async function fetchProfile(url: string, dispatch: Dispatch): Promise<void> {
 export const fetchUserProfileHandler: AppEffect<typeof FETCH_USER_PROFILE> = (action, api) =>
   fetchProfile(action.url, api.dispatch);
 
-export const likeDislikeUserHandler: AppEffect<typeof LIKE_DISLIKE_USER> = async (action) => {
-  // The card is already gone; the outcome is not shown.
-  await request(LIKE_DISLIKE_API + action.url, {
+export const likeDislikeUserHandler: AppEffect<typeof LIKE_DISLIKE_USER> = async (
+  action,
+  api,
+) => {
+  // The card is already gone; a failure is not shown. A like that made a friend is.
+  const result = await request(LIKE_DISLIKE_API + action.url, {
     method: 'POST',
     headers: JSON_HEADERS,
     json: {
@@ -114,6 +118,12 @@ export const likeDislikeUserHandler: AppEffect<typeof LIKE_DISLIKE_USER> = async
       type: action.likeOrDislike.type,
     },
   });
+  const data = result.ok ? envelope(result.body)?.data : undefined;
+  const madeFriend =
+    typeof data === 'object' && data !== null && (data as { is_friend?: unknown }).is_friend === true;
+  if (madeFriend && action.likeOrDislike.type === 1) {
+    api.dispatch(matchMade(String(action.likeOrDislike.target_user_id)));
+  }
 };
 
 export const updateUserProfileHandler: AppEffect<typeof UPDATE_USER_PROFILE> = async (

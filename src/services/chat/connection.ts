@@ -34,6 +34,9 @@ export const ACK_TIMEOUT_MS = 15_000;
 
 export type IncomingMessageListener = (message: ChatMessage) => void;
 
+/** Told the partner of a conversation this user has read on another device or tab. */
+export type ConversationReadListener = (partner: string) => void;
+
 /** Sends what waits in the outbox, when the link is up; otherwise the next "connect" does. */
 function sendWaiting(): void {
   const socket = getSocketInstance();
@@ -70,7 +73,11 @@ function flushOnEveryConnect(socket: NonNullable<ReturnType<typeof getSocketInst
  * what the user's outbox kept from before. The listeners stay for the life of the connection; a
  * second start while one is held adds nothing.
  */
-export function startChatSession(auth: ChatAuth, onMessage: IncomingMessageListener): void {
+export function startChatSession(
+  auth: ChatAuth,
+  onMessage: IncomingMessageListener,
+  onConversationRead?: ConversationReadListener,
+): void {
   const fresh = getSocketInstance() === null;
   void openOutbox(auth.uuid);
   setChatSender(sendChatMessage);
@@ -78,6 +85,12 @@ export function startChatSession(auth: ChatAuth, onMessage: IncomingMessageListe
   flushOnEveryConnect(socket);
   if (!fresh) return;
   socket.on('message_send', onMessage);
+  if (onConversationRead) {
+    socket.on('conversation_read', (notice: unknown) => {
+      const partner = partnerOf(notice);
+      if (partner !== null) onConversationRead(partner);
+    });
+  }
   flushOnEveryConnect(socket);
   onRefused((error) => showAlert(error));
 }
@@ -119,6 +132,26 @@ export function sendChatMessage(message: ChatMessage): boolean {
   enqueue(withClientId(message));
   sendWaiting();
   return true;
+}
+
+function partnerOf(notice: unknown): string | null {
+  if (typeof notice !== 'object' || notice === null) return null;
+  const { partner } = notice as { partner?: unknown };
+  return typeof partner === 'string' || typeof partner === 'number' ? String(partner) : null;
+}
+
+/**
+ * Tells the server the conversation with `partner` is read, on every device of this user; true
+ * once it acknowledges. Sent on the next connection when the link is down.
+ */
+export function markConversationRead(partner: string): Promise<boolean> {
+  const socket = getSocketInstance();
+  if (!socket) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    socket.timeout(ACK_TIMEOUT_MS).emit('conversation_read', { partner }, (error: unknown, ack: unknown) => {
+      resolve(!error && toAck(ack)?.ok === true);
+    });
+  });
 }
 
 /** Presence: "connected" while the inbox is shown in the foreground, "disconnected" otherwise. */

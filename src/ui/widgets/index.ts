@@ -15,3 +15,5 @@ export type { TitledInputProps } from './TitledInput';
 export { fieldStart, levelOneHeading, mirrorInRTL, textStart } from './readingDirection';
 export { Picture } from './Picture';
 export type { PictureProps } from './Picture';
+export { MenuSheet } from './MenuSheet';
+export type { MenuItem, MenuSheetProps } from './MenuSheet';

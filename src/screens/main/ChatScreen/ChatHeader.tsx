@@ -12,17 +12,20 @@ export interface ChatHeaderProps {
   updateInbox: () => void;
   /** Pressing the name runs it; without it the name does nothing. */
   onPressFriendName?: () => void;
+  /** Opens the menu of unmatch, block and report; without it there is no "More" control. */
+  onMore?: () => void;
 }
 
 const PHOTO = 45;
 
-/** The conversation's bar: back with the friend's photo, the friend's name, and "Report". */
+/** The conversation's bar: back with the friend's photo, the friend's name, "Report" and "More". */
 export function ChatHeader({
   navigation,
   title,
   chatUserImage,
   updateInbox,
   onPressFriendName,
+  onMore,
 }: ChatHeaderProps) {
   const goBack = () => {
     updateInbox();
@@ -67,6 +70,18 @@ export function ChatHeader({
       >
         <Text style={styles.reportText}>Report</Text>
       </Pressable>
+      {onMore ? (
+        <Pressable
+          onPress={onMore}
+          hitSlop={8}
+          style={styles.more}
+          accessibilityRole="button"
+          accessibilityLabel="More"
+          testID="chat-header-more"
+        >
+          <MaterialIcons name="more-vert" size={28} color="white" />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -90,5 +105,6 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1, marginHorizontal: 10, justifyContent: 'center' },
   title: { ...textStart, color: 'white', fontFamily: fontFamily.robotoBold, fontSize: 17 },
   report: { paddingHorizontal: 6 },
+  more: { paddingStart: 4, paddingEnd: 2 },
   reportText: { color: 'white', fontFamily: fontFamily.robotoBold, fontSize: 15 },
 });

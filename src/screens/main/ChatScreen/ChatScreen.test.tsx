@@ -226,7 +226,7 @@ describe('sending', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     expect(ofType(UPDATE_CHAT)).toHaveLength(0);
     expect(ofType(UPDATE_INBOX_USER)).toHaveLength(0);
-    expect(socket.emit).not.toHaveBeenCalled();
+    expect(socket.emit.mock.calls.filter(([event]) => event === 'message_send')).toEqual([]);
     expect(screen.getByLabelText('Message').props.value).toBe('   ');
   });
 

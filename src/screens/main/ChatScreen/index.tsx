@@ -16,6 +16,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import {
   NO_CONNECTION_TEXT,
   isChatConnected,
+  markConversationRead,
   sendChatMessage,
   withClientId,
 } from '../../../services/chat/connection';
@@ -35,7 +36,10 @@ import type { RootState } from '../../../core/store';
 import type { ChatMessage, InboxEntry } from '../../../core/types';
 import { showAlert } from '../../../platform/alert';
 import { chatHistoryQuery } from '../../../services/api';
+import { blockUser, unmatchUser } from '../../../core/socialActions';
 import { Colors } from '../../../ui/theme';
+import { MenuSheet } from '../../../ui/widgets';
+import { confirmBlock, confirmUnmatch, type ReportPersonParams } from '../common/personActions';
 import { LoadingBall } from '../chatCommon/LoadingBall';
 import { SIGNED_OUT_KEYS, selectSessionKeys } from '../../../core/session';
 import { ChatHeader } from './ChatHeader';
@@ -84,6 +88,17 @@ export default function ChatScreen() {
     }
   }, [chatHistoryList, dispatch, partnerId, pending]);
 
+  // An unmatch or block of this friend, here or from the report screen above, ends the
+  // conversation; one from before it opened (a friend again since) does not.
+  const partnerRemoved = useSelector((state: RootState) =>
+    state.homeReducer.removedUserIds.includes(String(partnerId)),
+  );
+  const removedAtOpen = useRef(partnerRemoved);
+  useEffect(() => {
+    if (partnerRemoved && !removedAtOpen.current) navigation.goBack();
+  }, [navigation, partnerRemoved]);
+  const [menuOpen, setMenuOpen] = useState(false);
+
   const { width } = useWindowDimensions();
   const [typed, setTyped] = useState('');
   const [, setRedraws] = useState(0);
@@ -117,6 +132,9 @@ export default function ChatScreen() {
     pageRef.current = 0;
     runFetchRule();
     dispatch(recieveUserDetail(latest.current.chatUser as InboxEntry));
+    // Read here is read on every device; leaving marks what came in while open.
+    const partner = String(latest.current.partnerId);
+    if (partner !== '') void markConversationRead(partner);
     // The reload goes out and the key still goes back as usual.
     const backKey =
       Platform.OS === 'android'
@@ -133,6 +151,7 @@ export default function ChatScreen() {
       timers.clear();
       pageRef.current = 0;
       dispatch(clearChatHistory());
+      if (partner !== '') void markConversationRead(partner);
     };
   }, [dispatch, reloadInbox, runFetchRule]);
 
@@ -203,13 +222,42 @@ export default function ChatScreen() {
     </>
   );
 
+  const friendName = textOf(chatUser.full_name);
+  const friendId = String(partnerId);
+  const menuItems = [
+    {
+      label: 'Unmatch',
+      destructive: true,
+      onPress: () => confirmUnmatch(friendName, () => dispatch(unmatchUser(friendId))),
+    },
+    {
+      label: 'Block',
+      destructive: true,
+      onPress: () => confirmBlock(friendName, () => dispatch(blockUser(friendId))),
+    },
+    {
+      label: 'Report person',
+      onPress: () => {
+        const report: ReportPersonParams = { targetUserId: friendId, name: friendName };
+        navigation.navigate('ReportPerson', { ...report });
+      },
+    },
+  ];
+
   return (
     <View style={styles.screen}>
       <ChatHeader
         navigation={navigation}
-        title={textOf(chatUser.full_name)}
+        title={friendName}
         chatUserImage={textOf(chatUser.profile_image)}
         updateInbox={reloadInbox}
+        onMore={friendId === '' ? undefined : () => setMenuOpen(true)}
+      />
+      <MenuSheet
+        visible={menuOpen}
+        title={`Actions for ${friendName}`}
+        items={menuItems}
+        onClose={() => setMenuOpen(false)}
       />
       {/* On iOS the input row rises above the keyboard; Android resizes the window itself. */}
       <KeyboardAvoidingView

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { InboxEntry } from '../../../core/types';
+import { departFrom, SharedPhotoSource } from '../../../ui/sharedPhoto';
 import { Colors, fontFamily } from '../../../ui/theme';
 import { TextLabel } from '../../../ui/widgets';
 import { timeSince } from '../chatCommon/dates';
@@ -18,6 +19,8 @@ export interface InboxRowProps {
   now: number;
   onOpenChat: (entry: InboxEntry) => void;
   onOpenPhoto: (entry: InboxEntry) => void;
+  /** Messages from this friend not read yet; no badge at 0. */
+  unread?: number;
 }
 
 /** The last message: the pictures marker for a picture message, else the text on one line. */
@@ -39,24 +42,43 @@ export function renderMessage(message: unknown) {
   );
 }
 
-export const InboxRow = memo(function InboxRow({ entry, now, onOpenChat, onOpenPhoto }: InboxRowProps) {
+/** A count as a badge shows it: large counts are capped. */
+export function badgeText(count: number): string {
+  return count > 99 ? '99+' : String(count);
+}
+
+export const InboxRow = memo(function InboxRow({
+  entry,
+  now,
+  onOpenChat,
+  onOpenPhoto,
+  unread = 0,
+}: InboxRowProps) {
   const name = typeof entry.full_name === 'string' ? entry.full_name : '';
   const when = timeSince(entry.created_at, now);
   // The row's label holds every word it shows, so a screen reader also speaks time and message.
   const preview = isUrl(entry.message) ? 'Image' : typeof entry.message === 'string' ? entry.message : '';
-  const label = [`Open chat with ${name}`, when, preview].filter(Boolean).join(', ');
+  const unreadWords = unread > 0 ? `${unread} unread` : '';
+  const label = [`Open chat with ${name}`, unreadWords, when, preview].filter(Boolean).join(', ');
   return (
     <View style={styles.row}>
       <Pressable
-        onPress={() => onOpenPhoto(entry)}
+        onPress={() => {
+          departFrom(String(entry.from_user_id));
+          onOpenPhoto(entry);
+        }}
         style={styles.photoButton}
         accessibilityRole="button"
         accessibilityLabel={`Open photo of ${name}`}
       >
-        {/* Marked for the photo's move to the friend photo screen. */}
-        <View nativeID={`friend-photo-${String(entry.from_user_id)}`}>
+        {/* The photo travels from here to the friend photo screen and back. */}
+        <SharedPhotoSource
+          sharedKey={String(entry.from_user_id)}
+          uri={entry.profile_image ?? ''}
+          radius={PHOTO / 2}
+        >
           <Image source={{ uri: entry.profile_image || undefined }} style={styles.photo} />
-        </View>
+        </SharedPhotoSource>
       </Pressable>
       <Pressable
         onPress={() => onOpenChat(entry)}
@@ -70,7 +92,14 @@ export const InboxRow = memo(function InboxRow({ entry, now, onOpenChat, onOpenP
             {when}
           </Text>
         </View>
-        {renderMessage(entry.message)}
+        <View style={styles.bottomLine}>
+          <View style={styles.messageBox}>{renderMessage(entry.message)}</View>
+          {unread > 0 ? (
+            <View style={styles.badge} testID={`unread-badge-${String(entry.from_user_id)}`}>
+              <Text style={styles.badgeText}>{badgeText(unread)}</Text>
+            </View>
+          ) : null}
+        </View>
       </Pressable>
     </View>
   );
@@ -112,6 +141,19 @@ const styles = StyleSheet.create({
     color: Colors.darkGrey,
   },
   imageMarker: { flexDirection: 'row', alignItems: 'center' },
+  bottomLine: { flexDirection: 'row', alignItems: 'center' },
+  messageBox: { flex: 1 },
+  badge: {
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: 6,
+    marginStart: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.PrimaryText,
+  },
+  badgeText: { fontFamily: fontFamily.robotoBold, fontSize: 12, color: '#FFFFFF' },
   imageWord: {
     marginStart: 4,
     fontFamily: fontFamily.robotoRegular,

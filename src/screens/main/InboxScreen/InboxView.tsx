@@ -23,7 +23,11 @@ export interface InboxViewProps {
   onOpenChat: (entry: InboxEntry) => void;
   onOpenPhoto: (entry: InboxEntry) => void;
   onChatPagination: () => void;
+  /** Unread messages by friend id. */
+  unreadCounts?: Record<string, number>;
 }
+
+const NO_COUNTS: Record<string, number> = {};
 
 const keyOf = (entry: InboxEntry, index: number): string =>
   String(entry?.id ?? entry?.from_user_id ?? index);
@@ -44,13 +48,20 @@ export function InboxView({
   onOpenChat,
   onOpenPhoto,
   onChatPagination,
+  unreadCounts = NO_COUNTS,
 }: InboxViewProps) {
   const { width, height } = useWindowDimensions();
   const renderItem: ListRenderItem<InboxEntry> = useCallback(
     ({ item }) => (
-      <InboxRow entry={item} now={now} onOpenChat={onOpenChat} onOpenPhoto={onOpenPhoto} />
+      <InboxRow
+        entry={item}
+        now={now}
+        onOpenChat={onOpenChat}
+        onOpenPhoto={onOpenPhoto}
+        unread={unreadCounts[String(item.from_user_id)] ?? 0}
+      />
     ),
-    [now, onOpenChat, onOpenPhoto],
+    [now, onOpenChat, onOpenPhoto, unreadCounts],
   );
 
   const renderInboxView = () => {

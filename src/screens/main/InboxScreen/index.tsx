@@ -17,7 +17,8 @@ import type { RootState } from '../../../core/store';
 import type { InboxEntry } from '../../../core/types';
 import { getCurrentAppState, subscribeAppState } from '../../../platform/appState';
 import type { AppStateName } from '../../../platform/appState';
-import { inboxQuery } from '../../../services/api';
+import { authQuery, inboxQuery } from '../../../services/api';
+import { fetchUnreadCounts } from '../../../core/socialActions';
 import { usePaging } from '../chatCommon/paging';
 import { SIGNED_OUT_KEYS, selectSessionKeys } from '../../../core/session';
 import { InboxView } from './InboxView';
@@ -37,6 +38,7 @@ export default function InboxScreen() {
     (state: RootState) => state.homeReducer.chatInboxPaginationOver,
   );
   const keys = useSelector(selectSessionKeys) ?? SIGNED_OUT_KEYS;
+  const unreadCounts = useSelector((state: RootState) => state.homeReducer.unreadCounts);
 
   const [searchText, setSearchText] = useState('');
   const [now, setNow] = useState(() => Date.now());
@@ -67,6 +69,7 @@ export default function InboxScreen() {
   useEffect(() => {
     emitPresence('connected');
     dispatch(fetchInboxUserData(inboxQuery(0, keysRef.current), true));
+    dispatch(fetchUnreadCounts(authQuery(keysRef.current)));
     const unsubscribe = subscribeAppState((next) => {
       const last = appStateRef.current;
       emitPresence(isBehind(last) && next === 'active' ? 'connected' : 'disconnected');
@@ -127,6 +130,7 @@ export default function InboxScreen() {
       onOpenChat={onOpenChat}
       onOpenPhoto={onOpenPhoto}
       onChatPagination={onChatPagination}
+      unreadCounts={unreadCounts}
     />
   );
 }

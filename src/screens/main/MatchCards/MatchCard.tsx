@@ -31,6 +31,8 @@ export interface MatchCardProps {
   onLike: () => void;
   onDislike: () => void;
   onBack: () => void;
+  /** Opens the menu of block and report. */
+  onMore?: () => void;
 }
 
 /** The photo dots over the carousel's top-left corner. */
@@ -81,6 +83,7 @@ export function MatchCard({
   onLike,
   onDislike,
   onBack,
+  onMore,
 }: MatchCardProps) {
   const { width, height } = useWindowDimensions();
   const photoHeight = Math.round(height / 2);
@@ -112,6 +115,18 @@ export function MatchCard({
           )}
         />
         {pagination(images.length, activeSlide)}
+        {onMore ? (
+          <Pressable
+            onPress={onMore}
+            hitSlop={6}
+            accessibilityRole="button"
+            accessibilityLabel={`More about ${typeof user.first_name === 'string' ? user.first_name : 'this person'}`}
+            style={styles.more}
+            testID="card-more"
+          >
+            <MaterialCommunityIcons name="dots-vertical" size={26} color="#FFFFFF" />
+          </Pressable>
+        ) : null}
         <Pressable
           onPress={onDislike}
           accessibilityRole="button"
@@ -173,6 +188,18 @@ const styles = StyleSheet.create({
   },
   logo: { width: 96, height: 96 },
   dots: { position: 'absolute', top: 12, start: 8 },
+  // A dark disc keeps the white dots readable over any photo.
+  more: {
+    position: 'absolute',
+    top: 8,
+    end: 8,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+  },
   sideDisc,
   dislike: {
     start: -SIDE_TUCK,

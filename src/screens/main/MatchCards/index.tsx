@@ -9,15 +9,18 @@ import {
   onClickMatchCard,
 } from '../../../core/homeActions';
 import type { AppNavigator } from '../../../core/navigator';
+import { blockUser, matchMomentDismissed } from '../../../core/socialActions';
 import type { RootState } from '../../../core/rootReducer';
-import type { LikeJudgment, PhotoEntry, Position } from '../../../core/types';
-import { matchesQuery, tokenQuery } from '../../../services/api';
+import type { LikeJudgment, MatchUser, PhotoEntry, Position } from '../../../core/types';
+import { inboxQuery, matchesQuery, tokenQuery } from '../../../services/api';
 import { Colors } from '../../../ui/theme';
-import { Picture } from '../../../ui/widgets';
+import { MenuSheet, Picture } from '../../../ui/widgets';
+import { confirmBlock, type ReportPersonParams } from '../common/personActions';
 import { photoList } from '../common/photos';
 import { selectSessionKeys } from '../../../core/session';
 import { EmptyCard } from './EmptyCard';
 import { MatchCard } from './MatchCard';
+import { MatchMoment, asInboxEntry } from './MatchMoment';
 import { onShareClick } from './share';
 import { getLocation } from './start';
 
@@ -34,7 +37,10 @@ export default function MatchCards({ navigation }: MatchCardsProps) {
   const loading = useSelector((s: RootState) => s.homeReducer.loading);
   const userMatchesList = useSelector((s: RootState) => s.homeReducer.userMatchesList);
   const profileUserData = useSelector((s: RootState) => s.homeReducer.profileUserData);
+  const matchMoment = useSelector((s: RootState) => s.homeReducer.matchMoment);
   const { width } = useWindowDimensions();
+  // The card whose menu is open.
+  const [menuFor, setMenuFor] = useState<MatchUser | null>(null);
 
   const [userDataIndex, setUserDataIndex] = useState(0);
   const [activeSlide, setActiveSlide] = useState(0);
@@ -78,10 +84,57 @@ export default function MatchCards({ navigation }: MatchCardsProps) {
     navigation.navigate('UserImageView', { imageArray });
   };
 
+  const ownPhoto = photoList(profileUserData?.user?.images)[0]?.url ?? '';
+
+  const cardMenu = menuFor ? (
+    <MenuSheet
+      visible
+      title={`Actions for ${menuFor.first_name}`}
+      onClose={() => setMenuFor(null)}
+      items={[
+        {
+          label: 'Block',
+          destructive: true,
+          onPress: () => {
+            const id = String(menuFor.id);
+            confirmBlock(menuFor.first_name, () => dispatch(blockUser(id)));
+          },
+        },
+        {
+          label: 'Report person',
+          onPress: () => {
+            const report: ReportPersonParams = {
+              targetUserId: String(menuFor.id),
+              name: menuFor.first_name,
+            };
+            navigation.navigate('ReportPerson', { ...report });
+          },
+        },
+      ]}
+    />
+  ) : null;
+
+  // Shown to the one whose like made the friendship, over whatever the tab shows.
+  const moment = matchMoment ? (
+    <MatchMoment
+      friend={matchMoment}
+      ownPhotoUrl={ownPhoto}
+      onKeepSwiping={() => dispatch(matchMomentDismissed())}
+      onSendMessage={() => {
+        const keys = selectSessionKeys(store.getState());
+        dispatch(matchMomentDismissed());
+        if (!keys) return;
+        navigation.navigate('ChatScreen', {
+          chatUser: asInboxEntry(matchMoment),
+          url: inboxQuery(0, keys),
+        });
+      }}
+    />
+  ) : null;
+
   const renderCardView = () => {
     const user = userMatchesList[userDataIndex];
     if (!user) {
-      const ownPhoto = photoList(profileUserData?.user?.images)[0]?.url ?? '';
       return <EmptyCard photoUrl={ownPhoto} onShare={onShareClick} />;
     }
     return (
@@ -95,6 +148,7 @@ export default function MatchCards({ navigation }: MatchCardsProps) {
         onLike={() => judge(1)}
         onDislike={() => judge(2)}
         onBack={onBack}
+        onMore={() => setMenuFor(user)}
       />
     );
   };
@@ -110,10 +164,17 @@ export default function MatchCards({ navigation }: MatchCardsProps) {
           accessibilityLabel="Loading"
           testID="match-loading"
         />
+        {moment}
       </View>
     );
   }
-  return renderCardView();
+  return (
+    <>
+      {renderCardView()}
+      {cardMenu}
+      {moment}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -112,12 +112,21 @@ describe('the background work', () => {
     const { actions } = showShell();
     expect(connectSocket).toHaveBeenCalledTimes(1);
     expect(connectSocket).toHaveBeenCalledWith({ uuid: SESSION.data.uuid, api_token: SESSION.data.api_token });
-    // The listener that sends what waits on every connection, and the incoming-message one.
-    expect(mockSocket.on.mock.calls.map(([event]) => event)).toEqual(['connect', 'message_send']);
+    // The listener that sends what waits on every connection, the incoming-message one and the
+    // reads on the user's other devices.
+    expect(mockSocket.on.mock.calls.map(([event]) => event)).toEqual([
+      'connect',
+      'message_send',
+      'conversation_read',
+    ]);
     expect(actions).toEqual([
       {
         type: 'FETCH_USER_PROFILE',
         url: `${SESSION.data.uuid}?api_token=${encodeURIComponent(SESSION.data.api_token)}&uuid=${SESSION.data.uuid}`,
+      },
+      {
+        type: 'FETCH_UNREAD_COUNTS',
+        url: `api_token=${encodeURIComponent(SESSION.data.api_token)}&uuid=${SESSION.data.uuid}`,
       },
     ]);
     const order = [
@@ -145,7 +154,26 @@ describe('the background work', () => {
     fireEvent.press(tab('PROFILE'));
     fireEvent.press(tab('HOME'));
     expect(connectSocket).toHaveBeenCalledTimes(1);
-    expect(mockSocket.on.mock.calls.map(([event]) => event)).toEqual(['connect', 'message_send']);
+    expect(mockSocket.on.mock.calls.map(([event]) => event)).toEqual([
+      'connect',
+      'message_send',
+      'conversation_read',
+    ]);
+  });
+
+  test('a read on another device clears that count; a notice without a partner is ignored', () => {
+    const { store, ofType } = showShell();
+    const listener = mockSocket.on.mock.calls.find(([event]) => event === 'conversation_read')![1] as (
+      notice: unknown,
+    ) => void;
+    act(() => {
+      store.dispatch({ type: 'UNREAD_COUNTS_SUCCESS', conversations: [{ from_user_id: 'f1', unread: 2 }] });
+      listener({ partner: 'f1' });
+      listener({});
+      listener('f1');
+    });
+    expect(ofType('CONVERSATION_READ')).toEqual([{ type: 'CONVERSATION_READ', partner: 'f1' }]);
+    expect(store.getState().homeReducer.unreadCounts).toEqual({});
   });
 
   test.each([

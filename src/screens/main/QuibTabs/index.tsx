@@ -1,11 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps, type ComponentType } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSelector } from 'react-redux';
 
 import type { AppNavigator } from '../../../core/navigator';
+import type { RootState } from '../../../core/rootReducer';
+import { totalUnread } from '../../../core/socialReducer';
 import { Colors, fontFamily } from '../../../ui/theme';
 import { TextLabel } from '../../../ui/widgets';
 import ChatTabScreen from '../ChatTabScreen';
+import { badgeText } from '../InboxScreen/InboxRow';
 import MatchCards from '../MatchCards';
 import ProfileScreen from '../ProfileScreen';
 import QrCodeTab from '../QrCodeTab';
@@ -47,6 +51,7 @@ export default function QuibTabs({ navigation }: { navigation: AppNavigator }) {
   // The tab selected before the last selection.
   const [, setOldPage] = useState<string>('');
   const { width } = useWindowDimensions();
+  const unread = useSelector((s: RootState) => totalUnread(s.homeReducer.unreadCounts));
   useTabBarSession();
 
   const onSelect = (item: TabBarChoice) => {
@@ -69,14 +74,27 @@ export default function QuibTabs({ navigation }: { navigation: AppNavigator }) {
         selectedStyle={styles.selected}
       >
         {TABS.map((tab) => (
-          <TabBarItem key={tab.name} name={tab.name}>
+          <TabBarItem
+            key={tab.name}
+            name={tab.name}
+            accessibilityLabel={
+              tab.name === 'CHAT' && unread > 0 ? `${tab.name}, ${unread} unread` : undefined
+            }
+          >
             {(selected: boolean) => (
-              <MaterialCommunityIcons
-                name={tab.icon}
-                size={32}
-                color={selected ? '#FFFFFF' : TAB_ACCENT}
-                testID={`tab-icon-${tab.name}`}
-              />
+              <View>
+                <MaterialCommunityIcons
+                  name={tab.icon}
+                  size={32}
+                  color={selected ? '#FFFFFF' : TAB_ACCENT}
+                  testID={`tab-icon-${tab.name}`}
+                />
+                {tab.name === 'CHAT' && unread > 0 ? (
+                  <View style={styles.badge} testID="tab-badge-CHAT">
+                    <Text style={styles.badgeText}>{badgeText(unread)}</Text>
+                  </View>
+                ) : null}
+              </View>
             )}
           </TabBarItem>
         ))}
@@ -96,6 +114,21 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   selected: { backgroundColor: TAB_ACCENT },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    end: -12,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#E65354',
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+  },
+  badgeText: { fontFamily: fontFamily.robotoBold, fontSize: 11, color: '#FFFFFF' },
   events: {
     flex: 1,
     alignItems: 'center',

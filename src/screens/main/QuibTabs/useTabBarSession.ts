@@ -1,6 +1,6 @@
 // The background work of the signed-in part of the app, tied to the tab bar's life: the chat
-// connection with its incoming-message listener, the profile fetch, and the return to the
-// foreground.
+// connection with its incoming-message and read listeners, the profile fetch, the unread counts,
+// and the return to the foreground.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 
@@ -8,8 +8,13 @@ import { fetchUserProfile, receiveMessage } from '../../../core/homeActions';
 import type { RootState } from '../../../core/rootReducer';
 import type { ChatMessage, SessionUserData } from '../../../core/types';
 import { getCurrentAppState, subscribeAppState, type AppStateName } from '../../../platform/appState';
-import { profileQuery } from '../../../services/api';
-import { resumeChatSession, startChatSession } from '../../../services/chat/connection';
+import { authQuery, profileQuery } from '../../../services/api';
+import {
+  onReconnect,
+  resumeChatSession,
+  startChatSession,
+} from '../../../services/chat/connection';
+import { conversationRead, fetchUnreadCounts } from '../../../core/socialActions';
 import { selectSessionKeys } from '../../../core/session';
 
 function sessionData(state: RootState): SessionUserData | null {
@@ -30,12 +35,24 @@ export function useTabBarSession(): void {
     const keys = selectSessionKeys(store.getState());
     // Without a signed-in user there is nobody to connect or fetch for.
     if (!keys) return;
-    startChatSession(keys, (message: ChatMessage) => {
-      const data = sessionData(store.getState());
-      if (data) dispatch(receiveMessage(message, data));
-    });
+    startChatSession(
+      keys,
+      (message: ChatMessage) => {
+        const data = sessionData(store.getState());
+        if (data) dispatch(receiveMessage(message, data));
+      },
+      (partner) => dispatch(conversationRead(partner)),
+    );
     dispatch(fetchUserProfile(profileQuery(keys)));
+    dispatch(fetchUnreadCounts(authQuery(keys)));
   }, [dispatch, store]);
+
+  // Counts from the server again whenever messages may have come in unseen.
+  const readCounts = useRef(() => {
+    const keys = selectSessionKeys(store.getState());
+    if (keys) dispatch(fetchUnreadCounts(authQuery(keys)));
+  });
+  useEffect(() => onReconnect(() => readCounts.current()), []);
 
   // Once shown: a return to the foreground makes sure a connection is held.
   useEffect(() => {
@@ -44,6 +61,7 @@ export function useTabBarSession(): void {
       if ((last === 'inactive' || last === 'background') && next === 'active') {
         const keys = selectSessionKeys(store.getState());
         if (keys) resumeChatSession(keys);
+        readCounts.current();
       }
       last = next;
     });

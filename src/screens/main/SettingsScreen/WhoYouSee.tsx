@@ -1,0 +1,173 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SeenPreferences } from '../../../core/types';
+import { Colors, fontFamily } from '../../../ui/theme';
+import { PrimaryButton, textStart } from '../../../ui/widgets';
+
+export type LoadState = 'loading' | 'loaded' | 'failed';
+
+export interface WhoYouSeeProps {
+  preferences: SeenPreferences;
+  /** The largest radius offered. */
+  maxDistanceKm: number;
+  load: LoadState;
+  saving: boolean;
+  /** Set after a change, until it is saved. */
+  changed: boolean;
+  onDistance: (direction: 1 | -1) => void;
+  onAge: (bound: 'min_age' | 'max_age', direction: 1 | -1) => void;
+  onSave: () => void;
+}
+
+interface StepperProps {
+  label: string;
+  value: string;
+  what: string;
+  canLess: boolean;
+  canMore: boolean;
+  onStep: (direction: 1 | -1) => void;
+}
+
+function Stepper({ label, value, what, canLess, canMore, onStep }: StepperProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Pressable
+        onPress={() => onStep(-1)}
+        disabled={!canLess}
+        accessibilityRole="button"
+        accessibilityLabel={`Lower ${what}`}
+        accessibilityState={{ disabled: !canLess }}
+        style={[styles.step, !canLess && styles.stepOff]}
+        hitSlop={4}
+      >
+        <MaterialCommunityIcons name="minus" size={22} color="#FFFFFF" />
+      </Pressable>
+      <Text style={styles.value} accessibilityLabel={`${what}: ${value}`}>
+        {value}
+      </Text>
+      <Pressable
+        onPress={() => onStep(1)}
+        disabled={!canMore}
+        accessibilityRole="button"
+        accessibilityLabel={`Raise ${what}`}
+        accessibilityState={{ disabled: !canMore }}
+        style={[styles.step, !canMore && styles.stepOff]}
+        hitSlop={4}
+      >
+        <MaterialCommunityIcons name="plus" size={22} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The radius and the age range of the people the cards offer, saved on the server. */
+export function WhoYouSee({
+  preferences,
+  maxDistanceKm,
+  load,
+  saving,
+  changed,
+  onDistance,
+  onAge,
+  onSave,
+}: WhoYouSeeProps) {
+  const { max_distance_km: km, min_age: from, max_age: to } = preferences;
+  const ready = load !== 'loading';
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading} accessibilityRole="header">
+        Who you see
+      </Text>
+      {load === 'loading' ? <Text style={styles.note}>Loading your choices…</Text> : null}
+      {load === 'failed' ? (
+        <Text style={styles.note}>Your saved choices could not be loaded; these are the defaults.</Text>
+      ) : null}
+      <Stepper
+        label="Distance"
+        what="distance"
+        value={`${km} km`}
+        canLess={ready && km > 5}
+        canMore={ready && km < maxDistanceKm}
+        onStep={onDistance}
+      />
+      <Stepper
+        label="Youngest"
+        what="youngest age"
+        value={String(from)}
+        canLess={ready && from > 18}
+        canMore={ready && from < to}
+        onStep={(d) => onAge('min_age', d)}
+      />
+      <Stepper
+        label="Oldest"
+        what="oldest age"
+        value={String(to)}
+        canLess={ready && to > from}
+        canMore={ready && to < 99}
+        onStep={(d) => onAge('max_age', d)}
+      />
+      <PrimaryButton
+        content={saving ? 'Saving…' : 'Save'}
+        onPress={onSave}
+        disabled={!ready || saving || !changed}
+        buttonStyles={styles.save}
+        textStyles={styles.saveText}
+      />
+    </View>
+  );
+}
+
+const STEP = 40;
+
+const styles = StyleSheet.create({
+  section: {
+    marginHorizontal: 20,
+    marginTop: 8,
+    marginBottom: 24,
+    padding: 16,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+  },
+  heading: {
+    ...textStart,
+    fontFamily: fontFamily.robotoBold,
+    fontSize: 18,
+    color: Colors.PrimaryText,
+    marginBottom: 8,
+  },
+  note: {
+    ...textStart,
+    fontFamily: fontFamily.robotoRegular,
+    fontSize: 14,
+    color: Colors.darkGrey,
+    marginBottom: 8,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  rowLabel: {
+    ...textStart,
+    flex: 1,
+    fontFamily: fontFamily.robotoMedium,
+    fontSize: 16,
+    color: Colors.lightBlackColor,
+  },
+  step: {
+    width: STEP,
+    height: STEP,
+    borderRadius: STEP / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.PrimaryText,
+  },
+  stepOff: { backgroundColor: Colors.greyTextColor },
+  value: {
+    minWidth: 70,
+    textAlign: 'center',
+    fontFamily: fontFamily.robotoBold,
+    fontSize: 16,
+    color: Colors.lightBlackColor,
+  },
+  save: { height: 50, marginTop: 12, borderRadius: 6 },
+  saveText: { color: '#FFFFFF', fontSize: 17, textAlign: 'center' },
+});
