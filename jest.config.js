@@ -8,11 +8,11 @@ const shared = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|react-native-toast-message|react-native-fbsdk-next|socket.io-client|engine.io-client|engine.io-parser|@socket.io|countries-list))',
   ],
   testEnvironment: 'node',
-  // A cold transform cache on a busy machine makes the first screen tests slow to load.
-  testTimeout: 15_000,
 };
 
 module.exports = {
+  // A cold transform cache on a busy machine makes the first screen tests slow to load.
+  testTimeout: 15_000,
   projects: [
     { ...shared, preset: 'jest-expo/ios', displayName: { name: 'iOS', color: 'blue' } },
     { ...shared, preset: 'jest-expo/android', displayName: { name: 'Android', color: 'green' } },
