@@ -9,16 +9,17 @@ import {
   issueTokens,
   removeDataDir,
   startQuib,
+  type QuibProcess,
   type Seeded,
 } from '../lib/quibServer.ts';
 import { memoryOf } from '../lib/childProcess.ts';
 import { atMost, finish, printTable } from '../lib/report.ts';
+import { inRounds, interleaved, spreadOf } from '../lib/rounds.ts';
 import { LatencyHistogram, median } from '../lib/stats.ts';
 
 const SIZES = (process.env.BENCH_NEARBY_SIZES ?? '10000,100000').split(',').map(Number);
 const CONNECTIONS = Number(process.env.BENCH_NEARBY_CONNECTIONS ?? 10);
 const ROUND_SECONDS = Number(process.env.BENCH_NEARBY_SECONDS ?? 4);
-const ROUNDS = 3;
 const REQUESTERS = 200;
 const INTERESTS_EACH = 6;
 const BUDGET_GROWTH = 1.5;
@@ -80,21 +81,29 @@ async function seed(count: number): Promise<{ dataDir: string; requesters: Seede
   }
 }
 
-function friendsRequests(requesters: Seeded[]) {
+// Each requester searches from one point of its own in the middle half of the box. A fresh point
+// per request would be refused: the server lets one's place change cells at most 30 times an
+// hour. The place is still written with every search, as the app sends it each time.
+const searchPoints = (() => {
   const next = random(7);
+  return Array.from({ length: REQUESTERS }, () => place(next, SPAN / 2));
+})();
+
+function friendsRequests(requesters: Seeded[]) {
   let turn = 0;
   return [
     {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       setupRequest: (request: { path?: string; body?: string }) => {
-        const user = requesters[turn % requesters.length] as Seeded;
+        const index = turn % requesters.length;
+        const user = requesters[index] as Seeded;
         turn += 1;
         const query = `api_token=${encodeURIComponent(user.apiToken ?? '')}&uuid=${encodeURIComponent(user.uuid)}`;
         return {
           ...request,
           path: `/api/friends?${query}`,
-          body: JSON.stringify({ page_no: 0, points: [place(next, SPAN / 2)] }),
+          body: JSON.stringify({ page_no: 0, points: [searchPoints[index]] }),
         };
       },
     },
@@ -141,7 +150,17 @@ const medianRound = (rounds: Round[]): Round => ({
   errors: rounds.reduce((s, r) => s + r.errors, 0),
 });
 
-async function measure(count: number): Promise<SizeRun> {
+interface Served {
+  users: number;
+  server: QuibProcess;
+  dataDir: string;
+  matchesPerAnswer: number;
+  friends(duration: number): Promise<Round>;
+  floor(duration: number): Promise<Round>;
+}
+
+/** Seeds `count` users, starts a server over them and checks one search answers a page. */
+async function serve(count: number): Promise<Served> {
   console.log(`Seeding ${count.toLocaleString('en-US')} users...`);
   const { dataDir, requesters } = await seed(count);
   const server = await startQuib(dataDir);
@@ -153,7 +172,7 @@ async function measure(count: number): Promise<SizeRun> {
       {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ page_no: 0, points: [CENTER] }),
+        body: JSON.stringify({ page_no: 0, points: [searchPoints[0]] }),
       },
     );
     const body = (await answer.json()) as { data?: unknown[] };
@@ -162,41 +181,60 @@ async function measure(count: number): Promise<SizeRun> {
         `/api/friends answered ${answer.status}: ${JSON.stringify(body).slice(0, 300)}`,
       );
     const base = { url: server.url, connections: CONNECTIONS, pipelining: 1, timeout: 10 };
-    const friends = (duration: number) =>
-      round({ ...base, duration, requests: friendsRequests(requesters) });
-    const floor = (duration: number) =>
-      round({ ...base, duration, requests: [{ method: 'GET', path: '/api/intrests' }] });
-    // Warm both paths, then interleave the rounds so drift falls on both alike.
-    await friends(1);
-    await floor(1);
-    const friendRounds: Round[] = [];
-    const floorRounds: Round[] = [];
-    for (let r = 0; r < ROUNDS; r += 1) {
-      console.log(`  round ${r + 1} of ${ROUNDS}`);
-      floorRounds.push(await floor(ROUND_SECONDS));
-      friendRounds.push(await friends(ROUND_SECONDS));
-    }
-    return {
+    const served: Served = {
       users: count,
-      friends: medianRound(friendRounds),
-      floor: medianRound(floorRounds),
+      server,
+      dataDir,
       matchesPerAnswer: body.data.length,
-      peakRssMb: memoryOf(server.pid).peakRss / 1e6,
+      friends: (duration) => round({ ...base, duration, requests: friendsRequests(requesters) }),
+      floor: (duration) =>
+        round({ ...base, duration, requests: [{ method: 'GET', path: '/api/intrests' }] }),
     };
+    // Warm both paths before any round counts.
+    await served.friends(1);
+    await served.floor(1);
+    return served;
   } catch (error) {
     console.error(server.output());
-    throw error;
-  } finally {
     await server.stop();
     removeDataDir(dataDir);
+    throw error;
   }
 }
 
-const runs: SizeRun[] = [];
-for (const size of SIZES) runs.push(await measure(size));
+// Every size's server is up at once, so each round measures every size and its floor one after
+// the other, in alternating order: the growth and the floor ratio then come from one round each.
+const served: Served[] = [];
+const peakRss = new Map<number, number>();
+let rounds: Record<string, Round>[];
+try {
+  for (const size of SIZES) served.push(await serve(size));
+  const sides = Object.fromEntries(
+    served.flatMap((s) => [
+      [`${s.users} floor`, () => s.floor(ROUND_SECONDS)],
+      [`${s.users} friends`, () => s.friends(ROUND_SECONDS)],
+    ]),
+  );
+  rounds = await inRounds(`Searches at ${SIZES.join(' and ')} users`, (r) => interleaved(r, sides));
+} finally {
+  for (const s of served) {
+    peakRss.set(s.users, memoryOf(s.server.pid).peakRss);
+    await s.server.stop().catch(() => undefined);
+    removeDataDir(s.dataDir);
+  }
+}
+const roundOf = (r: Record<string, Round>, users: number, side: 'floor' | 'friends') =>
+  r[`${users} ${side}`] as Round;
+const runs: SizeRun[] = served.map((s) => ({
+  users: s.users,
+  friends: medianRound(rounds.map((r) => roundOf(r, s.users, 'friends'))),
+  floor: medianRound(rounds.map((r) => roundOf(r, s.users, 'floor'))),
+  matchesPerAnswer: s.matchesPerAnswer,
+  peakRssMb: (peakRss.get(s.users) ?? Number.NaN) / 1e6,
+}));
 
 printTable(
-  `POST /api/friends beside GET /api/intrests: ${CONNECTIONS} connections, median of ${ROUNDS} rounds of ${ROUND_SECONDS} s`,
+  `POST /api/friends beside GET /api/intrests: ${CONNECTIONS} connections, median of ${rounds.length} rounds of ${ROUND_SECONDS} s`,
   runs.flatMap((r) => [
     {
       users: r.users,
@@ -223,10 +261,30 @@ printTable(
   ]),
 );
 
-const small = runs.find((r) => r.users === Math.min(...SIZES)) as SizeRun;
-const large = runs.find((r) => r.users === Math.max(...SIZES)) as SizeRun;
-const growth = large.friends.p99 / small.friends.p99;
-const overFloor = large.friends.p99 / large.floor.p99;
+const small = Math.min(...SIZES);
+const large = Math.max(...SIZES);
+const growth = spreadOf(
+  rounds,
+  (r) => roundOf(r, large, 'friends').p99 / roundOf(r, small, 'friends').p99,
+);
+const overFloor = spreadOf(
+  rounds,
+  (r) => roundOf(r, large, 'friends').p99 / roundOf(r, large, 'floor').p99,
+);
+printTable(
+  'p99 in each round (ms)',
+  rounds.map((r, i) => ({
+    round: i + 1,
+    ...Object.fromEntries(
+      SIZES.flatMap((n) => [
+        [`${n} friends`, roundOf(r, n, 'friends').p99],
+        [`${n} floor`, roundOf(r, n, 'floor').p99],
+      ]),
+    ),
+    [`${large} / ${small}`]: growth.rounds[i] ?? null,
+    [`${large} / floor`]: overFloor.rounds[i] ?? null,
+  })),
+);
 const failures = runs.reduce(
   (s, r) => s + r.friends.non2xx + r.friends.errors + r.floor.non2xx + r.floor.errors,
   0,
@@ -236,7 +294,7 @@ finish(
   {
     region: { center: CENTER, spanDegrees: SPAN },
     connections: CONNECTIONS,
-    rounds: ROUNDS,
+    rounds: rounds.length,
     roundSeconds: ROUND_SECONDS,
     requesters: REQUESTERS,
     runs,
@@ -245,17 +303,12 @@ finish(
   },
   [
     atMost(
-      `p99 at ${large.users.toLocaleString('en-US')} / at ${small.users.toLocaleString('en-US')} users`,
+      `p99 at ${large.toLocaleString('en-US')} / at ${small.toLocaleString('en-US')} users`,
       growth,
       BUDGET_GROWTH,
       '×',
     ),
-    atMost(
-      `p99 at ${large.users.toLocaleString('en-US')} users / floor`,
-      overFloor,
-      BUDGET_FLOOR,
-      '×',
-    ),
-    atMost('failed requests', failures, 0),
+    atMost(`p99 at ${large.toLocaleString('en-US')} users / floor`, overFloor, BUDGET_FLOOR, '×'),
+    atMost('failed requests', failures, 0, '', 'all rounds together'),
   ],
 );
