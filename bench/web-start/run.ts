@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../lib/chromium.ts';
 import { atMost, finish, printTable } from '../lib/report.ts';
 import { serveStatic, type StaticSite } from '../lib/staticServer.ts';
+import { inRounds, sidesInOrder, spreadOf } from '../lib/rounds.ts';
 import { median, percentile } from '../lib/stats.ts';
 import { buildDir, exportWeb, targets, type WebTarget } from '../lib/webBuild.ts';
 
@@ -93,23 +94,33 @@ const sites = {
   baseline: await serveStatic(buildDir('baseline')),
 };
 const browser = await launchChromium();
-const loads: Record<WebTarget['name'], Load[]> = { app: [], baseline: [] };
+type Loads = Record<WebTarget['name'], Load[]>;
+let rounds: Loads[];
 try {
   // One unrecorded load of each first, so neither side pays for the browser's own start-up.
   await coldLoad(browser, targets.baseline, sites.baseline);
   await coldLoad(browser, targets.app, sites.app);
-  for (let round = 0; round < LOADS; round += 1) {
-    // ABBA order, so a slow drift of the machine falls on both sides alike.
-    const order: WebTarget[] =
-      round % 2 === 0 ? [targets.app, targets.baseline] : [targets.baseline, targets.app];
-    for (const target of order)
-      loads[target.name].push(await coldLoad(browser, target, sites[target.name]));
-  }
+  rounds = await inRounds(`Cold loads (${LOADS} each)`, async (round) => {
+    const loads: Loads = { app: [], baseline: [] };
+    for (let i = 0; i < LOADS; i += 1) {
+      // ABBA order throughout, so a slow drift of the machine falls on both sides alike.
+      for (const target of sidesInOrder(round * LOADS + i, [targets.app, targets.baseline]))
+        loads[target.name].push(await coldLoad(browser, target, sites[target.name]));
+    }
+    return loads;
+  });
 } finally {
   await browser.close();
   await sites.app.close();
   await sites.baseline.close();
 }
+
+const visibleMedian = (list: Load[]) => median(list.map((l) => l.visibleMs));
+const ratios = spreadOf(rounds, (r) => visibleMedian(r.app) / visibleMedian(r.baseline));
+const loads: Loads = {
+  app: rounds.flatMap((r) => r.app),
+  baseline: rounds.flatMap((r) => r.baseline),
+};
 
 const summary = (name: WebTarget['name']) => {
   const list = loads[name];
@@ -134,9 +145,18 @@ const summary = (name: WebTarget['name']) => {
 };
 const app = summary('app');
 const baseline = summary('baseline');
-const ratio = app['visible median ms'] / baseline['visible median ms'];
+const ratio = ratios.median;
 printTable(
-  `Cold load until the ready text is visible (${LOADS} loads each, new context, cache off)`,
+  `Each round's median time to visible (${LOADS} loads each per round)`,
+  rounds.map((r, i) => ({
+    round: i + 1,
+    'baseline ms': visibleMedian(r.baseline),
+    'app ms': visibleMedian(r.app),
+    'app / baseline': ratios.rounds[i] ?? null,
+  })),
+);
+printTable(
+  `Cold load until the ready text is visible (${rounds.length} rounds of ${LOADS} loads each, new context, cache off; ratio: median of the rounds' ratios)`,
   [
     baseline,
     app,
@@ -160,7 +180,9 @@ printTable(
 finish(
   'web-start',
   {
-    loadsEach: LOADS,
+    loadsEachPerRound: LOADS,
+    rounds: rounds.length,
+    ratioRounds: ratios.rounds,
     viewport: VIEWPORT,
     reusedBuild: reuse,
     app,
@@ -168,5 +190,5 @@ finish(
     ratio,
     samples: loads,
   },
-  [atMost('app / baseline, median time to visible', ratio, BUDGET_RATIO, '×')],
+  [atMost('app / baseline, median time to visible', ratios, BUDGET_RATIO, '×')],
 );
