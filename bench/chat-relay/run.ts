@@ -24,7 +24,8 @@ import {
 } from '../lib/quibServer.ts';
 import { atMost, finish, printTable } from '../lib/report.ts';
 import { tsWorker } from '../lib/tsWorker.ts';
-import { LatencyHistogram } from '../lib/stats.ts';
+import { inRounds, interleaved, sidesInOrder, spreadOf } from '../lib/rounds.ts';
+import { LatencyHistogram, median } from '../lib/stats.ts';
 import type { FromWorker, Pair, ToWorker, WorkerReport, WorkerSetup } from './protocol.ts';
 import pg from 'pg';
 
@@ -39,6 +40,9 @@ const WORKERS = Math.max(1, Math.min(4, availableParallelism() - 2));
 const DRAIN_MS = 10_000;
 const BUDGET_P99_RATIO = 1.5;
 const MB = 1024 * 1024;
+const ALL_ROUNDS = 'all rounds together';
+// Not a ratio: one run keeps the whole benchmark's time in bounds.
+const ONE_RUN = 'one run';
 
 interface RelayRun {
   relay: string;
@@ -196,34 +200,66 @@ try {
   await database.close();
 }
 
-const runs: RelayRun[] = [];
+// Both relays stay up for every round; each round loads one, then the other, in alternating
+// order, and the budget holds the median of the rounds' p99 ratios.
+type Sides = Record<'bare' | 'quib', RelayRun>;
+let rounds: Sides[];
 let bare: Child | undefined;
+let quib: QuibProcess | undefined;
 try {
   const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  console.log(`Bare relay: ${PAIRS * 2} clients, ${RATE} messages/s for ${SECONDS} s...`);
+  const bareUrl = `http://127.0.0.1:${port}`;
   bare = await startNode(['--import', 'tsx', join(benchDir, 'chat-relay', 'bareRelay.ts')], {
     cwd: repoRoot,
     env: { ...process.env, PORT: String(port), NODE_ENV: 'production' },
-    ready: async () => (await fetch(`${url}/ready`)).ok,
+    ready: async () => (await fetch(`${bareUrl}/ready`)).ok,
   });
-  runs.push(await load('bare Socket.IO relay', [url], pairs, [bare.pid]));
-} finally {
-  await bare?.stop();
-}
-
-let quib: QuibProcess | undefined;
-try {
   quib = await startQuib(database.dataDir);
-  console.log(`Quib server: ${PAIRS * 2} clients, ${RATE} messages/s for ${SECONDS} s...`);
-  runs.push(await load('Quib server', [quib.url], pairs, [quib.pid]));
+  const [barePid, quibUrl, quibPid] = [bare.pid, quib.url, quib.pid];
+  rounds = await inRounds(
+    `Bare relay and Quib server: ${PAIRS * 2} clients, ${RATE} messages/s for ${SECONDS} s each`,
+    (round) =>
+      interleaved(round, {
+        bare: () => load('bare Socket.IO relay', [bareUrl], pairs, [barePid]),
+        quib: () => load('Quib server', [quibUrl], pairs, [quibPid]),
+      }),
+  );
 } catch (error) {
   if (quib) console.error(quib.output());
   throw error;
 } finally {
+  await bare?.stop();
   await quib?.stop();
   removeDataDir(database.dataDir);
 }
+
+/** One row for a relay over every round: medians of the rounds, sums of the counts. */
+function overRounds(list: RelayRun[]): RelayRun {
+  const mid = (figure: (r: RelayRun) => number) => median(list.map(figure));
+  const sum = (figure: (r: RelayRun) => number) => list.reduce((s, r) => s + figure(r), 0);
+  return {
+    relay: list[0]?.relay ?? '?',
+    clients: list[0]?.clients ?? 0,
+    sent: sum((r) => r.sent),
+    delivered: sum((r) => r.delivered),
+    lost: sum((r) => r.lost),
+    duplicated: sum((r) => r.duplicated),
+    misdelivered: sum((r) => r.misdelivered),
+    disconnects: sum((r) => r.disconnects),
+    ratePerSecond: mid((r) => r.ratePerSecond),
+    p50Ms: mid((r) => r.p50Ms),
+    p99Ms: mid((r) => r.p99Ms),
+    maxMs: Math.max(...list.map((r) => r.maxMs)),
+    sendLagMaxMs: Math.max(...list.map((r) => r.sendLagMaxMs)),
+    peakRssMB: Math.max(...list.map((r) => r.peakRssMB)),
+    cpuPercent: mid((r) => r.cpuPercent),
+    cpuUsPerMessage: mid((r) => r.cpuUsPerMessage),
+  };
+}
+const runs: RelayRun[] = [
+  overRounds(rounds.map((r) => r.bare)),
+  overRounds(rounds.map((r) => r.quib)),
+];
 
 // Two instances sharing one PostgreSQL database and one Redis, each pair split across them, so
 // every message crosses from one instance to the other through the Redis adapter.
@@ -270,29 +306,45 @@ if (databaseUrl && redisUrl) {
   );
 }
 
+const row = (r: RelayRun, round: string) => ({
+  relay: r.relay,
+  round,
+  clients: r.clients,
+  'msg/s': r.ratePerSecond,
+  sent: r.sent,
+  lost: r.lost,
+  duplicated: r.duplicated,
+  'p50 ms': r.p50Ms,
+  'p99 ms': r.p99Ms,
+  'max ms': r.maxMs,
+  'peak RSS MB': r.peakRssMB,
+  'CPU %': r.cpuPercent,
+  'CPU µs/msg': r.cpuUsPerMessage,
+  'send lag max ms': r.sendLagMaxMs,
+});
 printTable(
   `Chat relay: ${PAIRS} friend pairs, ${RATE} messages/s in total for ${SECONDS} s (latency send to receive)`,
-  runs.map((r) => ({
-    relay: r.relay,
-    clients: r.clients,
-    'msg/s': r.ratePerSecond,
-    sent: r.sent,
-    lost: r.lost,
-    duplicated: r.duplicated,
-    'p50 ms': r.p50Ms,
-    'p99 ms': r.p99Ms,
-    'max ms': r.maxMs,
-    'peak RSS MB': r.peakRssMB,
-    'CPU %': r.cpuPercent,
-    'CPU µs/msg': r.cpuUsPerMessage,
-    'send lag max ms': r.sendLagMaxMs,
-  })),
+  [
+    ...rounds.flatMap((r, i) => [row(r.bare, String(i + 1)), row(r.quib, String(i + 1))]),
+    ...runs.map((r, i) => row(r, i < 2 ? `median of ${rounds.length} (counts: sum)` : 'one run')),
+  ],
 );
 
-const [floor, server, pair] = runs as [RelayRun, RelayRun, RelayRun | undefined];
-const ratio = server.p99Ms / floor.p99Ms;
+const [, server, pair] = runs as [RelayRun, RelayRun, RelayRun | undefined];
+const p99Ratio = spreadOf(rounds, (r) => r.quib.p99Ms / r.bare.p99Ms);
+const cpuRatio = spreadOf(rounds, (r) => r.quib.cpuUsPerMessage / r.bare.cpuUsPerMessage);
+printTable(
+  'Quib / bare relay in each round',
+  rounds.map((r, i) => ({
+    round: i + 1,
+    'first measured': sidesInOrder(i, ['bare', 'Quib'])[0] as string,
+    'p99 ratio': p99Ratio.rounds[i] ?? null,
+    'CPU per message ratio': cpuRatio.rounds[i] ?? null,
+  })),
+);
+const ratio = p99Ratio.median;
 console.log(
-  `\np99 ratio (Quib / bare): ${ratio.toFixed(2)}; Quib server peak RSS ${server.peakRssMB.toFixed(1)} MB`,
+  `\np99 ratio (Quib / bare): median ${ratio.toFixed(2)}, rounds ${p99Ratio.min.toFixed(2)}–${p99Ratio.max.toFixed(2)}; CPU per message ${cpuRatio.median.toFixed(2)} (not budgeted); Quib server peak RSS ${server.peakRssMB.toFixed(1)} MB`,
 );
 finish(
   'chat-relay',
@@ -302,20 +354,25 @@ finish(
     rate: RATE,
     seconds: SECONDS,
     loadWorkers: WORKERS,
+    rounds: rounds.length,
+    perRound: rounds,
     runs,
     p99Ratio: ratio,
+    p99RatioRounds: p99Ratio.rounds,
+    cpuPerMessageRatio: cpuRatio.median,
+    cpuPerMessageRatioRounds: cpuRatio.rounds,
     serverPeakRssMB: server.peakRssMB,
   },
   [
-    atMost('p99 Quib / bare relay', ratio, BUDGET_P99_RATIO, '×'),
-    atMost('lost messages', server.lost, 0),
-    atMost('duplicated messages', server.duplicated, 0),
-    atMost('misdelivered messages', server.misdelivered, 0),
+    atMost('p99 Quib / bare relay', p99Ratio, BUDGET_P99_RATIO, '×'),
+    atMost('lost messages', server.lost, 0, '', ALL_ROUNDS),
+    atMost('duplicated messages', server.duplicated, 0, '', ALL_ROUNDS),
+    atMost('misdelivered messages', server.misdelivered, 0, '', ALL_ROUNDS),
     ...(pair
       ? [
-          atMost('lost messages, two instances', pair.lost, 0),
-          atMost('duplicated messages, two instances', pair.duplicated, 0),
-          atMost('misdelivered messages, two instances', pair.misdelivered, 0),
+          atMost('lost messages, two instances', pair.lost, 0, '', ONE_RUN),
+          atMost('duplicated messages, two instances', pair.duplicated, 0, '', ONE_RUN),
+          atMost('misdelivered messages, two instances', pair.misdelivered, 0, '', ONE_RUN),
         ]
       : []),
   ],
