@@ -132,3 +132,54 @@ export const ChannelEntrySchema = Type.Object({
 export type ChannelEntry = Static<typeof ChannelEntrySchema>;
 
 export const UploadResult = Type.Object({ file_name: Type.String() });
+
+// Safety and choice
+
+export const UnmatchResult = Type.Object({
+  target_user_id: Type.String(),
+  unmatched: Type.Literal(true),
+});
+
+export const BlockResult = Type.Object({
+  target_user_id: Type.String(),
+  blocked: Type.Literal(true),
+});
+
+export const REPORT_REASONS = [
+  'fake_profile',
+  'harassment',
+  'inappropriate_photos',
+  'spam',
+  'underage',
+  'other',
+] as const;
+export const ReportReasonSchema = Type.Union(REPORT_REASONS.map((r) => Type.Literal(r)));
+export type ReportReason = (typeof REPORT_REASONS)[number];
+
+export const ReportResult = Type.Object({ report_id: Type.Integer(), blocked: Type.Boolean() });
+
+export const UnreadConversationSchema = Type.Object({
+  /** The friend's uuid. */
+  from_user_id: Type.String(),
+  unread: Type.Integer({ minimum: 1 }),
+});
+export const UnreadCountsSchema = Type.Object({
+  total: Type.Integer({ minimum: 0 }),
+  conversations: Type.Array(UnreadConversationSchema),
+});
+export type UnreadCounts = Static<typeof UnreadCountsSchema>;
+
+/**
+ * "conversation_read" on the chat connection: sent by the app with an acknowledgement to mark a
+ * conversation read, and told by the server to every connection of the same user.
+ */
+export const ConversationReadSchema = Type.Object({ partner: Type.String() });
+export type ConversationRead = Static<typeof ConversationReadSchema>;
+export type ConversationReadAck = { ok: true } | { ok: false; error: string };
+
+export const MatchPreferencesSchema = Type.Object({
+  max_distance_km: Type.Number(),
+  min_age: Type.Integer(),
+  max_age: Type.Integer(),
+});
+export type MatchPreferences = Static<typeof MatchPreferencesSchema>;

@@ -28,6 +28,7 @@ import { friendRoutes } from './routes/friends.ts';
 import { interestRoutes } from './routes/interests.ts';
 import { messageRoutes } from './routes/messages.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { safetyRoutes } from './routes/safety.ts';
 import { siteRoutes } from './routes/site.ts';
 import { userRoutes } from './routes/users.ts';
 import { registerWebApp } from './routes/web.ts';
@@ -55,6 +56,8 @@ export interface ServerOptions {
   emulators?: boolean;
   demoData?: boolean;
   webDir?: string | undefined;
+  /** Origins of development pages (the bundler's) that may read the emulated Graph API. */
+  devOrigins?: readonly string[];
   /** pino level; 'silent' for none. */
   logger?: string;
   /** Where log lines go (standard output by default). */
@@ -148,12 +151,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
   // Plugins
   installErrorHandling(app);
   // The API answers any origin: sessions travel in the query, never in cookies. The emulators
-  // answer none: a foreign page could otherwise read the dialog's accounts or a sent code.
+  // answer none: a foreign page could otherwise read the dialog's accounts or a sent code. One
+  // exception: the development origins of the settings (the bundler's page) may read the
+  // emulated Graph API, whose every read needs a token, as any page may read the real one.
+  const devOrigins = new Set(options.devOrigins ?? []);
   await app.register(fastifyCors, {
     delegator: (request, callback) => {
-      const emulated = pathOf(request.url ?? '').startsWith('/emulator/');
+      const path = pathOf(request.url ?? '');
+      const origin = request.headers.origin ?? '';
+      const devGraph = path.startsWith(`${EMULATED_GRAPH_PATH}/`) && devOrigins.has(origin);
       callback(null, {
-        origin: !emulated,
+        origin: devGraph ? origin : !path.startsWith('/emulator/'),
         credentials: false,
         methods: ['GET', 'POST', 'HEAD'],
       });
@@ -256,6 +264,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
   await app.register(friendRoutes(ctx));
   await app.register(profileRoutes(ctx));
   await app.register(messageRoutes(ctx));
+  await app.register(safetyRoutes(ctx));
   await app.register(commonRoutes(ctx));
   await app.register(channelRoutes(ctx));
   await app.register(siteRoutes(ctx));

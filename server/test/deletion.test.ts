@@ -18,6 +18,10 @@ const TABLES_WITHOUT_USERS = [
   'channels',
   // A report names its sender in free text, typed into the form; it is not tied to an account.
   'reports',
+  // Blocks and reports about people are kept by Facebook id on purpose: they hold against a new
+  // account of the same person.
+  'blocks',
+  'user_reports',
   'kysely_migration',
   'kysely_migration_lock',
   // Facebook's and the SMS service's own records, emulated: deleting a Quib account leaves them.
@@ -83,6 +87,14 @@ test('a deleted account leaves no row in any table, and its pictures are gone', 
   sockets.push(doraSocket, eveSocket);
   await eventually(() => doraSocket.connected && eveSocket.connected);
   doraSocket.emit('connected', { user_id: dora.uuid });
+  for (const [socket, partner] of [
+    [doraSocket, eve],
+    [eveSocket, dora],
+  ] as const)
+    assert.deepEqual(
+      await socket.timeout(3000).emitWithAck('conversation_read', { partner: partner.uuid }),
+      { ok: true },
+    );
   for (const [from, to, text] of [
     [doraSocket, eve, 'from Dora'],
     [eveSocket, dora, 'to Dora'],

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 
 import type { Database, MessageRow } from '../db/schema.ts';
 import type { Repositories } from '../repositories/index.ts';
-import { messageInsert, type NewMessage } from '../repositories/messages.ts';
+import { messageInsert, storedRow, type NewMessage } from '../repositories/messages.ts';
 
 /** Where messages are stored. Answers may come at once (a value) or later (a promise). */
 export interface MessageStore {
@@ -13,8 +13,7 @@ export interface MessageStore {
 }
 
 export function storeThroughRepositories(repos: Repositories): MessageStore {
-  const insert = (tx: Repositories, m: NewMessage) =>
-    tx.messages.insert(m.from_user_id, m.to_user_id, m.type, m.message, m.created_at, m.client_id);
+  const insert = (tx: Repositories, m: NewMessage) => tx.messages.insertBetweenFriends(m);
   return {
     storeAll: (messages) =>
       repos.transaction(async (tx) => {
@@ -47,11 +46,7 @@ export function storeOnSqlite(
     if (prepared) return prepared;
     const { sql, parameters } = messageInsert(db);
     const insert = sqlite.prepare<unknown[], MessageRow>(sql);
-    const one = (m: NewMessage) => {
-      const row = insert.get(parameters(m));
-      if (!row) throw new Error('the message insert answered no row');
-      return row;
-    };
+    const one = (m: NewMessage) => storedRow(insert.get(parameters(m)));
     prepared = { one, all: sqlite.transaction((ms: readonly NewMessage[]) => ms.map(one)) };
     return prepared;
   };

@@ -7,10 +7,14 @@ import type { Sessions } from '../auth/sessions.ts';
 import type { MessageRow } from '../db/schema.ts';
 import { chatMessage } from '../domain/records.ts';
 import { absolute } from '../http/addresses.ts';
-import { isForeignKeyViolation, isUniqueViolation } from '../repositories/errors.ts';
+import {
+  isForeignKeyViolation,
+  isUniqueViolation,
+  NotFriendsError,
+} from '../repositories/errors.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { ChatParty } from '../repositories/users.ts';
-import type { ChatMessage } from '../routes/schemas.ts';
+import type { ChatMessage, ConversationRead, ConversationReadAck } from '../routes/schemas.ts';
 import { limits } from '../settings.ts';
 import { ChatDirectory } from './directory.ts';
 import { MessageWriter, type MessageStore } from './messageWriter.ts';
@@ -27,7 +31,10 @@ interface SocketData {
 
 type ChatSocket = Socket<
   Record<string, never>,
-  { message_send: (message: ChatMessage) => void },
+  {
+    message_send: (message: ChatMessage) => void;
+    conversation_read: (notice: ConversationRead) => void;
+  },
   Record<string, never>,
   SocketData
 >;
@@ -46,14 +53,17 @@ const refusal = (error: string): Promise<SendResult> => Promise.resolve({ ok: fa
 
 const FRIENDS_PER_CONNECTION = 64;
 
+// The same words for a stranger and for a blocked person: a block is not told to the blocked.
+const NOT_FRIENDS = 'You can only message your friends';
+
 /**
  * What one connection keeps between its messages (not in `socket.data`, which the Redis
  * adapter ships to other instances).
  */
 interface ConnectionState {
   /**
-   * Friends it wrote to, by uuid: a friendship ends only with an account, and a message to a
-   * deleted account fails its foreign key. The least recently confirmed first.
+   * Friends it wrote to, by uuid, the least recently confirmed first. Only a shortcut to the
+   * recipient: the insert itself stores a message only between friends (`messageInsert`).
    */
   friends: Map<string, number>;
   /** Messages of this connection being checked; the ones after them wait their turn. */
@@ -216,6 +226,15 @@ export class ChatRelay {
             log.warn({ err: error }, 'presence not recorded');
           }),
       );
+    socket.on('conversation_read', (payload: unknown, ack?: unknown) => {
+      const answer = (result: ConversationReadAck) => {
+        if (typeof ack === 'function') (ack as (r: ConversationReadAck) => void)(result);
+      };
+      this.track(this.markRead(userId, payload)).then(answer, (error: unknown) => {
+        log.error({ err: error }, 'read marker failed');
+        answer({ ok: false, error: 'The conversation could not be marked read' });
+      });
+    });
     socket.on('connected', presence(true));
     socket.on('disconnected', presence(false));
     socket.on('disconnect', () => {
@@ -230,6 +249,25 @@ export class ChatRelay {
           ),
       );
     });
+  }
+
+  /**
+   * Marks a conversation with a friend read up to its newest message, and tells every connection
+   * of the user (its other devices, on every instance) that it was read.
+   */
+  private async markRead(userId: number, payload: unknown): Promise<ConversationReadAck> {
+    const partner = isRecord(payload) ? payload.partner : undefined;
+    if (typeof partner !== 'string' || partner === '' || partner.length > 64)
+      return { ok: false, error: 'partner must name a friend' };
+    const { repos } = this.options;
+    const contact = await repos.users.chatContact(partner, userId);
+    if (!contact) return { ok: false, error: 'This user does not exist' };
+    if (!contact.isFriend)
+      return { ok: false, error: 'You can only mark conversations with your friends as read' };
+    const newest = await repos.messages.newestBetween(userId, contact.party.id);
+    await repos.social.markRead(userId, contact.party.id, newest);
+    this.io.to(room(userId)).emit('conversation_read', { partner: contact.party.uuid });
+    return { ok: true };
   }
 
   /**
@@ -299,7 +337,7 @@ export class ChatRelay {
   private async admitTo(sender: ChatParty, to: string): Promise<Admission> {
     const contact = await this.options.repos.users.chatContact(to, sender.id);
     if (!contact) return { error: 'The recipient does not exist' };
-    if (!contact.isFriend) return { error: 'You can only message your friends' };
+    if (!contact.isFriend) return { error: NOT_FRIENDS };
     this.directory.remember(contact.party);
     return { sender, recipient: contact.party };
   }
@@ -340,12 +378,15 @@ export class ChatRelay {
           return { ok: false, error: 'This client_id was already used for another message' };
         if (stored) return this.delivered(stored, sender, recipient, base, true);
       }
-      if (!state || !isForeignKeyViolation(error)) throw error;
+      const notFriends = error instanceof NotFriendsError;
+      if (notFriends && !state) return { ok: false, error: NOT_FRIENDS };
+      if (!state || !(notFriends || isForeignKeyViolation(error))) throw error;
       state.friends.delete(parsed.to);
       this.directory.forget(sender.id);
       this.directory.forget(recipient.id);
       const checked = await this.check(sender.id, parsed.to);
       if ('error' in checked) return { ok: false, error: checked.error };
+      // Friends again by the time of the check: tried once more, without a connection's memory.
       return this.store(checked.sender, checked.recipient, parsed, base);
     }
     return this.delivered(row, sender, recipient, base, false);

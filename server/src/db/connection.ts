@@ -89,6 +89,12 @@ const firstProblem = (verdict: unknown) =>
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+const damaged = (location: string, problem: string) =>
+  new Error(
+    `the database file ${location} is damaged (${problem}); ` +
+      'restore it from a backup or move it away to start afresh',
+  );
+
 /**
  * Opens a database file in WAL mode and checks its pages: a damaged file would start and then
  * fail request after request, so it is refused at once, naming the file.
@@ -107,14 +113,14 @@ function openSqliteFile(location: string): SQLite.Database {
     verdict = sqlite.pragma('quick_check', { simple: true });
   } catch (error) {
     sqlite?.close();
+    // Damage that reaches the schema pages shows already when they are read.
+    if ((error as { code?: unknown }).code === 'SQLITE_CORRUPT')
+      throw damaged(location, reasonOf(error));
     throw new Error(`cannot open the database file ${location}: ${reasonOf(error)}`);
   }
   if (verdict !== 'ok') {
     sqlite.close();
-    throw new Error(
-      `the database file ${location} is damaged (${firstProblem(verdict)}); ` +
-        'restore it from a backup or move it away to start afresh',
-    );
+    throw damaged(location, firstProblem(verdict));
   }
   return sqlite;
 }

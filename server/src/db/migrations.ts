@@ -1,5 +1,6 @@
 import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 
+import { birthDateOf } from '../domain/age.ts';
 import { placeCell } from '../domain/geo.ts';
 import type { Database } from './schema.ts';
 
@@ -331,6 +332,83 @@ const messageClientIds: Migration = {
   },
 };
 
+/**
+ * Safety and choice: blocks (by Facebook id, so they outlive a re-registration), reports about
+ * people, what each side of a conversation has read, and whom a user is shown. `birth_date` is
+ * `dob` as an ISO date, so that an age range is a text range the match query can check.
+ */
+const safetyAndChoice = (dialect: SqlDialect): Migration => ({
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('blocks')
+      .addColumn('blocker_social_id', 'varchar(128)', (c) => c.notNull())
+      .addColumn('blocked_social_id', 'varchar(128)', (c) => c.notNull())
+      .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
+      .addPrimaryKeyConstraint('blocks_pk', ['blocker_social_id', 'blocked_social_id'])
+      .execute();
+    await db.schema
+      .createIndex('blocks_blocked')
+      .on('blocks')
+      .columns(['blocked_social_id', 'blocker_social_id'])
+      .execute();
+
+    // No foreign keys: a report stays when either account is deleted.
+    await withId(db.schema.createTable('user_reports'), dialect)
+      .addColumn('reporter_user_id', 'integer', (c) => c.notNull())
+      .addColumn('reporter_social_id', 'varchar(128)', (c) => c.notNull())
+      .addColumn('target_user_id', 'integer', (c) => c.notNull())
+      .addColumn('target_social_id', 'varchar(128)', (c) => c.notNull())
+      .addColumn('reason', 'varchar(32)', (c) => c.notNull())
+      .addColumn('details', 'text')
+      .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('user_reports_created')
+      .on('user_reports')
+      .columns(['created_at'])
+      .execute();
+
+    await db.schema
+      .createTable('conversation_reads')
+      .addColumn('user_id', 'integer', (c) =>
+        c.notNull().references('users.id').onDelete('cascade'),
+      )
+      .addColumn('partner_id', 'integer', (c) =>
+        c.notNull().references('users.id').onDelete('cascade'),
+      )
+      .addColumn('last_read_message_id', 'integer', (c) => c.notNull())
+      .addPrimaryKeyConstraint('conversation_reads_pk', ['user_id', 'partner_id'])
+      .execute();
+    await db.schema
+      .createIndex('conversation_reads_partner')
+      .on('conversation_reads')
+      .columns(['partner_id'])
+      .execute();
+
+    await db.schema.alterTable('users').addColumn('birth_date', 'varchar(10)').execute();
+    await db.schema.alterTable('users').addColumn('pref_max_distance_km', 'integer').execute();
+    await db.schema.alterTable('users').addColumn('pref_min_age', 'integer').execute();
+    await db.schema.alterTable('users').addColumn('pref_max_age', 'integer').execute();
+    const users = db as unknown as Kysely<Database>;
+    const rows = await users.selectFrom('users').select(['id', 'dob']).execute();
+    for (const row of rows) {
+      const birth = birthDateOf(row.dob);
+      if (birth)
+        await users
+          .updateTable('users')
+          .set({ birth_date: birth })
+          .where('id', '=', row.id)
+          .execute();
+    }
+  },
+  async down(db: Kysely<unknown>) {
+    for (const column of ['pref_max_age', 'pref_min_age', 'pref_max_distance_km', 'birth_date'])
+      await db.schema.alterTable('users').dropColumn(column).execute();
+    for (const table of ['conversation_reads', 'user_reports', 'blocks'])
+      await db.schema.dropTable(table).ifExists().execute();
+  },
+});
+
 export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect): Promise<void> {
   const migrator = new Migrator({
     db,
@@ -341,6 +419,7 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect)
         '0003_interest_order': interestOrder,
         '0004_place_cells': placeCells,
         '0005_message_client_ids': messageClientIds,
+        '0006_safety_and_choice': safetyAndChoice(dialect),
       }),
     },
   });

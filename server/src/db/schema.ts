@@ -32,6 +32,12 @@ export interface UsersTable {
   is_demo: number;
   created_at: string;
   updated_at: string;
+  /** `dob` as an ISO date when it names a whole date (`birthDateOf`), else null: ages compare on it. */
+  birth_date: string | null;
+  /** Whom the user is shown as cards; null is the default (the server's radius, no age bounds). */
+  pref_max_distance_km: number | null;
+  pref_min_age: number | null;
+  pref_max_age: number | null;
 }
 
 export interface ApiTokensTable {
@@ -118,6 +124,35 @@ export interface ReportsTable {
   created_at: string;
 }
 
+/**
+ * Blocks are kept by Facebook id, not by account: a blocked person who deletes the account and
+ * signs up again with the same Facebook identity is still blocked.
+ */
+export interface BlocksTable {
+  blocker_social_id: string;
+  blocked_social_id: string;
+  created_at: string;
+}
+
+/** A report about a person; kept by account and Facebook id, and outliving both accounts. */
+export interface UserReportsTable {
+  id: Generated<number>;
+  reporter_user_id: number;
+  reporter_social_id: string;
+  target_user_id: number;
+  target_social_id: string;
+  reason: string;
+  details: string | null;
+  created_at: string;
+}
+
+/** The newest message of a conversation that `user_id` has read (0: none yet). */
+export interface ConversationReadsTable {
+  user_id: number;
+  partner_id: number;
+  last_read_message_id: number;
+}
+
 export interface PresenceTable {
   user_id: number;
   online: number;
@@ -158,6 +193,9 @@ export interface Database {
   uploads: UploadsTable;
   channels: ChannelsTable;
   reports: ReportsTable;
+  blocks: BlocksTable;
+  user_reports: UserReportsTable;
+  conversation_reads: ConversationReadsTable;
   presence: PresenceTable;
   fb_test_users: FbTestUsersTable;
   sms_codes: SmsCodesTable;

@@ -7,11 +7,13 @@ import type {
   ChatMessage,
   InboxEntry,
   InterestItem,
+  MatchPreferences,
   MatchUser,
   Position,
   ProfileRecord,
   UserFields,
 } from '../routes/schemas.ts';
+import { MAX_AGE, MIN_AGE } from './age.ts';
 import { shownKm } from './geo.ts';
 import type { PhotoEntry } from './photos.ts';
 
@@ -133,4 +135,17 @@ export const channelEntry = (row: ChannelRow, base: string): ChannelEntry => ({
   expiry_date: row.expiry_date,
   message: row.message,
   title: row.title,
+});
+
+/** The smallest distance a user may choose to be shown people within. */
+export const MIN_DISTANCE_KM = 5;
+
+/** Whom the user is shown; the server's radius bounds a distance chosen under a wider one. */
+export const matchPreferences = (
+  user: Pick<UserRow, 'pref_max_distance_km' | 'pref_min_age' | 'pref_max_age'>,
+  radiusKm: number,
+): MatchPreferences => ({
+  max_distance_km: Math.min(user.pref_max_distance_km ?? radiusKm, radiusKm),
+  min_age: user.pref_min_age ?? MIN_AGE,
+  max_age: user.pref_max_age ?? MAX_AGE,
 });

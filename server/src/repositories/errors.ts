@@ -15,3 +15,11 @@ export function isForeignKeyViolation(error: unknown): boolean {
   const code = (error as { code?: unknown }).code;
   return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
 }
+
+/** A chat message was not stored: its sender and recipient are not (or no longer) friends. */
+export class NotFriendsError extends Error {
+  constructor() {
+    super('the sender and the recipient are not friends');
+    this.name = 'NotFriendsError';
+  }
+}

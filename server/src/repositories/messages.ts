@@ -1,7 +1,8 @@
-import type { Insertable, Kysely } from 'kysely';
+import { sql, type Insertable, type Kysely } from 'kysely';
 
 import { queryTemplate, type QueryTemplate } from '../db/queryTemplate.ts';
 import type { Database, MessageRow, MessagesTable } from '../db/schema.ts';
+import { NotFriendsError } from './errors.ts';
 
 export type NewMessage = Omit<Insertable<MessagesTable>, 'id' | 'client_id'> & {
   client_id: string | null;
@@ -15,8 +16,8 @@ const COLUMNS = [
   'client_id',
 ] as const;
 
-/** The message insert (answering the stored row), compiled once: every chat message runs it. */
-export const messageInsert = (db: Kysely<Database>): QueryTemplate<(typeof COLUMNS)[number]> =>
+/** A plain message insert (answering the stored row), compiled once. */
+const plainInsert = (db: Kysely<Database>): QueryTemplate<(typeof COLUMNS)[number]> =>
   queryTemplate(db, 'message insert', COLUMNS, (mark) =>
     db
       .insertInto('messages')
@@ -30,6 +31,40 @@ export const messageInsert = (db: Kysely<Database>): QueryTemplate<(typeof COLUM
       })
       .returningAll(),
   );
+
+/**
+ * The chat's message insert (answering the stored row), compiled once: every chat message runs
+ * it. It stores the message only while the two are friends, checked in the same statement, so
+ * that a friendship ended (unmatch, block) on any instance stops messages at once, whatever a
+ * connection remembers; it then answers no row (`storedRow`).
+ */
+export const messageInsert = (db: Kysely<Database>): QueryTemplate<(typeof COLUMNS)[number]> =>
+  queryTemplate(db, 'friends message insert', COLUMNS, (mark) =>
+    db
+      .insertInto('messages')
+      .columns(COLUMNS)
+      .expression(
+        db
+          .selectFrom('friendships')
+          .select([
+            sql<number>`cast(${mark('from_user_id')} as integer)`.as('from_user_id'),
+            sql<number>`cast(${mark('to_user_id')} as integer)`.as('to_user_id'),
+            sql<number>`cast(${mark('type')} as integer)`.as('type'),
+            sql<string>`cast(${mark('message')} as text)`.as('message'),
+            sql<string>`cast(${mark('created_at')} as text)`.as('created_at'),
+            sql<string | null>`cast(${mark('client_id')} as text)`.as('client_id'),
+          ])
+          .where('user_id', '=', mark('from_user_id'))
+          .where('friend_id', '=', mark('to_user_id')),
+      )
+      .returningAll(),
+  );
+
+/** The row the insert answered; none means the two are not friends. */
+export function storedRow(row: MessageRow | undefined): MessageRow {
+  if (!row) throw new NotFriendsError();
+  return row;
+}
 
 export class MessagesRepository {
   constructor(private readonly db: Kysely<Database>) {}
@@ -50,10 +85,31 @@ export class MessagesRepository {
       created_at: now,
       client_id: clientId,
     };
-    const result = await this.db.executeQuery<MessageRow>(messageInsert(this.db).query(values));
+    const result = await this.db.executeQuery<MessageRow>(plainInsert(this.db).query(values));
     const row = result.rows[0];
     if (!row) throw new Error('the message insert answered no row');
     return row;
+  }
+
+  /** Stores a chat message while the two are friends; `NotFriendsError` otherwise. */
+  async insertBetweenFriends(message: NewMessage): Promise<MessageRow> {
+    const result = await this.db.executeQuery<MessageRow>(messageInsert(this.db).query(message));
+    return storedRow(result.rows[0]);
+  }
+
+  /** The id of the newest message between `a` and `b`, 0 when they have none. */
+  async newestBetween(a: number, b: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('messages')
+      .select((eb) => eb.fn.max('id').as('newest'))
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('from_user_id', '=', a), eb('to_user_id', '=', b)]),
+          eb.and([eb('from_user_id', '=', b), eb('to_user_id', '=', a)]),
+        ]),
+      )
+      .executeTakeFirst();
+    return Number(row?.newest ?? 0);
   }
 
   /** The message `from` stored under its own `clientId`. */

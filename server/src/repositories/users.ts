@@ -2,6 +2,7 @@ import { sql, type CompiledQuery, type Kysely, type Updateable } from 'kysely';
 
 import { listNames, listValues, queryTemplate } from '../db/queryTemplate.ts';
 import type { Database, NewUser, UserRow, UsersTable } from '../db/schema.ts';
+import { birthDateOf, type BornBetween } from '../domain/age.ts';
 import type { BoundingBox, Position } from '../domain/geo.ts';
 import { passedOverIds } from './social.ts';
 
@@ -49,7 +50,11 @@ export class UsersRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   async insert(user: NewUser): Promise<UserRow> {
-    return this.db.insertInto('users').values(user).returningAll().executeTakeFirstOrThrow();
+    return this.db
+      .insertInto('users')
+      .values({ ...user, birth_date: birthDateOf(user.dob) })
+      .returningAll()
+      .executeTakeFirstOrThrow();
   }
 
   byId(id: number): Promise<UserRow | undefined> {
@@ -97,7 +102,24 @@ export class UsersRepository {
   }
 
   async update(id: number, patch: Updateable<UsersTable>): Promise<void> {
-    await this.db.updateTable('users').set(patch).where('id', '=', id).execute();
+    // Every writer of `dob` keeps the date that age ranges compare.
+    const set =
+      typeof patch.dob === 'string' ? { ...patch, birth_date: birthDateOf(patch.dob) } : patch;
+    await this.db.updateTable('users').set(set).where('id', '=', id).execute();
+  }
+
+  /** Birth dates (`birth_date`) of these users. */
+  async birthDates(ids: readonly number[]): Promise<Map<number, string | null>> {
+    const found = new Map<number, string | null>();
+    for (let start = 0; start < ids.length; start += 500) {
+      const rows = await this.db
+        .selectFrom('users')
+        .select(['id', 'birth_date'])
+        .where('id', 'in', ids.slice(start, start + 500))
+        .execute();
+      for (const row of rows) found.set(row.id, row.birth_date);
+    }
+    return found;
   }
 
   /** Stores the user's place cell and its recent points; run on every match search, so compiled once. */
@@ -136,14 +158,17 @@ export class UsersRepository {
     center: Position,
     box: BoundingBox,
     cap: number,
+    born?: BornBetween,
   ): Promise<{ points: NearbyPoint[]; complete: boolean }> {
     const across = box.lngRanges.length > 1;
     // Read unordered first (sorting costs more than the read itself, and the caller ranks
     // exactly); only a box with more than `cap` users is read again, nearest first.
-    let rows = await this.run<NearbyRow>(this.nearbyQuery(userId, center, box, cap + 1, false));
+    let rows = await this.run<NearbyRow>(
+      this.nearbyQuery(userId, center, box, cap + 1, false, born),
+    );
     let complete = across || rows.length <= cap;
     if (!complete)
-      rows = await this.run<NearbyRow>(this.nearbyQuery(userId, center, box, cap, true));
+      rows = await this.run<NearbyRow>(this.nearbyQuery(userId, center, box, cap, true, born));
     const points = rows.filter(
       (r): r is NearbyPoint => r.latitude !== null && r.longitude !== null,
     );
@@ -156,8 +181,9 @@ export class UsersRepository {
 
   /**
    * Users inside the box, other than `userId` and those it has judged or befriended, at most
-   * `cap` of them (`ordered`: nearest first by a flat-earth estimate). Across the antimeridian
-   * that estimate is wrong, so there every user in the box is answered.
+   * `cap` of them (`ordered`: nearest first by a flat-earth estimate), born within `born` when
+   * given. Across the antimeridian that estimate is wrong, so there every user in the box is
+   * answered.
    */
   nearbyQuery(
     userId: number,
@@ -165,6 +191,7 @@ export class UsersRepository {
     box: BoundingBox,
     cap: number,
     ordered = true,
+    born: BornBetween = {},
   ): CompiledQuery {
     const bands: number[] = [];
     for (let b = bandOf(box.minLat); b <= bandOf(box.maxLat); b++) bands.push(b);
@@ -178,8 +205,11 @@ export class UsersRepository {
       ...ranges.flatMap((_, i) => [`west${i}`, `east${i}`]),
       ...(limited ? ['cap'] : []),
       ...(limited && ordered ? ['lat', 'lng', 'cos2'] : []),
+      ...(born.onOrBefore !== undefined ? ['bornBy'] : []),
+      ...(born.after !== undefined ? ['bornAfter'] : []),
     ];
-    const shape = `nearby ${bands.length} ${ranges.length} ${limited && ordered}`;
+    const ages = `${born.onOrBefore !== undefined} ${born.after !== undefined}`;
+    const shape = `nearby ${bands.length} ${ranges.length} ${limited && ordered} ${ages}`;
     const template = queryTemplate(this.db, shape, names, (mark) => {
       let query = this.db
         .selectFrom('users as u')
@@ -200,6 +230,10 @@ export class UsersRepository {
         .where('u.id', '!=', mark('user'))
         // Both columns are NOT NULL, so NOT IN leaves out exactly those ids.
         .where('u.id', 'not in', passedOverIds(this.db, mark('user')));
+      // Checked on the rows the location index found; a user without a whole birth date has
+      // no age to fall within the range.
+      if (born.onOrBefore !== undefined) query = query.where('u.birth_date', '<=', mark('bornBy'));
+      if (born.after !== undefined) query = query.where('u.birth_date', '>', mark('bornAfter'));
       if (limited && ordered)
         query = query
           .orderBy(
@@ -218,6 +252,8 @@ export class UsersRepository {
       lat: center.latitude,
       lng: center.longitude,
       cos2: cosLat * cosLat,
+      bornBy: born.onOrBefore,
+      bornAfter: born.after,
     };
     ranges.forEach(([west, east], i) => {
       values[`west${i}`] = west;
@@ -259,7 +295,10 @@ export class UsersRepository {
     return this.run<NearbyCandidate>(template.query(listValues('id', ids)));
   }
 
-  /** Removes the user and everything that belongs to it or names it. */
+  /**
+   * Removes the user and everything that belongs to it or names it, but for blocks and reports
+   * about people: kept by Facebook id, they hold against a new account of the same person.
+   */
   async deleteWithEverything(id: number): Promise<void> {
     const db = this.db;
     await db.deleteFrom('api_tokens').where('user_id', '=', id).execute();
@@ -282,6 +321,10 @@ export class UsersRepository {
       .execute();
     await db.deleteFrom('uploads').where('user_id', '=', id).execute();
     await db.deleteFrom('presence').where('user_id', '=', id).execute();
+    await db
+      .deleteFrom('conversation_reads')
+      .where((eb) => eb.or([eb('user_id', '=', id), eb('partner_id', '=', id)]))
+      .execute();
     await db.deleteFrom('users').where('id', '=', id).execute();
   }
 }

@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { baseOf, type AppContext } from '../context.ts';
-import { inboxEntry, matchUser } from '../domain/records.ts';
+import { bornBetween } from '../domain/age.ts';
+import { inboxEntry, matchPreferences, matchUser } from '../domain/records.ts';
 import { limits } from '../settings.ts';
 import {
   AuthQuery,
@@ -44,7 +45,11 @@ export function friendRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         await repos.users.moveTo(me.id, center, JSON.stringify(points), now);
         if (verdict.kind === 'move') ctx.travel.moved(me.id, new Date(now));
         ctx.matches.moved(me.id, center);
-        const nearest = await ctx.matches.nearest(me.id, center, limits.matchPageSize);
+        const shown = matchPreferences(me, ctx.options.matchRadiusKm);
+        const nearest = await ctx.matches.nearest(me.id, center, limits.matchPageSize, {
+          radiusKm: shown.max_distance_km,
+          born: bornBetween(shown.min_age, shown.max_age, new Date(now)),
+        });
         const cards = await ctx.matches.cards(nearest.map((n) => n.id));
         const base = baseOf(ctx, request);
         // A user deleted in the meantime is left out.

@@ -6,16 +6,34 @@ import { chatMessage } from '../domain/records.ts';
 import { forbidden, notFound } from '../http/errors.ts';
 import { limits } from '../settings.ts';
 import {
+  AuthQuery,
   ChatMessageSchema,
   Envelope,
   PagedAuthQuery,
   pageNumber,
   PartnerParams,
+  UnreadCountsSchema,
 } from './schemas.ts';
 
 export function messageRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const { repos, sessions } = ctx;
+
+    // A fixed path, so it is found before `/api/messages/:partner`.
+    app.get(
+      '/api/messages/unread',
+      { schema: { querystring: AuthQuery, response: { 200: Envelope(UnreadCountsSchema) } } },
+      async (request) => {
+        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        const conversations = (await repos.social.unread(me.id)).map((row) => ({
+          from_user_id: row.friend_uuid,
+          // PostgreSQL counts in a bigint, which its driver answers as text.
+          unread: Number(row.unread),
+        }));
+        const total = conversations.reduce((sum, c) => sum + c.unread, 0);
+        return { status: 200, data: { total, conversations } };
+      },
+    );
 
     app.get(
       '/api/messages/:partner',

@@ -6,7 +6,8 @@ import { baseOf, type AppContext } from '../context.ts';
 import type { UsersTable } from '../db/schema.ts';
 import type { Position } from '../domain/geo.ts';
 import { preparePhotos, type PreparedPhotos } from '../domain/photos.ts';
-import { profileRecord } from '../domain/records.ts';
+import { MAX_AGE, MIN_AGE } from '../domain/age.ts';
+import { matchPreferences, MIN_DISTANCE_KM, profileRecord } from '../domain/records.ts';
 import { checkBio, checkDob, checkEmail, checkName, checkPhone } from '../domain/validation.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
 import { LIKE } from '../repositories/social.ts';
@@ -17,6 +18,7 @@ import {
   Envelope,
   LikeBody,
   LikeResult,
+  MatchPreferencesSchema,
   pointsList,
   ProfileRecordSchema,
   ProfileUpdateBodySchema,
@@ -42,6 +44,8 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const target = await repos.users.byUuid(targetUuid);
         if (!target) throw notFound('This user does not exist');
         if (target.id === me.id) throw badRequest('You cannot like or dislike yourself');
+        if (await repos.social.eitherBlocked(me.social_id, target.social_id))
+          throw forbidden('You cannot like or dislike this person');
         const now = ctx.now();
         // The judgment commits before the other side's is read: when two people like each other
         // at the same moment (on a database shared by instances), at least one of them then sees
@@ -75,6 +79,8 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const target = code.length <= 64 ? await repos.users.byUuid(code) : undefined;
         if (!target) throw notFound('This QR code does not belong to a Quib user');
         if (target.id === me.id) throw badRequest('This is your own QR code');
+        if (await repos.social.eitherBlocked(me.social_id, target.social_id))
+          throw forbidden('This QR code cannot be used');
         const now = ctx.now();
         const added = await repos.transaction(async (tx) => {
           const first = await tx.scans.record(me.id, target.id, now);
@@ -158,6 +164,45 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           status: 200,
           data: profileRecord(user, await repos.interests.forUser(me.id), baseOf(ctx, request)),
         };
+      },
+    );
+
+    // Whom the match search shows: read before `/api/profile/:uuid`, whose path it shares.
+    app.get(
+      '/api/profile/preferences',
+      { schema: { querystring: AuthQuery, response: { 200: Envelope(MatchPreferencesSchema) } } },
+      async (request) => {
+        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        return { status: 200, data: matchPreferences(me, ctx.options.matchRadiusKm) };
+      },
+    );
+
+    const maxKm = Math.max(MIN_DISTANCE_KM, Math.floor(ctx.options.matchRadiusKm));
+    app.post(
+      '/api/profile/preferences',
+      {
+        schema: {
+          querystring: AuthQuery,
+          body: Type.Object({
+            max_distance_km: Type.Integer({ minimum: MIN_DISTANCE_KM, maximum: maxKm }),
+            min_age: Type.Integer({ minimum: MIN_AGE, maximum: MAX_AGE }),
+            max_age: Type.Integer({ minimum: MIN_AGE, maximum: MAX_AGE }),
+          }),
+          response: { 200: Envelope(MatchPreferencesSchema) },
+        },
+      },
+      async (request) => {
+        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        const { max_distance_km, min_age, max_age } = request.body;
+        if (min_age > max_age) throw badRequest('min_age must not be above max_age');
+        await repos.users.update(me.id, {
+          pref_max_distance_km: max_distance_km,
+          pref_min_age: min_age,
+          pref_max_age: max_age,
+        });
+        const user = await repos.users.byId(me.id);
+        if (!user) throw notFound('This account no longer exists');
+        return { status: 200, data: matchPreferences(user, ctx.options.matchRadiusKm) };
       },
     );
 

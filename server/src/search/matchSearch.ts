@@ -1,3 +1,4 @@
+import { isBornBetween, type BornBetween } from '../domain/age.ts';
 import type { Position } from '../domain/geo.ts';
 import { nearestWithin, type Ranked } from '../domain/nearest.ts';
 import { PositionGrid } from '../domain/positionGrid.ts';
@@ -11,10 +12,19 @@ export interface MatchCard {
   interests: InterestRow[];
 }
 
+/** Whom a user chose to be shown: a radius within the server's, and birth dates. */
+export interface SearchFilter {
+  radiusKm?: number;
+  born?: BornBetween | undefined;
+}
+
 /** Where the match search finds the users nearest to a place, and what it shows of them. */
 export interface MatchSearch {
-  /** The `size` users nearest to `center`, other than `userId` and those it judged or befriended. */
-  nearest(userId: number, center: Position, size: number): Promise<Ranked[]>;
+  /**
+   * The `size` users nearest to `center` within the filter, other than `userId`, those it
+   * judged or befriended, and those on either side of a block with it.
+   */
+  nearest(userId: number, center: Position, size: number, filter?: SearchFilter): Promise<Ranked[]>;
   /** The cards of these users; a user that no longer exists has none. */
   cards(ids: readonly number[]): Promise<Map<number, MatchCard>>;
   /** A user's stored place changed; null once it has none or the user is gone. */
@@ -37,6 +47,9 @@ async function readCards(
   return cards;
 }
 
+const radiusOf = (filter: SearchFilter, serverKm: number) =>
+  Math.min(filter.radiusKm ?? serverKm, serverKm);
+
 /** Cards kept in memory at most; the one read longest ago goes first. */
 const MAX_CARDS = 50_000;
 
@@ -53,11 +66,16 @@ export class DatabaseSearch implements MatchSearch {
     private readonly radiusKm: number,
   ) {}
 
-  nearest(userId: number, center: Position, size: number): Promise<Ranked[]> {
+  nearest(
+    userId: number,
+    center: Position,
+    size: number,
+    filter: SearchFilter = {},
+  ): Promise<Ranked[]> {
     return nearestWithin(
-      (box) => this.repos.users.nearby(userId, center, box, RING_CAP),
+      (box) => this.repos.users.nearby(userId, center, box, RING_CAP, filter.born),
       center,
-      this.radiusKm,
+      radiusOf(filter, this.radiusKm),
       size,
     );
   }
@@ -83,6 +101,8 @@ export class MemorySearch implements MatchSearch {
   private pending: [number, Position | null][] = [];
   // Map order is insertion order: a card read again moves to the end.
   private readonly known = new Map<number, MatchCard>();
+  /** Birth dates of users read by age-bound searches (`birth_date`). */
+  private readonly births = new Map<number, string | null>();
   /** Counts the changes told, so that a card read before one is not kept after it. */
   private generation = 0;
 
@@ -91,18 +111,45 @@ export class MemorySearch implements MatchSearch {
     private readonly radiusKm: number,
   ) {}
 
-  async nearest(userId: number, center: Position, size: number): Promise<Ranked[]> {
+  async nearest(
+    userId: number,
+    center: Position,
+    size: number,
+    filter: SearchFilter = {},
+  ): Promise<Ranked[]> {
     const [grid, passedOver] = await Promise.all([
       this.loaded(),
       this.repos.social.passedOver(userId),
     ]);
     const skip = (id: number) => id === userId || passedOver.has(id);
+    const { born } = filter;
     return nearestWithin(
-      async (box) => ({ points: grid.inBox(box, skip), complete: true }),
+      async (box) => {
+        const points = grid.inBox(box, skip);
+        if (!born) return { points, complete: true };
+        const births = await this.birthDates(points.map((p) => p.id));
+        return {
+          points: points.filter((p) => isBornBetween(births.get(p.id) ?? null, born)),
+          complete: true,
+        };
+      },
       center,
-      this.radiusKm,
+      radiusOf(filter, this.radiusKm),
       size,
     );
+  }
+
+  /** Birth dates, remembered beside the places; a user's is read again after `changed`. */
+  private async birthDates(ids: readonly number[]): Promise<Map<number, string | null>> {
+    const missing = ids.filter((id) => !this.births.has(id));
+    if (missing.length > 0) {
+      const generation = this.generation;
+      const read = await this.repos.users.birthDates(missing);
+      if (this.generation === generation)
+        for (const [id, birth] of read) this.births.set(id, birth);
+      return new Map(ids.map((id) => [id, this.births.get(id) ?? read.get(id) ?? null]));
+    }
+    return this.births;
   }
 
   async cards(ids: readonly number[]): Promise<Map<number, MatchCard>> {
@@ -131,6 +178,7 @@ export class MemorySearch implements MatchSearch {
   changed(userId: number): void {
     this.generation += 1;
     this.known.delete(userId);
+    this.births.delete(userId);
   }
 
   moved(userId: number, position: Position | null): void {
