@@ -58,7 +58,9 @@ afterEach(() => {
 
 function showShell() {
   const recorder = recordingStore(signedInState());
-  const view = renderWithStore(<QuibTabs navigation={undefined as never} />, { store: recorder.store });
+  const view = renderWithStore(<QuibTabs navigation={undefined as never} />, {
+    store: recorder.store,
+  });
   return { ...recorder, ...view };
 }
 
@@ -70,7 +72,13 @@ const icons = () =>
 describe('the shell', () => {
   test('five tabs in order, "HOME" selected with its screen; a white compass on the accent', () => {
     showShell();
-    expect(tabs().map((t) => t.props.accessibilityLabel)).toEqual(['HOME', 'CHAT', 'QRCODE', 'EVENTS', 'PROFILE']);
+    expect(tabs().map((t) => t.props.accessibilityLabel)).toEqual([
+      'HOME',
+      'CHAT',
+      'QRCODE',
+      'EVENTS',
+      'PROFILE',
+    ]);
     expect(screen.getAllByRole('tab', { selected: true })).toEqual([tab('HOME')]);
     expect(icons()).toEqual([
       ['compass', '#FFFFFF'],
@@ -85,7 +93,9 @@ describe('the shell', () => {
   test('"EVENTS" shows only its notice, with the bar', () => {
     showShell();
     fireEvent.press(tab('EVENTS'));
-    expect(screen.getByText('The Hangouts feature you are trying to use is currently unavailable.')).toBeTruthy();
+    expect(
+      screen.getByText('The Hangouts feature you are trying to use is currently unavailable.'),
+    ).toBeTruthy();
     expect(screen.queryByText('match cards')).toBeNull();
     expect(icons()[3]).toEqual(['account-group', '#FFFFFF']);
     expect(tabs()).toHaveLength(5);
@@ -107,11 +117,38 @@ describe('the shell', () => {
   });
 });
 
+describe('the chat badge', () => {
+  test('the CHAT tab shows and says the total unread; none at zero', () => {
+    const { store } = showShell();
+    expect(screen.queryByTestId('tab-badge-CHAT')).toBeNull();
+    act(() => {
+      store.dispatch({
+        type: 'UNREAD_COUNTS_SUCCESS',
+        conversations: [
+          { from_user_id: 'f1', unread: 2 },
+          { from_user_id: 'f2', unread: 3 },
+        ],
+      });
+    });
+    expect(screen.getByTestId('tab-badge-CHAT')).toHaveTextContent('5');
+    expect(screen.getByRole('tab', { name: /^CHAT/ }).props.accessibilityLabel).toBe('CHAT, 5 unread');
+    act(() => {
+      store.dispatch({ type: 'CONVERSATION_READ', partner: 'f1' });
+      store.dispatch({ type: 'CONVERSATION_READ', partner: 'f2' });
+    });
+    expect(screen.queryByTestId('tab-badge-CHAT')).toBeNull();
+    expect(tab('CHAT').props.accessibilityLabel).toBe('CHAT');
+  });
+});
+
 describe('the background work', () => {
   test('connects, subscribes once, then asks for the profile', () => {
     const { actions } = showShell();
     expect(connectSocket).toHaveBeenCalledTimes(1);
-    expect(connectSocket).toHaveBeenCalledWith({ uuid: SESSION.data.uuid, api_token: SESSION.data.api_token });
+    expect(connectSocket).toHaveBeenCalledWith({
+      uuid: SESSION.data.uuid,
+      api_token: SESSION.data.api_token,
+    });
     // The listener that sends what waits on every connection, the incoming-message one and the
     // reads on the user's other devices.
     expect(mockSocket.on.mock.calls.map(([event]) => event)).toEqual([
@@ -139,7 +176,12 @@ describe('the background work', () => {
   test('every "message_send" event becomes exactly one receiveMessage with the user\'s data', () => {
     const { ofType } = showShell();
     const listener = mockSocket.on.mock.calls.find(([event]) => event === 'message_send')![1];
-    const first = { from_user_id: 'f1', to_user_id: SESSION.data.uuid, message: 'hi', created_at: '2024-01-01T10:00:00+00:00' };
+    const first = {
+      from_user_id: 'f1',
+      to_user_id: SESSION.data.uuid,
+      message: 'hi',
+      created_at: '2024-01-01T10:00:00+00:00',
+    };
     const second = { ...first, message: 'again' };
     act(() => listener(first));
     act(() => listener(second));
@@ -163,11 +205,14 @@ describe('the background work', () => {
 
   test('a read on another device clears that count; a notice without a partner is ignored', () => {
     const { store, ofType } = showShell();
-    const listener = mockSocket.on.mock.calls.find(([event]) => event === 'conversation_read')![1] as (
-      notice: unknown,
-    ) => void;
+    const listener = mockSocket.on.mock.calls.find(
+      ([event]) => event === 'conversation_read',
+    )![1] as (notice: unknown) => void;
     act(() => {
-      store.dispatch({ type: 'UNREAD_COUNTS_SUCCESS', conversations: [{ from_user_id: 'f1', unread: 2 }] });
+      store.dispatch({
+        type: 'UNREAD_COUNTS_SUCCESS',
+        conversations: [{ from_user_id: 'f1', unread: 2 }],
+      });
       listener({ partner: 'f1' });
       listener({});
       listener('f1');
@@ -187,7 +232,11 @@ describe('the background work', () => {
     showShell();
     for (const next of states) act(() => mockAppStateListener?.(next));
     expect(reconnectSocket).toHaveBeenCalledTimes(times);
-    if (times > 0) expect(reconnectSocket).toHaveBeenCalledWith({ uuid: SESSION.data.uuid, api_token: SESSION.data.api_token });
+    if (times > 0)
+      expect(reconnectSocket).toHaveBeenCalledWith({
+        uuid: SESSION.data.uuid,
+        api_token: SESSION.data.api_token,
+      });
   });
 
   test('leaving the shell stops listening to app states, and keeps the connection', () => {
@@ -233,11 +282,23 @@ describe('TabBar', () => {
 
   test.each([
     ['no `initial`: the first', [{}, {}, {}, {}], undefined, ['A']],
-    ['second and fourth `initial`: the fourth', [{}, { initial: true }, {}, { initial: true }], undefined, ['D']],
-    ['`initial` on the first only counts as the first', [{ initial: true }, {}, {}, {}], undefined, ['A']],
+    [
+      'second and fourth `initial`: the fourth',
+      [{}, { initial: true }, {}, { initial: true }],
+      undefined,
+      ['D'],
+    ],
+    [
+      '`initial` on the first only counts as the first',
+      [{ initial: true }, {}, {}, {}],
+      undefined,
+      ['A'],
+    ],
     ['`selected` wins over `initial`', [{}, { initial: true }, {}, {}], 'C', ['C']],
   ])('%s', (_case, extras, selected, expected) => {
-    render(<TabBar selected={selected}>{['A', 'B', 'C', 'D'].map((n, i) => item(n, extras[i]))}</TabBar>);
+    render(
+      <TabBar selected={selected}>{['A', 'B', 'C', 'D'].map((n, i) => item(n, extras[i]))}</TabBar>,
+    );
     expect(selectedOf()).toEqual(expected);
   });
 
@@ -254,14 +315,17 @@ describe('TabBar', () => {
         {item('own', { onSelect: own })}
       </TabBar>,
     );
-    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['first', 'own']);
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+      'first',
+      'own',
+    ]);
     fireEvent.press(screen.getByRole('tab', { name: 'own' }));
     fireEvent.press(screen.getByRole('tab', { name: 'first' }));
     expect(own.mock.calls.map((c) => c[0].name)).toEqual(['own']);
     expect(bar.mock.calls.map((c) => c[0].name)).toEqual(['first']);
   });
 
-  test('the selected item gets the bar\'s selected look, then its own on top; its drawing is told', () => {
+  test("the selected item gets the bar's selected look, then its own on top; its drawing is told", () => {
     render(
       <TabBar selected="B" selectedStyle={{ backgroundColor: 'red', opacity: 0.5 }}>
         {item('A')}
@@ -272,6 +336,9 @@ describe('TabBar', () => {
     );
     expect(screen.getByText('B is selected')).toBeTruthy();
     const look = screen.UNSAFE_getAllByType(TabBarItem)[1].props.style;
-    expect(Object.assign({}, ...[look].flat(3).filter(Boolean))).toEqual({ backgroundColor: 'blue', opacity: 0.5 });
+    expect(Object.assign({}, ...[look].flat(3).filter(Boolean))).toEqual({
+      backgroundColor: 'blue',
+      opacity: 0.5,
+    });
   });
 });

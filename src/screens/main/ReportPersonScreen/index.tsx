@@ -1,6 +1,6 @@
 // Reporting one person: the form's answers go to the server with the reporter's keys; a report
 // that also blocked removes the person from everything shown, as a block does.
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -19,11 +19,8 @@ export const REPORT_SENT_BLOCKED_TEXT =
   'Thank you. Your report was sent and the person is blocked.';
 export const REPORT_NOT_SENT_TEXT = 'The report could not be sent. Please try again.';
 
-export interface ReportPersonScreenProps {
-  navigation: AppNavigator;
-}
-
-export default function ReportPersonScreen({ navigation }: ReportPersonScreenProps) {
+export default function ReportPersonScreen() {
+  const navigation = useNavigation<AppNavigator>();
   const params = (useRoute().params ?? {}) as Partial<ReportPersonParams>;
   const targetUserId = typeof params.targetUserId === 'string' ? params.targetUserId : '';
   const name = typeof params.name === 'string' ? params.name : '';

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SeenPreferences } from '../../../core/types';
 import { Colors, fontFamily } from '../../../ui/theme';
 import { PrimaryButton, textStart } from '../../../ui/widgets';
+import { MAX_AGE, MIN_AGE, MIN_DISTANCE_KM } from './seenRules';
 
 export type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -88,7 +89,7 @@ export function WhoYouSee({
         label="Distance"
         what="distance"
         value={`${km} km`}
-        canLess={ready && km > 5}
+        canLess={ready && km > MIN_DISTANCE_KM}
         canMore={ready && km < maxDistanceKm}
         onStep={onDistance}
       />
@@ -96,7 +97,7 @@ export function WhoYouSee({
         label="Youngest"
         what="youngest age"
         value={String(from)}
-        canLess={ready && from > 18}
+        canLess={ready && from > MIN_AGE}
         canMore={ready && from < to}
         onStep={(d) => onAge('min_age', d)}
       />
@@ -105,7 +106,7 @@ export function WhoYouSee({
         what="oldest age"
         value={String(to)}
         canLess={ready && to > from}
-        canMore={ready && to < 99}
+        canMore={ready && to < MAX_AGE}
         onStep={(d) => onAge('max_age', d)}
       />
       <PrimaryButton
