@@ -7,6 +7,7 @@ import { sql } from 'kysely';
 import { buildServer, type QuibServer } from '../src/app.ts';
 import { demoChannels, demoPeople, interestNames } from '../src/demo/catalog.ts';
 import type { NewUser } from '../src/db/schema.ts';
+import { bornBetween } from '../src/domain/age.ts';
 import { boundingBox } from '../src/domain/geo.ts';
 import { BERLIN, count, like, signUp, startApp } from './helpers.ts';
 import { createTestDatabase, onPostgres } from './services.ts';
@@ -109,19 +110,24 @@ describe('on PostgreSQL', { skip: needsPostgres }, () => {
           .execute();
       await sql`ANALYZE users`.execute(server.repos.db);
 
-      const query = server.repos.users.nearbyQuery(1, BERLIN, boundingBox(BERLIN, 50), 500);
-      const plan = await server.repos.db.executeQuery<{ 'QUERY PLAN': string }>({
-        ...query,
-        sql: `EXPLAIN ${query.sql}`,
-      });
-      const lines = plan.rows.map((r) => r['QUERY PLAN']);
-      assert.ok(
-        lines.some((l) =>
-          /(Index|Index Only|Bitmap Index) Scan (using|on) users_location\b/.test(l),
-        ),
-        lines.join('\n'),
-      );
-      assert.ok(!lines.some((l) => /Seq Scan on users u\b/.test(l)), lines.join('\n'));
+      // Also with an age range and a block, which are checked on the rows the index finds.
+      await server.repos.social.block('bulk:1', 'bulk:2', stamp);
+      for (const born of [undefined, bornBetween(25, 40, new Date())]) {
+        const box = boundingBox(BERLIN, 50);
+        const query = server.repos.users.nearbyQuery(1, BERLIN, box, 500, true, born);
+        const plan = await server.repos.db.executeQuery<{ 'QUERY PLAN': string }>({
+          ...query,
+          sql: `EXPLAIN ${query.sql}`,
+        });
+        const lines = plan.rows.map((r) => r['QUERY PLAN']);
+        assert.ok(
+          lines.some((l) =>
+            /(Index|Index Only|Bitmap Index) Scan (using|on) users_location\b/.test(l),
+          ),
+          lines.join('\n'),
+        );
+        assert.ok(!lines.some((l) => /Seq Scan on users u\b/.test(l)), lines.join('\n'));
+      }
     } finally {
       await server.close();
     }

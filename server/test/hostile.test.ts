@@ -113,6 +113,20 @@ describe('HTTP', () => {
       { method: 'GET', url: `/api/messages/${bob.uuid}?page_no=0&${q}` },
       { method: 'GET', url: `/api/channel?${q}&page_no=0` },
       { method: 'POST', url: `/api/common/upload-file?${q}`, ...upload },
+      { method: 'POST', url: `/api/friends/unmatch?${q}`, payload: { target_user_id: bob.uuid } },
+      { method: 'POST', url: `/api/friends/block?${q}`, payload: { target_user_id: bob.uuid } },
+      {
+        method: 'POST',
+        url: `/api/reports?${q}`,
+        payload: { target_user_id: mallory.uuid, reason: 'spam', block: true },
+      },
+      { method: 'GET', url: `/api/messages/unread?${q}` },
+      { method: 'GET', url: `/api/profile/preferences?${q}` },
+      {
+        method: 'POST',
+        url: `/api/profile/preferences?${q}`,
+        payload: { max_distance_km: 5, min_age: 18, max_age: 99 },
+      },
     ];
     const credentials: [string, string][] = [
       ['no token', `uuid=${alice.uuid}`],
@@ -190,6 +204,106 @@ describe('HTTP', () => {
         status: 404,
       },
     ]);
+  });
+
+  test('unmatch, block, reports and preferences: others, strangers, nobody, blocked pairs, bad bodies', async () => {
+    // Bea has blocked Mallory before the probes begin.
+    const bea = await signUp(server, { name: 'Bea Blocker' });
+    const blocked = await server.app.inject({
+      method: 'POST',
+      url: `/api/friends/block?${auth(bea)}`,
+      payload: { target_user_id: mallory.uuid },
+    });
+    assert.equal(blocked.statusCode, 200, blocked.body);
+    const m = auth(mallory);
+    const post = (name: string, path: string, payload: unknown, status: number): Probe => ({
+      name,
+      method: 'POST',
+      url: `${path}?${m}`,
+      payload: payload as Record<string, unknown>,
+      status,
+    });
+    const nobody = '00000000-0000-4000-8000-000000000000';
+    const report = (body: Record<string, unknown>) => ({
+      target_user_id: alice.uuid,
+      reason: 'spam',
+      ...body,
+    });
+    await expectRefused(server, [
+      post(
+        "unmatch another pair's friend",
+        '/api/friends/unmatch',
+        { target_user_id: bob.uuid },
+        409,
+      ),
+      post('unmatch nobody', '/api/friends/unmatch', { target_user_id: nobody }, 404),
+      post('unmatch oneself', '/api/friends/unmatch', { target_user_id: mallory.uuid }, 400),
+      post(
+        'unmatch the one who blocked',
+        '/api/friends/unmatch',
+        { target_user_id: bea.uuid },
+        409,
+      ),
+      post('unmatch with a list', '/api/friends/unmatch', { target_user_id: [bob.uuid] }, 400),
+      post('unmatch with no target', '/api/friends/unmatch', {}, 400),
+      post('block nobody', '/api/friends/block', { target_user_id: nobody }, 404),
+      post('block oneself', '/api/friends/block', { target_user_id: mallory.uuid }, 400),
+      post('block with a number', '/api/friends/block', { target_user_id: 7 }, 400),
+      post('block with a long id', '/api/friends/block', { target_user_id: 'u'.repeat(65) }, 400),
+      post(
+        'like the one who blocked',
+        '/api/profile/likes',
+        { target_user_id: bea.uuid, type: 1 },
+        403,
+      ),
+      post(
+        'scan the one who blocked',
+        '/api/profile/validate-qrcode',
+        { target_user_id: bea.uuid },
+        403,
+      ),
+      {
+        name: 'read the one who blocked',
+        method: 'GET',
+        url: `/api/messages/${bea.uuid}?page_no=0&${m}`,
+        status: 403,
+      },
+      post('report with an unknown reason', '/api/reports', report({ reason: 'rude' }), 400),
+      post('report with the reason as a list', '/api/reports', report({ reason: ['spam'] }), 400),
+      post(
+        'report with oversize details',
+        '/api/reports',
+        report({ details: 'x'.repeat(501) }),
+        400,
+      ),
+      post('report with details as a number', '/api/reports', report({ details: 5 }), 400),
+      post('report with block as text', '/api/reports', report({ block: 'yes' }), 400),
+      post('report nobody', '/api/reports', report({ target_user_id: nobody }), 404),
+      post('report oneself', '/api/reports', report({ target_user_id: mallory.uuid }), 400),
+      post('report without a reason', '/api/reports', { target_user_id: alice.uuid }, 400),
+      {
+        ...post('report as a JSON text', '/api/reports', '"spam"', 400),
+        headers: { 'content-type': 'application/json' },
+      },
+      {
+        ...post('preferences as a JSON list', '/api/profile/preferences', '[5, 18, 99]', 400),
+        headers: { 'content-type': 'application/json' },
+      },
+      post(
+        'preferences with a distance as text',
+        '/api/profile/preferences',
+        { max_distance_km: '5', min_age: 18, max_age: 99 },
+        400,
+      ),
+      post(
+        'preferences beyond every bound',
+        '/api/profile/preferences',
+        { max_distance_km: 1e400, min_age: -1, max_age: 1000 },
+        400,
+      ),
+    ]);
+    // Bea's block holds: Mallory's probes did not lift it.
+    assert.equal(await server.repos.social.eitherBlocked(bea.social_id, mallory.social_id), true);
   });
 
   test('members the update body does not have change nothing', async () => {
@@ -418,6 +532,35 @@ describe('the chat relay', () => {
       presence.every((p) => p.user_id === malloryId || p.online === 0),
       'presence recorded for another user',
     );
+    assert.equal(JSON.stringify(await contents(server.repos.db, except)), before);
+  });
+
+  test("read markers for another pair's conversation, strangers or nobody are refused and stored nowhere", async () => {
+    const m = await open(mallory);
+    const except = ['fb_test_users', 'sms_codes', 'presence'];
+    const before = JSON.stringify(await contents(server.repos.db, except));
+    const heard: unknown[] = [];
+    const a = await open(alice);
+    a.on('conversation_read', (notice: unknown) => heard.push(notice));
+    for (const [name, payload] of [
+      ["Alice's friend", { partner: bob.uuid }],
+      ['Alice herself', { partner: alice.uuid }],
+      ['nobody', { partner: 'no-such-user' }],
+      ['no partner', {}],
+      ['null', null],
+      ['a partner object', { partner: { $ne: null } }],
+    ] as const) {
+      const ack = (await m.timeout(3000).emitWithAck('conversation_read', payload)) as {
+        ok: boolean;
+        error?: string;
+      };
+      assert.equal(ack.ok, false, name);
+      assert.ok((ack.error ?? '').length > 0, name);
+    }
+    m.emit('conversation_read', { partner: bob.uuid });
+    await new Promise((r) => setTimeout(r, 100));
+    assert.ok(m.connected, 'the connection survives');
+    assert.deepEqual(heard, [], 'nothing told to Alice');
     assert.equal(JSON.stringify(await contents(server.repos.db, except)), before);
   });
 

@@ -349,7 +349,8 @@ describe('reports about people', () => {
   let server: QuibServer;
   let call: ReturnType<typeof api>;
   before(async () => {
-    server = await startApp({ database: join(data.dir, 'quib.sqlite') });
+    // A database the command, a process of its own, can open too.
+    server = await startApp(onPostgres ? {} : { database: join(data.dir, 'quib.sqlite') });
     call = api(server);
   });
   after(async () => {
