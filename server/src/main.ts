@@ -1,7 +1,7 @@
-import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
 import { buildServer } from './app.ts';
+import { listenProblem, logDestination, readyBanner } from './http/banner.ts';
 import { exposureWarning, readSettings } from './settings.ts';
 
 function refuse(error: unknown): never {
@@ -29,7 +29,9 @@ const server = await buildServer({
   emulators: settings.emulators,
   demoData: settings.demoData,
   webDir: settings.webDir,
+  devOrigins: settings.devOrigins,
   logger: settings.logLevel,
+  logStream: logDestination(settings.logFormat, process.stdout.isTTY === true),
   matchRadiusKm: settings.matchRadiusKm,
   smsAccountKey: settings.smsAccountKey,
   smsAuthKey: settings.smsAuthKey,
@@ -74,17 +76,10 @@ try {
     },
     'started',
   );
-  // Every address this server answers on; on all interfaces also the one a phone on the same
-  // network should be pointed at.
-  const allInterfaces = settings.host === '0.0.0.0' || settings.host === '::';
-  const lan = Object.values(networkInterfaces())
-    .flat()
-    .filter((a) => a && a.family === 'IPv4' && !a.internal)
-    .map((a) => a!.address);
-  const hosts = allInterfaces ? ['localhost', ...lan] : [settings.host];
-  for (const host of hosts) console.log(`Quib is running at http://${host}:${port}`);
-  if (allInterfaces && lan[0]) console.log(`A phone on this network uses http://${lan[0]}:${port}`);
+  // One write, so a reader that waits for the first line has the whole banner.
+  console.log(readyBanner({ ...settings, port }).join('\n'));
 } catch (error) {
   await server.close();
-  refuse(error);
+  const problem = listenProblem(error, settings.port, settings.host);
+  refuse(problem ? new Error(problem) : error);
 }

@@ -75,6 +75,8 @@ export interface Settings {
   demoData: boolean;
   /** Directory of the exported web app, served at "/" when set. */
   webDir: string | undefined;
+  /** Origins of development pages served elsewhere (the bundler) that read the Graph emulator. */
+  devOrigins: string[];
   /** Radius of the match search around the posted position. */
   matchRadiusKm: number;
   smsAccountKey: string;
@@ -84,6 +86,8 @@ export interface Settings {
   /** Address the server is reached at, used to build picture addresses; else the request's host. */
   publicUrl: string | undefined;
   logLevel: string;
+  /** "pretty" (readable lines) or "json"; when unset, pretty on a terminal and JSON otherwise. */
+  logFormat: 'pretty' | 'json' | undefined;
   /** A postgres:// address; when absent, the embedded SQLite file in `dataDir`. */
   databaseUrl: string | undefined;
   /** A redis:// address; when set, chat traffic and presence are shared with other instances. */
@@ -103,6 +107,33 @@ function positiveNumber(name: string, value: string | undefined, fallback: numbe
   const parsed = Number(value);
   if (!Number.isFinite(parsed) || parsed <= 0) throw new Error(`${name} must be a positive number`);
   return parsed;
+}
+
+function oneOf<T extends string>(name: string, value: string | undefined, options: readonly T[]) {
+  const given = text(value);
+  if (given === undefined) return undefined;
+  if (!(options as readonly string[]).includes(given))
+    throw new Error(`${name} must be ${options.join(' or ')}`);
+  return given as T;
+}
+
+/** A comma-separated list of origins such as http://localhost:8081, exactly as browsers send them. */
+function origins(name: string, value: string | undefined): string[] {
+  const list = (text(value) ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  for (const origin of list) {
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      parsed = undefined;
+    }
+    if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.origin !== origin)
+      throw new Error(`${name} must list origins such as http://localhost:8081, without a path`);
+  }
+  return list;
 }
 
 function address(name: string, value: string | undefined, schemes: readonly string[]) {
@@ -129,6 +160,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     emulators: flag(env.EMULATORS),
     demoData: flag(env.DEMO_DATA),
     webDir: text(env.WEB_DIR) !== undefined ? resolve(text(env.WEB_DIR) as string) : undefined,
+    devOrigins: origins('DEV_ORIGINS', env.DEV_ORIGINS),
     matchRadiusKm: positiveNumber('MATCH_RADIUS_KM', env.MATCH_RADIUS_KM, DEFAULT_MATCH_RADIUS_KM),
     smsAccountKey: text(env.SMS_ACCOUNT_KEY) ?? DEFAULT_SMS_ACCOUNT_KEY,
     smsAuthKey: text(env.SMS_AUTH_KEY) ?? DEFAULT_SMS_AUTH_KEY,
@@ -138,6 +170,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ),
     publicUrl: text(env.PUBLIC_URL)?.replace(/\/+$/, ''),
     logLevel: text(env.LOG_LEVEL) ?? 'info',
+    logFormat: oneOf('LOG_FORMAT', env.LOG_FORMAT, ['pretty', 'json'] as const),
     databaseUrl: address('DATABASE_URL', env.DATABASE_URL, ['postgres:', 'postgresql:']),
     redisUrl: address('REDIS_URL', env.REDIS_URL, ['redis:', 'rediss:']),
     redisKey: text(env.REDIS_KEY) ?? DEFAULT_REDIS_KEY,

@@ -94,3 +94,50 @@ describe('emulators', () => {
     assert.equal(api.headers['access-control-allow-origin'], origin);
   });
 });
+
+describe('development origins', () => {
+  const bundler = 'http://localhost:8081';
+  let server: QuibServer;
+  before(async () => {
+    server = await startApp({ devOrigins: [bundler] });
+  });
+  after(() => server.close());
+
+  test("the bundler's page reads the Graph emulator; nothing else under /emulator, and no other origin", async () => {
+    const account = await server.app.inject({
+      method: 'POST',
+      url: '/emulator/facebook/test-users',
+      payload: { name: 'Bundler Page' },
+    });
+    const token = encodeURIComponent(account.json().access_token);
+    const graph = `/emulator/graph/v3.1/me?fields=id,name&access_token=${token}`;
+    const cases: [string, string, string | undefined][] = [
+      [bundler, graph, bundler],
+      ['http://localhost:8082', graph, undefined],
+      ['http://evil.example', graph, undefined],
+      [bundler, '/emulator/facebook/dialog/oauth?redirect_uri=http://localhost:8081/', undefined],
+      [bundler, '/emulator/sms/last-code?phone=%2B4915112345678', undefined],
+      [bundler, '/emulator/graphs/v3.1/me', undefined],
+    ];
+    for (const [origin, url, allowed] of cases) {
+      const res = await server.app.inject({ url, headers: { origin } });
+      assert.equal(res.headers['access-control-allow-origin'], allowed, `${origin} ${url}`);
+    }
+    const preflight = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/emulator/facebook/test-users',
+      headers: { origin: bundler, 'access-control-request-method': 'POST' },
+    });
+    assert.equal(preflight.headers['access-control-allow-origin'], undefined);
+  });
+
+  test('the setting takes origins only', () => {
+    assert.deepEqual(
+      readSettings({ DEV_ORIGINS: 'http://localhost:8081, http://192.168.1.20:8081' }).devOrigins,
+      ['http://localhost:8081', 'http://192.168.1.20:8081'],
+    );
+    assert.deepEqual(readSettings({}).devOrigins, []);
+    for (const value of ['http://localhost:8081/', 'localhost:8081', 'ftp://x:21', '*'])
+      assert.throws(() => readSettings({ DEV_ORIGINS: value }), /DEV_ORIGINS/, value);
+  });
+});

@@ -76,7 +76,12 @@ test('a damaged or unusable database, data directory or port: a one-line reason,
       (dir) => new RegExp(join(dir, 'plain')),
     ],
     ['a port that is no number', async () => ({ PORT: 'forty' }), () => /PORT/],
-    ['a port in use', async () => ({ PORT: String(busyPort) }), () => new RegExp(`${busyPort}`)],
+    [
+      'a port in use',
+      async () => ({ PORT: String(busyPort) }),
+      () => new RegExp(`port ${busyPort} .*in use.*set PORT`),
+    ],
+    ['a log format it does not know', async () => ({ LOG_FORMAT: 'fancy' }), () => /LOG_FORMAT/],
     [
       'a database address of another kind',
       async () => ({ DATABASE_URL: 'mysql://x/y' }),
@@ -112,5 +117,34 @@ test('a sound database file starts, and its data is there', async () => {
     assert.equal(await child.stop(), 0);
   } finally {
     data.remove();
+  }
+});
+
+test('a second server on the same port: one line naming the port and PORT; the first serves on', async () => {
+  const first = tempDataDir('startup-first');
+  const second = tempDataDir('startup-second');
+  const port = await freePort();
+  const child = await startChild(first.dir, port, { LOG_LEVEL: 'info' });
+  try {
+    // The banner says where each part answers.
+    for (const part of ['API', 'chat', 'emulators'])
+      assert.match(child.output(), new RegExp(`^  ${part} +http://127\\.0\\.0\\.1:${port}/`, 'm'));
+    assert.doesNotMatch(child.output(), /^ {2}app /m, 'no app without WEB_DIR');
+
+    const { code, output } = await runToExit(second.dir, port, { LOG_LEVEL: 'info' });
+    assert.equal(code, 1);
+    // Its JSON log lines (start-up) come first; the refusal is the one plain line, no stack.
+    const plain = output
+      .trim()
+      .split('\n')
+      .filter((line) => !line.startsWith('{'));
+    assert.deepEqual(plain, [
+      `Quib could not start: port ${port} on 127.0.0.1 is already in use; stop what listens there or set PORT to another port`,
+    ]);
+    assert.equal((await fetch(`${child.url}/api/intrests`)).status, 200);
+  } finally {
+    await child.stop();
+    first.remove();
+    second.remove();
   }
 });
