@@ -7,7 +7,7 @@ import { createFacebookAccount, signUp } from './api';
 import { BERLIN, expect, openApp, test } from './fixtures';
 import { dismissNewQuibAlerts, signInWithNewAccount } from './flows';
 import { signedInUser } from './support/session';
-import { chatConnection, makeFriends, sendStored } from './support/social';
+import { chatConnection, likeAs, makeFriends, sendStored } from './support/social';
 
 test.use({ demoData: true });
 
@@ -259,6 +259,20 @@ test('the tabs and the screens they open have no serious violations', async ({ p
   await page.getByLabel('Open chat with Finn Friend').click();
   await expect(page.getByLabel('Picture message')).toBeVisible();
   await audit(page, 'ChatScreen', findings);
+  // The conversation's menu, the question before a block, and the report of the friend.
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await expect(page.getByRole('menuitem', { name: 'Block' })).toBeVisible();
+  await audit(page, 'ChatScreen menu', findings);
+  await page.getByRole('menuitem', { name: 'Block' }).click();
+  await expect(page.getByText('Block Finn Friend?')).toBeVisible();
+  await audit(page, 'Block question', findings);
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Report person' }).click();
+  await page.getByRole('radio', { name: 'Spam or scam' }).click();
+  await expect(page.getByRole('button', { name: 'Send report' })).toBeEnabled();
+  await audit(page, 'ReportPerson', findings);
+  await page.getByRole('button', { name: 'Back' }).last().click();
   await page.getByRole('button', { name: 'Back' }).last().click();
   await page.getByRole('tab', { name: 'CHANNELS' }).click();
   await expect(page.getByLabel('Open offer from Café Morgenrot')).toBeVisible();
@@ -292,6 +306,8 @@ test('the tabs and the screens they open have no serious violations', async ({ p
   await expect(page.getByRole('textbox', { name: 'Bio' })).toBeHidden();
   await page.getByLabel('Settings').click();
   await expect(page.getByRole('button', { name: 'Privacy Policy' })).toBeVisible();
+  await expect(page.getByLabel(/^distance: \d+ km$/)).toBeVisible();
+  await expect(page.getByText('Loading your choices…')).toBeHidden();
   await audit(page, 'SettingsScreen', findings);
   for (const [name, route] of [
     ['Privacy Policy', 'PrivacyPolicy'],
@@ -308,5 +324,29 @@ test('the tabs and the screens they open have no serious violations', async ({ p
   await expect(page.locator('iframe')).toBeVisible();
   await audit(page, 'ReportScreen', findings);
 
+  report(findings);
+});
+
+test('the match moment has no serious violations', async ({ page, server }) => {
+  const findings: Finding[] = [];
+  await dismissNewQuibAlerts(page);
+  // Someone nearby who already likes the user: the user's like makes them friends.
+  const admirer = await signUp(server, await createFacebookAccount(server, { name: 'Mona Moment' }), {
+    position: BERLIN,
+  });
+  const me = await signedInUser(page, server, 'Milo Match');
+  await likeAs(server, admirer, me);
+  await page.reload();
+  // The demo Berliners come first or after: pass them by until Mona's card is up.
+  const mona = page.getByText(/^Mona, /);
+  for (let i = 0; i < 40 && !(await mona.isVisible()); i++) {
+    const dislike = page.getByRole('button', { name: 'Dislike', exact: true });
+    if (await dislike.isVisible()) await dislike.click();
+    else await page.waitForTimeout(300);
+  }
+  await expect(mona).toBeVisible();
+  await page.getByRole('button', { name: 'Like', exact: true }).click();
+  await expect(page.getByText("It's a match!")).toBeVisible();
+  await audit(page, 'Match moment', findings);
   report(findings);
 });

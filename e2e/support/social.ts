@@ -10,7 +10,8 @@ function query(session: SessionUser): string {
   return `api_token=${encodeURIComponent(api_token)}&uuid=${encodeURIComponent(uuid)}`;
 }
 
-async function like(server: RunningServer, from: SessionUser, to: SessionUser): Promise<void> {
+/** `from` likes `to`, as the like control sends it. */
+export async function likeAs(server: RunningServer, from: SessionUser, to: SessionUser): Promise<void> {
   const res = await fetch(`${server.url}/api/profile/likes?${query(from)}`, {
     method: 'POST',
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
@@ -21,8 +22,8 @@ async function like(server: RunningServer, from: SessionUser, to: SessionUser): 
 
 /** Two mutual likes make two users friends. */
 export async function makeFriends(server: RunningServer, a: SessionUser, b: SessionUser): Promise<void> {
-  await like(server, a, b);
-  await like(server, b, a);
+  await likeAs(server, a, b);
+  await likeAs(server, b, a);
 }
 
 /** An authenticated chat connection of `session`, as the app opens it. */

@@ -21,7 +21,13 @@ export interface MenuSheetProps {
 export function MenuSheet({ visible, title, items, onClose }: MenuSheetProps) {
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel={title}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={onClose}

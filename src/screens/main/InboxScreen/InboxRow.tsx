@@ -59,7 +59,8 @@ export const InboxRow = memo(function InboxRow({
   // The row's label holds every word it shows, so a screen reader also speaks time and message.
   const preview = isUrl(entry.message) ? 'Image' : typeof entry.message === 'string' ? entry.message : '';
   const unreadWords = unread > 0 ? `${unread} unread` : '';
-  const label = [`Open chat with ${name}`, unreadWords, when, preview].filter(Boolean).join(', ');
+  // In the order the row shows its words, the count last.
+  const label = [`Open chat with ${name}`, when, preview, unreadWords].filter(Boolean).join(', ');
   return (
     <View style={styles.row}>
       <Pressable

@@ -53,7 +53,7 @@ test('opening the inbox reads the counts; a row with unread messages shows and s
   await openInbox();
   expect(server.requestsTo('/api/messages/unread')).toHaveLength(1);
   expect(screen.getByTestId('unread-badge-ben')).toHaveTextContent('2');
-  expect(row('BEN').props.accessibilityLabel).toMatch(/^Open chat with BEN, 2 unread, /);
+  expect(row('BEN').props.accessibilityLabel).toMatch(/^Open chat with BEN, .+, 2 unread$/);
   expect(screen.queryByTestId('unread-badge-cy')).toBeNull();
   expect(row('CY').props.accessibilityLabel).not.toMatch(/unread/);
 });

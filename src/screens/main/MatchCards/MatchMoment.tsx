@@ -38,10 +38,21 @@ export interface MatchMomentProps {
 }
 
 /** Both photos side by side, and the two ways on: talk now or go on judging cards. */
-export function MatchMoment({ friend, ownPhotoUrl, onSendMessage, onKeepSwiping }: MatchMomentProps) {
+export function MatchMoment({
+  friend,
+  ownPhotoUrl,
+  onSendMessage,
+  onKeepSwiping,
+}: MatchMomentProps) {
   const name = typeof friend.first_name === 'string' ? friend.first_name : '';
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onKeepSwiping}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onKeepSwiping}
+      accessibilityLabel={MATCH_TITLE}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" accessibilityLabel={MATCH_TITLE}>
           <Text style={styles.title} accessibilityRole="header">
