@@ -15,6 +15,7 @@ import { createAppStore } from '../core/store';
 import { AlertHost } from '../platform/alert';
 import { hideSplash, preventAutoHide } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
+import { SharedPhotoHost } from '../ui/sharedPhoto';
 import { fonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { OfflineOverlay } from './OfflineOverlay';
@@ -77,6 +78,7 @@ function ConfiguredApp() {
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>
+              <SharedPhotoHost />
               {isConnected ? null : <OfflineOverlay />}
             </View>
             <AlertHost />

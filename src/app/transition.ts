@@ -5,13 +5,11 @@ import type {
   StackNavigationOptions,
 } from '@react-navigation/stack';
 
+import { easeOutQuart, TRANSITION_DURATION } from '../ui/motion';
+
+export { easeOutQuart, TRANSITION_DURATION } from '../ui/motion';
+
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
-
-/** How long every push and every return takes, in milliseconds. */
-export const TRANSITION_DURATION = 750;
-
-/** Ease-out of the fourth power: fast at first, settling gently. */
-export const easeOutQuart = (t: number): number => 1 - (1 - t) ** 4;
 
 const timing: TransitionSpec = {
   animation: 'timing',

@@ -1,23 +1,33 @@
 // A friend's photo, as wide as the window, on black.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { type ParamListBase, useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { isRecord, textOf } from '../../../core/json';
-import type { AppNavigator } from '../../../core/navigator';
+import { returnFrom, SharedPhotoTarget } from '../../../ui/sharedPhoto';
 import { fontFamily } from '../../../ui/theme';
 import { mirrorInRTL, Picture, textStart } from '../../../ui/widgets';
 
 export default function FriendImageModal() {
-  const navigation = useNavigation<AppNavigator>();
+  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const params = (useRoute().params ?? {}) as { friendData?: unknown };
   const friend = isRecord(params.friendData) ? params.friendData : {};
   const name = textOf(friend.full_name);
   const photo = textOf(friend.profile_image);
   const { width } = useWindowDimensions();
+  const root = useRef<View>(null);
+  const sharedKey = String(friend.from_user_id ?? '');
+
+  // Every way of closing (the arrow, the system back key, a swipe) sends the photo home.
+  useEffect(
+    () => navigation.addListener('beforeRemove', () => returnFrom(sharedKey)),
+    [navigation, sharedKey],
+  );
 
   return (
-    <View style={styles.screen}>
+    <View ref={root} collapsable={false} style={styles.screen} testID="friend-photo-screen">
       <View style={styles.top}>
         <Pressable
           onPress={() => navigation.goBack()}
@@ -33,15 +43,14 @@ export default function FriendImageModal() {
         </Text>
       </View>
       <View style={styles.centre}>
-        {/* Marked for the move from the inbox row's photo. */}
-        <View nativeID={`friend-photo-${String(friend.from_user_id ?? '')}`}>
+        <SharedPhotoTarget sharedKey={sharedKey} anchor={root}>
           <Picture
             source={{ uri: photo || undefined }}
             resizeMode="cover"
             style={{ width, height: width }}
             accessibilityLabel={`Photo of ${name}`}
           />
-        </View>
+        </SharedPhotoTarget>
       </View>
     </View>
   );
