@@ -106,9 +106,11 @@ const extra = appGroups
   .filter((g) => g.extra > 0)
   .sort((a, b) => b.extra - a.extra);
 
+// The export repeats byte for byte from run to run, so one build of each is the figure.
+const ONE_BUILD = 'one build: sizes repeat from build to build';
 const budgets: Budget[] = [
-  atMost('app initial JS, gzip', app.gzip / KB, BUDGET_GZIP_KB, 'KB'),
-  atMost('app / baseline, gzip', ratioGzip, BUDGET_RATIO, '×'),
+  atMost('app initial JS, gzip', app.gzip / KB, BUDGET_GZIP_KB, 'KB', ONE_BUILD),
+  atMost('app / baseline, gzip', ratioGzip, BUDGET_RATIO, '×', ONE_BUILD),
 ];
 if (app.gzip / KB >= AIM_GZIP_KB) console.log(`\nNote: above the ${AIM_GZIP_KB} KB gzip aim.`);
 
