@@ -157,13 +157,7 @@ export interface ProfileInput {
 }
 
 /** Why a person is reported; the server takes exactly these. */
-export type ReportReason =
-  | 'fake_profile'
-  | 'harassment'
-  | 'inappropriate_photos'
-  | 'spam'
-  | 'underage'
-  | 'other';
+export type ReportReason = Wire.ReportReason;
 
 /** A report of one person, optionally blocking them in the same step. */
 export interface PersonReport {
@@ -174,14 +168,7 @@ export interface PersonReport {
 }
 
 /** Who the match search offers: a radius and an age range, kept on the server. */
-export interface SeenPreferences {
-  max_distance_km: number;
-  min_age: number;
-  max_age: number;
-}
+export type SeenPreferences = WireRecord<typeof Wire.MatchPreferencesSchema>;
 
 /** Messages from one friend the user has not read yet. */
-export interface UnreadCount {
-  from_user_id: string;
-  unread: number;
-}
+export type UnreadCount = WireRecord<typeof Wire.UnreadConversationSchema>;
