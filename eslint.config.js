@@ -33,6 +33,12 @@ const facilityPaths = facilityLibraries.map((name) => ({
   message: 'Import phone facilities from src/platform/ instead.',
 }));
 
+// The icon fonts come through src/ui/icons, whose glyph maps hold only the icons drawn.
+const iconSets = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message: 'Import icons from src/ui/icons.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -52,6 +58,11 @@ module.exports = defineConfig([
   },
   {
     files: ['src/services/**', 'src/app/**', 'src/core/**', 'src/ui/**', 'src/config/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: facilityPaths, patterns: [iconSets] }] },
+  },
+  {
+    files: ['src/ui/icons.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: facilityPaths }] },
   },
   {
@@ -64,6 +75,7 @@ module.exports = defineConfig([
         {
           paths: facilityPaths,
           patterns: [
+            iconSets,
             {
               group: ['**/services/chat/socket', '**/services/chat/reconnections'],
               message: 'Use services/chat/connection, which owns the chat connection.',

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { TouchableOpacity, View } from 'react-native';
 
 import { ScreenStyles } from '../ScreenStyles';
 import { mirrorInRTL } from './readingDirection';
 import { TextLabel } from './TextLabel';
+import { MaterialIcons } from '../icons';
 
 /** The part of a navigation handle the header bar uses. */
 export interface BackNavigation {

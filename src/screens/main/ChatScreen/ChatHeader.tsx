@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, fontFamily } from '../../../ui/theme';
 import { levelOneHeading, mirrorInRTL, Picture, textStart } from '../../../ui/widgets';
+import { MaterialIcons } from '../../../ui/icons';
 
 export interface ChatHeaderProps {
   navigation: { goBack(): void; navigate(route: string): void };

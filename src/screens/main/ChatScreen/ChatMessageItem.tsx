@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { ChatMessage } from '../../../core/types';
 import { Colors, fontFamily } from '../../../ui/theme';
 import { getTime } from '../chatCommon/dates';
 import { isUrl } from '../chatCommon/pictureRule';
+import { MaterialIcons } from '../../../ui/icons';
 
 const loadingPicture = require('../../../assets/gif/loading.gif');
 

@@ -1,5 +1,4 @@
 // A friend's photo, as wide as the window, on black.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ParamListBase, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
@@ -9,6 +8,7 @@ import { isRecord, textOf } from '../../../core/json';
 import { returnFrom, SharedPhotoTarget } from '../../../ui/sharedPhoto';
 import { fontFamily } from '../../../ui/theme';
 import { mirrorInRTL, Picture, textStart } from '../../../ui/widgets';
+import { MaterialIcons } from '../../../ui/icons';
 
 export default function FriendImageModal() {
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();

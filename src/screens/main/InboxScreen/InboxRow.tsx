@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { Colors, fontFamily } from '../../../ui/theme';
 import { TextLabel } from '../../../ui/widgets';
 import { timeSince } from '../chatCommon/dates';
 import { isUrl } from '../chatCommon/pictureRule';
+import { MaterialIcons } from '../../../ui/icons';
 
 /** Every row has this height, so the list can place rows without measuring them. */
 export const INBOX_ROW_HEIGHT = 76;

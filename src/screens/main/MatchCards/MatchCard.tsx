@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { InterestItem, MatchUser, PhotoEntry } from '../../../core/types';
@@ -8,6 +7,7 @@ import { Picture, TextLabel } from '../../../ui/widgets';
 import { getAge } from '../common/age';
 import { photoList } from '../common/photos';
 import { distanceText } from './distance';
+import { MaterialCommunityIcons } from '../../../ui/icons';
 
 const appLogo = require('../../../assets/images/main/appLogo.png');
 

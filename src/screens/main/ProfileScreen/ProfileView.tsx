@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
@@ -11,6 +9,7 @@ import { mirrorInRTL, Picture, TextLabel } from '../../../ui/widgets';
 import { photoList } from '../common/photos';
 import { BioEditor } from './BioEditor';
 import { genderText, getBirthday, nameLine, phoneText } from './profileText';
+import { MaterialCommunityIcons, MaterialIcons } from '../../../ui/icons';
 
 const gift: ImageSourcePropType = require('../../../assets/images/main/gift.png');
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -15,6 +14,7 @@ import ProfileScreen from '../ProfileScreen';
 import QrCodeTab from '../QrCodeTab';
 import { TabBar, TabBarItem, type TabBarChoice } from './TabBar';
 import { useTabBarSession } from './useTabBarSession';
+import { MaterialCommunityIcons } from '../../../ui/icons';
 
 export const TAB_ACCENT = '#62B0A9';
 export const TAB_BAR_HEIGHT = 50;

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SeenPreferences } from '../../../core/types';
 import { Colors, fontFamily } from '../../../ui/theme';
 import { PrimaryButton, textStart } from '../../../ui/widgets';
 import { MAX_AGE, MIN_AGE, MIN_DISTANCE_KM } from './seenRules';
+import { MaterialCommunityIcons } from '../../../ui/icons';
 
 export type LoadState = 'loading' | 'loaded' | 'failed';
 

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { strings } from '../../../ui/strings';
 import { Colors, fontFamily } from '../../../ui/theme';
 import { TextLabel } from '../../../ui/widgets';
+import { Ionicons } from '../../../ui/icons';
 
 /** The confirmation that the number is verified. */
 export function VerificationDoneView() {
