@@ -3,7 +3,10 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { strings } from '../../../ui/strings';
 import { Colors, fontFamily } from '../../../ui/theme';
-import { FacebookButton, TextLabel } from '../../../ui/widgets';
+// Straight from their files: the sign-in screen is in the browser's first script, and the
+// widgets' index would bring every other widget (and the icon fonts) into it.
+import { FacebookButton } from '../../../ui/widgets/FacebookButton';
+import { TextLabel } from '../../../ui/widgets/TextLabel';
 
 const loginImage: ImageSourcePropType = require('../../../assets/images/login-background.png');
 
