@@ -2,6 +2,7 @@
 // sends them: no photos, no birth date, empty names, members of the wrong type, entries that are
 // not records at all. Each goes through the store's own transitions, as a handler's answer would,
 // and the screen must still draw, without showing "undefined", "NaN" or "[object Object]".
+import '../../test-utils/handlerTestSetup';
 import { useNavigation } from '@react-navigation/native';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { act, screen } from '@testing-library/react-native';
@@ -44,15 +45,10 @@ import Interests from './registration/Interests';
 import UpdateAvatars from './registration/UpdateAvatars';
 import ValidateProfile from './registration/ValidateProfile';
 
-jest.mock('../platform/alert');
 jest.mock('../platform/toast');
 jest.mock('../platform/share', () => ({ share: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/keyboard', () => ({ dismissKeyboard: jest.fn() }));
 jest.mock('../platform/facebookLogin', () => ({ logOut: jest.fn(async () => {}) }));
-jest.mock(
-  '../platform/storage',
-  () => jest.requireActual('../../test-utils/memoryStorage').memoryStorage,
-);
 jest.mock('../platform/location', () => ({
   hasLocationPermission: jest.fn(async () => true),
   askLocationPermission: jest.fn(async () => true),

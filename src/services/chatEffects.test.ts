@@ -1,3 +1,5 @@
+import '../../test-utils/handlerTestSetup';
+
 import {
   chatHistoryPagination,
   fetchChannelList,
@@ -30,12 +32,6 @@ import { handlerServer } from '../../test-utils/handlerServer';
 import { type Reply } from '../../test-utils/testServer';
 import { waitFor } from '../../test-utils/waitFor';
 import { channelQuery, chatHistoryQuery, inboxQuery } from './api';
-
-jest.mock('../platform/alert');
-jest.mock(
-  '../platform/storage',
-  () => jest.requireActual('../../test-utils/memoryStorage').memoryStorage,
-);
 
 const server = handlerServer();
 let harness: EffectsStore;

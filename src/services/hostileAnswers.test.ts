@@ -1,6 +1,7 @@
 // Every effect handler against a loopback server that answers badly: text that is not JSON,
 // envelopes without `data`, members of the wrong type, huge lists and dropped connections. No
 // handler run may let an error escape, the store keeps its shape, and it works normally afterwards.
+import '../../test-utils/handlerTestSetup';
 import fc from 'fast-check';
 
 import {
@@ -54,12 +55,7 @@ import {
   tokenQuery,
 } from './api';
 
-jest.mock('../platform/alert');
 jest.mock('../platform/toast');
-jest.mock(
-  '../platform/storage',
-  () => jest.requireActual('../../test-utils/memoryStorage').memoryStorage,
-);
 
 const user = SESSION.data;
 const PARTNER = 'b9e0c4f2-7a51-4d3e-8c2b-1f6a9d0e3c77';

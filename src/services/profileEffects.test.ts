@@ -1,3 +1,4 @@
+import '../../test-utils/handlerTestSetup';
 import {
   addUserPoints,
   deleteAccount,
@@ -21,12 +22,7 @@ import { handlerServer } from '../../test-utils/handlerServer';
 import { type Reply } from '../../test-utils/testServer';
 import { matchesQuery, profileQuery, tokenQuery } from './api';
 
-jest.mock('../platform/alert');
 jest.mock('../platform/toast');
-jest.mock(
-  '../platform/storage',
-  () => jest.requireActual('../../test-utils/memoryStorage').memoryStorage,
-);
 
 const server = handlerServer();
 let harness: EffectsStore;

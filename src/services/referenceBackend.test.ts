@@ -1,4 +1,5 @@
 // The registration handlers against the reference backend and its emulators, end to end.
+import '../../test-utils/handlerTestSetup';
 import {
   checkUserExists,
   fetchInterestList,
@@ -18,12 +19,6 @@ import { memoryStorage } from '../../test-utils/memoryStorage';
 import { startReferenceServer, type ReferenceServer } from '../../test-utils/referenceServer';
 import { setApiBaseForTests } from './api';
 import { setSmsBaseForTests } from './sms';
-
-jest.mock('../platform/alert');
-jest.mock(
-  '../platform/storage',
-  () => jest.requireActual('../../test-utils/memoryStorage').memoryStorage,
-);
 
 let backend: ReferenceServer;
 

@@ -1,3 +1,5 @@
+import '../../test-utils/handlerTestSetup';
+
 import { Platform } from 'react-native';
 
 import {
@@ -18,12 +20,6 @@ import { fakeNavigator } from '../../test-utils/fakeNavigator';
 import { memoryStorage } from '../../test-utils/memoryStorage';
 import { handlerServer } from '../../test-utils/handlerServer';
 import { type Reply } from '../../test-utils/testServer';
-
-jest.mock('../platform/alert');
-jest.mock(
-  '../platform/storage',
-  () => jest.requireActual('../../test-utils/memoryStorage').memoryStorage,
-);
 
 const server = handlerServer({ sms: true });
 let harness: EffectsStore;

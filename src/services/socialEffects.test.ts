@@ -1,3 +1,4 @@
+import '../../test-utils/handlerTestSetup';
 import { likeOrDislikeSuccess, likeOrDislikeUser } from '../core/homeActions';
 import {
   blockUser,
@@ -20,12 +21,7 @@ import { authQuery, tokenQuery } from './api';
 import { fetchPreferences, savePreferences } from './preferences';
 import { BLOCK_FAILED_TEXT, UNMATCH_FAILED_TEXT, sendReport } from './safetyHandlers';
 
-jest.mock('../platform/alert');
 jest.mock('../platform/toast');
-jest.mock(
-  '../platform/storage',
-  () => jest.requireActual('../../test-utils/memoryStorage').memoryStorage,
-);
 
 const server = handlerServer();
 let harness: EffectsStore;

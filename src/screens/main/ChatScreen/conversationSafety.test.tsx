@@ -1,3 +1,4 @@
+import '../../../../test-utils/handlerTestSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { userRemoved } from '../../../core/socialActions';
@@ -13,12 +14,7 @@ import { ENCODED_TOKEN, ENCODED_UUID } from '../../../../test-utils/screenTestSt
 import ChatScreen from '.';
 
 jest.mock('../../../services/chat/socket', () => ({ getSocketInstance: jest.fn() }));
-jest.mock('../../../platform/alert');
 jest.mock('../../../platform/toast');
-jest.mock(
-  '../../../platform/storage',
-  () => jest.requireActual('../../../../test-utils/memoryStorage').memoryStorage,
-);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const server = handlerServer();

@@ -1,3 +1,4 @@
+import '../../../../test-utils/handlerTestSetup';
 import { act, screen } from '@testing-library/react-native';
 
 import { receiveMessage } from '../../../core/homeActions';
@@ -11,11 +12,6 @@ import InboxScreen from '.';
 import { badgeText } from './InboxRow';
 
 jest.mock('../../../services/chat/socket', () => ({ getSocketInstance: jest.fn() }));
-jest.mock('../../../platform/alert');
-jest.mock(
-  '../../../platform/storage',
-  () => jest.requireActual('../../../../test-utils/memoryStorage').memoryStorage,
-);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const server = handlerServer();

@@ -1,3 +1,4 @@
+import '../../../../test-utils/handlerTestSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '../../../platform/alert';
@@ -12,12 +13,7 @@ import ReportPersonScreen, {
   REPORT_SENT_TEXT,
 } from '.';
 
-jest.mock('../../../platform/alert');
 jest.mock('../../../platform/toast');
-jest.mock(
-  '../../../platform/storage',
-  () => jest.requireActual('../../../../test-utils/memoryStorage').memoryStorage,
-);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const server = handlerServer();
