@@ -15,5 +15,7 @@ export type { TitledInputProps } from './TitledInput';
 export { fieldStart, levelOneHeading, mirrorInRTL, textStart } from './readingDirection';
 export { Picture } from './Picture';
 export type { PictureProps } from './Picture';
+export { CentredModal } from './CentredModal';
+export type { CentredModalProps } from './CentredModal';
 export { MenuSheet } from './MenuSheet';
 export type { MenuItem, MenuSheetProps } from './MenuSheet';

@@ -1,8 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { InboxEntry, MatchUser } from '../../../core/types';
 import { Colors, fontFamily } from '../../../ui/theme';
-import { Picture, PrimaryButton } from '../../../ui/widgets';
+import { CentredModal, Picture, PrimaryButton } from '../../../ui/widgets';
 import { photoList } from '../common/photos';
 
 export const MATCH_TITLE = "It's a match!";
@@ -46,61 +46,51 @@ export function MatchMoment({
 }: MatchMomentProps) {
   const name = typeof friend.first_name === 'string' ? friend.first_name : '';
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
+    <CentredModal
+      label={MATCH_TITLE}
       onRequestClose={onKeepSwiping}
-      accessibilityLabel={MATCH_TITLE}
+      dim="rgba(24, 24, 24, 0.7)"
+      margin={20}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" accessibilityLabel={MATCH_TITLE}>
-          <Text style={styles.title} accessibilityRole="header">
-            {MATCH_TITLE}
-          </Text>
-          <Text style={styles.line}>You and {name} like each other.</Text>
-          <View style={styles.photos}>
-            <Picture
-              source={{ uri: ownPhotoUrl || undefined }}
-              style={[styles.photo, styles.own]}
-              accessibilityLabel="Your photo"
-              testID="match-moment-own-photo"
-            />
-            <Picture
-              source={{ uri: friendPhoto(friend) || undefined }}
-              style={[styles.photo, styles.theirs]}
-              accessibilityLabel={`Photo of ${name}`}
-              testID="match-moment-friend-photo"
-            />
-          </View>
-          <PrimaryButton
-            content="Send a message"
-            onPress={onSendMessage}
-            buttonStyles={styles.button}
-            textStyles={styles.buttonText}
+      <View style={styles.card} accessibilityRole="alert" accessibilityLabel={MATCH_TITLE}>
+        <Text style={styles.title} accessibilityRole="header">
+          {MATCH_TITLE}
+        </Text>
+        <Text style={styles.line}>You and {name} like each other.</Text>
+        <View style={styles.photos}>
+          <Picture
+            source={{ uri: ownPhotoUrl || undefined }}
+            style={[styles.photo, styles.own]}
+            accessibilityLabel="Your photo"
+            testID="match-moment-own-photo"
           />
-          <Pressable
-            onPress={onKeepSwiping}
-            accessibilityRole="button"
-            accessibilityLabel="Keep swiping"
-            style={[styles.button, styles.secondary]}
-          >
-            <Text style={styles.secondaryText}>Keep swiping</Text>
-          </Pressable>
+          <Picture
+            source={{ uri: friendPhoto(friend) || undefined }}
+            style={[styles.photo, styles.theirs]}
+            accessibilityLabel={`Photo of ${name}`}
+            testID="match-moment-friend-photo"
+          />
         </View>
+        <PrimaryButton
+          content="Send a message"
+          onPress={onSendMessage}
+          buttonStyles={styles.button}
+          textStyles={styles.buttonText}
+        />
+        <Pressable
+          onPress={onKeepSwiping}
+          accessibilityRole="button"
+          accessibilityLabel="Keep swiping"
+          style={[styles.button, styles.secondary]}
+        >
+          <Text style={styles.secondaryText}>Keep swiping</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </CentredModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-    backgroundColor: 'rgba(24, 24, 24, 0.7)',
-  },
   card: {
     width: '100%',
     maxWidth: 380,

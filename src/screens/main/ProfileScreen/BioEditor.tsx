@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Modal, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { Colors, fontFamily } from '../../../ui/theme';
-import { fieldStart, PrimaryButton, TextLabel } from '../../../ui/widgets';
+import { CentredModal, fieldStart, PrimaryButton, TextLabel } from '../../../ui/widgets';
 
 export interface BioEditorProps {
   visible: boolean;
@@ -21,56 +21,42 @@ export function BioEditor({ visible, bioText, onChangeText, onUpdate }: BioEdito
   const inputHeight = Math.min(Math.max(contentHeight, MIN_INPUT_HEIGHT), maxInputHeight);
 
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={() => {}}
-      accessibilityLabel="Update bio"
-    >
-      <View style={styles.backdrop}>
-        <View
-          style={[styles.panel, { width: width * 0.8, height: height * 0.4 }]}
-          accessibilityViewIsModal
-          testID="bio-editor"
-        >
-          <TextLabel content="UPDATE BIO" textStyles={styles.title} />
-          <TextInput
-            style={[styles.input, { height: inputHeight }]}
-            value={bioText}
-            onChangeText={onChangeText}
-            multiline
-            // Grows with its text up to a quarter of the window, then scrolls.
-            scrollEnabled={contentHeight >= maxInputHeight}
-            onContentSizeChange={(event) =>
-              setContentHeight(event.nativeEvent.contentSize.height + 16)
-            }
-            returnKeyType="done"
-            submitBehavior="blurAndSubmit"
-            textAlignVertical="top"
-            selectionColor={Colors.PrimaryText}
-            accessibilityLabel="Bio"
-            accessibilityHint="Between 30 and 140 characters"
-          />
-          <PrimaryButton
-            content="UPDATE"
-            onPress={onUpdate}
-            buttonStyles={styles.button}
-            textStyles={styles.buttonText}
-          />
-        </View>
+    <CentredModal visible={visible} label="Update bio">
+      <View
+        style={[styles.panel, { width: width * 0.8, height: height * 0.4 }]}
+        accessibilityViewIsModal
+        testID="bio-editor"
+      >
+        <TextLabel content="UPDATE BIO" textStyles={styles.title} />
+        <TextInput
+          style={[styles.input, { height: inputHeight }]}
+          value={bioText}
+          onChangeText={onChangeText}
+          multiline
+          // Grows with its text up to a quarter of the window, then scrolls.
+          scrollEnabled={contentHeight >= maxInputHeight}
+          onContentSizeChange={(event) =>
+            setContentHeight(event.nativeEvent.contentSize.height + 16)
+          }
+          returnKeyType="done"
+          submitBehavior="blurAndSubmit"
+          textAlignVertical="top"
+          selectionColor={Colors.PrimaryText}
+          accessibilityLabel="Bio"
+          accessibilityHint="Between 30 and 140 characters"
+        />
+        <PrimaryButton
+          content="UPDATE"
+          onPress={onUpdate}
+          buttonStyles={styles.button}
+          textStyles={styles.buttonText}
+        />
       </View>
-    </Modal>
+    </CentredModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
   panel: {
     justifyContent: 'space-between',
     padding: 16,
