@@ -1,11 +1,19 @@
-// The match search ("/api/friends") over 10,000 and 100,000 users spread over one region, under
-// a fixed concurrency, beside the interest list ("/api/intrests") on the same server as floor.
-import autocannon, { type Options, type Result } from 'autocannon';
+// The match search ("/api/friends") over 10,000, 100,000 and 1,000,000 users spread over one
+// region, under a fixed concurrency, beside the interest list ("/api/intrests") on the same server
+// as floor: on SQLite (places in memory) and, given a PostgreSQL address, on PostgreSQL (the
+// location index).
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
+import autocannon, { type Options, type Result } from 'autocannon';
+import pg from 'pg';
+
+import { openDatabase } from '../../server/src/db/connection.ts';
+import { ensureInterests } from '../../server/src/demo/seed.ts';
+import { createRepositories, type Repositories } from '../../server/src/repositories/index.ts';
 import {
-  benchUser,
   freshDatabase,
-  insertUsers,
   issueTokens,
   removeDataDir,
   startQuib,
@@ -13,17 +21,25 @@ import {
   type Seeded,
 } from '../lib/quibServer.ts';
 import { memoryOf } from '../lib/childProcess.ts';
+import { population, seedPostgres, seedSqlite } from './seed.ts';
 import { atMost, finish, printTable } from '../lib/report.ts';
 import { inRounds, interleaved, spreadOf } from '../lib/rounds.ts';
 import { LatencyHistogram, median } from '../lib/stats.ts';
 
-const SIZES = (process.env.BENCH_NEARBY_SIZES ?? '10000,100000').split(',').map(Number);
+const SIZES = (process.env.BENCH_NEARBY_SIZES ?? '10000,100000,1000000').split(',').map(Number);
 const CONNECTIONS = Number(process.env.BENCH_NEARBY_CONNECTIONS ?? 10);
 const ROUND_SECONDS = Number(process.env.BENCH_NEARBY_SECONDS ?? 4);
 const REQUESTERS = 200;
 const INTERESTS_EACH = 6;
 const BUDGET_GROWTH = 1.5;
 const BUDGET_FLOOR = 5;
+/** The server's peak resident memory at the largest size, in MB (1,000,000 bytes). */
+const BUDGET_PEAK_MB = 1000;
+
+// PostgreSQL runs beside SQLite when an address is given (`scripts/services.sh` prints one).
+const DATABASE_URL = process.env.TEST_DATABASE_URL ?? process.env.BENCH_DATABASE_URL;
+type Backend = 'sqlite' | 'postgres';
+const BACKENDS: Backend[] = DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
 
 // The region: a box of SPAN degrees of latitude and of longitude around CENTER (at 45° N about
 // 445 km by 315 km), far wider than the 50 km match radius. Searches start in its middle half.
@@ -47,37 +63,101 @@ const place = (next: () => number, span: number) => ({
   longitude: Number((CENTER.longitude + (next() - 0.5) * span).toFixed(6)),
 });
 
-async function seed(count: number): Promise<{ dataDir: string; requesters: Seeded[] }> {
+interface SeededDatabase {
+  dataDir: string;
+  requesters: Seeded[];
+  /** The server's environment for this database; empty for the SQLite file in `dataDir`. */
+  env: NodeJS.ProcessEnv;
+  drop(): Promise<void>;
+}
+
+// Each user's place from its own index, so that every size spreads alike and a database's
+// seeding may make a user more than once. The server stores cell centres (placeCell), and so
+// does the seeding: at a million, about eight people share each 1.1 km cell.
+const placeOf = (count: number) => (index: number) =>
+  place(random(Math.imul(count, 0x9e3779b1) ^ Math.imul(index + 1, 0x85ebca6b)), SPAN);
+
+// A fresh PostgreSQL database per size, so each size's server reads only its own users.
+async function createPostgres(url: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `quib_bench_nearby_${process.pid}_${Date.now()}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const address = new URL(url);
+  address.pathname = `/${name}`;
+  return {
+    url: address.toString(),
+    async drop() {
+      const again = new pg.Client({ connectionString: url });
+      await again.connect();
+      await again.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await again.end();
+    },
+  };
+}
+
+/** The migrated database with its interests, through the server's own code. */
+async function prepared(backend: Backend): Promise<{
+  dataDir: string;
+  location: string;
+  repos: Repositories;
+  close(): Promise<void>;
+  drop(): Promise<void>;
+}> {
+  if (backend === 'sqlite') {
+    const database = await freshDatabase();
+    return {
+      ...database,
+      location: database.dataDir,
+      drop: async () => removeDataDir(database.dataDir),
+    };
+  }
+  const created = await createPostgres(DATABASE_URL as string);
+  const dataDir = mkdtempSync(join(tmpdir(), 'quib-bench-nearby-'));
+  const database = await openDatabase(created.url);
+  const repos = createRepositories(database.db);
+  await ensureInterests(repos);
+  return {
+    dataDir,
+    location: created.url,
+    repos,
+    close: () => database.close(),
+    async drop() {
+      removeDataDir(dataDir);
+      await created.drop();
+    },
+  };
+}
+
+async function seed(count: number, backend: Backend): Promise<SeededDatabase> {
   const now = new Date().toISOString();
-  const next = random(count);
-  const database = await freshDatabase();
+  const started = Date.now();
+  const database = await prepared(backend);
+  let seeded: SeededDatabase | undefined;
   try {
     const interestIds = (await database.repos.interests.list()).map((i) => i.id);
-    const users = await insertUsers(
-      database.repos,
-      Array.from({ length: count }, (_, i) => benchUser(i, place(next, SPAN), now)),
-    );
-    await database.repos.transaction(async (tx) => {
-      const rows = users.flatMap((u, i) =>
-        Array.from({ length: INTERESTS_EACH }, (_, k) => ({
-          user_id: u.id,
-          interest_id: interestIds[(i + k * 3) % interestIds.length] as number,
-          position: k,
-        })),
-      );
-      for (let i = 0; i < rows.length; i += 1000)
-        await tx.db
-          .insertInto('user_interests')
-          .values(rows.slice(i, i + 1000))
-          .execute();
-    });
-    const requesters = users
-      .filter((_, i) => i % Math.floor(count / REQUESTERS) === 0)
-      .slice(0, REQUESTERS);
+    const people = population(count, placeOf(count), interestIds, INTERESTS_EACH, now);
+    const every = Math.floor(count / REQUESTERS);
+    const keep = (i: number) => i % every === 0 && i / every < REQUESTERS;
+    const requesters =
+      backend === 'sqlite'
+        ? seedSqlite(database.dataDir, people, keep)
+        : await seedPostgres(database.location, people, keep);
     await issueTokens(database.repos, requesters, now);
-    return { dataDir: database.dataDir, requesters };
+    console.log(
+      `  ${backend}: ${count.toLocaleString('en-US')} users seeded in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
+    seeded = {
+      dataDir: database.dataDir,
+      requesters,
+      env: backend === 'postgres' ? { DATABASE_URL: database.location } : {},
+      drop: database.drop,
+    };
+    return seeded;
   } finally {
     await database.close();
+    if (!seeded) await database.drop();
   }
 }
 
@@ -134,6 +214,7 @@ async function round(options: Options): Promise<Round> {
 }
 
 interface SizeRun {
+  backend: Backend;
   users: number;
   friends: Round;
   floor: Round;
@@ -151,19 +232,24 @@ const medianRound = (rounds: Round[]): Round => ({
 });
 
 interface Served {
+  backend: Backend;
   users: number;
   server: QuibProcess;
-  dataDir: string;
+  database: SeededDatabase;
   matchesPerAnswer: number;
   friends(duration: number): Promise<Round>;
   floor(duration: number): Promise<Round>;
 }
 
 /** Seeds `count` users, starts a server over them and checks one search answers a page. */
-async function serve(count: number): Promise<Served> {
-  console.log(`Seeding ${count.toLocaleString('en-US')} users...`);
-  const { dataDir, requesters } = await seed(count);
-  const server = await startQuib(dataDir);
+async function serve(count: number, backend: Backend): Promise<Served> {
+  console.log(`Seeding ${count.toLocaleString('en-US')} users on ${backend}...`);
+  const database = await seed(count, backend);
+  const { requesters } = database;
+  const server = await startQuib(database.dataDir, database.env).catch(async (error: unknown) => {
+    await database.drop();
+    throw error;
+  });
   try {
     // One answer checked by hand: the search must find a full page, or timing it means nothing.
     const probe = requesters[0] as Seeded;
@@ -182,9 +268,10 @@ async function serve(count: number): Promise<Served> {
       );
     const base = { url: server.url, connections: CONNECTIONS, pipelining: 1, timeout: 10 };
     const served: Served = {
+      backend,
       users: count,
       server,
-      dataDir,
+      database,
       matchesPerAnswer: body.data.length,
       friends: (duration) => round({ ...base, duration, requests: friendsRequests(requesters) }),
       floor: (duration) =>
@@ -197,46 +284,59 @@ async function serve(count: number): Promise<Served> {
   } catch (error) {
     console.error(server.output());
     await server.stop();
-    removeDataDir(dataDir);
+    await database.drop();
     throw error;
   }
 }
 
-// Every size's server is up at once, so each round measures every size and its floor one after
-// the other, in alternating order: the growth and the floor ratio then come from one round each.
+const sideOf = (backend: Backend, users: number, side: 'floor' | 'friends') =>
+  `${backend} ${users} ${side}`;
+
+// Every size's server is up at once, on both databases, so each round measures every size and
+// its floor one after the other, in alternating order: the growth and the floor ratio then come
+// from one round each.
 const served: Served[] = [];
-const peakRss = new Map<number, number>();
+const peakRss = new Map<string, number>();
 let rounds: Record<string, Round>[];
 try {
-  for (const size of SIZES) served.push(await serve(size));
+  for (const backend of BACKENDS) for (const size of SIZES) served.push(await serve(size, backend));
   const sides = Object.fromEntries(
     served.flatMap((s) => [
-      [`${s.users} floor`, () => s.floor(ROUND_SECONDS)],
-      [`${s.users} friends`, () => s.friends(ROUND_SECONDS)],
+      [sideOf(s.backend, s.users, 'floor'), () => s.floor(ROUND_SECONDS)],
+      [sideOf(s.backend, s.users, 'friends'), () => s.friends(ROUND_SECONDS)],
     ]),
   );
-  rounds = await inRounds(`Searches at ${SIZES.join(' and ')} users`, (r) => interleaved(r, sides));
+  rounds = await inRounds(
+    `Searches at ${SIZES.join(', ')} users on ${BACKENDS.join(' and ')}`,
+    (r) => interleaved(r, sides),
+  );
 } finally {
   for (const s of served) {
-    peakRss.set(s.users, memoryOf(s.server.pid).peakRss);
+    peakRss.set(sideOf(s.backend, s.users, 'friends'), memoryOf(s.server.pid).peakRss);
     await s.server.stop().catch(() => undefined);
-    removeDataDir(s.dataDir);
+    await s.database.drop().catch((error: unknown) => console.error(error));
   }
 }
-const roundOf = (r: Record<string, Round>, users: number, side: 'floor' | 'friends') =>
-  r[`${users} ${side}`] as Round;
+const roundOf = (
+  r: Record<string, Round>,
+  backend: Backend,
+  users: number,
+  side: 'floor' | 'friends',
+) => r[sideOf(backend, users, side)] as Round;
 const runs: SizeRun[] = served.map((s) => ({
+  backend: s.backend,
   users: s.users,
-  friends: medianRound(rounds.map((r) => roundOf(r, s.users, 'friends'))),
-  floor: medianRound(rounds.map((r) => roundOf(r, s.users, 'floor'))),
+  friends: medianRound(rounds.map((r) => roundOf(r, s.backend, s.users, 'friends'))),
+  floor: medianRound(rounds.map((r) => roundOf(r, s.backend, s.users, 'floor'))),
   matchesPerAnswer: s.matchesPerAnswer,
-  peakRssMb: (peakRss.get(s.users) ?? Number.NaN) / 1e6,
+  peakRssMb: (peakRss.get(sideOf(s.backend, s.users, 'friends')) ?? Number.NaN) / 1e6,
 }));
 
 printTable(
   `POST /api/friends beside GET /api/intrests: ${CONNECTIONS} connections, median of ${rounds.length} rounds of ${ROUND_SECONDS} s`,
   runs.flatMap((r) => [
     {
+      database: r.backend,
       users: r.users,
       endpoint: '/api/friends',
       'p50 ms': r.friends.p50,
@@ -248,6 +348,7 @@ printTable(
       'server peak RSS MB': r.peakRssMb,
     },
     {
+      database: r.backend,
       users: r.users,
       endpoint: '/api/intrests (floor)',
       'p50 ms': r.floor.p50,
@@ -262,33 +363,49 @@ printTable(
 );
 
 const small = Math.min(...SIZES);
+const larger = SIZES.filter((n) => n !== small);
 const large = Math.max(...SIZES);
-const growth = spreadOf(
-  rounds,
-  (r) => roundOf(r, large, 'friends').p99 / roundOf(r, small, 'friends').p99,
-);
-const overFloor = spreadOf(
-  rounds,
-  (r) => roundOf(r, large, 'friends').p99 / roundOf(r, large, 'floor').p99,
-);
-printTable(
-  'p99 in each round (ms)',
-  rounds.map((r, i) => ({
-    round: i + 1,
-    ...Object.fromEntries(
-      SIZES.flatMap((n) => [
-        [`${n} friends`, roundOf(r, n, 'friends').p99],
-        [`${n} floor`, roundOf(r, n, 'floor').p99],
-      ]),
+// Every larger size against the smallest and against its own floor, on each database.
+const ratios = BACKENDS.flatMap((backend) =>
+  larger.map((users) => ({
+    backend,
+    users,
+    growth: spreadOf(
+      rounds,
+      (r) => roundOf(r, backend, users, 'friends').p99 / roundOf(r, backend, small, 'friends').p99,
     ),
-    [`${large} / ${small}`]: growth.rounds[i] ?? null,
-    [`${large} / floor`]: overFloor.rounds[i] ?? null,
+    overFloor: spreadOf(
+      rounds,
+      (r) => roundOf(r, backend, users, 'friends').p99 / roundOf(r, backend, users, 'floor').p99,
+    ),
   })),
 );
+for (const backend of BACKENDS)
+  printTable(
+    `p99 in each round on ${backend} (ms)`,
+    rounds.map((r, i) => ({
+      round: i + 1,
+      ...Object.fromEntries(
+        SIZES.flatMap((n) => [
+          [`${n} friends`, roundOf(r, backend, n, 'friends').p99],
+          [`${n} floor`, roundOf(r, backend, n, 'floor').p99],
+        ]),
+      ),
+      ...Object.fromEntries(
+        ratios
+          .filter((x) => x.backend === backend)
+          .flatMap((x) => [
+            [`${x.users} / ${small}`, x.growth.rounds[i] ?? null],
+            [`${x.users} / floor`, x.overFloor.rounds[i] ?? null],
+          ]),
+      ),
+    })),
+  );
 const failures = runs.reduce(
   (s, r) => s + r.friends.non2xx + r.friends.errors + r.floor.non2xx + r.floor.errors,
   0,
 );
+const users = (n: number) => n.toLocaleString('en-US');
 finish(
   'nearby',
   {
@@ -297,18 +414,36 @@ finish(
     rounds: rounds.length,
     roundSeconds: ROUND_SECONDS,
     requesters: REQUESTERS,
+    backends: BACKENDS,
     runs,
-    growth,
-    overFloor,
+    ratios,
   },
   [
-    atMost(
-      `p99 at ${large.toLocaleString('en-US')} / at ${small.toLocaleString('en-US')} users`,
-      growth,
-      BUDGET_GROWTH,
-      '×',
-    ),
-    atMost(`p99 at ${large.toLocaleString('en-US')} users / floor`, overFloor, BUDGET_FLOOR, '×'),
+    ...ratios.flatMap((x) => [
+      atMost(
+        `${x.backend}: p99 at ${users(x.users)} / at ${users(small)} users`,
+        x.growth,
+        BUDGET_GROWTH,
+        '×',
+      ),
+      atMost(
+        `${x.backend}: p99 at ${users(x.users)} users / floor`,
+        x.overFloor,
+        BUDGET_FLOOR,
+        '×',
+      ),
+    ]),
+    ...runs
+      .filter((r) => r.users === large)
+      .map((r) =>
+        atMost(
+          `${r.backend}: server peak RSS at ${users(large)} users`,
+          r.peakRssMb,
+          BUDGET_PEAK_MB,
+          'MB',
+          'VmHWM of the server process, from its start to its stop',
+        ),
+      ),
     atMost('failed requests', failures, 0, '', 'all rounds together'),
   ],
 );
