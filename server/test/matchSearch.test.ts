@@ -105,3 +105,32 @@ test('a card is read once, and read again after a change, also one told mid-read
   db.search.moved(7, null);
   assert.equal(await read([]), undefined, 'a user gone has no card');
 });
+
+test('the places are read page by page, every one of them once', async (t) => {
+  const stored: NearbyPoint[] = [2, 3, 5, 8, 9].map((id) => ({ id, ...NEAR }));
+  // Each page starts after the last id of the one before; a full page asks for one more.
+  const cases = [
+    { page: 2, afters: [0, 3, 8] },
+    { page: 5, afters: [0, 9] },
+    { page: 10_000, afters: [0] },
+  ];
+  for (const { page, afters } of cases)
+    await t.test(`pages of ${page}`, async () => {
+      const asked: number[] = [];
+      const repos = {
+        users: {
+          positions: async (after: number, limit: number) => {
+            asked.push(after);
+            return stored.filter((p) => p.id > after).slice(0, limit);
+          },
+        },
+        social: { passedOver: async () => new Set<number>() },
+      } as unknown as Repositories;
+      const search = new MemorySearch(repos, 50, page);
+      assert.deepEqual(
+        (await search.nearest(1, HERE, 10)).map((r) => r.id),
+        [2, 3, 5, 8, 9],
+      );
+      assert.deepEqual(asked, afters);
+    });
+});

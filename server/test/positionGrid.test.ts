@@ -25,9 +25,12 @@ const position = fc.oneof(
   }),
 );
 
+// A few ids, so that places are moved and removed often; some far apart, past what the
+// grid's arrays by id hold at first.
+const userId = fc.oneof(fc.integer({ min: 1, max: 8 }), fc.constantFrom(1023, 1024, 5000, 70_001));
 const operation = fc.oneof(
-  fc.record({ id: fc.integer({ min: 1, max: 8 }), to: position }),
-  fc.record({ id: fc.integer({ min: 1, max: 8 }), to: fc.constant(null) }),
+  fc.record({ id: userId, to: position }),
+  fc.record({ id: userId, to: fc.constant(null) }),
 );
 
 test('a box answers exactly the current places inside it', () => {
@@ -79,4 +82,11 @@ test('skipped users are left out of a box', () => {
     grid.inBox(box, (id) => id === 1).map((p) => p.id),
     [2],
   );
+});
+
+test('only a user id can be placed', () => {
+  const grid = new PositionGrid();
+  for (const id of [-1, 1.5, 2 ** 31, Number.NaN])
+    assert.throws(() => grid.set(id, { latitude: 1, longitude: 1 }), RangeError, String(id));
+  assert.equal(grid.size, 0);
 });

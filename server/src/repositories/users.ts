@@ -262,13 +262,19 @@ export class UsersRepository {
     return template.query(values);
   }
 
-  /** Every user's place, for a search that keeps them in memory. */
-  async positions(): Promise<NearbyPoint[]> {
+  /**
+   * Users' places by id, from the first id after `afterId`, at most `limit` of them: a search
+   * that keeps every place in memory reads them page by page, never a million rows at once.
+   */
+  async positions(afterId = 0, limit = 10_000): Promise<NearbyPoint[]> {
     const rows = await this.db
       .selectFrom('users')
       .select(['id', 'latitude', 'longitude'])
+      .where('id', '>', afterId)
       .where('latitude', 'is not', null)
       .where('longitude', 'is not', null)
+      .orderBy('id')
+      .limit(limit)
       .execute();
     return rows.filter((r): r is NearbyPoint => r.latitude !== null && r.longitude !== null);
   }

@@ -53,6 +53,9 @@ const radiusOf = (filter: SearchFilter, serverKm: number) =>
 /** Cards kept in memory at most; the one read longest ago goes first. */
 const MAX_CARDS = 50_000;
 
+/** Places read from the database at once while the grid is first filled. */
+const PLACES_PAGE = 10_000;
+
 /** Candidates read from one ring at most; far more than one page. */
 const RING_CAP = 500;
 
@@ -109,6 +112,7 @@ export class MemorySearch implements MatchSearch {
   constructor(
     private readonly repos: Repositories,
     private readonly radiusKm: number,
+    private readonly placesPage = PLACES_PAGE,
   ) {}
 
   async nearest(
@@ -188,12 +192,21 @@ export class MemorySearch implements MatchSearch {
     // Not read yet: the first search reads the stored place.
   }
 
+  /** Every stored place, read in pages (by id) so that the rows read never outweigh the grid. */
+  private async readPlaces(): Promise<PositionGrid> {
+    const grid = new PositionGrid();
+    for (let after = 0; ;) {
+      const page = await this.repos.users.positions(after, this.placesPage);
+      for (const p of page) grid.set(p.id, p);
+      if (page.length < this.placesPage) return grid;
+      after = page[page.length - 1]!.id;
+    }
+  }
+
   private loaded(): Promise<PositionGrid> {
     if (this.grid) return Promise.resolve(this.grid);
-    this.loading ??= this.repos.users.positions().then(
-      (points) => {
-        const grid = new PositionGrid();
-        for (const p of points) grid.set(p.id, p);
+    this.loading ??= this.readPlaces().then(
+      (grid) => {
         for (const [id, position] of this.pending) grid.set(id, position);
         this.pending = [];
         this.grid = grid;
