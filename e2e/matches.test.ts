@@ -33,7 +33,12 @@ test('cards of people nearby: like, dislike, the photo viewer and the empty card
   await page.getByLabel('Close').click();
   await expect(page.getByText('Mila, 30')).toBeVisible();
 
+  // Demo people like back: the like makes a match, which shows both photos and two ways on.
   await page.getByRole('button', { name: 'Like', exact: true }).click();
+  await expect(page.getByRole('alert', { name: "It's a match!" })).toBeVisible();
+  await page.screenshot({ path: 'screenshots/match-moment-demo.png' });
+  await page.getByRole('button', { name: 'Keep swiping', exact: true }).click();
+  await expect(page.getByRole('alert', { name: "It's a match!" })).toBeHidden();
   await expect(page.getByText('Mila, 30')).toBeHidden();
   await page.getByRole('button', { name: 'Dislike', exact: true }).click();
 
