@@ -96,6 +96,9 @@ test('two new people meet: cards, a match, chat through a restart, QR points, ed
   await test.step('both like: a new Quib, and each finds the other in the inbox', async () => {
     await ana.page.getByRole('button', { name: 'Like', exact: true }).click();
     await ben.page.getByRole('button', { name: 'Like', exact: true }).click();
+    // The second like makes the match: Ben, who liked last, sees the moment and swipes on.
+    await expect(ben.page.getByRole('alert', { name: "It's a match!" })).toBeVisible();
+    await ben.page.getByRole('button', { name: 'Keep swiping', exact: true }).click();
     for (const [me, other] of [
       [ana, ben],
       [ben, ana],
