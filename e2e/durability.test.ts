@@ -61,11 +61,11 @@ test('a message typed while the server is down waits, survives closing the app, 
   browser,
   server,
 }) => {
-  const ada = await person(browser, server, 'Ada Lind');
-  const bo = await person(browser, server, 'Bo Strand');
+  const ada = await person(browser, server, 'Dora Vale');
+  const bo = await person(browser, server, 'Eli Moss');
   await makeFriends(server, ada.session, bo.session);
-  await openChatWith(ada.page, 'Ada Lind', 'Bo Strand');
-  await openChatWith(bo.page, 'Bo Strand', 'Ada Lind');
+  await openChatWith(ada.page, 'Dora Vale', 'Eli Moss');
+  await openChatWith(bo.page, 'Eli Moss', 'Dora Vale');
 
   await server.crash();
   const text = 'Typed while the server was down';
@@ -79,7 +79,7 @@ test('a message typed while the server is down waits, survives closing the app, 
   await ada.page.close();
   await server.revive();
   const again = await ada.context.newPage();
-  await openStoredChat(again, 'Bo Strand');
+  await openStoredChat(again, 'Eli Moss');
 
   await expect(inChat(bo.page, text)).toHaveCount(1, { timeout: 20_000 });
   await expect(inChat(again, text)).toHaveCount(1);

@@ -17,9 +17,10 @@ async function boxOf(locator: Locator): Promise<Box> {
 
 function expectNear(actual: Box, expected: Box, tolerance: number) {
   for (const side of ['x', 'y', 'width', 'height'] as const) {
-    expect(Math.abs(actual[side] - expected[side]), `${side}: ${actual[side]} vs ${expected[side]}`).toBeLessThanOrEqual(
-      tolerance,
-    );
+    expect(
+      Math.abs(actual[side] - expected[side]),
+      `${side}: ${actual[side]} vs ${expected[side]}`,
+    ).toBeLessThanOrEqual(tolerance);
   }
 }
 
@@ -32,9 +33,16 @@ async function untilCopyFlies(page: Page): Promise<void> {
   throw new Error('the photo did not take off');
 }
 
-test("the friend's photo travels from the inbox row to the photo screen and back", async ({ browser, server }) => {
-  const ada = await signUp(server, await createFacebookAccount(server, { name: 'Ada Lind' }), { position: BERLIN });
-  const bo = await signUp(server, await createFacebookAccount(server, { name: 'Bo Strand' }), { position: BERLIN });
+test("the friend's photo travels from the inbox row to the photo screen and back", async ({
+  browser,
+  server,
+}) => {
+  const ada = await signUp(server, await createFacebookAccount(server, { name: 'Pia Lund' }), {
+    position: BERLIN,
+  });
+  const bo = await signUp(server, await createFacebookAccount(server, { name: 'Tor Berg' }), {
+    position: BERLIN,
+  });
   await makeFriends(server, ada, bo);
   const context = await browser.newContext({
     baseURL: server.url,
@@ -47,15 +55,15 @@ test("the friend's photo travels from the inbox row to the photo screen and back
   await page.clock.install();
   await dismissNewQuibAlerts(page);
   await openApp(page);
-  await signInAs(page, 'Ada Lind');
+  await signInAs(page, 'Pia Lund');
   await expectTabShell(page);
   await page.getByRole('tab', { name: 'CHAT' }).click();
-  await expect(page.getByLabel('Open chat with Bo Strand')).toBeVisible();
+  await expect(page.getByLabel('Open chat with Tor Berg')).toBeVisible();
   const source = await boxOf(page.getByTestId(`shared-photo-source-${bo.data.uuid}`));
   expect(source.width).toBeCloseTo(55, 0);
 
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await page.getByLabel('Open photo of Bo Strand').click();
+  await page.getByLabel('Open photo of Tor Berg').click();
   await untilCopyFlies(page);
   // Start: the copy sits on the row's photo; the photo screen's own photo waits unseen.
   expectNear(await boxOf(copy(page)), source, 3);
@@ -72,7 +80,7 @@ test("the friend's photo travels from the inbox row to the photo screen and back
   const nearlyThere = await boxOf(copy(page));
   await page.clock.runFor(100);
   await expect(copy(page)).toHaveCount(0);
-  const photo = page.getByRole('img', { name: 'Photo of Bo Strand' });
+  const photo = page.getByRole('img', { name: 'Photo of Tor Berg' });
   const target = await boxOf(photo);
   expect(target.width).toBeCloseTo(390, 0);
   expectNear(nearlyThere, target, 3);
@@ -91,7 +99,7 @@ test("the friend's photo travels from the inbox row to the photo screen and back
   await expect(copy(page)).toHaveCount(0);
   await expect(page.getByTestId(`shared-photo-source-${bo.data.uuid}`)).toHaveCSS('opacity', '1');
   await page.clock.resume();
-  await expect(page.getByLabel('Open chat with Bo Strand')).toBeVisible();
+  await expect(page.getByLabel('Open chat with Tor Berg')).toBeVisible();
   await context.close();
 });
 
@@ -99,18 +107,22 @@ test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
   test('the photo screen opens without the move', async ({ page, server }) => {
-    const ada = await signUp(server, await createFacebookAccount(server, { name: 'Cy Holm' }), { position: BERLIN });
-    const bo = await signUp(server, await createFacebookAccount(server, { name: 'Di Berg' }), { position: BERLIN });
+    const ada = await signUp(server, await createFacebookAccount(server, { name: 'Ola Rask' }), {
+      position: BERLIN,
+    });
+    const bo = await signUp(server, await createFacebookAccount(server, { name: 'Ines Dal' }), {
+      position: BERLIN,
+    });
     await makeFriends(server, ada, bo);
     await page.clock.install();
     await dismissNewQuibAlerts(page);
     await openApp(page);
-    await signInAs(page, 'Cy Holm');
+    await signInAs(page, 'Ola Rask');
     await expectTabShell(page);
     await page.getByRole('tab', { name: 'CHAT' }).click();
-    await expect(page.getByLabel('Open chat with Di Berg')).toBeVisible();
+    await expect(page.getByLabel('Open chat with Ines Dal')).toBeVisible();
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    await page.getByLabel('Open photo of Di Berg').click();
+    await page.getByLabel('Open photo of Ines Dal').click();
     for (let step = 0; step < 60; step++) {
       await page.clock.runFor(16);
       expect(await copy(page).count()).toBe(0);
