@@ -10,7 +10,7 @@ import type { Server as SocketServer } from 'socket.io';
 
 import { Sessions } from './auth/sessions.ts';
 import { useRedisAdapter, type RedisLink } from './chat/redisAdapter.ts';
-import { storeOnSqlite, storeThroughRepositories } from './chat/messageWriter.ts';
+import { storeOnSqlite, storeThroughQueryBuilder } from './chat/messageWriter.ts';
 import { ChatRelay } from './chat/relay.ts';
 import type { AppContext, ResolvedOptions } from './context.ts';
 import { openDatabase } from './db/connection.ts';
@@ -221,8 +221,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
   const relay = new ChatRelay(app.server, {
     repos,
     messages: database.sqlite
-      ? storeOnSqlite(database.sqlite, database.db, repos)
-      : storeThroughRepositories(repos),
+      ? storeOnSqlite(database.sqlite, database.db)
+      : storeThroughQueryBuilder(database.db),
     sessions,
     log: app.log,
     publicUrl: resolved.publicUrl,

@@ -224,29 +224,48 @@ test('with client ids and resends of what was not acknowledged, a SIGKILL mid-bu
   assert.equal(rows.length, sentIds.length, `${rows.length} stored, ${sentIds.length} sent`);
   assert.deepEqual(new Set(rows.map((r) => r.client_id)), new Set(sentIds));
 
-  // Delivered: each stored message reaches its recipient under one id. A repeat of a lost
-  // acknowledgement arrives again under the same id; a delivery lost with the server (on its
-  // way to a polling client, say) is in the history, which a client reads when it is back. The
-  // receiver keeps one message per id.
+  // Delivered: each stored message reaches its recipient. A repeat of a lost acknowledgement
+  // arrives again under the same id; a delivery lost with the server (on its way to a polling
+  // client, say) is in the history, which a client reads when it is back. A message delivered
+  // before its commit, which the SIGKILL then undid, is stored from its resend under another
+  // id with the same client_id. The receiver keeps one message per id and one per client_id.
+  const storedAs = new Map(rows.map((r) => [r.id, r.client_id]));
+  const storedIds = new Set(rows.map((r) => r.client_id));
   let raw = 0;
   let fromHistoryOnly = 0;
+  let undone = 0;
   const shown = new Map<string, number>();
   for (const user of users) {
     const got = live.get(user.uuid)!;
     raw += got.length;
-    const byId = new Map<number, Received>(got.map((m) => [m.id, m]));
+    const kept = new Map<string, Received>();
+    for (const m of got) {
+      assert.equal(m.to_user_id, user.uuid, 'delivered to its recipient');
+      assert.ok(m.client_id !== undefined, `delivery ${m.id} carries its client_id`);
+      const stored = storedAs.get(m.id);
+      // An id is never given to two messages, not even after a rollback or a crash.
+      if (stored !== undefined) assert.equal(m.client_id, stored, `id ${m.id} names one message`);
+      else {
+        assert.ok(storedIds.has(m.client_id), `${m.client_id}, delivered uncommitted, was stored`);
+        undone++;
+      }
+      kept.set(m.client_id, m);
+    }
     for (const m of (await history(resendRun.child.url, user, friendOf(user))) as Received[]) {
-      if (m.to_user_id !== user.uuid || byId.has(m.id)) continue;
-      byId.set(m.id, { ...m, client_id: rows.find((r) => r.id === m.id)?.client_id });
+      const clientId = storedAs.get(m.id)!;
+      if (m.to_user_id !== user.uuid || kept.has(clientId)) continue;
+      kept.set(clientId, { ...m, client_id: clientId });
       fromHistoryOnly++;
     }
-    for (const m of byId.values()) shown.set(m.client_id!, (shown.get(m.client_id!) ?? 0) + 1);
+    for (const clientId of kept.keys()) shown.set(clientId, (shown.get(clientId) ?? 0) + 1);
   }
   for (const { client_id } of rows)
     assert.equal(shown.get(client_id), 1, `${client_id} shown once`);
+  assert.equal(shown.size, rows.length, 'nothing shown that was not stored');
   console.log(
     `resends: ${sentIds.length} sent, ${acked} acknowledged before SIGKILL, ${unacknowledged} resent, ` +
       `${rows.length} stored, ${shown.size} delivered once each (${raw} live deliveries before ` +
-      `keeping one per id, ${fromHistoryOnly} read from the history only)`,
+      `keeping one per client_id, ${undone} of them undone by the SIGKILL and stored from ` +
+      `their resend, ${fromHistoryOnly} read from the history only)`,
   );
 });

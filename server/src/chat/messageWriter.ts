@@ -1,128 +1,363 @@
 import type SQLite from 'better-sqlite3';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
 import type { Database, MessageRow } from '../db/schema.ts';
-import type { Repositories } from '../repositories/index.ts';
+import { NotFriendsError } from '../repositories/errors.ts';
 import { messageInsert, storedRow, type NewMessage } from '../repositories/messages.ts';
 
-/** Where messages are stored. Answers may come at once (a value) or later (a promise). */
+/**
+ * One open transaction of messages. `insert` runs a message's insert at once (the friendship
+ * checked in the statement, the id assigned) and answers the row, or fails for that message
+ * alone; nothing is stored until `commit`. Answers may come at once (a value) or later.
+ */
+export interface MessageBatch {
+  insert(message: NewMessage): MessageRow | Promise<MessageRow>;
+  /**
+   * False once a failed insert ended the transaction (PostgreSQL aborts it on any error); the
+   * batch is then rolled back and what it held is stored again, one by one.
+   */
+  readonly usable: boolean;
+  commit(): void | Promise<void>;
+  rollback(): void | Promise<void>;
+}
+
+/** Where messages are stored. */
 export interface MessageStore {
-  /** Stores the messages in one transaction, in order; when one fails, none is stored. */
-  storeAll(messages: readonly NewMessage[]): MessageRow[] | Promise<MessageRow[]>;
+  begin(): MessageBatch | Promise<MessageBatch>;
+  /** Stores one message in a transaction of its own (with `id`, under that id). */
   storeOne(message: NewMessage): MessageRow | Promise<MessageRow>;
 }
 
-export function storeThroughRepositories(repos: Repositories): MessageStore {
-  const insert = (tx: Repositories, m: NewMessage) => tx.messages.insertBetweenFriends(m);
+/** The query builder's one connection (or one of its pool) for `work`, held until it settles. */
+function holdConnection(
+  db: Kysely<Database>,
+): Promise<{ conn: Kysely<Database>; release: () => void }> {
+  return new Promise((resolve, reject) => {
+    db.connection()
+      .execute((conn) => new Promise<void>((release) => resolve({ conn, release })))
+      .catch(reject);
+  });
+}
+
+/**
+ * Through the query builder, on one connection of the pool per batch (PostgreSQL). Ids come
+ * from the table's sequence, which never hands out an id twice, not even after a rollback or a
+ * crash: an id a recipient was given stays that message's.
+ */
+export function storeThroughQueryBuilder(db: Kysely<Database>): MessageStore {
+  const insertOn = async (conn: Kysely<Database>, message: NewMessage) => {
+    const template = messageInsert(conn, message.id !== undefined);
+    const result = await conn.executeQuery<MessageRow>(
+      template.query({ ...message, id: message.id }),
+    );
+    return storedRow(result.rows[0]);
+  };
   return {
-    storeAll: (messages) =>
-      repos.transaction(async (tx) => {
-        const rows: MessageRow[] = [];
-        for (const message of messages) rows.push(await insert(tx, message));
-        return rows;
-      }),
-    storeOne: (message) => insert(repos, message),
+    begin: async () => {
+      const { conn, release } = await holdConnection(db);
+      try {
+        await sql`begin`.execute(conn);
+      } catch (error) {
+        release();
+        throw error;
+      }
+      let usable = true;
+      let open = true;
+      const end = async (statement: 'commit' | 'rollback') => {
+        if (!open) return;
+        open = false;
+        try {
+          await sql.raw(statement).execute(conn);
+        } finally {
+          release();
+        }
+      };
+      return {
+        get usable() {
+          return usable;
+        },
+        insert: async (message) => {
+          try {
+            return await insertOn(conn, message);
+          } catch (error) {
+            // Refused for not being friends is an answer, not an error of the statement.
+            if (!(error instanceof NotFriendsError)) usable = false;
+            throw error;
+          }
+        },
+        commit: async () => {
+          if (!usable) throw new Error('the batch failed before its commit');
+          await end('commit');
+        },
+        rollback: () => end('rollback'),
+      };
+    },
+    storeOne: (message) => insertOn(db, message),
   };
 }
 
 /**
- * On SQLite the driver answers at once, so a batch is stored right away on the connection
- * itself: going through the query builder's asynchronous connection handling only adds its
- * promises, and their garbage, to every message. While the query builder holds a transaction
- * open on the connection, the batch waits its turn through the repositories instead.
+ * How many messages one batch holds at most. After a crash the ids of that many messages past
+ * the last stored one are skipped (`storeOnSqlite`), since a recipient may have been given them.
  */
-export function storeOnSqlite(
-  sqlite: SQLite.Database,
-  db: Kysely<Database>,
-  repos: Repositories,
-): MessageStore {
-  const through = storeThroughRepositories(repos);
-  let prepared: {
-    one: (m: NewMessage) => MessageRow;
-    all: (ms: readonly NewMessage[]) => MessageRow[];
-  };
+export const MAX_BATCH = 512;
+
+/**
+ * On SQLite the driver answers at once, so the inserts run on the connection itself, while the
+ * query builder's connection is held for the batch: its own queries wait for the commit, and
+ * none of its transactions is open meanwhile. A rolled-back insert would give its id to the
+ * next message, so the table's counter is moved past every id handed out: after a rollback to
+ * the largest of them, and at start past what a killed process may have handed out.
+ */
+export function storeOnSqlite(sqlite: SQLite.Database, db: Kysely<Database>): MessageStore {
+  let prepared:
+    | {
+        insert: (m: NewMessage) => MessageRow;
+        insertWithId: (m: NewMessage) => MessageRow;
+        begin: SQLite.Statement;
+        commit: SQLite.Statement;
+        rollback: SQLite.Statement;
+        floor: (id: number) => void;
+      }
+    | undefined;
+  let handedOut = 0;
   // Prepared on first use, once the migrations have made the table.
   const statements = () => {
     if (prepared) return prepared;
-    const { sql, parameters } = messageInsert(db);
-    const insert = sqlite.prepare<unknown[], MessageRow>(sql);
-    const one = (m: NewMessage) => storedRow(insert.get(parameters(m)));
-    prepared = { one, all: sqlite.transaction((ms: readonly NewMessage[]) => ms.map(one)) };
+    const plain = messageInsert(db);
+    const withId = messageInsert(db, true);
+    const insert = sqlite.prepare<unknown[], MessageRow>(plain.sql);
+    const insertId = sqlite.prepare<unknown[], MessageRow>(withId.sql);
+    const raise = sqlite.prepare<[number]>(
+      "UPDATE sqlite_sequence SET seq = max(seq, ?) WHERE name = 'messages'",
+    );
+    const add = sqlite.prepare<[number]>(
+      "INSERT INTO sqlite_sequence (name, seq) VALUES ('messages', ?)",
+    );
+    const floor = (id: number) => {
+      if (raise.run(id).changes === 0) add.run(id);
+    };
+    const last = sqlite.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'messages'");
+    const seq = Number((last.get() as { seq?: number } | undefined)?.seq ?? 0);
+    if (seq > 0) floor(seq + MAX_BATCH);
+    prepared = {
+      insert: (m) => storedRow(insert.get(plain.parameters({ ...m, id: undefined }))),
+      insertWithId: (m) => storedRow(insertId.get(withId.parameters({ ...m, id: m.id }))),
+      begin: sqlite.prepare('BEGIN IMMEDIATE'),
+      commit: sqlite.prepare('COMMIT'),
+      rollback: sqlite.prepare('ROLLBACK'),
+      floor,
+    };
     return prepared;
   };
+  const note = (row: MessageRow) => {
+    if (row.id > handedOut) handedOut = row.id;
+    return row;
+  };
   return {
-    storeAll: (messages) =>
-      sqlite.inTransaction ? through.storeAll(messages) : statements().all(messages),
-    storeOne: (message) =>
-      sqlite.inTransaction ? through.storeOne(message) : statements().one(message),
+    begin: async () => {
+      const s = statements();
+      const { release } = await holdConnection(db);
+      try {
+        s.begin.run();
+      } catch (error) {
+        release();
+        throw error;
+      }
+      let open = true;
+      return {
+        // An I/O error may end the transaction itself; later inserts would then commit alone.
+        get usable() {
+          return sqlite.inTransaction;
+        },
+        insert: (message) =>
+          note(message.id === undefined ? s.insert(message) : s.insertWithId(message)),
+        commit: () => {
+          try {
+            s.commit.run();
+          } finally {
+            open = false;
+            release();
+          }
+        },
+        rollback: () => {
+          if (!open) return;
+          open = false;
+          try {
+            if (sqlite.inTransaction) s.rollback.run();
+            if (handedOut > 0) s.floor(handedOut);
+          } finally {
+            release();
+          }
+        },
+      };
+    },
+    storeOne: async (message) => {
+      const s = statements();
+      const { release } = await holdConnection(db);
+      try {
+        return note(message.id === undefined ? s.insert(message) : s.insertWithId(message));
+      } finally {
+        release();
+      }
+    },
   };
 }
 
+/**
+ * How long a batch stays open for more messages before its commit: what a sender's
+ * acknowledgement waits at most beyond the commit, never what a delivery waits.
+ */
+const WINDOW_MS = 10;
+
 interface Queued {
   message: NewMessage;
+  /** Called once the message is inserted, before its commit: the relay delivers it then. */
+  staged: (row: MessageRow) => void;
   resolve: (row: MessageRow) => void;
   reject: (error: unknown) => void;
 }
 
 /**
- * Stores chat messages in arrival order, those that arrive together in one transaction: a
- * commit costs more than an insert, so under load one commit carries many messages. One batch
- * is written at a time, which keeps the order across batches (also with a pool of PostgreSQL
- * connections) and lets the next batch gather while one commits. Each promise settles once its
- * message is committed, or with that message's own error.
+ * Stores chat messages in arrival order, many to a commit: a commit costs more than an insert.
+ * A batch opens a transaction, inserts each message as it comes and answers its row at once
+ * (`staged`), so delivery never waits for a commit; after a few milliseconds it commits, and
+ * only then does each message's promise settle, which is when its sender is acknowledged. One
+ * batch is open at a time, which keeps the order across batches. When a batch cannot commit,
+ * its messages are stored again one by one under the ids they were delivered with.
  */
 export class MessageWriter {
   private queue: Queued[] = [];
-  private writing = false;
+  private running = false;
+  private wake: (() => void) | undefined;
   private idleWaiters: (() => void)[] = [];
 
-  constructor(private readonly store: MessageStore) {}
+  constructor(
+    private readonly store: MessageStore,
+    private readonly onStagedError: (error: unknown) => void = () => undefined,
+  ) {}
 
-  write(message: NewMessage): Promise<MessageRow> {
+  /**
+   * Settles once the message is committed, or with its own error; `staged` hears its row as
+   * soon as it is inserted. A message whose commit failed and could not be stored again
+   * rejects after `staged` was called.
+   */
+  write(message: NewMessage, staged: (row: MessageRow) => void): Promise<MessageRow> {
     return new Promise((resolve, reject) => {
-      this.queue.push({ message, resolve, reject });
-      if (!this.writing && this.queue.length === 1) setImmediate(() => void this.flush());
+      this.queue.push({ message, staged, resolve, reject });
+      const wake = this.wake;
+      if (wake) {
+        this.wake = undefined;
+        wake();
+      } else if (!this.running) {
+        this.running = true;
+        void this.run();
+      }
     });
   }
 
   /** Settles once every message queued so far is stored (or failed). */
   idle(): Promise<void> {
-    if (!this.writing && this.queue.length === 0) return Promise.resolve();
+    if (!this.running && this.queue.length === 0) return Promise.resolve();
     return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
-  private async flush(): Promise<void> {
-    if (this.writing) return;
-    this.writing = true;
+  private async run(): Promise<void> {
     try {
-      while (this.queue.length > 0) {
-        const batch = this.queue;
-        this.queue = [];
-        await this.storeBatch(batch);
-      }
+      while (this.queue.length > 0) await this.batch();
     } finally {
-      this.writing = false;
+      this.running = false;
       for (const resolve of this.idleWaiters.splice(0)) resolve();
     }
   }
 
-  private async storeBatch(batch: Queued[]): Promise<void> {
-    if (batch.length > 1) {
-      try {
-        const rows = await this.store.storeAll(batch.map((q) => q.message));
-        batch.forEach((queued, i) => queued.resolve(rows[i]!));
-        return;
-      } catch {
-        // One bad message (its recipient just deleted, say) fails the whole transaction; the
-        // messages are then stored one by one, so that only that one fails.
-      }
+  /** Waits for the next message, or for the end of the batch's window. */
+  private arrival(): Promise<void> {
+    return new Promise<void>((resolve) => (this.wake = resolve));
+  }
+
+  private async batch(): Promise<void> {
+    let tx: MessageBatch;
+    try {
+      tx = await this.store.begin();
+    } catch (error) {
+      for (const queued of this.queue.splice(0)) queued.reject(error);
+      return;
     }
-    for (const queued of batch) {
+    const staged: { queued: Queued; row: MessageRow }[] = [];
+    let closed = false;
+    const timer = setTimeout(() => {
+      closed = true;
+      const wake = this.wake;
+      this.wake = undefined;
+      wake?.();
+    }, WINDOW_MS);
+    let failure: { error: unknown } | undefined;
+    // The message whose failed insert ended the transaction: tried again on its own afterwards,
+    // once what came before it is stored, so that its error is its own.
+    let breaker: Queued | undefined;
+    try {
+      while (staged.length < MAX_BATCH && tx.usable) {
+        const next = this.queue.shift();
+        if (!next) {
+          if (closed) break;
+          await this.arrival();
+          continue;
+        }
+        let row: MessageRow;
+        try {
+          const answer = tx.insert(next.message);
+          row = answer instanceof Promise ? await answer : answer;
+        } catch (error) {
+          if (!tx.usable) {
+            breaker = next;
+            break;
+          }
+          // Its own error (not friends, a repeated client id, a deleted account): never staged.
+          next.reject(error);
+          continue;
+        }
+        staged.push({ queued: next, row });
+        try {
+          next.staged(row);
+        } catch (error) {
+          this.onStagedError(error);
+        }
+      }
+      clearTimeout(timer);
+      this.wake = undefined;
+      const committed = tx.commit();
+      if (committed instanceof Promise) await committed;
+    } catch (error) {
+      failure = { error };
+    }
+    if (!failure) {
+      for (const { queued, row } of staged) queued.resolve(row);
+      return;
+    }
+    try {
+      await tx.rollback();
+    } catch {
+      // The transaction is gone with its connection; nothing of it was stored.
+    }
+    for (const { queued, row } of staged) {
       try {
-        queued.resolve(await this.store.storeOne(queued.message));
+        queued.resolve(await this.store.storeOne({ ...queued.message, id: row.id }));
       } catch (error) {
         queued.reject(error);
       }
+    }
+    if (!breaker) return;
+    try {
+      const row = await this.store.storeOne(breaker.message);
+      try {
+        breaker.staged(row);
+      } catch (error) {
+        this.onStagedError(error);
+      }
+      breaker.resolve(row);
+    } catch (error) {
+      breaker.reject(error);
     }
   }
 }

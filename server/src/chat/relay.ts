@@ -19,8 +19,8 @@ import { limits } from '../settings.ts';
 import { ChatDirectory } from './directory.ts';
 import { MessageWriter, type MessageStore } from './messageWriter.ts';
 
-// The chat relay: authenticated connections, one room per user, messages stored before they are
-// delivered. A message's sender is always the connection's user, and only friends reach each other.
+// The chat relay: authenticated connections, one room per user, messages delivered once their
+// insert has run and acknowledged once it is committed. A message's sender is always the connection's user, and only friends reach each other.
 
 export type SendResult = { ok: true; message: ChatMessage } | { ok: false; error: string };
 
@@ -146,7 +146,9 @@ export class ChatRelay {
     httpServer: HttpServer,
     private readonly options: RelayOptions,
   ) {
-    this.writer = new MessageWriter(options.messages);
+    this.writer = new MessageWriter(options.messages, (error) =>
+      options.log.warn({ err: error }, 'chat delivery failed'),
+    );
     this.directory = new ChatDirectory(options.repos.users);
     this.io = new Server(httpServer, {
       path: '/socket.io',
@@ -349,8 +351,10 @@ export class ChatRelay {
   }
 
   /**
-   * Stores a message and delivers it. With the connection's `state`, the users were perhaps
-   * remembered: a foreign-key failure then means one was deleted, so it is checked anew.
+   * Stores a message and delivers it: delivered once its insert has run (the friendship checked,
+   * the id assigned), acknowledged once committed. With the connection's `state`, the users
+   * were perhaps remembered: a foreign-key failure then means one was deleted, so it is checked
+   * anew.
    */
   private async store(
     sender: ChatParty,
@@ -360,23 +364,36 @@ export class ChatRelay {
     state?: ConnectionState,
   ): Promise<SendResult> {
     let row: MessageRow;
+    let staged = false;
     try {
-      row = await this.writer.write({
-        from_user_id: sender.id,
-        to_user_id: recipient.id,
-        type: parsed.type,
-        message: parsed.text,
-        created_at: this.options.now(),
-        client_id: parsed.clientId,
-      });
+      row = await this.writer.write(
+        {
+          from_user_id: sender.id,
+          to_user_id: recipient.id,
+          type: parsed.type,
+          message: parsed.text,
+          created_at: this.options.now(),
+          client_id: parsed.clientId,
+        },
+        (inserted) => {
+          staged = true;
+          this.deliver(recipient.id, chatMessage(inserted, sender, recipient, ''));
+        },
+      );
     } catch (error) {
+      // Delivered, then neither its commit nor storing it again worked: the sender is told it
+      // is not stored and resends it under its client_id.
+      if (staged) throw error;
       if (parsed.clientId !== null && isUniqueViolation(error)) {
         // A resend: acknowledged with what was stored, and delivered again (its delivery may
         // have been lost with the acknowledgement; receivers keep one message per id).
         const stored = await this.options.repos.messages.byClientId(sender.id, parsed.clientId);
         if (stored && stored.to_user_id !== recipient.id)
           return { ok: false, error: 'This client_id was already used for another message' };
-        if (stored) return this.delivered(stored, sender, recipient, base, true);
+        if (stored) {
+          this.deliver(recipient.id, chatMessage(stored, sender, recipient, ''));
+          return { ok: true, message: chatMessage(stored, sender, recipient, base) };
+        }
       }
       const notFriends = error instanceof NotFriendsError;
       if (notFriends && !state) return { ok: false, error: NOT_FRIENDS };
@@ -389,20 +406,18 @@ export class ChatRelay {
       // Friends again by the time of the check: tried once more, without a connection's memory.
       return this.store(checked.sender, checked.recipient, parsed, base);
     }
-    return this.delivered(row, sender, recipient, base, false);
+    return this.acknowledged(row, sender, recipient, base);
   }
 
-  private delivered(
+  /** A committed message: its acknowledgement, and the listeners hear it (once). */
+  private acknowledged(
     row: MessageRow,
     sender: ChatParty,
     recipient: ChatParty,
     base: string,
-    repeat: boolean,
   ): SendResult {
     const message = chatMessage(row, sender, recipient, base);
-    this.deliver(recipient.id, chatMessage(row, sender, recipient, ''));
-    // Listeners (the demo people's answers) hear each message once.
-    for (const listener of repeat ? [] : this.listeners) {
+    for (const listener of this.listeners) {
       try {
         listener(message, sender, recipient, base);
       } catch (error) {

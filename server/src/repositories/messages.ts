@@ -6,6 +6,8 @@ import { NotFriendsError } from './errors.ts';
 
 export type NewMessage = Omit<Insertable<MessagesTable>, 'id' | 'client_id'> & {
   client_id: string | null;
+  /** Only for a message stored again under the id it was delivered with. */
+  id?: number;
 };
 const COLUMNS = [
   'from_user_id',
@@ -36,29 +38,40 @@ const plainInsert = (db: Kysely<Database>): QueryTemplate<(typeof COLUMNS)[numbe
  * The chat's message insert (answering the stored row), compiled once: every chat message runs
  * it. It stores the message only while the two are friends, checked in the same statement, so
  * that a friendship ended (unmatch, block) on any instance stops messages at once, whatever a
- * connection remembers; it then answers no row (`storedRow`).
+ * connection remembers; it then answers no row (`storedRow`). With `withId` the row takes the
+ * id it is given (a message stored again under the id it was delivered with).
  */
-export const messageInsert = (db: Kysely<Database>): QueryTemplate<(typeof COLUMNS)[number]> =>
-  queryTemplate(db, 'friends message insert', COLUMNS, (mark) =>
-    db
-      .insertInto('messages')
-      .columns(COLUMNS)
-      .expression(
-        db
-          .selectFrom('friendships')
-          .select([
-            sql<number>`cast(${mark('from_user_id')} as integer)`.as('from_user_id'),
-            sql<number>`cast(${mark('to_user_id')} as integer)`.as('to_user_id'),
-            sql<number>`cast(${mark('type')} as integer)`.as('type'),
-            sql<string>`cast(${mark('message')} as text)`.as('message'),
-            sql<string>`cast(${mark('created_at')} as text)`.as('created_at'),
-            sql<string | null>`cast(${mark('client_id')} as text)`.as('client_id'),
-          ])
-          .where('user_id', '=', mark('from_user_id'))
-          .where('friend_id', '=', mark('to_user_id')),
-      )
-      .returningAll(),
+export function messageInsert(
+  db: Kysely<Database>,
+  withId = false,
+): QueryTemplate<(typeof COLUMNS)[number] | 'id'> {
+  const columns = withId ? (['id', ...COLUMNS] as const) : COLUMNS;
+  return queryTemplate(
+    db,
+    withId ? 'friends message insert with id' : 'friends message insert',
+    columns,
+    (mark) =>
+      db
+        .insertInto('messages')
+        .columns(columns)
+        .expression(
+          db
+            .selectFrom('friendships')
+            .select([
+              ...(withId ? [sql<number>`cast(${mark('id')} as integer)`.as('id')] : []),
+              sql<number>`cast(${mark('from_user_id')} as integer)`.as('from_user_id'),
+              sql<number>`cast(${mark('to_user_id')} as integer)`.as('to_user_id'),
+              sql<number>`cast(${mark('type')} as integer)`.as('type'),
+              sql<string>`cast(${mark('message')} as text)`.as('message'),
+              sql<string>`cast(${mark('created_at')} as text)`.as('created_at'),
+              sql<string | null>`cast(${mark('client_id')} as text)`.as('client_id'),
+            ])
+            .where('user_id', '=', mark('from_user_id'))
+            .where('friend_id', '=', mark('to_user_id')),
+        )
+        .returningAll(),
   );
+}
 
 /** The row the insert answered; none means the two are not friends. */
 export function storedRow(row: MessageRow | undefined): MessageRow {
@@ -93,7 +106,10 @@ export class MessagesRepository {
 
   /** Stores a chat message while the two are friends; `NotFriendsError` otherwise. */
   async insertBetweenFriends(message: NewMessage): Promise<MessageRow> {
-    const result = await this.db.executeQuery<MessageRow>(messageInsert(this.db).query(message));
+    const template = messageInsert(this.db, message.id !== undefined);
+    const result = await this.db.executeQuery<MessageRow>(
+      template.query({ ...message, id: message.id }),
+    );
     return storedRow(result.rows[0]);
   }
 

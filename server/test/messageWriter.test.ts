@@ -1,0 +1,289 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
+
+import {
+  MAX_BATCH,
+  MessageWriter,
+  storeOnSqlite,
+  storeThroughQueryBuilder,
+  type MessageStore,
+} from '../src/chat/messageWriter.ts';
+import { openDatabase, type OpenDatabase } from '../src/db/connection.ts';
+import type { MessageRow } from '../src/db/schema.ts';
+import { isUniqueViolation, NotFriendsError } from '../src/repositories/errors.ts';
+import type { NewMessage } from '../src/repositories/messages.ts';
+import { eventually, makeFriends, signUp, startApp } from './helpers.ts';
+import { createTestDatabase, onPostgres, type TestDatabase } from './services.ts';
+
+// The writer delivers a message once its insert has run and acknowledges it once committed:
+// an id handed out is never given to another message, and a batch that cannot commit is
+// stored again under the ids its messages were delivered with.
+
+let dir: string;
+let pgDatabase: TestDatabase | undefined;
+let location: string;
+let database: OpenDatabase;
+/** Another reader of the same database (PostgreSQL). */
+let reader: OpenDatabase | undefined;
+let ann: number;
+let ben: number;
+let cleo: number;
+
+const storeOf = (open: OpenDatabase): MessageStore =>
+  open.sqlite ? storeOnSqlite(open.sqlite, open.db) : storeThroughQueryBuilder(open.db);
+
+before(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'quib-writer-'));
+  pgDatabase = onPostgres ? await createTestDatabase() : undefined;
+  location = pgDatabase?.url ?? join(dir, 'quib.sqlite');
+  const server = await startApp({ database: location });
+  try {
+    const [a, b, c] = [
+      await signUp(server, { name: 'Ann Writer' }),
+      await signUp(server, { name: 'Ben Writer' }),
+      await signUp(server, { name: 'Cleo Stranger' }),
+    ];
+    await makeFriends(server, a, b);
+    const idOf = async (uuid: string) => (await server.repos.users.byUuid(uuid))!.id;
+    [ann, ben, cleo] = [await idOf(a.uuid), await idOf(b.uuid), await idOf(c.uuid)];
+  } finally {
+    await server.close();
+  }
+  database = await openDatabase(location);
+  if (!database.sqlite) reader = await openDatabase(location);
+});
+
+after(async () => {
+  await database?.close();
+  await reader?.close();
+  await pgDatabase?.drop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+let sequence = 0;
+const message = (overrides: Partial<NewMessage> = {}): NewMessage => ({
+  from_user_id: ann,
+  to_user_id: ben,
+  type: 1,
+  message: `writer ${++sequence}`,
+  created_at: new Date().toISOString(),
+  client_id: null,
+  ...overrides,
+});
+
+/** The stored rows, read on a connection of their own (what another reader sees). */
+async function storedElsewhere(texts: readonly string[]): Promise<MessageRow[]> {
+  if (reader) {
+    return reader.db
+      .selectFrom('messages')
+      .selectAll()
+      .where('message', 'in', texts)
+      .orderBy('id')
+      .execute();
+  }
+  const other = new SQLite(join(dir, 'quib.sqlite'), { readonly: true });
+  try {
+    const marks = texts.map(() => '?').join(', ');
+    return other
+      .prepare(`SELECT * FROM messages WHERE message IN (${marks}) ORDER BY id`)
+      .all(...texts) as MessageRow[];
+  } finally {
+    other.close();
+  }
+}
+
+type Outcome = { ok: MessageRow } | { error: unknown };
+interface Sent {
+  text: string;
+  staged: MessageRow | undefined;
+  outcome: Promise<Outcome>;
+}
+
+/** Writes the messages together (one batch), noting the row each was delivered with. */
+function writeAll(writer: MessageWriter, messages: NewMessage[]): Sent[] {
+  return messages.map((m) => {
+    const sent = { text: m.message, staged: undefined } as Sent;
+    sent.outcome = writer
+      .write(m, (row) => {
+        sent.staged = row;
+      })
+      .then(
+        (ok) => ({ ok }),
+        (error: unknown) => ({ error }),
+      );
+    return sent;
+  });
+}
+
+/** A store whose commits wait until `open` is called. */
+function gatedCommits(store: MessageStore): { store: MessageStore; open: () => void } {
+  let open = () => undefined as void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  return {
+    store: {
+      begin: async () => {
+        const batch = await store.begin();
+        return {
+          get usable() {
+            return batch.usable;
+          },
+          insert: (m) => batch.insert(m),
+          commit: async () => {
+            await gate;
+            await batch.commit();
+          },
+          rollback: () => batch.rollback(),
+        };
+      },
+      storeOne: (m) => store.storeOne(m),
+    },
+    open: () => open(),
+  };
+}
+
+const settledYet = (outcome: Promise<Outcome>) =>
+  Promise.race([outcome.then(() => true), new Promise<false>((r) => setImmediate(r, false))]);
+
+/** A store whose batches fail to commit, and whose single stores fail while `storeFails`. */
+function failingCommits(store: MessageStore, storeFails = false): MessageStore {
+  return {
+    begin: async () => {
+      const batch = await store.begin();
+      return {
+        get usable() {
+          return batch.usable;
+        },
+        insert: (m) => batch.insert(m),
+        commit: () => {
+          throw new Error('disk I/O error');
+        },
+        rollback: () => batch.rollback(),
+      };
+    },
+    storeOne: (m) => (storeFails ? Promise.reject(new Error('disk I/O error')) : store.storeOne(m)),
+  };
+}
+
+describe('message writer', () => {
+  test('a message is delivered before its commit and acknowledged once another reader sees it', async () => {
+    const gated = gatedCommits(storeOf(database));
+    const writer = new MessageWriter(gated.store);
+    const sent = writeAll(writer, [message(), message({ from_user_id: ben, to_user_id: ann })]);
+    try {
+      await eventually(() => sent.every((s) => s.staged !== undefined));
+      const texts = sent.map((s) => s.text);
+      assert.deepEqual(await storedElsewhere(texts), [], 'delivered uncommitted');
+      for (const s of sent)
+        assert.equal(await settledYet(s.outcome), false, 'not acknowledged yet');
+    } finally {
+      gated.open();
+    }
+    for (const s of sent) {
+      const outcome = await s.outcome;
+      assert.ok('ok' in outcome, String('error' in outcome && outcome.error));
+      assert.equal(outcome.ok.id, s.staged?.id, 'acknowledged under the id it was delivered with');
+    }
+    const rows = await storedElsewhere(sent.map((s) => s.text));
+    assert.deepEqual(
+      rows.map((r) => r.id),
+      sent.map((s) => s.staged!.id),
+    );
+  });
+
+  test('the failures of single messages in a batch', async (t) => {
+    const store = storeOf(database);
+    const first = await new MessageWriter(store).write(
+      message({ client_id: 'writer-repeat' }),
+      () => undefined,
+    );
+    const cases: {
+      name: string;
+      odd: NewMessage;
+      refused: (error: unknown) => boolean;
+    }[] = [
+      {
+        name: 'to a stranger',
+        odd: message({ to_user_id: cleo }),
+        refused: (e) => e instanceof NotFriendsError,
+      },
+      // On PostgreSQL this ends the transaction: the others are stored again, one by one.
+      {
+        name: 'a client id used before',
+        odd: message({ client_id: 'writer-repeat' }),
+        refused: isUniqueViolation,
+      },
+    ];
+    for (const { name, odd, refused } of cases) {
+      await t.test(name, async () => {
+        const writer = new MessageWriter(store);
+        const sent = writeAll(writer, [message(), odd, message()]);
+        const [before, bad, behind] = await Promise.all(sent.map((s) => s.outcome));
+        assert.ok(bad && 'error' in bad && refused(bad.error), String(bad && 'error' in bad));
+        assert.equal(sent[1]!.staged, undefined, 'the refused one was never delivered');
+        for (const [i, outcome] of [before, behind].entries()) {
+          const s = sent[i * 2]!;
+          assert.ok(outcome && 'ok' in outcome);
+          assert.equal(outcome.ok.id, s.staged?.id);
+        }
+        const rows = await storedElsewhere(sent.map((s) => s.text));
+        assert.deepEqual(
+          rows.map((r) => r.message),
+          [sent[0]!.text, sent[2]!.text],
+        );
+      });
+    }
+    assert.equal((await storedElsewhere([first.message])).length, 1);
+  });
+
+  test('a batch that cannot commit is stored again under the ids it was delivered with', async () => {
+    const writer = new MessageWriter(failingCommits(storeOf(database)));
+    const sent = writeAll(writer, [message(), message(), message()]);
+    for (const s of sent) {
+      const outcome = await s.outcome;
+      assert.ok('ok' in outcome);
+      assert.equal(outcome.ok.id, s.staged?.id);
+    }
+    const rows = await storedElsewhere(sent.map((s) => s.text));
+    assert.deepEqual(
+      rows.map((r) => r.id),
+      sent.map((s) => s.staged!.id),
+    );
+  });
+
+  test('ids delivered in a batch that was then lost are never given to another message', async () => {
+    const store = storeOf(database);
+    const lost = writeAll(new MessageWriter(failingCommits(store, true)), [message(), message()]);
+    for (const s of lost) assert.ok('error' in (await s.outcome), 'told it is not stored');
+    const delivered = lost.map((s) => s.staged!.id);
+    assert.equal((await storedElsewhere(lost.map((s) => s.text))).length, 0);
+
+    const next = await new MessageWriter(store).write(message(), () => undefined);
+    assert.ok(next.id > Math.max(...delivered), `${next.id} after ${delivered.join(', ')}`);
+    // Also through the plain insert that other paths use.
+    const plain = await database.db
+      .insertInto('messages')
+      .values({ ...message(), client_id: null })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    assert.ok(plain.id > next.id);
+  });
+
+  test('after a restart, the ids a killed process may have delivered are skipped', async (t) => {
+    if (!database.sqlite) {
+      t.skip('PostgreSQL: the sequence never answers an id twice');
+      return;
+    }
+    const last = await sql<{ id: number }>`SELECT max(id) AS id FROM messages`.execute(database.db);
+    const newest = Number(last.rows[0]!.id);
+    await database.close();
+    database = await openDatabase(location);
+    const row = await new MessageWriter(storeOf(database)).write(message(), () => undefined);
+    assert.ok(row.id > newest + MAX_BATCH, `${row.id} after ${newest}`);
+  });
+});
