@@ -14,7 +14,10 @@ const resultsDir = join(benchDir, 'results');
 const all = ['web-bundle', 'native-bundle', 'web-start', 'client-merge', 'nearby', 'chat-relay'];
 const LIMIT_MS = 15 * 60 * 1000;
 
-const asked = process.argv.slice(2);
+// `--load` or `--load=N`: busy processes beside the benchmarks that take one (BENCH_LOAD).
+const loadFlag = process.argv.slice(2).find((a) => a === '--load' || a.startsWith('--load='));
+if (loadFlag) process.env.BENCH_LOAD = loadFlag === '--load' ? 'half' : loadFlag.slice(7);
+const asked = process.argv.slice(2).filter((a) => a !== loadFlag);
 const unknown = asked.filter((name) => !all.includes(name));
 if (unknown.length > 0) {
   console.error(`Unknown benchmark: ${unknown.join(', ')}. Choose from: ${all.join(', ')}`);

@@ -12,6 +12,7 @@ import {
   startNode,
   type Child,
 } from '../lib/childProcess.ts';
+import { busyLoadAsked, startBusyLoad } from '../lib/busyLoad.ts';
 import { benchDir, repoRoot } from '../lib/paths.ts';
 import {
   benchUser,
@@ -39,6 +40,11 @@ const SECONDS = Number(process.env.BENCH_CHAT_SECONDS ?? 30);
 const WORKERS = Math.max(1, Math.min(4, availableParallelism() - 2));
 const DRAIN_MS = 10_000;
 const BUDGET_P99_RATIO = 1.5;
+const BUDGET_CPU_RATIO = 1.5;
+/** Two instances: their p99 against the bare relay's (the median of its rounds). */
+const BUDGET_PAIR_P99_RATIO = 4;
+// Busy processes beside both relays for every round and the two-instance run (`--load`).
+const BUSY = busyLoadAsked();
 const MB = 1024 * 1024;
 const ALL_ROUNDS = 'all rounds together';
 // Not a ratio: one run keeps the whole benchmark's time in bounds.
@@ -192,6 +198,8 @@ async function seedPairs(repos: Repositories): Promise<Pair[]> {
   return seeded;
 }
 
+const busy = BUSY > 0 ? startBusyLoad(BUSY) : undefined;
+if (busy) console.log(`Background load: ${busy.processes} busy processes for every round`);
 const database = await freshDatabase();
 let pairs: Pair[];
 try {
@@ -231,6 +239,7 @@ try {
   await bare?.stop();
   await quib?.stop();
   removeDataDir(database.dataDir);
+  if (!(process.env.TEST_DATABASE_URL ?? process.env.BENCH_DATABASE_URL)) await busy?.stop();
 }
 
 /** One row for a relay over every round: medians of the rounds, sums of the counts. */
@@ -299,6 +308,7 @@ if (databaseUrl && redisUrl) {
     removeDataDir(dataDir);
     await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     await admin.end();
+    await busy?.stop();
   }
 } else {
   console.log(
@@ -344,8 +354,14 @@ printTable(
 );
 const ratio = p99Ratio.median;
 console.log(
-  `\np99 ratio (Quib / bare): median ${ratio.toFixed(2)}, rounds ${p99Ratio.min.toFixed(2)}–${p99Ratio.max.toFixed(2)}; CPU per message ${cpuRatio.median.toFixed(2)} (not budgeted); Quib server peak RSS ${server.peakRssMB.toFixed(1)} MB`,
+  `\np99 ratio (Quib / bare): median ${ratio.toFixed(2)}, rounds ${p99Ratio.min.toFixed(2)}–${p99Ratio.max.toFixed(2)}; CPU per message ${cpuRatio.median.toFixed(2)}; Quib server peak RSS ${server.peakRssMB.toFixed(1)} MB`,
 );
+const bareP99 = runs[0]?.p99Ms ?? NaN;
+const pairRatio = pair ? pair.p99Ms / bareP99 : undefined;
+if (pairRatio !== undefined)
+  console.log(
+    `Two instances: p99 ${pair?.p99Ms.toFixed(2)} ms = ${pairRatio.toFixed(2)} × the bare relay's`,
+  );
 finish(
   'chat-relay',
   {
@@ -362,9 +378,12 @@ finish(
     cpuPerMessageRatio: cpuRatio.median,
     cpuPerMessageRatioRounds: cpuRatio.rounds,
     serverPeakRssMB: server.peakRssMB,
+    backgroundLoadProcesses: BUSY,
+    pairP99Ratio: pairRatio ?? null,
   },
   [
     atMost('p99 Quib / bare relay', p99Ratio, BUDGET_P99_RATIO, '×'),
+    atMost('CPU per message Quib / bare relay', cpuRatio, BUDGET_CPU_RATIO, '×'),
     atMost('lost messages', server.lost, 0, '', ALL_ROUNDS),
     atMost('duplicated messages', server.duplicated, 0, '', ALL_ROUNDS),
     atMost('misdelivered messages', server.misdelivered, 0, '', ALL_ROUNDS),
@@ -373,6 +392,13 @@ finish(
           atMost('lost messages, two instances', pair.lost, 0, '', ONE_RUN),
           atMost('duplicated messages, two instances', pair.duplicated, 0, '', ONE_RUN),
           atMost('misdelivered messages, two instances', pair.misdelivered, 0, '', ONE_RUN),
+          atMost(
+            'p99 two instances / bare relay',
+            pairRatio ?? NaN,
+            BUDGET_PAIR_P99_RATIO,
+            '×',
+            'one run, against the median of the bare rounds',
+          ),
         ]
       : []),
   ],
