@@ -1,6 +1,7 @@
 import type SQLite from 'better-sqlite3';
 import { sql, type Kysely } from 'kysely';
 
+import { afterCommit } from '../db/checkpointer.ts';
 import type { Database, MessageRow } from '../db/schema.ts';
 import { NotFriendsError } from '../repositories/errors.ts';
 import { messageInsert, storedRow, type NewMessage } from '../repositories/messages.ts';
@@ -178,6 +179,11 @@ export function storeOnSqlite(sqlite: SQLite.Database, db: Kysely<Database>): Me
           } finally {
             open = false;
             release();
+          }
+          try {
+            afterCommit(sqlite);
+          } catch {
+            // Copied on a later commit or by the checkpointer's thread; the commit stands.
           }
         },
         rollback: () => {

@@ -46,6 +46,20 @@ export interface Checkpointer {
   stop(): Promise<void>;
 }
 
+/** Connections asked to copy the last frames while a transaction of theirs was open. */
+const asked = new WeakSet<SQLite.Database>();
+
+/**
+ * For a writer that keeps transactions open back to back (the chat's batches): copies the
+ * last frames if the checkpointer asked while one was open, right after its commit, so that
+ * the WAL still starts over rather than growing for as long as messages come.
+ */
+export function afterCommit(sqlite: SQLite.Database): void {
+  if (!asked.has(sqlite) || sqlite.inTransaction) return;
+  asked.delete(sqlite);
+  sqlite.pragma('wal_checkpoint(PASSIVE)');
+}
+
 /**
  * Moves the WAL checkpoints of `sqlite` (an open database file in WAL mode) to a thread of their
  * own. Commits with `synchronous = NORMAL` never wait for the disk, but SQLite's automatic
@@ -79,7 +93,9 @@ export function startCheckpointer(
   // The writer starts the WAL over only once every frame in it is copied; should the thread
   // never find a quiet moment, this connection copies the last few frames itself.
   worker.on('message', () => {
-    if (sqlite.open && !sqlite.inTransaction) sqlite.pragma('wal_checkpoint(PASSIVE)');
+    if (!sqlite.open) return;
+    if (sqlite.inTransaction) asked.add(sqlite);
+    else sqlite.pragma('wal_checkpoint(PASSIVE)');
   });
   worker.once('error', (error) => {
     onError(error);
