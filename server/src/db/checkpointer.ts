@@ -30,9 +30,12 @@ const timer = setInterval(() => {
   if (!done || done.log === 0) return;
   for (let pass = 1; pass < workerData.passes; pass += 1) {
     const next = checkpoint();
-    if (next.log === done.log) return;
+    if (next.log === done.log) break;
     done = next;
   }
+  // Caught up or not: the WAL starts over only when a write begins with every frame copied,
+  // which a writer committing every few milliseconds never finds without copying the last
+  // frames itself.
   if (done.log >= workerData.resetFrames) parentPort.postMessage(done);
 }, workerData.intervalMs);
 parentPort.once('message', () => {
