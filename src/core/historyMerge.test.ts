@@ -84,6 +84,14 @@ describe('merging the newest page into what is shown', () => {
     expect(texts(mergeNewestPage(shown, page))).toEqual(expected);
   });
 
+  test('a message delivered before a crash and stored again under a new id shows once', () => {
+    const delivered = { ...stored(5, 'resent'), client_id: 'c-9' };
+    const shown = [delivered, stored(1, 'a')];
+    expect(
+      mergeNewestPage(shown, [{ ...stored(6, 'resent'), client_id: 'c-9' }, stored(1, 'a')]),
+    ).toBe(shown);
+  });
+
   test('with nothing new the shown list itself comes back', () => {
     const shown = [sent('mine'), stored(1, 'a')];
     expect(mergeNewestPage(shown, [stored(2, 'mine', ME), stored(1, 'a')])).toBe(shown);

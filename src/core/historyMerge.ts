@@ -4,6 +4,17 @@ import type { ChatMessage } from './types';
 
 type Entry = ChatMessage & { id?: unknown };
 
+/**
+ * The sender's own id of a message, with the sender: a message the server delivered before a
+ * crash and stored again from its resend comes back under a new id but the same pair.
+ */
+export function clientKeyOf(message: ChatMessage): string | undefined {
+  const { client_id } = message as Entry & { client_id?: unknown };
+  return typeof client_id === 'string' && client_id !== ''
+    ? `${userText(message.from_user_id)}\u0000${client_id}`
+    : undefined;
+}
+
 /** The server's identifier of a stored message; messages sent from here have none yet. */
 export function idOf(message: ChatMessage): string | undefined {
   const { id } = message as Entry;
@@ -62,9 +73,12 @@ function interleave(shown: ChatMessage[], added: Entry[]): ChatMessage[] {
  */
 export function mergeNewestPage(shown: ChatMessage[], page: readonly ChatMessage[]): ChatMessage[] {
   const byId = new Map<string, number>();
+  const byClientKey = new Map<string, number>();
   const unconfirmed: number[] = [];
   shown.forEach((message, at) => {
     const id = idOf(message as Entry);
+    const key = clientKeyOf(message);
+    if (key !== undefined && !byClientKey.has(key)) byClientKey.set(key, at);
     if (id === undefined) unconfirmed.push(at);
     else if (!byId.has(id)) byId.set(id, at);
   });
@@ -73,7 +87,10 @@ export function mergeNewestPage(shown: ChatMessage[], page: readonly ChatMessage
   const taken = new Set<string>();
   for (const message of page as Entry[]) {
     const id = idOf(message);
-    const at = id === undefined ? undefined : byId.get(id);
+    const key = clientKeyOf(message);
+    const at =
+      (id === undefined ? undefined : byId.get(id)) ??
+      (key === undefined ? undefined : byClientKey.get(key));
     if (at !== undefined) {
       places.push(at);
       continue;

@@ -32,6 +32,18 @@ describe('a message that comes in while its conversation is open', () => {
       { ...stored(1, 'x'), id: undefined },
       ['x', 'old'],
     ],
+    [
+      'one stored again under a new id after a crash (same sender and client id) stays once',
+      [{ ...stored(2, 'again'), client_id: 'c-1' }, stored(1, 'old')],
+      { ...stored(3, 'again'), client_id: 'c-1' },
+      ['again', 'old'],
+    ],
+    [
+      "another sender's message with the same client id goes in front",
+      [{ ...stored(2, 'mine'), from_user_id: ME, to_user_id: FRIEND, client_id: 'c-1' }],
+      { ...stored(3, 'theirs'), client_id: 'c-1' },
+      ['theirs', 'mine'],
+    ],
   ])('%s', (_name, shown, incoming, texts) => {
     const { chatData } = mergeReceivedMessage(state(shown), incoming, ME);
     expect(chatData.map((m) => m.message)).toEqual(texts);

@@ -1,6 +1,6 @@
 // Merging a received chat message into the open conversation and the inbox: pure, so that it
 // runs on every message without touching anything but the two lists.
-import { idOf } from './historyMerge';
+import { clientKeyOf, idOf } from './historyMerge';
 import type { HomeState } from './homeReducer';
 import type { ChatMessage, InboxEntry } from './types';
 
@@ -77,10 +77,18 @@ function lookUp(index: InboxIndex, list: readonly InboxEntry[], a: unknown, b: u
   return found;
 }
 
-/** Whether the stored message (one with the server's id) is in the list already. */
+/**
+ * Whether the list has the message already: the same stored id, or the same sender's client id
+ * (a copy delivered before a crash and stored again from its resend under another id).
+ */
 function isShown(list: readonly ChatMessage[], message: ChatMessage): boolean {
   const id = idOf(message);
-  return id !== undefined && list.some((shown) => idOf(shown) === id);
+  const key = clientKeyOf(message);
+  if (id === undefined && key === undefined) return false;
+  return list.some(
+    (shown) =>
+      (id !== undefined && idOf(shown) === id) || (key !== undefined && clientKeyOf(shown) === key),
+  );
 }
 
 /** The history and inbox after `message` arrived, for the user `uuid`. */
