@@ -128,6 +128,16 @@ test('two new people meet: cards, a match, chat through a restart, QR points, ed
     await setPageVisible(ben.page, true);
     await expect(messages(ben.page).getByText('Are you there?', { exact: true })).toBeVisible();
 
+    // A request under way when the server is killed fails, and the app says so with its notice.
+    for (const { page } of [ana, ben]) {
+      await page.addLocatorHandler(
+        page.getByRole('dialog', { name: 'Something Went Wrong!' }),
+        async () => {
+          await page.getByRole('button', { name: 'OK', exact: true }).click();
+        },
+        { noWaitAfter: true },
+      );
+    }
     const mark = server.logs.length;
     await server.restart();
     // Each side's connection comes back by itself; once both are back, what is sent arrives once.
