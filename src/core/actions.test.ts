@@ -44,258 +44,135 @@ test('the 44 home types are their own names, and logout is one type for both tab
 
 // Handlers and slices read fields by name, so the type text, the field names, their order and which
 // argument lands in which field are all part of the contract. Texts are written out, not taken from
-// the tables, so a row wired to the wrong type shows here.
-const builds: [string, object, Record<string, unknown>][] = [
-  [
-    'signupRequested',
-    S.signupRequested(x('details'), nav),
-    { type: 'signup_requested', userDetails: x('details'), navigator: nav },
-  ],
-  [
-    'signupSuccess',
-    S.signupSuccess(x('user'), nav),
-    { type: 'signup_success', data: x('user'), navigator: nav },
-  ],
-  ['signupFailed', S.signupFailed('e'), { type: 'signup_fail', error: 'e' }],
+// the tables, so a row wired to the wrong type shows here. A row names the builder (a label may add
+// words after its name), its arguments, its type text and the fields its arguments land in, in order.
+const builds: [label: string, args: unknown[], type: string, fields: string][] = [
+  ['signupRequested', [x('details'), nav], 'signup_requested', 'userDetails navigator'],
+  ['signupSuccess', [x('user'), nav], 'signup_success', 'data navigator'],
+  ['signupFailed', ['e'], 'signup_fail', 'error'],
   [
     'checkUserExists',
-    S.checkUserExists(x('fb'), x('photos'), nav, 't'),
-    {
-      type: 'check_user_exists',
-      userDetails: x('fb'),
-      imagesArray: x('photos'),
-      navigator: nav,
-      token: 't',
-    },
+    [x('fb'), x('photos'), nav, 't'],
+    'check_user_exists',
+    'userDetails imagesArray navigator token',
   ],
-  [
-    'sendOtpVerification',
-    S.sendOtpVerification('1', nav),
-    { type: 'SEND_OTP', phoneNumber: '1', navigator: nav },
-  ],
-  ['reSendOtpVerification', S.reSendOtpVerification('1'), { type: 'RESEND_OTP', phoneNumber: '1' }],
-  [
-    'sentOtpSuccess',
-    S.sentOtpSuccess(x('sms'), '1', nav),
-    { type: 'FETCH_OTP_SUCCESS', data: x('sms'), phoneNumber: '1', navigator: nav },
-  ],
-  [
-    'resendOtpSuccess',
-    S.resendOtpSuccess(x('sms')),
-    { type: 'RESEND_OTP_SUCCESS', data: x('sms') },
-  ],
-  [
-    'verifyOtp',
-    S.verifyOtp('d', '1', nav),
-    { type: 'VERIFY_OTP', detailNumber: 'd', enteredOtp: '1', navigator: nav },
-  ],
-  ['fetchInterestList', S.fetchInterestList(nav), { type: 'fetch_interest', navigator: nav }],
-  [
-    'interestSuccess',
-    S.interestSuccess(x('interests'), nav),
-    { type: 'interest_success', data: x('interests'), navigator: nav },
-  ],
-  ['interestFailed', S.interestFailed('e'), { type: 'interest_fail', error: 'e' }],
-  [
-    'updateUserImages',
-    S.updateUserImages(x('photos')),
-    { type: 'upload_user_pic', imagesArray: x('photos') },
-  ],
-  ['newUserRegistration', S.newUserRegistration(), { type: 'new_user_registration' }],
-  [
-    'updateInput',
-    S.updateInput('email', 'a@b.c'),
-    { type: 'user_update_input', key: 'email', value: 'a@b.c' },
-  ],
-  ['updateUserData', S.updateUserData(x('user')), { type: 'user_data', userData: x('user') }],
-  ['clearLogin', S.clearLogin(true), { type: 'clear_user_details', isError: true }],
-  ['showLoading', S.showLoading(), { type: 'show_loading' }],
-  ['hideLoading', S.hideLoading(), { type: 'hide_loading' }],
-  [
-    'updatedcategory',
-    S.updatedcategory(1, 'isSelected', true),
-    { type: 'update_category', id: 1, key: 'isSelected', value: true },
-  ],
-  ['clearInterest', S.clearInterest(), { type: 'CLEAR_INTERESTS_LIST_DATA' }],
-  [
-    'fetchMatchMaking',
-    H.fetchMatchMaking('u', x('points'), nav),
-    { type: 'FETCH_MATCH_MAKING', url: 'u', points: x('points'), navigator: nav },
-  ],
+  ['sendOtpVerification', ['1', nav], 'SEND_OTP', 'phoneNumber navigator'],
+  ['reSendOtpVerification', ['1'], 'RESEND_OTP', 'phoneNumber'],
+  ['sentOtpSuccess', [x('sms'), '1', nav], 'FETCH_OTP_SUCCESS', 'data phoneNumber navigator'],
+  ['resendOtpSuccess', [x('sms')], 'RESEND_OTP_SUCCESS', 'data'],
+  ['verifyOtp', ['d', '1', nav], 'VERIFY_OTP', 'detailNumber enteredOtp navigator'],
+  ['fetchInterestList', [nav], 'fetch_interest', 'navigator'],
+  ['interestSuccess', [x('interests'), nav], 'interest_success', 'data navigator'],
+  ['interestFailed', ['e'], 'interest_fail', 'error'],
+  ['updateUserImages', [x('photos')], 'upload_user_pic', 'imagesArray'],
+  ['newUserRegistration', [], 'new_user_registration', ''],
+  ['updateInput', ['email', 'a@b.c'], 'user_update_input', 'key value'],
+  ['updateUserData', [x('user')], 'user_data', 'userData'],
+  ['clearLogin', [true], 'clear_user_details', 'isError'],
+  ['showLoading', [], 'show_loading', ''],
+  ['hideLoading', [], 'hide_loading', ''],
+  ['updatedcategory', [1, 'isSelected', true], 'update_category', 'id key value'],
+  ['clearInterest', [], 'CLEAR_INTERESTS_LIST_DATA', ''],
+  ['fetchMatchMaking', ['u', x('points'), nav], 'FETCH_MATCH_MAKING', 'url points navigator'],
   [
     'fetchMatchMakingSuccess',
-    H.fetchMatchMakingSuccess(x('matches'), nav),
-    { type: 'FETCH_MATCH_MAKING_SUCCESS', responseData: x('matches'), navigator: nav },
+    [x('matches'), nav],
+    'FETCH_MATCH_MAKING_SUCCESS',
+    'responseData navigator',
   ],
   [
     'fetchMatchMakingPaginationSuccess',
-    H.fetchMatchMakingPaginationSuccess(x('matches')),
-    { type: 'FETCH_MATCH_MAKING_PAGINATION_SUCCESS', responseData: x('matches') },
+    [x('matches')],
+    'FETCH_MATCH_MAKING_PAGINATION_SUCCESS',
+    'responseData',
   ],
-  [
-    'fetchMatchMakingFailure',
-    H.fetchMatchMakingFailure('e', nav),
-    { type: 'FETCH_MATCH_MAKING_FAILURE', responseData: 'e', navigator: nav },
-  ],
+  ['fetchMatchMakingFailure', ['e', nav], 'FETCH_MATCH_MAKING_FAILURE', 'responseData navigator'],
   // No `navigator` key at all, not one holding undefined.
   [
     'fetchMatchMakingFailure without navigator',
-    H.fetchMatchMakingFailure('e'),
-    { type: 'FETCH_MATCH_MAKING_FAILURE', responseData: 'e' },
+    ['e'],
+    'FETCH_MATCH_MAKING_FAILURE',
+    'responseData',
   ],
-  ['fetchUserProfile', H.fetchUserProfile('u'), { type: 'FETCH_USER_PROFILE', url: 'u' }],
-  [
-    'fetchUserProfileSuccess',
-    H.fetchUserProfileSuccess(x('profile')),
-    { type: 'FETCH_USER_PROFILE_SUCCESS', responseData: x('profile') },
-  ],
-  [
-    'fetchUserProfileFailure',
-    H.fetchUserProfileFailure('e'),
-    { type: 'FETCH_USER_PROFILE_FAILURE', error: 'e' },
-  ],
+  ['fetchUserProfile', ['u'], 'FETCH_USER_PROFILE', 'url'],
+  ['fetchUserProfileSuccess', [x('profile')], 'FETCH_USER_PROFILE_SUCCESS', 'responseData'],
+  ['fetchUserProfileFailure', ['e'], 'FETCH_USER_PROFILE_FAILURE', 'error'],
   // The judgment's own `type` member stays inside it.
   [
     'likeOrDislikeUser',
-    H.likeOrDislikeUser({ target_user_id: 1, type: 1 }, 'u'),
-    { type: 'LIKE_DISLIKE_USER', likeOrDislike: { target_user_id: 1, type: 1 }, url: 'u' },
+    [{ target_user_id: 1, type: 1 }, 'u'],
+    'LIKE_DISLIKE_USER',
+    'likeOrDislike url',
   ],
-  ['sendMessage', H.sendMessage(x('m')), { type: 'SEND_MESSAGE', messageData: x('m') }],
-  ['updateChatHistory', H.updateChatHistory(x('m')), { type: 'UPDATE_CHAT', messageData: x('m') }],
-  [
-    'receiveMessage',
-    H.receiveMessage(x('m'), x('me')),
-    { type: 'RECEIVE_MESSAGE', message: x('m'), userData: x('me') },
-  ],
-  [
-    'recieveUserDetail',
-    H.recieveUserDetail(x('peer')),
-    { type: 'RECEIVER_USER', receiverUser: x('peer') },
-  ],
+  ['sendMessage', [x('m')], 'SEND_MESSAGE', 'messageData'],
+  ['updateChatHistory', [x('m')], 'UPDATE_CHAT', 'messageData'],
+  ['receiveMessage', [x('m'), x('me')], 'RECEIVE_MESSAGE', 'message userData'],
+  ['recieveUserDetail', [x('peer')], 'RECEIVER_USER', 'receiverUser'],
   [
     'receiveMessageSuccess',
-    H.receiveMessageSuccess(x('chat'), x('inbox')),
-    { type: 'RECEIVE_MESSAGE_SUCCESS', chatData: x('chat'), chatListData: x('inbox') },
+    [x('chat'), x('inbox')],
+    'RECEIVE_MESSAGE_SUCCESS',
+    'chatData chatListData',
   ],
-  [
-    'fetchCurrentLocationSuccess',
-    H.fetchCurrentLocationSuccess(x('here')),
-    { type: 'FETCH_LOCATION_SUCCESS', position: x('here') },
-  ],
-  [
-    'addUserPoints',
-    H.addUserPoints('u', 'q', 'p'),
-    { type: 'SCAN_QR_CODE', url: 'u', qrCode: 'q', profileUrl: 'p' },
-  ],
-  [
-    'updateUserProfile',
-    H.updateUserProfile(x('changes'), 'u'),
-    { type: 'UPDATE_USER_PROFILE', updatedData: x('changes'), updateApiUrl: 'u' },
-  ],
+  ['fetchCurrentLocationSuccess', [x('here')], 'FETCH_LOCATION_SUCCESS', 'position'],
+  ['addUserPoints', ['u', 'q', 'p'], 'SCAN_QR_CODE', 'url qrCode profileUrl'],
+  ['updateUserProfile', [x('changes'), 'u'], 'UPDATE_USER_PROFILE', 'updatedData updateApiUrl'],
   [
     'fetchInboxUserSuccess',
-    H.fetchInboxUserSuccess(x('inbox'), true),
-    { type: 'FETCH_INBOX_USER_SUCCESS', chatListUser: x('inbox'), updateChat: true },
+    [x('inbox'), true],
+    'FETCH_INBOX_USER_SUCCESS',
+    'chatListUser updateChat',
   ],
-  ['fetchChatHistory', H.fetchChatHistory('u'), { type: 'FETCH_CHAT_HISTORY', url: 'u' }],
-  [
-    'fetchChatHistorySuccess',
-    H.fetchChatHistorySuccess(x('page')),
-    { type: 'FETCH_CHAT_HISTORY_SUCCESS', chatHistoryData: x('page') },
-  ],
-  [
-    'fetchInboxUserData',
-    H.fetchInboxUserData('u', false),
-    { type: 'FETCH_INBOX_USER', url: 'u', updateChat: false },
-  ],
-  ['updateInboxUserSeries', H.updateInboxUserSeries('u'), { type: 'UPDATE_USER_ORDER', url: 'u' }],
-  [
-    'updateInboxUserSeriesSuccess',
-    H.updateInboxUserSeriesSuccess(x('inbox')),
-    { type: 'UPDATE_USER_ORDER_SUCCESS', data: x('inbox') },
-  ],
-  [
-    'updateInboxUserData',
-    H.updateInboxUserData('u', true),
-    { type: 'UPDATE_INBOX_USER', url: 'u', updateChat: true },
-  ],
-  ['updateChannelData', H.updateChannelData(), { type: 'UPDATE_CHANNEL_DATA' }],
-  ['updateInboxData', H.updateInboxData(), { type: 'UPDATE_INBOX_CHAT_DATA' }],
-  [
-    'fetchInboxUserPagination',
-    H.fetchInboxUserPagination('u'),
-    { type: 'FETCH_PAGINATION_INBOX_USER', url: 'u' },
-  ],
+  ['fetchChatHistory', ['u'], 'FETCH_CHAT_HISTORY', 'url'],
+  ['fetchChatHistorySuccess', [x('page')], 'FETCH_CHAT_HISTORY_SUCCESS', 'chatHistoryData'],
+  ['fetchInboxUserData', ['u', false], 'FETCH_INBOX_USER', 'url updateChat'],
+  ['updateInboxUserSeries', ['u'], 'UPDATE_USER_ORDER', 'url'],
+  ['updateInboxUserSeriesSuccess', [x('inbox')], 'UPDATE_USER_ORDER_SUCCESS', 'data'],
+  ['updateInboxUserData', ['u', true], 'UPDATE_INBOX_USER', 'url updateChat'],
+  ['updateChannelData', [], 'UPDATE_CHANNEL_DATA', ''],
+  ['updateInboxData', [], 'UPDATE_INBOX_CHAT_DATA', ''],
+  ['fetchInboxUserPagination', ['u'], 'FETCH_PAGINATION_INBOX_USER', 'url'],
   [
     'fetchInboxUserPaginationSuccess',
-    H.fetchInboxUserPaginationSuccess(x('inbox')),
-    { type: 'FETCH_PAGINATION_INBOX_SUCCESSFULL', chatListUser: x('inbox') },
+    [x('inbox')],
+    'FETCH_PAGINATION_INBOX_SUCCESSFULL',
+    'chatListUser',
   ],
-  [
-    'fetchChannelPaginationData',
-    H.fetchChannelPaginationData('u'),
-    { type: 'FETCH_CHANNEL_PAGINATION', url: 'u' },
-  ],
+  ['fetchChannelPaginationData', ['u'], 'FETCH_CHANNEL_PAGINATION', 'url'],
   [
     'fetchChannelPaginationSuccess',
-    H.fetchChannelPaginationSuccess(x('channels')),
-    { type: 'FETCH_CHANNEL_PAGINATION_SUCCESSFULL', responseData: x('channels') },
+    [x('channels')],
+    'FETCH_CHANNEL_PAGINATION_SUCCESSFULL',
+    'responseData',
   ],
-  ['userLogOut', H.userLogOut(), { type: 'USER_LOGOUT' }],
-  ['onClickMatchCard', H.onClickMatchCard(), { type: 'ON_CLICK_CARD' }],
-  [
-    'likeOrDislikeSuccess',
-    H.likeOrDislikeSuccess(x('matches')),
-    { type: 'LIKE_OR_DISLIKE_SUCCESS', userMatchesList: x('matches') },
-  ],
-  [
-    'uploadImageFile',
-    H.uploadImageFile(x('m'), '/f'),
-    { type: 'UPLOAD_IMAGE_FILE', messageData: x('m'), filePath: '/f' },
-  ],
-  [
-    'updateProfileInput',
-    H.updateProfileInput('bioText', 'b'),
-    { type: 'UPDATE_PROFILE_INPUT', key: 'bioText', value: 'b' },
-  ],
-  [
-    'chatHistoryPagination',
-    H.chatHistoryPagination('u'),
-    { type: 'PAGINATION_CHAT_HISTORY', url: 'u' },
-  ],
+  ['userLogOut', [], 'USER_LOGOUT', ''],
+  ['onClickMatchCard', [], 'ON_CLICK_CARD', ''],
+  ['likeOrDislikeSuccess', [x('matches')], 'LIKE_OR_DISLIKE_SUCCESS', 'userMatchesList'],
+  ['uploadImageFile', [x('m'), '/f'], 'UPLOAD_IMAGE_FILE', 'messageData filePath'],
+  ['updateProfileInput', ['bioText', 'b'], 'UPDATE_PROFILE_INPUT', 'key value'],
+  ['chatHistoryPagination', ['u'], 'PAGINATION_CHAT_HISTORY', 'url'],
   [
     'chatHistoryPaginationSuccess',
-    H.chatHistoryPaginationSuccess(x('page')),
-    { type: 'PAGINATION_CHAT_HISTORY_SUCCESS', chatHistoryData: x('page') },
+    [x('page')],
+    'PAGINATION_CHAT_HISTORY_SUCCESS',
+    'chatHistoryData',
   ],
-  [
-    'chatHistoryPaginationFailure',
-    H.chatHistoryPaginationFailure(),
-    { type: 'PAGINATION_CHAT_HISTORY_FAILURE' },
-  ],
-  ['clearChatHistory', H.clearChatHistory(), { type: 'CLEAR_CHAT_HISTORY' }],
-  [
-    'deleteAccount',
-    H.deleteAccount('7', nav),
-    { type: 'DELETE_USER_ACCOUNT', userId: '7', navigator: nav },
-  ],
-  ['fetchChannelList', H.fetchChannelList('u'), { type: 'FETCH_CHANNEL_LIST', url: 'u' }],
-  [
-    'fetchChannelSuccess',
-    H.fetchChannelSuccess(x('channels')),
-    { type: 'FETCH_CHANNEL_SUCCESS', responseData: x('channels') },
-  ],
-  [
-    'matchesUserPagination',
-    H.matchesUserPagination('u', x('points')),
-    { type: 'MATCHES_USER_PAGINATION', url: 'u', points: x('points') },
-  ],
+  ['chatHistoryPaginationFailure', [], 'PAGINATION_CHAT_HISTORY_FAILURE', ''],
+  ['clearChatHistory', [], 'CLEAR_CHAT_HISTORY', ''],
+  ['deleteAccount', ['7', nav], 'DELETE_USER_ACCOUNT', 'userId navigator'],
+  ['fetchChannelList', ['u'], 'FETCH_CHANNEL_LIST', 'url'],
+  ['fetchChannelSuccess', [x('channels')], 'FETCH_CHANNEL_SUCCESS', 'responseData'],
+  ['matchesUserPagination', ['u', x('points')], 'MATCHES_USER_PAGINATION', 'url points'],
 ];
+const builders = { ...S, ...H } as unknown as Record<string, (...args: unknown[]) => object>;
 
 test.each(builds)(
   '%s builds its record: type first, then its fields in order',
-  (_, built, expected) => {
-    expect(Object.entries(built)).toEqual(Object.entries(expected));
+  (label, args, type, fields) => {
+    const built = builders[label.split(' ')[0]!]!(...args);
+    const named = fields.split(' ').filter(Boolean);
+    expect(named).toHaveLength(args.length);
+    expect(Object.entries(built)).toEqual([['type', type], ...named.map((f, i) => [f, args[i]])]);
   },
 );
 
@@ -303,7 +180,7 @@ test('the table above covers every exported builder', () => {
   const exported = [S, H].flatMap((module) =>
     Object.entries(module).flatMap(([name, value]) => (typeof value === 'function' ? [name] : [])),
   );
-  const covered = new Set(builds.map(([name]) => name.split(' ')[0]));
+  const covered = new Set(builds.map(([label]) => label.split(' ')[0]));
   expect(exported.sort()).toEqual([...covered].sort());
 });
 
