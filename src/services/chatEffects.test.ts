@@ -21,28 +21,14 @@ import { closeOutbox } from './chat/outbox';
 import { setSocketUrlForTests } from './chat/socket';
 import { showAlert } from '../platform/alert';
 import { startChatServer, type ChatTestServer } from '../../test-utils/chatServer';
-import {
-  createEffectsStore,
-  SESSION,
-  signedInState,
-  type EffectsStore,
-} from '../../test-utils/effectsStore';
-import { memoryStorage } from '../../test-utils/memoryStorage';
-import { handlerServer } from '../../test-utils/handlerServer';
+import { SESSION } from '../../test-utils/effectsStore';
+import { handlerHarness } from '../../test-utils/handlerHarness';
 import { type Reply } from '../../test-utils/testServer';
 import { waitFor } from '../../test-utils/waitFor';
 import { channelQuery, chatHistoryQuery, inboxQuery } from './api';
 
-const server = handlerServer();
-let harness: EffectsStore;
-
-beforeEach(() => {
-  memoryStorage.clear();
-  jest.mocked(showAlert).mockReset();
-});
-afterEach(() => {
-  expect(harness.errors).toEqual([]);
-});
+const harness = handlerHarness();
+const { server, start, run, home } = harness;
 
 const user = SESSION.data;
 const U = user.uuid;
@@ -51,15 +37,6 @@ const FAILURES: [string, Reply][] = [
   ['HTTP 500', { status: 500, json: { status: 500 } }],
   ['no answer', { drop: true }],
 ];
-
-function start(home: Partial<HomeState> = {}) {
-  harness = createEffectsStore(signedInState(home));
-}
-async function run(action: { type: string }) {
-  harness.store.dispatch(action);
-  await harness.settled();
-}
-const home = () => harness.store.getState().homeReducer;
 
 const friend = (id: string | number, message = 'hello'): InboxEntry => ({
   id: String(id),

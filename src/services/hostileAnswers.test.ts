@@ -32,19 +32,14 @@ import {
   signupRequested,
   verifyOtp,
 } from '../core/signupActions';
-import { initialUserDetails } from '../core/signupReducer';
-import type { ChatMessage, ProfileUpdate, UserDetails } from '../core/types';
+import type { ChatMessage, ProfileUpdate } from '../core/types';
 import { setFacebookAccessToken } from '../platform/facebookToken';
 import { SMS_ACCOUNT_KEY } from '../config/settings';
-import {
-  createEffectsStore,
-  SESSION,
-  signedInState,
-  type EffectsStore,
-} from '../../test-utils/effectsStore';
+import { SESSION } from '../../test-utils/effectsStore';
 import { fakeNavigator } from '../../test-utils/fakeNavigator';
 import { memoryStorage } from '../../test-utils/memoryStorage';
-import { handlerServer } from '../../test-utils/handlerServer';
+import { handlerHarness } from '../../test-utils/handlerHarness';
+import { ADA_DETAILS, ADA_POSITION, ADA_PROFILE } from '../../test-utils/people';
 import { type Reply } from '../../test-utils/testServer';
 import {
   channelQuery,
@@ -59,7 +54,7 @@ jest.mock('../platform/toast');
 
 const user = SESSION.data;
 const PARTNER = 'b9e0c4f2-7a51-4d3e-8c2b-1f6a9d0e3c77';
-const PHONE = '919876543210';
+const PHONE = ADA_DETAILS.phone_number;
 const SMS = `/API/V1/${SMS_ACCOUNT_KEY}/SMS`;
 
 // Every path a handler requests, with the values the actions below use.
@@ -81,20 +76,8 @@ const ROUTES = [
   'GET /api/channel',
 ];
 
-const details: UserDetails = {
-  ...initialUserDetails,
-  social_id: '10203040',
-  email: 'ada@example.com',
-  first_name: 'Ada',
-  images: [{ isSocialMediaUrl: true, url: 'https://graph.example/p1.jpg' }],
-  bio_text: 'I like long walks and short programs, and tea.',
-  points: { longitude: 77.59, latitude: 12.97 },
-  gender: 'male',
-  dob: '12/10/1990',
-  categories: [3, 7, 9, 11, 12, 14],
-  phone_number: PHONE,
-};
-const here = [{ longitude: 77.59, latitude: 12.97 }];
+const details = ADA_DETAILS;
+const here = [ADA_POSITION];
 const outgoing: ChatMessage = {
   from_user_id: user.uuid,
   to_user_id: PARTNER,
@@ -102,18 +85,8 @@ const outgoing: ChatMessage = {
   created_at: '2024-05-01T10:00:00+05:30',
 };
 const profileUpdate: ProfileUpdate = {
-  user: {
-    first_name: 'Ada',
-    last_name: 'Lovelace',
-    dob: '1990-12-10',
-    gender: 2,
-    email: 'ada@example.com',
-    phone_number: PHONE,
-    images: [{ isSocialMediaUrl: true, url: 'https://graph.example/p1.jpg' }],
-    bio_text: 'Tea, walks and programs.',
-    points: here,
-    profile_image: 'https://graph.example/p1.jpg',
-  },
+  ...ADA_PROFILE,
+  user: { ...ADA_PROFILE.user, points: here },
   intrests: [3],
   qr_points: 0,
 };
@@ -234,8 +207,8 @@ const reply: fc.Arbitrary<Reply> = fc.oneof(
 
 // ---- The harness.
 
-const server = handlerServer({ sms: true });
-let harness: EffectsStore;
+const harness = handlerHarness({ sms: true });
+const { server } = harness;
 let answers: Reply[] = [];
 let served = 0;
 const unhandled: unknown[] = [];
@@ -323,7 +296,8 @@ test('every handler survives hostile answers, and the store keeps working', asyn
       async (picked, replies, chatJunk, signedIn) => {
         memoryStorage.clear();
         setFacebookAccessToken('EAAB-fb-access-token');
-        harness = createEffectsStore(signedIn ? signedInState() : undefined);
+        if (signedIn) harness.start();
+        else harness.startSignedOut();
         script(replies);
         const all = actions(chatJunk);
         // Dispatched together: their runs overlap, as on the phone.
@@ -357,7 +331,7 @@ test.each(actions(null).map((a, i) => [a.type, i] as const))(
     ];
     for (const kind of kinds) {
       memoryStorage.clear();
-      harness = createEffectsStore(signedInState());
+      harness.start();
       script([kind]);
       harness.store.dispatch(actions('junk')[index]!);
       await harness.settled();

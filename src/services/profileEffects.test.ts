@@ -8,45 +8,25 @@ import {
   matchesUserPagination,
   updateUserProfile,
 } from '../core/homeActions';
-import type { MatchUser, Position, ProfileRecord, ProfileUpdate } from '../core/types';
+import type { MatchUser, Position, ProfileUpdate } from '../core/types';
 import { showAlert } from '../platform/alert';
 import { showLongToast } from '../platform/toast';
-import {
-  createEffectsStore,
-  SESSION,
-  signedInState,
-  type EffectsStore,
-} from '../../test-utils/effectsStore';
+import { SESSION } from '../../test-utils/effectsStore';
 import { fakeNavigator } from '../../test-utils/fakeNavigator';
-import { handlerServer } from '../../test-utils/handlerServer';
+import { handlerHarness } from '../../test-utils/handlerHarness';
+import { ADA_POSITION, ADA_PROFILE } from '../../test-utils/people';
 import { type Reply } from '../../test-utils/testServer';
 import { matchesQuery, profileQuery, tokenQuery } from './api';
 
 jest.mock('../platform/toast');
 
-const server = handlerServer();
-let harness: EffectsStore;
-
-beforeEach(() => {
-  jest.mocked(showAlert).mockReset();
-  jest.mocked(showLongToast).mockClear();
-  harness = createEffectsStore(signedInState());
-});
-afterEach(() => {
-  expect(harness.errors).toEqual([]);
-});
+const harness = handlerHarness();
+const { server, run, home } = harness;
 
 const user = SESSION.data;
 // The token holds "+", "/" and "=": on the wire they must arrive percent-encoded.
 const T = 'tok%2Ben%2F1%3D';
 const U = user.uuid;
-
-async function run(action: { type: string }) {
-  harness.store.dispatch(action);
-  await harness.settled();
-}
-
-const home = () => harness.store.getState().homeReducer;
 
 const card = (id: number): MatchUser => ({
   id,
@@ -57,24 +37,8 @@ const card = (id: number): MatchUser => ({
   intrests: [],
   bio_text: '',
 });
-const here: Position = { longitude: 77.59, latitude: 12.97 };
-
-const profile: ProfileRecord = {
-  user: {
-    first_name: 'Ada',
-    last_name: 'Lovelace',
-    dob: '1990-12-10',
-    gender: 2,
-    email: 'ada@example.com',
-    phone_number: '919876543210',
-    images: [{ isSocialMediaUrl: true, url: 'https://graph.example/p1.jpg' }],
-    bio_text: 'Tea, walks and programs.',
-    points: here,
-    profile_image: 'https://graph.example/p1.jpg',
-  },
-  intrests: [{ id: 3, name: 'Music', icon: 'music.png' }],
-  qr_points: 50,
-};
+const here = ADA_POSITION;
+const profile = ADA_PROFILE;
 
 const MATCH_FAILURES: [string, Reply][] = [
   ['HTTP 200 with envelope status 500', { json: { status: 500, data: [card(9)] } }],
@@ -109,7 +73,7 @@ describe('match cards', () => {
   });
 
   test.each(MATCH_FAILURES)('%s: "Server Error!" without a navigator', async (_, reply) => {
-    harness = createEffectsStore(signedInState({ userMatchesList: [card(1)] }));
+    harness.start({ userMatchesList: [card(1)] });
     server.on('POST /api/friends', reply);
     await run(fetchMatchMaking(matchesQuery(0, user), [here], fakeNavigator()));
 
@@ -121,7 +85,7 @@ describe('match cards', () => {
   });
 
   test('a next page with cards is appended; its body still asks for page 0', async () => {
-    harness = createEffectsStore(signedInState({ userMatchesList: [card(1)] }));
+    harness.start({ userMatchesList: [card(1)] });
     server.on('POST /api/friends', { json: { status: 200, data: [card(2)] } });
     await run(matchesUserPagination(matchesQuery(1, user), [here]));
 
@@ -145,24 +109,27 @@ describe('match cards', () => {
   test.each<[string, Reply]>([
     ['answered slowly', { delayMs: 300, json: { status: 200, data: [] } }],
     ['lost', { drop: true, delayMs: 50 }],
-  ])('a person judged in this run does not come back when the like report is %s', async (_, like) => {
-    server.on('POST /api/profile/likes', like);
-    server.on('POST /api/friends', { json: { status: 200, data: [card(7), card(8)] } });
-    harness.store.dispatch(likeOrDislikeUser({ target_user_id: 7, type: 2 }, tokenQuery(user)));
-    harness.store.dispatch(matchesUserPagination(matchesQuery(1, user), [here]));
-    await harness.settled();
-    expect(home().userMatchesList).toEqual([card(8)]);
-    expect(home().loading).toBe(false);
+  ])(
+    'a person judged in this run does not come back when the like report is %s',
+    async (_, like) => {
+      server.on('POST /api/profile/likes', like);
+      server.on('POST /api/friends', { json: { status: 200, data: [card(7), card(8)] } });
+      harness.store.dispatch(likeOrDislikeUser({ target_user_id: 7, type: 2 }, tokenQuery(user)));
+      harness.store.dispatch(matchesUserPagination(matchesQuery(1, user), [here]));
+      await harness.settled();
+      expect(home().userMatchesList).toEqual([card(8)]);
+      expect(home().loading).toBe(false);
 
-    // Nor with the next first page of the run (the home tab shown again).
-    await run(fetchMatchMaking(matchesQuery(0, user), [here], fakeNavigator()));
-    expect(home().userMatchesList).toEqual([card(8)]);
-    // The requests themselves are unchanged.
-    expect(server.requestsTo('/api/profile/likes').map((r) => r.json())).toEqual([
-      { target_user_id: 7, type: 2 },
-    ]);
-    expect(server.requestsTo('/api/friends')).toHaveLength(2);
-  });
+      // Nor with the next first page of the run (the home tab shown again).
+      await run(fetchMatchMaking(matchesQuery(0, user), [here], fakeNavigator()));
+      expect(home().userMatchesList).toEqual([card(8)]);
+      // The requests themselves are unchanged.
+      expect(server.requestsTo('/api/profile/likes').map((r) => r.json())).toEqual([
+        { target_user_id: 7, type: 2 },
+      ]);
+      expect(server.requestsTo('/api/friends')).toHaveLength(2);
+    },
+  );
 
   test.each(MATCH_FAILURES)('next page, %s: "Server Error!"', async (_, reply) => {
     server.on('POST /api/friends', reply);

@@ -10,59 +10,29 @@ import {
   signupRequested,
   verifyOtp,
 } from '../core/signupActions';
-import { initialUserDetails } from '../core/signupReducer';
-import type { FacebookUser, UserDetails } from '../core/types';
+import type { FacebookUser } from '../core/types';
 import { showAlert, showTitledAlert } from '../platform/alert';
 import { setFacebookAccessToken } from '../platform/facebookToken';
 import { DEVICE_TOKEN_PLACEHOLDER, SMS_ACCOUNT_KEY, SMS_AUTH_KEY } from '../config/settings';
-import { createEffectsStore, SESSION, type EffectsStore } from '../../test-utils/effectsStore';
+import { SESSION } from '../../test-utils/effectsStore';
 import { fakeNavigator } from '../../test-utils/fakeNavigator';
 import { memoryStorage } from '../../test-utils/memoryStorage';
-import { handlerServer } from '../../test-utils/handlerServer';
+import { handlerHarness } from '../../test-utils/handlerHarness';
+import { ADA_DETAILS } from '../../test-utils/people';
 import { type Reply } from '../../test-utils/testServer';
 
-const server = handlerServer({ sms: true });
-let harness: EffectsStore;
+const harness = handlerHarness({ sms: true, signedOut: true });
+const { server, run } = harness;
 
-beforeEach(() => {
-  memoryStorage.clear();
-  jest.mocked(showAlert).mockClear();
-  jest.mocked(showTitledAlert).mockClear();
-  setFacebookAccessToken('EAAB-fb-access-token');
-  harness = createEffectsStore();
-});
-afterEach(() => {
-  expect(harness.errors).toEqual([]);
-});
+beforeEach(() => setFacebookAccessToken('EAAB-fb-access-token'));
 
 const FAILURES: [string, Reply][] = [
   ['HTTP 500', { status: 500, json: { message: 'boom' } }],
   ['no answer', { drop: true }],
 ];
 
-async function run(action: { type: string }) {
-  harness.store.dispatch(action);
-  await harness.settled();
-}
-
 describe('sign-up', () => {
-  const details: UserDetails = {
-    ...initialUserDetails,
-    social_id: '10203040',
-    email: 'ada@example.com',
-    first_name: 'Ada',
-    last_name: 'Lovelace',
-    images: [
-      { isSocialMediaUrl: true, url: 'https://graph.example/p1.jpg' },
-      { isSocialMediaUrl: true, url: 'https://graph.example/p2.jpg' },
-    ],
-    bio_text: 'I like long walks and short programs, and tea.',
-    points: { longitude: 77.59, latitude: 12.97 },
-    gender: 'male',
-    dob: '12/10/1990',
-    categories: [3, 7, 9, 11, 12, 14],
-    phone_number: '919876543210',
-  };
+  const details = ADA_DETAILS;
 
   test('posts the details, keeps the answer and resets to the tabs', async () => {
     server.on('POST /api/users/create', { json: SESSION });

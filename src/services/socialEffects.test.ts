@@ -9,13 +9,8 @@ import {
 } from '../core/socialActions';
 import type { InboxEntry, MatchUser, Position } from '../core/types';
 import { showAlert } from '../platform/alert';
-import {
-  createEffectsStore,
-  SESSION,
-  signedInState,
-  type EffectsStore,
-} from '../../test-utils/effectsStore';
-import { handlerServer } from '../../test-utils/handlerServer';
+import { SESSION } from '../../test-utils/effectsStore';
+import { handlerHarness } from '../../test-utils/handlerHarness';
 import type { Reply } from '../../test-utils/testServer';
 import { authQuery, tokenQuery } from './api';
 import { fetchPreferences, savePreferences } from './preferences';
@@ -23,16 +18,8 @@ import { BLOCK_FAILED_TEXT, UNMATCH_FAILED_TEXT, sendReport } from './safetyHand
 
 jest.mock('../platform/toast');
 
-const server = handlerServer();
-let harness: EffectsStore;
-
-beforeEach(() => {
-  jest.mocked(showAlert).mockReset();
-  harness = createEffectsStore(signedInState());
-});
-afterEach(() => {
-  expect(harness.errors).toEqual([]);
-});
+const harness = handlerHarness();
+const { server, run, home } = harness;
 
 const user = SESSION.data;
 // The token holds "+", "/" and "=": on the wire they arrive percent-encoded.
@@ -57,25 +44,16 @@ const friend = (id: string): InboxEntry => ({
   created_at: '2024-06-01T10:00:00Z',
 });
 
-async function run(action: { type: string }) {
-  harness.store.dispatch(action);
-  await harness.settled();
-}
-
-const home = () => harness.store.getState().homeReducer;
-
 describe.each([
   ['unmatch', unmatchUser, '/api/friends/unmatch', UNMATCH_FAILED_TEXT],
   ['block', blockUser, '/api/friends/block', BLOCK_FAILED_TEXT],
 ] as const)('%s', (_, build, path, failureText) => {
   test('posts the person, then drops them from inbox, cards and counts, and reloads the inbox', async () => {
-    harness = createEffectsStore(
-      signedInState({
-        chatList: [friend('ben'), friend('cy')],
-        userMatchesList: [card('ben'), card('dee')],
-        unreadCounts: { ben: 2, cy: 1 },
-      }),
-    );
+    harness.start({
+      chatList: [friend('ben'), friend('cy')],
+      userMatchesList: [card('ben'), card('dee')],
+      unreadCounts: { ben: 2, cy: 1 },
+    });
     server.on(`POST ${path}`, { json: { status: 200, data: { target_user_id: 'ben' } } });
     server.on('GET /api/friends/friends-match', { json: { status: 200, data: [friend('cy')] } });
     await run(build('ben'));
@@ -100,7 +78,7 @@ describe.each([
     ['a refusal', { status: 404, json: { status: 404, message: 'not your friend' } }],
     ['no answer', { drop: true }],
   ])('%s keeps everything and says it did not go through', async (_case, reply) => {
-    harness = createEffectsStore(signedInState({ chatList: [friend('ben')] }));
+    harness.start({ chatList: [friend('ben')] });
     server.on(`POST ${path}`, reply);
     await run(build('ben'));
 
@@ -112,7 +90,7 @@ describe.each([
 
 describe('after a removal', () => {
   test('a card list it emptied asks for the next page where the last fix was', async () => {
-    harness = createEffectsStore(signedInState({ userMatchesList: [card('ben')], points: [here] }));
+    harness.start({ userMatchesList: [card('ben')], points: [here] });
     server.on('GET /api/friends/friends-match', { json: { status: 200, data: [] } });
     server.on('POST /api/friends', { json: { status: 200, data: [card('eve')] } });
     await run(userRemoved('ben'));
@@ -124,14 +102,14 @@ describe('after a removal', () => {
   });
 
   test('removing someone who was not on the cards asks for no cards', async () => {
-    harness = createEffectsStore(signedInState({ userMatchesList: [], points: [here] }));
+    harness.start({ userMatchesList: [], points: [here] });
     server.on('GET /api/friends/friends-match', { json: { status: 200, data: [] } });
     await run(userRemoved('ben'));
     expect(server.requests.map((r) => r.path)).toEqual(['/api/friends/friends-match']);
   });
 
   test('a match page still on its way does not bring the person back', async () => {
-    harness = createEffectsStore(signedInState({ points: [here] }));
+    harness.start({ points: [here] });
     server.on('GET /api/friends/friends-match', { json: { status: 200, data: [] } });
     await run(userRemoved('ben'));
     harness.store.dispatch({
@@ -144,7 +122,7 @@ describe('after a removal', () => {
 
 describe('the match moment', () => {
   const liked = (answer: Reply, type: 1 | 2 = 1) => {
-    harness = createEffectsStore(signedInState({ userMatchesList: [card('ben'), card('cy')] }));
+    harness.start({ userMatchesList: [card('ben'), card('cy')] });
     server.on('POST /api/profile/likes', answer);
     // As the cards do it: the shortened list first, then the judgment.
     harness.store.dispatch(likeOrDislikeSuccess([card('cy')]));
@@ -173,9 +151,7 @@ describe('the match moment', () => {
 
 describe('unread counts', () => {
   test('the answer replaces the counts, leaving out the open conversation and odd entries', async () => {
-    harness = createEffectsStore(
-      signedInState({ unreadCounts: { old: 4 }, openConversation: 'cy' }),
-    );
+    harness.start({ unreadCounts: { old: 4 }, openConversation: 'cy' });
     server.on('GET /api/messages/unread', {
       json: {
         status: 200,
@@ -201,7 +177,7 @@ describe('unread counts', () => {
     ['no list', { json: { status: 200, data: { total: 3 } } }],
     ['no envelope', { text: 'busy' }],
   ])('%s keeps the counts shown', async (_case, reply) => {
-    harness = createEffectsStore(signedInState({ unreadCounts: { ben: 1 } }));
+    harness.start({ unreadCounts: { ben: 1 } });
     server.on('GET /api/messages/unread', reply);
     await run(fetchUnreadCounts(authQuery(user)));
     expect(home().unreadCounts).toEqual({ ben: 1 });
@@ -209,7 +185,7 @@ describe('unread counts', () => {
   });
 
   test('a read elsewhere clears only that conversation', async () => {
-    harness = createEffectsStore(signedInState({ unreadCounts: { ben: 1, cy: 2 } }));
+    harness.start({ unreadCounts: { ben: 1, cy: 2 } });
     await run(conversationRead('ben'));
     expect(home().unreadCounts).toEqual({ cy: 2 });
   });
