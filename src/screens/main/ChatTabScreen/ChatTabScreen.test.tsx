@@ -1,6 +1,6 @@
+import { socket } from '../../../../test-utils/chatListSetup';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getSocketInstance } from '../../../services/chat/socket';
 import {
   FETCH_CHANNEL_LIST,
   FETCH_INBOX_USER,
@@ -9,27 +9,9 @@ import {
   fetchChannelSuccess,
   fetchInboxUserSuccess,
 } from '../../../core/homeActions';
-import { getCurrentAppState, subscribeAppState } from '../../../platform/appState';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
 import { SESSION, createScreenTestStore } from '../../../../test-utils/screenTestStore';
 import ChatTabScreen from '.';
-
-jest.mock('../../../services/chat/socket', () => ({ getSocketInstance: jest.fn() }));
-jest.mock('../../../platform/appState', () => ({
-  getCurrentAppState: jest.fn(),
-  subscribeAppState: jest.fn(),
-}));
-jest.mock('../../../platform/alert');
-// Icon fonts count as loaded, so icons draw at once instead of updating after the test.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
-const socket = { emit: jest.fn() };
-beforeEach(() => {
-  socket.emit.mockReset();
-  jest.mocked(getSocketInstance).mockReturnValue(socket as never);
-  jest.mocked(getCurrentAppState).mockReturnValue('active');
-  jest.mocked(subscribeAppState).mockReturnValue(() => undefined);
-});
 
 const friend = {
   id: 1,

@@ -1,7 +1,7 @@
+import { appState, socket } from '../../../../test-utils/chatListSetup';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { notifyReconnected } from '../../../services/chat/reconnections';
-import { getSocketInstance } from '../../../services/chat/socket';
 import {
   FETCH_INBOX_USER,
   FETCH_PAGINATION_INBOX_USER,
@@ -14,7 +14,6 @@ import {
 } from '../../../core/homeActions';
 import type { InboxEntry } from '../../../core/types';
 import { getCurrentAppState, subscribeAppState } from '../../../platform/appState';
-import type { AppStateListener } from '../../../platform/appState';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
 import {
   ENCODED_TOKEN,
@@ -25,32 +24,8 @@ import {
 import InboxScreen from '.';
 import { EMPTY_INBOX_TEXT } from './InboxView';
 
-jest.mock('../../../services/chat/socket', () => ({ getSocketInstance: jest.fn() }));
-jest.mock('../../../platform/appState', () => ({
-  getCurrentAppState: jest.fn(),
-  subscribeAppState: jest.fn(),
-}));
-jest.mock('../../../platform/alert');
-// Icon fonts count as loaded, so icons draw at once instead of updating after the test.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const UUID = SESSION.data.uuid;
 const firstPageQuery = `0&api_token=${ENCODED_TOKEN}&uuid=${ENCODED_UUID}`;
-const socket = { emit: jest.fn() };
-let appStateListener: AppStateListener | null;
-const unsubscribeAppState = jest.fn();
-
-beforeEach(() => {
-  socket.emit.mockReset();
-  unsubscribeAppState.mockReset();
-  appStateListener = null;
-  jest.mocked(getSocketInstance).mockReturnValue(socket as never);
-  jest.mocked(getCurrentAppState).mockReturnValue('active');
-  jest.mocked(subscribeAppState).mockImplementation((listener) => {
-    appStateListener = listener;
-    return unsubscribeAppState;
-  });
-});
 
 function entry(n: number, overrides: Partial<InboxEntry> = {}): InboxEntry {
   return {
@@ -73,7 +48,8 @@ function renderInbox(home = {}, options = {}) {
 const emitted = () => socket.emit.mock.calls.map(([event, payload]) => [event, payload]);
 const rows = () => screen.queryAllByRole('button', { name: /^Open chat with / });
 /** The friends' names, as the rows' labels begin. */
-const rowNames = () => rows().map((row) => /^Open chat with ([^,]*)/.exec(row.props.accessibilityLabel)?.[1]);
+const rowNames = () =>
+  rows().map((row) => /^Open chat with ([^,]*)/.exec(row.props.accessibilityLabel)?.[1]);
 
 describe('opening and leaving', () => {
   test('announces the user, asks for page 0 to replace the list, and undoes it all when left', () => {
@@ -88,7 +64,7 @@ describe('opening and leaving', () => {
     unmount();
     expect(ofType(UPDATE_INBOX_CHAT_DATA)).toHaveLength(1);
     expect(store.getState().homeReducer.chatList).toEqual([]);
-    expect(unsubscribeAppState).toHaveBeenCalledTimes(1);
+    expect(appState.unsubscribe).toHaveBeenCalledTimes(1);
     expect(emitted()).toEqual([
       ['connected', { user_id: UUID }],
       ['disconnected', { user_id: UUID }],
@@ -189,12 +165,18 @@ describe('rows', () => {
       url: firstPageQuery,
     });
     fireEvent.press(screen.getByRole('button', { name: 'Open photo of Gale' }));
-    expect(navigation.navigate).toHaveBeenLastCalledWith('FriendImageModal', { friendData: friend });
+    expect(navigation.navigate).toHaveBeenLastCalledWith('FriendImageModal', {
+      friendData: friend,
+    });
   });
 
   test('a row speaks what it shows: the name, the time and the last message, a picture as "Image"', () => {
     const { store } = renderInbox();
-    const list = [entry(1), entry(2, { message: 'https://img.example.com/sunset.jpg' }), entry(3, { created_at: 'soon' })];
+    const list = [
+      entry(1),
+      entry(2, { message: 'https://img.example.com/sunset.jpg' }),
+      entry(3, { created_at: 'soon' }),
+    ];
     act(() => store.dispatch(fetchInboxUserSuccess(list, true)));
     expect(rows().map((row) => row.props.accessibilityLabel)).toEqual([
       'Open chat with Friend 1, 5 minutes ago, hello 1',
@@ -207,7 +189,9 @@ describe('rows', () => {
 describe('search', () => {
   test('lists the friends whose name contains the text, in capitals or not', () => {
     const { store } = renderInbox();
-    const list = ['Anna', 'Joanna', 'BRIAN', 'Otto'].map((name, i) => entry(i, { full_name: name }));
+    const list = ['Anna', 'Joanna', 'BRIAN', 'Otto'].map((name, i) =>
+      entry(i, { full_name: name }),
+    );
     act(() => store.dispatch(fetchInboxUserSuccess(list, true)));
     fireEvent.changeText(screen.getByRole('searchbox'), 'aN');
     expect(rowNames()).toEqual(['Anna', 'Joanna', 'BRIAN']);
@@ -235,7 +219,9 @@ describe('paging', () => {
       reachEnd();
       act(() => store.dispatch(fetchInboxUserPaginationSuccess([entry(page)])));
     }
-    expect(pagesAsked()).toEqual([1, 2, 3].map((n) => `${n}&api_token=${ENCODED_TOKEN}&uuid=${ENCODED_UUID}`));
+    expect(pagesAsked()).toEqual(
+      [1, 2, 3].map((n) => `${n}&api_token=${ENCODED_TOKEN}&uuid=${ENCODED_UUID}`),
+    );
     expect(rows()).toHaveLength(4);
 
     reachEnd();
@@ -251,7 +237,8 @@ describe('presence', () => {
   test('background and inactive say "disconnected"; coming back to the front says "connected"', () => {
     renderInbox();
     socket.emit.mockReset();
-    const change = (state: 'active' | 'background' | 'inactive') => act(() => appStateListener?.(state));
+    const change = (state: 'active' | 'background' | 'inactive') =>
+      act(() => appState.listener?.(state));
 
     change('background');
     change('active');
@@ -271,7 +258,7 @@ describe('presence', () => {
     jest.mocked(getCurrentAppState).mockReturnValue('background');
     renderInbox();
     socket.emit.mockReset();
-    act(() => appStateListener?.('active'));
+    act(() => appState.listener?.('active'));
     expect(emitted()).toEqual([['connected', { user_id: UUID }]]);
   });
 });
