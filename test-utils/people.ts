@@ -1,7 +1,8 @@
-// Ada, the person the handler tests sign up and sign in: her complete sign-up details and the
-// profile record the server keeps for her.
+// The people of the tests. Ada, whom the handler tests sign up and sign in: her complete sign-up
+// details and the profile record the server keeps for her. Asha, whose profile the registration
+// screens edit.
 import { initialUserDetails } from '../src/core/signupReducer';
-import type { Position, ProfileRecord, UserDetails } from '../src/core/types';
+import type { Position, ProfileRecord, ProfileUser, UserDetails } from '../src/core/types';
 
 export const ADA_POSITION: Position = { longitude: 77.59, latitude: 12.97 };
 
@@ -39,4 +40,14 @@ export const ADA_PROFILE: ProfileRecord = {
   },
   intrests: [{ id: 3, name: 'Music', icon: 'music.png' }],
   qr_points: 50,
+};
+
+/** Who Asha is; a test adds the photos, bio and places it is about. */
+export const ASHA: Omit<ProfileUser, 'images' | 'bio_text' | 'points' | 'profile_image'> = {
+  first_name: 'Asha',
+  last_name: 'Rao',
+  dob: '1995-04-21',
+  gender: 2,
+  email: 'asha@mail.com',
+  phone_number: '919876543210',
 };

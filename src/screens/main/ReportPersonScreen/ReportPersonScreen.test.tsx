@@ -3,8 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '../../../platform/alert';
 import { showLongToast } from '../../../platform/toast';
-import { createEffectsStore, signedInState } from '../../../../test-utils/effectsStore';
-import { handlerServer } from '../../../../test-utils/handlerServer';
+import { handlerHarness } from '../../../../test-utils/handlerHarness';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
 import type { Reply } from '../../../../test-utils/testServer';
 import ReportPersonScreen, {
@@ -16,12 +15,8 @@ import ReportPersonScreen, {
 jest.mock('../../../platform/toast');
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const server = handlerServer();
-
-beforeEach(() => {
-  jest.mocked(showAlert).mockReset();
-  jest.mocked(showLongToast).mockReset();
-});
+const harness = handlerHarness();
+const { server } = harness;
 
 const ben = {
   id: 'ben-uuid',
@@ -33,7 +28,7 @@ const ben = {
 };
 
 async function openReport() {
-  const harness = createEffectsStore(signedInState({ chatList: [ben] }));
+  harness.start({ chatList: [ben] });
   const view = renderWithStore(<ReportPersonScreen />, {
     store: harness.store,
     route: { name: 'ReportPerson', params: { targetUserId: 'ben-uuid', name: 'Ben' } },

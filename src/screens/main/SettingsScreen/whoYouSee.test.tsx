@@ -2,9 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '../../../platform/alert';
 import { showLongToast } from '../../../platform/toast';
-import { createEffectsStore, signedInState } from '../../../../test-utils/effectsStore';
 import { createMockNavigation, renderWithStore } from '../../../../test-utils/renderWithStore';
-import { handlerServer } from '../../../../test-utils/handlerServer';
+import { handlerHarness } from '../../../../test-utils/handlerHarness';
 import SettingsScreen, { PREFERENCES_NOT_SAVED_TEXT, PREFERENCES_SAVED_TEXT } from './index';
 import { stepAge, stepDistance, withinBounds } from './seenRules';
 
@@ -12,17 +11,12 @@ jest.mock('../../../platform/alert');
 jest.mock('../../../platform/toast');
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const server = handlerServer();
-
-beforeEach(() => {
-  jest.mocked(showAlert).mockReset();
-  jest.mocked(showLongToast).mockReset();
-});
+const harness = handlerHarness();
+const { server } = harness;
 
 const saved = { max_distance_km: 10, min_age: 30, max_age: 31 };
 
 async function openSettings() {
-  const harness = createEffectsStore(signedInState());
   const navigation = createMockNavigation();
   renderWithStore(<SettingsScreen navigation={navigation} />, { store: harness.store, navigation });
   await waitFor(() => expect(screen.getByLabelText(/^distance: /)).toBeTruthy());

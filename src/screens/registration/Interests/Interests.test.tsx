@@ -10,6 +10,7 @@ import {
 } from '../../../core/signupActions';
 import type { InterestItem, ProfileRecord } from '../../../core/types';
 import { createMockNavigation, renderWithStore } from '../../../../test-utils/renderWithStore';
+import { ASHA } from '../../../../test-utils/people';
 import { recordingStore, type StateOverrides } from '../../../../test-utils/recordingStore';
 import { compareInterests } from './interests';
 import Interests from './index';
@@ -27,12 +28,7 @@ const [A, B, C, , E, F, , H] = list;
 
 const profile: ProfileRecord = {
   user: {
-    first_name: 'Asha',
-    last_name: 'Rao',
-    dob: '1995-04-21',
-    gender: 2,
-    email: 'asha@mail.com',
-    phone_number: '919876543210',
+    ...ASHA,
     images: [],
     bio_text: '',
     points: [],

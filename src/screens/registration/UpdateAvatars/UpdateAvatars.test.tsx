@@ -6,6 +6,7 @@ import { homeInitialState } from '../../../core/homeReducer';
 import { initialUserDetails } from '../../../core/signupReducer';
 import type { PhotoEntry, ProfileRecord } from '../../../core/types';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
+import { ASHA } from '../../../../test-utils/people';
 import { recordingStore } from '../../../../test-utils/recordingStore';
 import { changeStateAndImages, cellScale, onPressImage, orderMarkedFirst } from './avatars';
 import UpdateAvatars from './index';
@@ -15,12 +16,7 @@ const [A, B, C] = [photo('a'), photo('b'), photo('c')];
 
 const profile: ProfileRecord = {
   user: {
-    first_name: 'Asha',
-    last_name: 'Rao',
-    dob: '1995-04-21',
-    gender: 2,
-    email: 'asha@mail.com',
-    phone_number: '919876543210',
+    ...ASHA,
     images: [A, B, C],
     bio_text: 'x'.repeat(40),
     points: [{ longitude: 1, latitude: 2 }],
