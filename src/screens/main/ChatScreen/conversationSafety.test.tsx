@@ -7,8 +7,7 @@ import { showAlert, showConfirm } from '../../../platform/alert';
 import { getSocketInstance } from '../../../services/chat/socket';
 import { closeOutbox } from '../../../services/chat/outbox';
 import { BLOCK_FAILED_TEXT, UNMATCH_FAILED_TEXT } from '../../../services/safetyHandlers';
-import { createEffectsStore, signedInState } from '../../../../test-utils/effectsStore';
-import { handlerServer } from '../../../../test-utils/handlerServer';
+import { handlerHarness } from '../../../../test-utils/handlerHarness';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
 import { ENCODED_TOKEN, ENCODED_UUID } from '../../../../test-utils/screenTestStore';
 import ChatScreen from '.';
@@ -17,7 +16,8 @@ jest.mock('../../../services/chat/socket', () => ({ getSocketInstance: jest.fn()
 jest.mock('../../../platform/toast');
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const server = handlerServer();
+const harness = handlerHarness();
+const { server } = harness;
 // A live link whose every emit is recorded and acknowledged.
 const socket = {
   emit: jest.fn((_event: string, _payload: unknown, ack?: (e: unknown, a: unknown) => void) =>
@@ -41,15 +41,13 @@ const INBOX_URL = `0&api_token=${ENCODED_TOKEN}&uuid=${ENCODED_UUID}`;
 beforeEach(() => {
   socket.emit.mockClear();
   closeOutbox();
-  jest.mocked(showAlert).mockReset();
-  jest.mocked(showConfirm).mockReset();
   jest.mocked(getSocketInstance).mockReturnValue(socket as never);
   server.on('GET /api/messages/ben-uuid', { json: { status: 200, data: [] } });
   server.on('GET /api/friends/friends-match', { json: { status: 200, data: [] } });
 });
 
 async function openChat(home = {}) {
-  const harness = createEffectsStore(signedInState({ chatList: [ben], ...home }));
+  harness.start({ chatList: [ben], ...home });
   const view = renderWithStore(<ChatScreen />, {
     store: harness.store,
     route: { name: 'ChatScreen', params: { chatUser: ben, url: INBOX_URL } },

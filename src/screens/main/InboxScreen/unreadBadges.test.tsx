@@ -5,8 +5,8 @@ import { receiveMessage } from '../../../core/homeActions';
 import { conversationRead } from '../../../core/socialActions';
 import type { InboxEntry } from '../../../core/types';
 import { getSocketInstance } from '../../../services/chat/socket';
-import { createEffectsStore, SESSION, signedInState } from '../../../../test-utils/effectsStore';
-import { handlerServer } from '../../../../test-utils/handlerServer';
+import { SESSION } from '../../../../test-utils/effectsStore';
+import { handlerHarness } from '../../../../test-utils/handlerHarness';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
 import InboxScreen from '.';
 import { badgeText } from './InboxRow';
@@ -14,7 +14,8 @@ import { badgeText } from './InboxRow';
 jest.mock('../../../services/chat/socket', () => ({ getSocketInstance: jest.fn() }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const server = handlerServer();
+const harness = handlerHarness();
+const { server } = harness;
 
 const entry = (who: string): InboxEntry => ({
   id: who.length,
@@ -36,7 +37,6 @@ beforeEach(() => {
 });
 
 async function openInbox() {
-  const harness = createEffectsStore(signedInState());
   const view = renderWithStore(<InboxScreen />, { store: harness.store });
   await act(() => harness.settled());
   return { ...harness, ...view };
