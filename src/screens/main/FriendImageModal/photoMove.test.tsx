@@ -47,7 +47,8 @@ function Journey({ onOpen }: { onOpen?: () => void }) {
   );
 }
 
-function renderJourney() {
+/** The inbox row with the photo screen's navigation, drawn and measured. */
+async function renderJourney() {
   const navigation = createMockNavigation();
   const closing: (() => void)[] = [];
   navigation.addListener.mockImplementation((event, listener) => {
@@ -67,6 +68,7 @@ function renderJourney() {
     navigation,
     route: { name: 'FriendImageModal', params: { friendData: friend } },
   });
+  await settle();
   return { ...view, frames };
 }
 
@@ -129,8 +131,7 @@ afterEach(() => {
 
 describe("the friend's photo travels from the inbox row to the photo screen", () => {
   test('the copy starts on the row photo and lands on the photo screen; each real photo hides while it flies', async () => {
-    renderJourney();
-    await settle();
+    await renderJourney();
     fireEvent.press(screen.getByRole('button', { name: 'Open photo of Grace Hopper' }));
     await settle();
     // Pressed, the target not yet placed: its own photo already waits hidden, nothing flies.
@@ -161,8 +162,7 @@ describe("the friend's photo travels from the inbox row to the photo screen", ()
   });
 
   test('going back flies the copy from the photo screen to the row, which shows its photo once it lands', async () => {
-    renderJourney();
-    await settle();
+    await renderJourney();
     await openPhoto();
     await advance(800);
     expect(overlay()).toBeNull();
@@ -179,8 +179,7 @@ describe("the friend's photo travels from the inbox row to the photo screen", ()
   });
 
   test('going back during the move turns the copy round from where it is', async () => {
-    renderJourney();
-    await settle();
+    await renderJourney();
     await openPhoto();
     await advance(200);
     const turning = cornerRadius();
@@ -196,8 +195,7 @@ describe("the friend's photo travels from the inbox row to the photo screen", ()
   });
 
   test('a screen already swiped away sends no photo home', async () => {
-    const { frames } = renderJourney();
-    await settle();
+    const { frames } = await renderJourney();
     await openPhoto();
     await advance(800);
     frames['shared-photo-target'] = { ...frames['shared-photo-target'], x: 390 };
@@ -211,8 +209,7 @@ describe("the friend's photo travels from the inbox row to the photo screen", ()
 describe('the photo screen shows its own photo at once when there is no move', () => {
   test('the system asks for reduced motion', async () => {
     jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(true);
-    renderJourney();
-    await settle();
+    await renderJourney();
     await openPhoto();
     expect(overlay()).toBeNull();
     expect(targetOpacity()).toBe(1);
@@ -220,8 +217,7 @@ describe('the photo screen shows its own photo at once when there is no move', (
   });
 
   test('the photo screen never reports its place', async () => {
-    renderJourney();
-    await settle();
+    await renderJourney();
     fireEvent.press(screen.getByRole('button', { name: 'Open photo of Grace Hopper' }));
     await settle();
     expect(targetOpacity()).toBe(0);
