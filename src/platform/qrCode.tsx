@@ -15,25 +15,10 @@ export interface QrCodeProps {
   testID?: string;
 }
 
-/** A QR code of `value`, drawn as a square. */
-export function QrCode({
-  value,
-  size,
-  color = 'black',
-  backgroundColor = 'white',
-  quietZone = 8,
-  ecl = 'M',
-  testID,
-}: QrCodeProps) {
-  return (
-    <QRCode
-      value={value}
-      size={size}
-      color={color}
-      backgroundColor={backgroundColor}
-      quietZone={quietZone}
-      ecl={ecl}
-      testID={testID}
-    />
-  );
+/**
+ * A QR code of `value`, drawn as a square. Unset colours and level are the library's own (black on
+ * white, level M); the quiet zone is ours.
+ */
+export function QrCode({ quietZone = 8, ...code }: QrCodeProps) {
+  return <QRCode {...code} quietZone={quietZone} />;
 }

@@ -8,11 +8,7 @@ import type {
   QrScannerViewProps,
 } from './qrScanner.types';
 
-export type {
-  CameraPermissionAnswer,
-  CameraPermissionRationale,
-  QrScannerViewProps,
-} from './qrScanner.types';
+export type * from './qrScanner.types';
 
 /**
  * Asks for the camera. Android shows the rationale texts; iOS shows the usage text of the app's

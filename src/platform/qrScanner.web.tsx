@@ -11,11 +11,7 @@ import type {
   QrScannerViewProps,
 } from './qrScanner.types';
 
-export type {
-  CameraPermissionAnswer,
-  CameraPermissionRationale,
-  QrScannerViewProps,
-} from './qrScanner.types';
+export type * from './qrScanner.types';
 
 const FRAMES_PER_SECOND = 4;
 // Frames are scaled down to this many pixels on their long side before jsQR reads them.
