@@ -62,11 +62,8 @@ export function ChannelListView({
         ListEmptyComponent={emptyView}
         ListFooterComponent={<View style={styles.footer} />}
         onEndReached={onChannelPagination}
-        onEndReachedThreshold={0.2}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
-        windowSize={5}
-        keyboardShouldPersistTaps="handled"
         style={styles.list}
         testID="channel-list"
       />

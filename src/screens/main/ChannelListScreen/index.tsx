@@ -1,6 +1,6 @@
 // The CHANNELS inner tab: partner offers near the user, searched by the start of a word and paged.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import {
@@ -13,6 +13,7 @@ import type { RootState } from '../../../core/store';
 import type { ChannelEntry } from '../../../core/types';
 import { channelQuery } from '../../../services/api';
 import { usePaging } from '../chatCommon/paging';
+import { useLatest } from '../chatCommon/useLatest';
 import { SIGNED_OUT_KEYS, selectSessionKeys } from '../../../core/session';
 import { ChannelListView } from './ChannelListView';
 
@@ -25,19 +26,11 @@ export default function ChannelListScreen() {
   const keys = useSelector(selectSessionKeys) ?? SIGNED_OUT_KEYS;
   const [searchText, setSearchText] = useState('');
 
-  const keysRef = useRef(keys);
-  useEffect(() => {
-    keysRef.current = keys;
-  }, [keys]);
-
-  const requestPage = useCallback(
-    (page: number) => dispatch(fetchChannelPaginationData(channelQuery(page, keysRef.current))),
-    [dispatch],
-  );
+  const keysRef = useLatest(keys);
   const { loadNextPage: onChannelPagination, resetPages } = usePaging(
     paginationOver,
     channelList.length === 0,
-    requestPage,
+    (page) => dispatch(fetchChannelPaginationData(channelQuery(page, keys))),
   );
 
   useEffect(() => {
@@ -46,7 +39,7 @@ export default function ChannelListScreen() {
       resetPages();
       dispatch(updateChannelData());
     };
-  }, [dispatch, resetPages]);
+  }, [dispatch, keysRef, resetPages]);
 
   const onOpenChannel = useCallback(
     (channel: ChannelEntry) => navigation.navigate('ChannelDetail', { channelData: channel }),

@@ -41,6 +41,7 @@ import { Colors } from '../../../ui/theme';
 import { MenuSheet } from '../../../ui/widgets';
 import { confirmBlock, confirmUnmatch, type ReportPersonParams } from '../common/personActions';
 import { LoadingBall } from '../chatCommon/LoadingBall';
+import { useLatest } from '../chatCommon/useLatest';
 import { SIGNED_OUT_KEYS, selectSessionKeys } from '../../../core/session';
 import { ChatHeader } from './ChatHeader';
 import { ChatInput } from './ChatInput';
@@ -164,13 +165,10 @@ export default function ChatScreen() {
     listRef.current?.scrollToOffset({ offset: 0, animated: true });
   }, []);
 
-  const scrollToEndRef = useRef(scrollToEnd);
-  useEffect(() => {
-    scrollToEndRef.current = scrollToEnd;
-  }, [scrollToEnd]);
+  const scrollToEndRef = useLatest(scrollToEnd);
   const onContentSizeChange = useCallback(() => {
     if (scrollToEndRef.current) scrollToNewest();
-  }, [scrollToNewest]);
+  }, [scrollToEndRef, scrollToNewest]);
 
   const onSendMessage = () => {
     const text = typed.trim();

@@ -75,11 +75,8 @@ export function InboxView({
           keyExtractor={keyOf}
           getItemLayout={layoutOf}
           onEndReached={onChatPagination}
-          onEndReachedThreshold={0.2}
           initialNumToRender={12}
           maxToRenderPerBatch={12}
-          windowSize={5}
-          keyboardShouldPersistTaps="handled"
           style={styles.list}
           contentContainerStyle={styles.listContent}
           testID="inbox-list"

@@ -20,6 +20,7 @@ import type { AppStateName } from '../../../platform/appState';
 import { authQuery, inboxQuery } from '../../../services/api';
 import { fetchUnreadCounts } from '../../../core/socialActions';
 import { usePaging } from '../chatCommon/paging';
+import { useLatest } from '../chatCommon/useLatest';
 import { SIGNED_OUT_KEYS, selectSessionKeys } from '../../../core/session';
 import { InboxView } from './InboxView';
 import { needsOrderRefresh } from './orderRefresh';
@@ -46,24 +47,16 @@ export default function InboxScreen() {
   const appStateRef = useRef<AppStateName>(getCurrentAppState());
 
   // The handlers below outlive renders; they read the latest keys through this.
-  const keysRef = useRef(keys);
-  useEffect(() => {
-    keysRef.current = keys;
-  }, [keys]);
-
-  const requestPage = useCallback(
-    (page: number) => dispatch(fetchInboxUserPagination(inboxQuery(page, keysRef.current))),
-    [dispatch],
-  );
+  const keysRef = useLatest(keys);
   const { loadNextPage: onChatPagination, resetPages } = usePaging(
     paginationOver,
     chatList.length === 0,
-    requestPage,
+    (page) => dispatch(fetchInboxUserPagination(inboxQuery(page, keys))),
   );
 
   const emitPresence = useCallback((event: 'connected' | 'disconnected') => {
     announcePresence(event, keysRef.current.uuid);
-  }, []);
+  }, [keysRef]);
 
   // Shown and left.
   useEffect(() => {
@@ -89,7 +82,7 @@ export default function InboxScreen() {
       unsubscribe();
       emitPresence('disconnected');
     };
-  }, [dispatch, emitPresence, resetPages]);
+  }, [dispatch, emitPresence, keysRef, resetPages]);
 
   // Relative times.
   useEffect(() => {
@@ -106,13 +99,13 @@ export default function InboxScreen() {
     // The answer holds the first page alone, so paging goes on from there.
     resetPages();
     dispatch(updateInboxUserSeries(inboxQuery(0, keysRef.current)));
-  }, [chatList, dispatch, resetPages]);
+  }, [chatList, dispatch, keysRef, resetPages]);
 
   const onOpenChat = useCallback(
     (entry: InboxEntry) => {
       navigation.navigate('ChatScreen', { chatUser: entry, url: inboxQuery(0, keysRef.current) });
     },
-    [navigation],
+    [keysRef, navigation],
   );
 
   const onOpenPhoto = useCallback(

@@ -35,5 +35,15 @@ export function SearchableList<T>({
   useEffect(() => {
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, [searchTerm]);
-  return <FlatList ref={listRef} {...listProps} data={filtered} />;
+  // Both searched lists page in near their end, and a row takes a tap while the keyboard is up.
+  return (
+    <FlatList
+      ref={listRef}
+      onEndReachedThreshold={0.2}
+      windowSize={5}
+      keyboardShouldPersistTaps="handled"
+      {...listProps}
+      data={filtered}
+    />
+  );
 }

@@ -1,6 +1,8 @@
-// The page counter of a paged list. The list's end-reached report outlives renders, so the
-// flags are read through refs.
-import { useCallback, useEffect, useRef } from 'react';
+// The page counter of a paged list. The list's end-reached report outlives drawings, so the
+// flags and the request are read as of the last drawing.
+import { useCallback, useRef } from 'react';
+
+import { useLatest } from './useLatest';
 
 export interface Paging {
   /**
@@ -13,7 +15,7 @@ export interface Paging {
 }
 
 /**
- * `requestPage` should be stable; it is called with 1, 2, 3… after the screen's own page 0.
+ * `requestPage` is called with 1, 2, 3… after the screen's own page 0.
  * `empty`: the list has no entry yet. An empty list is all end, so the list reports its end
  * while the first page is still on its way; a next page asked for then could answer first, and
  * the first page's answer, which replaces the list, would drop it. Once entries have come the
@@ -25,16 +27,13 @@ export function usePaging(
   requestPage: (page: number) => void,
 ): Paging {
   const pageRef = useRef(0);
-  const flagsRef = useRef({ paginationOver, empty });
-  useEffect(() => {
-    flagsRef.current = { paginationOver, empty };
-  }, [paginationOver, empty]);
+  const latest = useLatest({ paginationOver, empty, requestPage });
 
   const loadNextPage = useCallback(() => {
-    if (flagsRef.current.paginationOver || flagsRef.current.empty) return;
+    if (latest.current.paginationOver || latest.current.empty) return;
     pageRef.current += 1;
-    requestPage(pageRef.current);
-  }, [requestPage]);
+    latest.current.requestPage(pageRef.current);
+  }, [latest]);
   const resetPages = useCallback(() => {
     pageRef.current = 0;
   }, []);
