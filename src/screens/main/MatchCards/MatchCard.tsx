@@ -1,4 +1,6 @@
+import type { ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { InterestItem, MatchUser, PhotoEntry } from '../../../core/types';
 import { Colors, fontFamily } from '../../../ui/theme';
@@ -75,6 +77,23 @@ export function cardTitle(user: MatchUser): string {
 }
 
 /** The card of one nearby user. */
+interface DiscButtonProps {
+  label: string;
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  color: string;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+}
+
+/** One of the round buttons over the photos. */
+function DiscButton({ label, icon, color, onPress, style }: DiscButtonProps) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={style}>
+      <MaterialCommunityIcons name={icon} size={45} color={color} />
+    </Pressable>
+  );
+}
+
 export function MatchCard({
   user,
   activeSlide,
@@ -127,33 +146,30 @@ export function MatchCard({
             <MaterialCommunityIcons name="dots-vertical" size={26} color="#FFFFFF" />
           </Pressable>
         ) : null}
-        <Pressable
+        <DiscButton
+          label="Dislike"
+          icon="thumb-down"
+          color={DISLIKE_COLOUR}
           onPress={onDislike}
-          accessibilityRole="button"
-          accessibilityLabel="Dislike"
           style={[styles.sideDisc, styles.dislike, { top: photoHeight - SIDE_DISC / 2 }]}
-        >
-          <MaterialCommunityIcons name="thumb-down" size={45} color={DISLIKE_COLOUR} />
-        </Pressable>
-        <Pressable
+        />
+        <DiscButton
+          label="Previous person"
+          icon="refresh"
+          color={Colors.greyTextColor}
           onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel="Previous person"
           style={[
             styles.backDisc,
             { top: photoHeight - BACK_DISC - 6, left: (width - BACK_DISC) / 2 },
           ]}
-        >
-          <MaterialCommunityIcons name="refresh" size={45} color={Colors.greyTextColor} />
-        </Pressable>
-        <Pressable
+        />
+        <DiscButton
+          label="Like"
+          icon="thumb-up"
+          color={LIKE_COLOUR}
           onPress={onLike}
-          accessibilityRole="button"
-          accessibilityLabel="Like"
           style={[styles.sideDisc, styles.like, { top: photoHeight - SIDE_DISC / 2 }]}
-        >
-          <MaterialCommunityIcons name="thumb-up" size={45} color={LIKE_COLOUR} />
-        </Pressable>
+        />
       </View>
       <ScrollView style={styles.details} contentContainerStyle={styles.detailsContent}>
         <TextLabel content={cardTitle(user)} textStyles={styles.title} />

@@ -30,35 +30,37 @@ interface StepperProps {
   onStep: (direction: 1 | -1) => void;
 }
 
+type StepButtonProps = Pick<StepperProps, 'what' | 'onStep'> & {
+  direction: 1 | -1;
+  enabled: boolean;
+};
+
+function StepButton({ direction, enabled, what, onStep }: StepButtonProps) {
+  const lower = direction === -1;
+  return (
+    <Pressable
+      onPress={() => onStep(direction)}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={`${lower ? 'Lower' : 'Raise'} ${what}`}
+      accessibilityState={{ disabled: !enabled }}
+      style={[styles.step, !enabled && styles.stepOff]}
+      hitSlop={4}
+    >
+      <MaterialCommunityIcons name={lower ? 'minus' : 'plus'} size={22} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
 function Stepper({ label, value, what, canLess, canMore, onStep }: StepperProps) {
   return (
     <View style={styles.row}>
       <Text style={styles.rowLabel}>{label}</Text>
-      <Pressable
-        onPress={() => onStep(-1)}
-        disabled={!canLess}
-        accessibilityRole="button"
-        accessibilityLabel={`Lower ${what}`}
-        accessibilityState={{ disabled: !canLess }}
-        style={[styles.step, !canLess && styles.stepOff]}
-        hitSlop={4}
-      >
-        <MaterialCommunityIcons name="minus" size={22} color="#FFFFFF" />
-      </Pressable>
+      <StepButton direction={-1} enabled={canLess} what={what} onStep={onStep} />
       <Text style={styles.value} accessibilityLabel={`${what}: ${value}`}>
         {value}
       </Text>
-      <Pressable
-        onPress={() => onStep(1)}
-        disabled={!canMore}
-        accessibilityRole="button"
-        accessibilityLabel={`Raise ${what}`}
-        accessibilityState={{ disabled: !canMore }}
-        style={[styles.step, !canMore && styles.stepOff]}
-        hitSlop={4}
-      >
-        <MaterialCommunityIcons name="plus" size={22} color="#FFFFFF" />
-      </Pressable>
+      <StepButton direction={1} enabled={canMore} what={what} onStep={onStep} />
     </View>
   );
 }

@@ -3,23 +3,21 @@ import { showConfirm } from '../../../platform/alert';
 
 const named = (name: string): string => name.trim() || 'this person';
 
-export function confirmUnmatch(name: string, onConfirm: () => void): void {
-  showConfirm(
-    `Unmatch ${named(name)}?`,
-    'You will no longer be friends, and your conversation leaves both inboxes.',
-    'Unmatch',
-    onConfirm,
-  );
+// The question names the act, and its button repeats the name.
+function confirmation(act: string, consequence: string) {
+  return (name: string, onConfirm: () => void): void =>
+    showConfirm(`${act} ${named(name)}?`, consequence, act, onConfirm);
 }
 
-export function confirmBlock(name: string, onConfirm: () => void): void {
-  showConfirm(
-    `Block ${named(name)}?`,
-    'Neither of you will see the other again: not in cards, chats or messages.',
-    'Block',
-    onConfirm,
-  );
-}
+export const confirmUnmatch = confirmation(
+  'Unmatch',
+  'You will no longer be friends, and your conversation leaves both inboxes.',
+);
+
+export const confirmBlock = confirmation(
+  'Block',
+  'Neither of you will see the other again: not in cards, chats or messages.',
+);
 
 /** The route parameters of the report screen. */
 export interface ReportPersonParams {
