@@ -64,6 +64,20 @@ function dismiss(alert: PendingAlert, confirmed = false): void {
   }
 }
 
+function AlertButton(props: { label: string; destructive?: boolean; onPress: () => void }) {
+  const { label, destructive, onPress } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.button}
+    >
+      <Text style={[styles.buttonText, destructive && styles.destructive]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 /** Rendered once by the root; shows the first queued alert over a dim backdrop. */
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, current, current);
@@ -82,32 +96,15 @@ export function AlertHost() {
           <Text style={styles.message}>{alert.message}</Text>
           {alert.confirm ? (
             <View style={styles.buttons}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Cancel"
-                onPress={() => dismiss(alert)}
-                style={styles.button}
-              >
-                <Text style={styles.buttonText}>Cancel</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={alert.confirm.label}
+              <AlertButton label="Cancel" onPress={() => dismiss(alert)} />
+              <AlertButton
+                label={alert.confirm.label}
+                destructive
                 onPress={() => dismiss(alert, true)}
-                style={styles.button}
-              >
-                <Text style={[styles.buttonText, styles.destructive]}>{alert.confirm.label}</Text>
-              </Pressable>
+              />
             </View>
           ) : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="OK"
-              onPress={() => dismiss(alert)}
-              style={styles.button}
-            >
-              <Text style={styles.buttonText}>OK</Text>
-            </Pressable>
+            <AlertButton label="OK" onPress={() => dismiss(alert)} />
           )}
         </View>
       </View>

@@ -3,11 +3,12 @@ import * as Location from 'expo-location';
 import { Alert, PermissionsAndroid, Platform, type PermissionStatus } from 'react-native';
 
 import { showLongToast } from './toast';
-import type {
-  LocationFix,
-  LocationOptions,
-  PermissionRationale,
-  StopWatching,
+import {
+  toFix,
+  type LocationFix,
+  type LocationOptions,
+  type PermissionRationale,
+  type StopWatching,
 } from './location.types';
 
 export type {
@@ -78,15 +79,6 @@ export async function askLocationPermission(rationale: PermissionRationale): Pro
 
 function accuracyOf(options: LocationOptions): Location.Accuracy {
   return options.enableHighAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced;
-}
-
-function toFix(location: Location.LocationObject): LocationFix {
-  return {
-    latitude: location.coords.latitude,
-    longitude: location.coords.longitude,
-    accuracy: location.coords.accuracy ?? null,
-    timestamp: location.timestamp,
-  };
 }
 
 // On iOS the system asks the user at the first use; without this the module refuses the fix.

@@ -1,4 +1,4 @@
-// Types shared by the phone and browser position adapters.
+// Types shared by the phone and browser position adapters, and the fix record both build.
 
 /** One position fix, in decimal degrees as the device reports them. */
 export interface LocationFix {
@@ -35,3 +35,18 @@ export const DEFAULT_LOCATION_OPTIONS: LocationOptions = {
   maximumAge: 10000,
   distanceFilter: 50,
 };
+
+/** The part of a position that expo-location and the browser report alike. */
+interface ReportedPosition {
+  coords: { latitude: number; longitude: number; accuracy?: number | null };
+  timestamp: number;
+}
+
+export function toFix(position: ReportedPosition): LocationFix {
+  return {
+    latitude: position.coords.latitude,
+    longitude: position.coords.longitude,
+    accuracy: position.coords.accuracy ?? null,
+    timestamp: position.timestamp,
+  };
+}

@@ -1,9 +1,10 @@
 // Loaded in the browser; phones load location.ts.
-import type {
-  LocationFix,
-  LocationOptions,
-  PermissionRationale,
-  StopWatching,
+import {
+  toFix,
+  type LocationFix,
+  type LocationOptions,
+  type PermissionRationale,
+  type StopWatching,
 } from './location.types';
 
 export type {
@@ -25,15 +26,6 @@ export async function hasLocationPermission(): Promise<boolean> {
 
 export async function askLocationPermission(_rationale: PermissionRationale): Promise<boolean> {
   return geolocation() !== null;
-}
-
-function toFix(position: GeolocationPosition): LocationFix {
-  return {
-    latitude: position.coords.latitude,
-    longitude: position.coords.longitude,
-    accuracy: position.coords.accuracy ?? null,
-    timestamp: position.timestamp,
-  };
 }
 
 function toPositionOptions(options: LocationOptions): PositionOptions {

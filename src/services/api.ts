@@ -235,6 +235,15 @@ export function listData<T>(body: unknown): T[] | null {
   return Array.isArray(data) ? (data as T[]) : null;
 }
 
+/** A GET of a list page: the envelope's list, or nothing when the request failed or held none. */
+export async function fetchList<T>(
+  target: string,
+  headers: Record<string, string> = JSON_HEADERS,
+): Promise<T[] | null> {
+  const result = await request(target, { method: 'GET', headers });
+  return result.ok ? listData<T>(result.body) : null;
+}
+
 /** The envelope's `status` read as a number; a text such as "200" counts as its number. */
 export function envelopeStatus(body: unknown): number | null {
   const status = envelope(body)?.status;

@@ -11,17 +11,13 @@ import {
 } from '../core/homeActions';
 import type { InboxEntry } from '../core/types';
 import { showAlert } from '../platform/alert';
-import { JSON_HEADERS, MATCH_INBOX_USER_API, listData, request } from './api';
+import { MATCH_INBOX_USER_API, fetchList } from './api';
 
 export const INBOX_FAILED_TEXT = 'Something Went Wrong!';
 
 /** One inbox page; an answer without a list counts as a failure, so the inbox is kept. */
 async function inboxPage(url: string): Promise<InboxEntry[] | null> {
-  const result = await request(MATCH_INBOX_USER_API + url, {
-    method: 'GET',
-    headers: JSON_HEADERS,
-  });
-  const entries = result.ok ? listData<InboxEntry>(result.body) : null;
+  const entries = await fetchList<InboxEntry>(MATCH_INBOX_USER_API + url);
   if (!entries) showAlert(INBOX_FAILED_TEXT);
   return entries;
 }
