@@ -196,6 +196,42 @@ describe('message writer', () => {
     );
   });
 
+  test('a batch fills while the one before it commits; acknowledgements wait for their own commit', async () => {
+    // In memory: on PostgreSQL a commit waits for the disk, and new messages must not.
+    const gates: (() => void)[] = [];
+    let id = 0;
+    const store: MessageStore = {
+      begin: () => ({
+        usable: true,
+        insert: (m) => ({ ...m, id: ++id }) as MessageRow,
+        commit: () => new Promise<void>((open) => gates.push(open)),
+        rollback: () => undefined,
+      }),
+      storeOne: () => Promise.reject(new Error('not used')),
+    };
+    const writer = new MessageWriter(store);
+    const [first] = writeAll(writer, [message()]);
+    await eventually(() => gates.length === 1);
+    const [second] = writeAll(writer, [message()]);
+    await eventually(() => second!.staged !== undefined);
+    assert.equal(await settledYet(first!.outcome), false, 'the first batch has not committed');
+    // A third batch waits for the first commit: one commit at a time is in flight.
+    await eventually(() => gates.length === 2);
+    const [third] = writeAll(writer, [message()]);
+    await new Promise((r) => setTimeout(r, 30));
+    assert.equal(third!.staged, undefined);
+    gates[0]!();
+    await eventually(() => third!.staged !== undefined);
+    assert.ok('ok' in (await first!.outcome));
+    assert.equal(await settledYet(second!.outcome), false, 'the second waits for its own commit');
+    gates[1]!();
+    assert.ok('ok' in (await second!.outcome));
+    await eventually(() => gates.length === 3);
+    gates[2]!();
+    assert.ok('ok' in (await third!.outcome));
+    await writer.idle();
+  });
+
   test('the failures of single messages in a batch', async (t) => {
     const store = storeOf(database);
     const first = await new MessageWriter(store).write(

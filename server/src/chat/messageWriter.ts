@@ -216,6 +216,11 @@ export function storeOnSqlite(sqlite: SQLite.Database, db: Kysely<Database>): Me
  */
 const WINDOW_MS = 10;
 
+interface Staged {
+  queued: Queued;
+  row: MessageRow;
+}
+
 interface Queued {
   message: NewMessage;
   /** Called once the message is inserted, before its commit: the relay delivers it then. */
@@ -229,7 +234,8 @@ interface Queued {
  * A batch opens a transaction, inserts each message as it comes and answers its row at once
  * (`staged`), so delivery never waits for a commit; after a few milliseconds it commits, and
  * only then does each message's promise settle, which is when its sender is acknowledged. One
- * batch is open at a time, which keeps the order across batches. When a batch cannot commit,
+ * batch is open at a time, which keeps the order across batches; the next one fills while the
+ * one before commits (on PostgreSQL a commit waits for the disk). When a batch cannot commit,
  * its messages are stored again one by one under the ids they were delivered with.
  */
 export class MessageWriter {
@@ -269,9 +275,27 @@ export class MessageWriter {
   }
 
   private async run(): Promise<void> {
+    // The batch before this one, while it commits: one commit at a time is in flight.
+    let committing: Promise<void> = Promise.resolve();
     try {
-      while (this.queue.length > 0) await this.batch();
+      for (;;) {
+        if (this.queue.length === 0) {
+          // Until the commit in flight settles, a new message opens the next batch at once.
+          const woken = await Promise.race([
+            committing.then(() => false),
+            this.arrival().then(() => true),
+          ]);
+          if (!woken && this.queue.length === 0) break;
+        }
+        const filled = await this.batch();
+        await committing;
+        committing = filled.settled;
+        // A batch ended by a failed insert is settled first, so that the message which ended
+        // it is stored before any that came after it.
+        if (filled.broken) await committing;
+      }
     } finally {
+      this.wake = undefined;
       this.running = false;
       for (const resolve of this.idleWaiters.splice(0)) resolve();
     }
@@ -282,15 +306,20 @@ export class MessageWriter {
     return new Promise<void>((resolve) => (this.wake = resolve));
   }
 
-  private async batch(): Promise<void> {
+  /**
+   * Opens a batch and fills it for its window. Answers once it takes no more messages, with
+   * its commit (and what a failed one needs) still running: the next batch fills meanwhile,
+   * so new messages never wait for a commit.
+   */
+  private async batch(): Promise<{ settled: Promise<void>; broken: boolean }> {
     let tx: MessageBatch;
     try {
       tx = await this.store.begin();
     } catch (error) {
       for (const queued of this.queue.splice(0)) queued.reject(error);
-      return;
+      return { settled: Promise.resolve(), broken: false };
     }
-    const staged: { queued: Queued; row: MessageRow }[] = [];
+    const staged: Staged[] = [];
     let closed = false;
     const timer = setTimeout(() => {
       closed = true;
@@ -298,48 +327,54 @@ export class MessageWriter {
       this.wake = undefined;
       wake?.();
     }, WINDOW_MS);
-    let failure: { error: unknown } | undefined;
     // The message whose failed insert ended the transaction: tried again on its own afterwards,
     // once what came before it is stored, so that its error is its own.
     let breaker: Queued | undefined;
-    try {
-      while (staged.length < MAX_BATCH && tx.usable) {
-        const next = this.queue.shift();
-        if (!next) {
-          if (closed) break;
-          await this.arrival();
-          continue;
-        }
-        let row: MessageRow;
-        try {
-          const answer = tx.insert(next.message);
-          row = answer instanceof Promise ? await answer : answer;
-        } catch (error) {
-          if (!tx.usable) {
-            breaker = next;
-            break;
-          }
-          // Its own error (not friends, a repeated client id, a deleted account): never staged.
-          next.reject(error);
-          continue;
-        }
-        staged.push({ queued: next, row });
-        try {
-          next.staged(row);
-        } catch (error) {
-          this.onStagedError(error);
-        }
+    while (staged.length < MAX_BATCH && tx.usable) {
+      const next = this.queue.shift();
+      if (!next) {
+        if (closed) break;
+        await this.arrival();
+        continue;
       }
-      clearTimeout(timer);
-      this.wake = undefined;
+      let row: MessageRow;
+      try {
+        const answer = tx.insert(next.message);
+        row = answer instanceof Promise ? await answer : answer;
+      } catch (error) {
+        if (!tx.usable) {
+          breaker = next;
+          break;
+        }
+        // Its own error (not friends, a repeated client id, a deleted account): never staged.
+        next.reject(error);
+        continue;
+      }
+      this.stage(staged, next, row);
+    }
+    clearTimeout(timer);
+    this.wake = undefined;
+    return { settled: this.settle(tx, staged, breaker), broken: breaker !== undefined };
+  }
+
+  private stage(staged: Staged[], queued: Queued, row: MessageRow): void {
+    staged.push({ queued, row });
+    try {
+      queued.staged(row);
+    } catch (error) {
+      this.onStagedError(error);
+    }
+  }
+
+  /** Commits a filled batch and acknowledges it; never rejects. */
+  private async settle(tx: MessageBatch, staged: Staged[], breaker: Queued | undefined) {
+    try {
       const committed = tx.commit();
       if (committed instanceof Promise) await committed;
-    } catch (error) {
-      failure = { error };
-    }
-    if (!failure) {
       for (const { queued, row } of staged) queued.resolve(row);
       return;
+    } catch {
+      // Stored again below, one by one.
     }
     try {
       await tx.rollback();
