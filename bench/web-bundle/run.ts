@@ -14,8 +14,7 @@ import {
 } from '../lib/webBuild.ts';
 
 const KB = 1000;
-const BUDGET_GZIP_KB = 400;
-const AIM_GZIP_KB = 300;
+const BUDGET_GZIP_KB = 300;
 const BUDGET_RATIO = 2.0;
 const TOP_GROUPS = 25;
 
@@ -112,7 +111,6 @@ const budgets: Budget[] = [
   atMost('app initial JS, gzip', app.gzip / KB, BUDGET_GZIP_KB, 'KB', ONE_BUILD),
   atMost('app / baseline, gzip', ratioGzip, BUDGET_RATIO, '×', ONE_BUILD),
 ];
-if (app.gzip / KB >= AIM_GZIP_KB) console.log(`\nNote: above the ${AIM_GZIP_KB} KB gzip aim.`);
 
 finish(
   'web-bundle',
@@ -122,7 +120,6 @@ finish(
     baseline: { ...baseline, scripts: baseScripts },
     ratio: { raw: ratioRaw, gzip: ratioGzip },
     exportSeconds: builds,
-    aimGzipKB: AIM_GZIP_KB,
     largestSources: appGroups.slice(0, 60),
     extraOverBaseline: extra.slice(0, 60),
   },

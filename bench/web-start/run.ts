@@ -14,7 +14,7 @@ import { buildDir, exportWeb, targets, type WebTarget } from '../lib/webBuild.ts
 
 const LOADS = Math.max(10, Number(process.env.BENCH_LOADS ?? 15));
 const LOAD_TIMEOUT_MS = 30_000;
-const BUDGET_RATIO = 1.5;
+const BUDGET_RATIO = 1.2;
 const VIEWPORT = { width: 390, height: 844 };
 
 interface Load {
