@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { io as connect, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import type { QuibServer } from '../src/app.ts';
 import {
@@ -11,6 +11,7 @@ import {
   makeFriends,
   signUp,
   startApp,
+  openSocket,
   type TestUser,
 } from './helpers.ts';
 
@@ -24,18 +25,7 @@ interface Message {
 }
 
 const sockets: Socket[] = [];
-function open(url: string, user: TestUser): Promise<Socket> {
-  const socket = connect(url, {
-    auth: { uuid: user.uuid, api_token: user.api_token },
-    reconnection: false,
-    transports: ['websocket'],
-  });
-  sockets.push(socket);
-  return new Promise((resolve, reject) => {
-    socket.on('connect', () => resolve(socket));
-    socket.on('connect_error', reject);
-  });
-}
+const open = (url: string, user: TestUser) => openSocket(url, user, sockets);
 after(() => sockets.forEach((s) => s.disconnect()));
 
 describe('client ids', () => {

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
 
 import pg from 'pg';
-import { io as connect, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import type { QuibServer } from '../src/app.ts';
 import { freePort, startChild, tempDataDir, type ChildServer } from './childServer.ts';
@@ -14,6 +14,7 @@ import {
   makeFriends,
   signUp,
   startApp,
+  openSocket,
   type TestUser,
 } from './helpers.ts';
 import {
@@ -88,20 +89,6 @@ async function signUpAt(base: string, name: string): Promise<TestUser> {
     fbToken: account.access_token,
     first_name: String(data.first_name),
   };
-}
-
-/** A chat connection as the app opens it, without automatic reconnection. */
-function openSocket(url: string, user: TestUser, into: Socket[]): Promise<Socket> {
-  const socket = connect(url, {
-    auth: { uuid: user.uuid, api_token: user.api_token },
-    transports: ['websocket'],
-    reconnection: false,
-  });
-  into.push(socket);
-  return new Promise((resolve, reject) => {
-    socket.once('connect', () => resolve(socket));
-    socket.once('connect_error', reject);
-  });
 }
 
 describe('two instances sharing PostgreSQL and Redis', { skip: missing }, () => {

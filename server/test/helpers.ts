@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import { io as connect, type Socket } from 'socket.io-client';
+
 import { buildServer, type QuibServer, type ServerOptions } from '../src/app.ts';
 import type { Database } from '../src/db/schema.ts';
 import { createTestDatabase, freshRedisKey, onPostgres, testRedisUrl } from './services.ts';
@@ -230,4 +232,18 @@ export async function eventually(
     if (Date.now() > deadline) assert.fail('condition not reached in time');
     await new Promise((r) => setTimeout(r, 20));
   }
+}
+
+/** A chat connection as the app opens it, without automatic reconnection, kept in `into`. */
+export function openSocket(url: string, user: TestUser, into: Socket[]): Promise<Socket> {
+  const socket = connect(url, {
+    auth: { uuid: user.uuid, api_token: user.api_token },
+    transports: ['websocket'],
+    reconnection: false,
+  });
+  into.push(socket);
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', reject);
+  });
 }

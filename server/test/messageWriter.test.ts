@@ -12,6 +12,7 @@ import {
   MessageWriter,
   storeOnSqlite,
   storeThroughQueryBuilder,
+  type MessageBatch,
   type MessageStore,
 } from '../src/chat/messageWriter.ts';
 import { openDatabase, type OpenDatabase } from '../src/db/connection.ts';
@@ -121,28 +122,37 @@ function writeAll(writer: MessageWriter, messages: NewMessage[]): Sent[] {
   });
 }
 
+/** `store` with each batch's commit replaced by `commit` (given the real batch). */
+function withCommit(
+  store: MessageStore,
+  commit: (batch: MessageBatch) => void | Promise<void>,
+  storeOne: MessageStore['storeOne'] = (m) => store.storeOne(m),
+): MessageStore {
+  return {
+    begin: async () => {
+      const batch = await store.begin();
+      return {
+        get usable() {
+          return batch.usable;
+        },
+        insert: (m) => batch.insert(m),
+        commit: () => commit(batch),
+        rollback: () => batch.rollback(),
+      };
+    },
+    storeOne,
+  };
+}
+
 /** A store whose commits wait until `open` is called. */
 function gatedCommits(store: MessageStore): { store: MessageStore; open: () => void } {
   let open = () => undefined as void;
   const gate = new Promise<void>((resolve) => (open = resolve));
   return {
-    store: {
-      begin: async () => {
-        const batch = await store.begin();
-        return {
-          get usable() {
-            return batch.usable;
-          },
-          insert: (m) => batch.insert(m),
-          commit: async () => {
-            await gate;
-            await batch.commit();
-          },
-          rollback: () => batch.rollback(),
-        };
-      },
-      storeOne: (m) => store.storeOne(m),
-    },
+    store: withCommit(store, async (batch) => {
+      await gate;
+      await batch.commit();
+    }),
     open: () => open(),
   };
 }
@@ -152,22 +162,13 @@ const settledYet = (outcome: Promise<Outcome>) =>
 
 /** A store whose batches fail to commit, and whose single stores fail while `storeFails`. */
 function failingCommits(store: MessageStore, storeFails = false): MessageStore {
-  return {
-    begin: async () => {
-      const batch = await store.begin();
-      return {
-        get usable() {
-          return batch.usable;
-        },
-        insert: (m) => batch.insert(m),
-        commit: () => {
-          throw new Error('disk I/O error');
-        },
-        rollback: () => batch.rollback(),
-      };
+  return withCommit(
+    store,
+    () => {
+      throw new Error('disk I/O error');
     },
-    storeOne: (m) => (storeFails ? Promise.reject(new Error('disk I/O error')) : store.storeOne(m)),
-  };
+    (m) => (storeFails ? Promise.reject(new Error('disk I/O error')) : store.storeOne(m)),
+  );
 }
 
 describe('message writer', () => {

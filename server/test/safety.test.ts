@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
-import { io as connect, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { buildServer, type QuibServer } from '../src/app.ts';
 import { bornBetween, isBornBetween } from '../src/domain/age.ts';
@@ -18,6 +18,7 @@ import {
   signUp,
   signUpBody,
   startApp,
+  openSocket,
   type TestUser,
 } from './helpers.ts';
 import { onPostgres, testRedisUrl } from './services.ts';
@@ -28,18 +29,7 @@ import { onPostgres, testRedisUrl } from './services.ts';
 const sockets: Socket[] = [];
 after(() => sockets.forEach((s) => s.disconnect()));
 
-function open(url: string, user: TestUser): Promise<Socket> {
-  const socket = connect(url, {
-    auth: { uuid: user.uuid, api_token: user.api_token },
-    reconnection: false,
-    transports: ['websocket'],
-  });
-  sockets.push(socket);
-  return new Promise((resolve, reject) => {
-    socket.on('connect', () => resolve(socket));
-    socket.on('connect_error', reject);
-  });
-}
+const open = (url: string, user: TestUser) => openSocket(url, user, sockets);
 
 type Ack = { ok: boolean; error?: string };
 const send = (socket: Socket, to: TestUser, message: string) =>

@@ -350,20 +350,16 @@ export class MessageWriter {
         next.reject(error);
         continue;
       }
-      this.stage(staged, next, row);
+      staged.push({ queued: next, row });
+      try {
+        next.staged(row);
+      } catch (error) {
+        this.onStagedError(error);
+      }
     }
     clearTimeout(timer);
     this.wake = undefined;
     return { settled: this.settle(tx, staged, breaker), broken: breaker !== undefined };
-  }
-
-  private stage(staged: Staged[], queued: Queued, row: MessageRow): void {
-    staged.push({ queued, row });
-    try {
-      queued.staged(row);
-    } catch (error) {
-      this.onStagedError(error);
-    }
   }
 
   /** Commits a filled batch and acknowledges it; never rejects. */
