@@ -21,6 +21,7 @@ import { facebookEmulatorRoutes } from './emulators/facebook.ts';
 import { graphEmulatorRoutes } from './emulators/graph.ts';
 import { smsEmulatorRoutes } from './emulators/sms.ts';
 import { installErrorHandling, loggablePath, pathOf } from './http/errors.ts';
+import { QuietRequestLog } from './http/requestLog.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { channelRoutes } from './routes/channels.ts';
 import { commonRoutes } from './routes/common.ts';
@@ -140,6 +141,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
 
   const app = Fastify({
     logger: loggerOptions(options),
+    logController: new QuietRequestLog(),
     bodyLimit: limits.bodyBytes,
     routerOptions: { maxParamLength: 200 },
     // No type coercion: it turns "1e400" into Infinity past every numeric bound. Queries and

@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildServer } from './app.ts';
@@ -19,6 +20,16 @@ try {
   settings = readSettings();
 } catch (error) {
   refuse(error);
+}
+if (!settings.databaseUrl) {
+  try {
+    mkdirSync(settings.dataDir, { recursive: true });
+  } catch (error) {
+    const reason = (error as NodeJS.ErrnoException).code ?? String(error);
+    refuse(
+      new Error(`DATA_DIR=${settings.dataDir} cannot be used as the data directory (${reason})`),
+    );
+  }
 }
 const exposed = exposureWarning(settings);
 if (exposed) console.warn(exposed);
@@ -63,10 +74,15 @@ async function stop(signal: NodeJS.Signals): Promise<void> {
 }
 process.on('SIGINT', (signal) => void stop(signal));
 process.on('SIGTERM', (signal) => void stop(signal));
+// Started by a launcher (`npm start`) over an IPC channel: when the launcher goes, so does this.
+if (process.send)
+  process.on('disconnect', () => {
+    if (!stopping) void stop('SIGTERM');
+  });
 
 try {
   const { port } = await server.listen(settings.port, settings.host);
-  server.app.log.info(
+  server.app.log.debug(
     {
       emulators: settings.emulators,
       demoData: settings.demoData,

@@ -98,9 +98,35 @@ export interface Settings {
   uploadGraceMs: number;
 }
 
-const flag = (value: string | undefined): boolean => value === '1' || value === 'true';
 const text = (value: string | undefined): string | undefined =>
   value !== undefined && value.trim() !== '' ? value.trim() : undefined;
+
+/** On with "1" or "true", off when unset, "0" or "false"; anything else is a typo worth naming. */
+function flag(name: string, value: string | undefined): boolean {
+  const given = text(value)?.toLowerCase();
+  if (given === undefined || given === '0' || given === 'false') return false;
+  if (given === '1' || given === 'true') return true;
+  throw new Error(`${name} must be 1 (on) or 0 (off), not "${text(value)}"`);
+}
+
+function portNumber(name: string, value: string | undefined, fallback: number): number {
+  if (text(value) === undefined) return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 1 || parsed > 65535)
+    throw new Error(`${name} must be a port number from 1 to 65535, not "${text(value)}"`);
+  return parsed;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+/**
+ * Where a relative directory setting points: the directory the command was typed in. npm runs
+ * scripts elsewhere (a workspace's own folder) but tells where it was started in INIT_CWD, so
+ * `npm start` and `npm run reports -w server` given the same `DATA_DIR` open the same file.
+ */
+export function directorySetting(value: string, env: NodeJS.ProcessEnv = process.env): string {
+  return resolve(text(env.INIT_CWD) ?? process.cwd(), value);
+}
 
 function positiveNumber(name: string, value: string | undefined, fallback: number): number {
   if (text(value) === undefined) return fallback;
@@ -151,15 +177,17 @@ function address(name: string, value: string | undefined, schemes: readonly stri
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const port = positiveNumber('PORT', env.PORT, 4000);
+  const port = portNumber('PORT', env.PORT, 4000);
+  const dataDir = text(env.DATA_DIR);
+  const webDir = text(env.WEB_DIR);
   return {
     port,
     // This machine only unless the operator says otherwise: the emulators hand out sessions.
     host: text(env.HOST) ?? '127.0.0.1',
-    dataDir: resolve(text(env.DATA_DIR) ?? join(serverDir, 'data')),
-    emulators: flag(env.EMULATORS),
-    demoData: flag(env.DEMO_DATA),
-    webDir: text(env.WEB_DIR) !== undefined ? resolve(text(env.WEB_DIR) as string) : undefined,
+    dataDir: dataDir !== undefined ? directorySetting(dataDir, env) : join(serverDir, 'data'),
+    emulators: flag('EMULATORS', env.EMULATORS),
+    demoData: flag('DEMO_DATA', env.DEMO_DATA),
+    webDir: webDir !== undefined ? directorySetting(webDir, env) : undefined,
     devOrigins: origins('DEV_ORIGINS', env.DEV_ORIGINS),
     matchRadiusKm: positiveNumber('MATCH_RADIUS_KM', env.MATCH_RADIUS_KM, DEFAULT_MATCH_RADIUS_KM),
     smsAccountKey: text(env.SMS_ACCOUNT_KEY) ?? DEFAULT_SMS_ACCOUNT_KEY,
@@ -169,7 +197,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       '',
     ),
     publicUrl: text(env.PUBLIC_URL)?.replace(/\/+$/, ''),
-    logLevel: text(env.LOG_LEVEL) ?? 'info',
+    logLevel: oneOf('LOG_LEVEL', env.LOG_LEVEL?.toLowerCase(), LOG_LEVELS) ?? 'info',
     logFormat: oneOf('LOG_FORMAT', env.LOG_FORMAT, ['pretty', 'json'] as const),
     databaseUrl: address('DATABASE_URL', env.DATABASE_URL, ['postgres:', 'postgresql:']),
     redisUrl: address('REDIS_URL', env.REDIS_URL, ['redis:', 'rediss:']),

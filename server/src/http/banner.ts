@@ -20,7 +20,7 @@ export function logDestination(
   // Colours follow the terminal (and FORCE_COLOR / NO_COLOR), as pino-pretty decides by itself.
   return pinoPretty({
     translateTime: 'SYS:HH:MM:ss.l',
-    ignore: 'pid,hostname,req,res,responseTime',
+    ignore: 'pid,hostname,reqId,req,res,responseTime',
     singleLine: true,
     messageFormat: requestLine,
     sync: true,

@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { test } from 'node:test';
+
+import { freePort, tempDataDir } from './childServer.ts';
+
+// `npm start` as a terminal runs it: in a process group of its own, stopped by Ctrl-C, which the
+// terminal sends to every process of that group.
+
+const root = resolve(import.meta.dirname, '..', '..');
+
+test('Ctrl-C on npm start: exit 0, the database closed without -wal or -shm left', async () => {
+  const data = tempDataDir('start');
+  try {
+    // A WEB_DIR of one's own: nothing is built.
+    const web = join(data.dir, 'web');
+    mkdirSync(web);
+    const port = await freePort();
+    const child = spawn(process.execPath, ['scripts/start.mjs'], {
+      cwd: root,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: data.dir,
+        WEB_DIR: web,
+        LOG_LEVEL: 'info',
+        LOG_FORMAT: 'pretty',
+        DATABASE_URL: '',
+        REDIS_URL: '',
+      },
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+    await new Promise<void>((ready, fail) => {
+      const timer = setTimeout(() => fail(new Error(`not ready:\n${output}`)), 30_000);
+      child.stdout.on('data', () => {
+        if (output.includes('Quib is running at')) {
+          clearTimeout(timer);
+          ready();
+        }
+      });
+      void exited.then((code) => fail(new Error(`exited with ${code}:\n${output}`)));
+    });
+
+    // Requests at the default level print nothing; the database is in use (WAL mode).
+    const before = output;
+    for (let i = 0; i < 3; i++)
+      assert.equal((await fetch(`http://127.0.0.1:${port}/api/intrests`)).status, 200);
+    assert.ok(existsSync(join(data.dir, 'quib.sqlite-wal')), 'the database runs with a WAL');
+    assert.equal(output, before, 'no line per request at the default level');
+
+    process.kill(-child.pid!, 'SIGINT');
+    assert.equal(await exited, 0, output);
+    for (const leftover of ['quib.sqlite-wal', 'quib.sqlite-shm'])
+      assert.ok(!existsSync(join(data.dir, leftover)), `${leftover} left behind:\n${output}`);
+    assert.ok(existsSync(join(data.dir, 'quib.sqlite')));
+  } finally {
+    data.remove();
+  }
+});
