@@ -19,6 +19,7 @@ import { ensureInterests, seedDemo } from './demo/seed.ts';
 import { TravelGuard } from './domain/travel.ts';
 import { facebookEmulatorRoutes } from './emulators/facebook.ts';
 import { graphEmulatorRoutes } from './emulators/graph.ts';
+import { devInboxRoutes, SmsOutbox } from './emulators/inbox.ts';
 import { smsEmulatorRoutes } from './emulators/sms.ts';
 import { installErrorHandling, loggablePath, pathOf } from './http/errors.ts';
 import { QuietRequestLog } from './http/requestLog.ts';
@@ -257,6 +258,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     bots,
     matches,
     travel,
+    smsOutbox: new SmsOutbox(),
     now,
   };
 
@@ -274,6 +276,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     await app.register(facebookEmulatorRoutes(ctx));
     await app.register(graphEmulatorRoutes(ctx));
     await app.register(smsEmulatorRoutes(ctx));
+    await app.register(devInboxRoutes(ctx));
   }
   await registerWebApp(app, resolved.webDir);
 

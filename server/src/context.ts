@@ -4,6 +4,7 @@ import type { Sessions } from './auth/sessions.ts';
 import type { TravelGuard } from './domain/travel.ts';
 import type { ChatRelay } from './chat/relay.ts';
 import type { DemoBots } from './demo/bots.ts';
+import type { SmsOutbox } from './emulators/inbox.ts';
 import { baseUrlOf } from './http/addresses.ts';
 import type { Repositories } from './repositories/index.ts';
 import type { MatchSearch } from './search/matchSearch.ts';
@@ -37,6 +38,8 @@ export interface AppContext {
   bots: DemoBots;
   matches: MatchSearch;
   travel: TravelGuard;
+  /** Codes the SMS emulator sent, for the development inbox. */
+  smsOutbox: SmsOutbox;
   now: () => string;
 }
 

@@ -100,6 +100,53 @@ describe('SMS emulator', () => {
   });
 });
 
+describe('development inbox', () => {
+  const send = (phone: string) =>
+    server.app.inject({
+      url: `/API/V1/${DEFAULT_SMS_ACCOUNT_KEY}/SMS/${phone}/AUTOGEN`,
+      headers: { authorization: DEFAULT_SMS_AUTH_KEY },
+    });
+
+  test('lists every code sent, newest first, and the test accounts, escaped', async () => {
+    await createFacebookAccount(server, {
+      name: '<b>Inbox</b> Person',
+      email: 'inbox@example.com',
+    });
+    await send('+447700900111');
+    await send('+447700900222');
+    const codes = await Promise.all(
+      ['447700900111', '447700900222'].map(
+        async (digits) =>
+          (await server.app.inject(`/emulator/sms/last-code?phone=%2B${digits}`)).json().code,
+      ),
+    );
+    const res = await server.app.inject('/emulator/inbox');
+    assert.equal(res.statusCode, 200);
+    assert.match(String(res.headers['content-type']), /^text\/html/);
+    assert.equal(res.headers['cache-control'], 'no-store');
+    assert.doesNotMatch(String(res.headers['content-security-policy']), /script-src/);
+    const html = res.body;
+    const at = (text: string) => html.indexOf(text);
+    for (const code of codes) assert.ok(at(`>${code}<`) > 0, `code ${code} listed`);
+    assert.ok(at('+447700900222') < at('+447700900111'), 'the newest first');
+    assert.ok(at(`>${codes[1]}<`) < at(`>${codes[0]}<`));
+    assert.ok(html.includes('&lt;b&gt;Inbox&lt;/b&gt; Person') && !html.includes('<b>Inbox'));
+    assert.ok(html.includes('inbox@example.com'));
+  });
+
+  test('answers this machine only, whatever the headers say', async () => {
+    for (const remoteAddress of ['192.168.1.20', '2001:db8::7']) {
+      const res = await server.app.inject({
+        url: '/emulator/inbox',
+        remoteAddress,
+        headers: { 'x-forwarded-for': '127.0.0.1', host: 'localhost' },
+      });
+      assert.equal(res.statusCode, 403, remoteAddress);
+      assert.doesNotMatch(res.body, /\d{6}/);
+    }
+  });
+});
+
 describe('Facebook emulator', () => {
   const origin = 'http://localhost:8081';
   const dialog = (query: Record<string, string>) =>
@@ -330,6 +377,7 @@ test('without the emulator setting, none of it exists', async () => {
       '/emulator/facebook/dialog/oauth?redirect_uri=http://localhost/',
       '/emulator/graph/v3.1/me',
       `/API/V1/${DEFAULT_SMS_ACCOUNT_KEY}/SMS/+4915100000000/AUTOGEN`,
+      '/emulator/inbox',
     ]) {
       assert.equal(
         (await plain.app.inject({ url, headers: { authorization: DEFAULT_SMS_AUTH_KEY } }))

@@ -281,7 +281,7 @@ test('after a full flow no token or code is in the log or the database', async (
     assert.doesNotMatch(log, digits(typed), 'a typed code was logged');
     const carrying = lines.filter((l) => digits(sent).test(l));
     assert.equal(carrying.length, 1, `code ${sent} in ${carrying.length} lines`);
-    assert.match(carrying[0]!, /SMS code sent \(emulator\)/);
+    assert.match(carrying[0]!, /SMS code \d{6} sent to \+\d+ \(emulator; every code: /);
   }
 
   // The database, every table but the emulated services' own, and the raw file itself.

@@ -8,6 +8,7 @@ import { sameSecret } from '../auth/secrets.ts';
 import type { AppContext } from '../context.ts';
 import { notFound, thisMachineOnly } from '../http/errors.ts';
 import { limits } from '../settings.ts';
+import { inboxUrlFor } from './inbox.ts';
 
 // The SMS one-time-password service: send a six-digit code to a number, verify it by the session
 // identifier ("Details") the send answered. Answers are in the service's own shape.
@@ -53,6 +54,7 @@ export function smsEmulatorRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const now = new Date(ctx.now());
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
         const details = randomUUID();
+        const expiresAt = new Date(now.getTime() + limits.smsCodeTtlMs).toISOString();
         await emulator.dropExpiredSmsCodes(now.toISOString());
         await emulator.addSmsCode({
           details,
@@ -61,10 +63,13 @@ export function smsEmulatorRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           attempts: 0,
           used: 0,
           created_at: now.toISOString(),
-          expires_at: new Date(now.getTime() + limits.smsCodeTtlMs).toISOString(),
+          expires_at: expiresAt,
         });
-        // The emulator's one deliberate secret in the log: there is no phone to receive it.
-        request.log.info({ phone, code, details }, 'SMS code sent (emulator)');
+        ctx.smsOutbox.record(
+          { phone, code, sentAt: now.toISOString(), expiresAt },
+          request.log,
+          inboxUrlFor(request),
+        );
         return answer(reply, 200, { Status: 'Success', Details: details });
       },
     );

@@ -84,6 +84,13 @@ export function readyBanner(facts: BannerFacts, lan: string[] = lanAddresses()):
       lines.push(`             ${base}/emulator/graph (Graph API), ${base}/API/V1/ (SMS)`);
     }
   }
+  // Loopback only, so named once, at this machine's own address.
+  if (facts.emulators) {
+    const own = everywhere ? 'localhost' : urlHost(facts.host);
+    lines.push(
+      `  dev inbox  http://${own}:${facts.port}/emulator/inbox (SMS codes sent, Facebook test accounts)`,
+    );
+  }
   if (everywhere && lan[0])
     lines.push(`A phone on this network uses http://${lan[0]}:${facts.port}`);
   return lines;

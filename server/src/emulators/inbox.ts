@@ -1,0 +1,113 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+
+import type { AppContext } from '../context.ts';
+import type { FbTestUserRow } from '../db/schema.ts';
+import { isLoopbackClient } from '../http/addresses.ts';
+import { thisMachineOnly } from '../http/errors.ts';
+import { escapeHtml, page, pageHeaders } from '../http/html.ts';
+
+// The development inbox: what the emulated services "sent", where a developer reads it, since
+// there is no phone to receive the SMS. A page of this machine only, served with the emulators.
+
+export const INBOX_PATH = '/emulator/inbox';
+
+export interface SentCode {
+  phone: string;
+  code: string;
+  sentAt: string;
+  expiresAt: string;
+}
+
+/** Codes kept for the page, newest first; older ones are still verifiable, just not listed. */
+const KEPT = 50;
+
+/** The codes the SMS emulator sends, however the send reached it. */
+export class SmsOutbox {
+  private readonly sent: SentCode[] = [];
+
+  /** Keeps the code for the page and prints it as one line that stands out in the terminal. */
+  record(code: SentCode, log: FastifyBaseLogger, inboxUrl: string): void {
+    this.sent.unshift(code);
+    this.sent.length = Math.min(this.sent.length, KEPT);
+    // The emulator's one deliberate secret in the log: there is no phone to receive it.
+    log.info(`>>> SMS code ${code.code} sent to ${code.phone} (emulator; every code: ${inboxUrl})`);
+  }
+
+  list(): readonly SentCode[] {
+    return this.sent;
+  }
+}
+
+/** The inbox as this machine reaches the server that answered `request`. */
+export function inboxUrlFor(request: FastifyRequest): string {
+  const { localAddress, localPort } = request.socket;
+  if (!localPort) return INBOX_PATH;
+  const host = isLoopbackClient(localAddress)
+    ? localAddress!.includes(':')
+      ? `[${localAddress}]`
+      : localAddress!.replace(/^::ffff:/, '')
+    : 'localhost';
+  return `http://${host}:${localPort}${INBOX_PATH}`;
+}
+
+const clock = (iso: string) => new Date(iso).toISOString().slice(11, 19);
+
+function codeRows(codes: readonly SentCode[], now: string): string {
+  if (codes.length === 0)
+    return '<p class="muted">No code sent yet. The app asks for one on its phone number screen (NEXT).</p>';
+  return codes
+    .map((c) => {
+      const state = c.expiresAt <= now ? 'expired' : `valid until ${clock(c.expiresAt)} UTC`;
+      return `<div class="card" role="listitem">
+        <div class="muted">To ${escapeHtml(c.phone)} at ${clock(c.sentAt)} UTC</div>
+        <div class="code" aria-label="code">${escapeHtml(c.code)}</div>
+        <div class="muted">${state}</div>
+      </div>`;
+    })
+    .join('');
+}
+
+function accountRows(accounts: readonly FbTestUserRow[]): string {
+  if (accounts.length === 0)
+    return '<p class="muted">None yet. The login dialog creates them: "New test account".</p>';
+  return accounts
+    .map(
+      (a) => `<div class="card" role="listitem">
+        <strong>${escapeHtml(a.name)}</strong>
+        <div class="muted">${escapeHtml(a.email ?? 'no e-mail')} · born ${escapeHtml(a.birthday ?? 'not shared')} · ${escapeHtml(a.gender)} · ${a.pictures} profile picture${a.pictures === 1 ? '' : 's'}</div>
+        <div class="muted">Facebook id ${escapeHtml(a.id)}</div>
+      </div>`,
+    )
+    .join('');
+}
+
+export function inboxPage(
+  codes: readonly SentCode[],
+  accounts: readonly FbTestUserRow[],
+  now: string,
+): string {
+  return page(
+    'Development inbox',
+    `<style>.code{font:700 32px/1.2 ui-monospace,monospace;letter-spacing:4px;margin:4px 0}</style>
+    <div class="banner">Emulators of the Quib development server. This page answers this machine only.</div>
+    <h1>Development inbox</h1>
+    <p><a href="${INBOX_PATH}">Refresh</a></p>
+    <h2>SMS codes</h2>
+    <div role="list" aria-label="SMS codes">${codeRows(codes, now)}</div>
+    <h2>Facebook test accounts</h2>
+    <div role="list" aria-label="Facebook test accounts">${accountRows(accounts)}</div>`,
+  );
+}
+
+export function devInboxRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    app.get(INBOX_PATH, { onRequest: thisMachineOnly }, async (_request, reply) => {
+      const accounts = await ctx.repos.emulator.facebookUsers();
+      return reply
+        .headers(pageHeaders)
+        .header('cache-control', 'no-store')
+        .send(inboxPage(ctx.smsOutbox.list(), accounts, ctx.now()));
+    });
+  };
+}
