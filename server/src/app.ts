@@ -15,6 +15,7 @@ import { ChatRelay } from './chat/relay.ts';
 import type { AppContext, ResolvedOptions } from './context.ts';
 import { openDatabase } from './db/connection.ts';
 import { DemoBots } from './demo/bots.ts';
+import { DemoNearby } from './demo/nearby.ts';
 import { ensureInterests, seedDemo } from './demo/seed.ts';
 import { TravelGuard } from './domain/travel.ts';
 import { facebookEmulatorRoutes } from './emulators/facebook.ts';
@@ -245,9 +246,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
   const bots = new DemoBots(resolved.demoData, app.log);
   bots.attach(relay);
   // The embedded database has this process as its only writer, so places can live in memory.
-  const matches = database.sqlite
+  const search = database.sqlite
     ? new MemorySearch(repos, resolved.matchRadiusKm)
     : new DatabaseSearch(repos, resolved.matchRadiusKm);
+  const matches = resolved.demoData
+    ? new DemoNearby(search, repos, resolved.matchRadiusKm, clock, app.log)
+    : search;
   const travel = new TravelGuard();
   const ctx: AppContext = {
     options: resolved,

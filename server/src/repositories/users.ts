@@ -101,6 +101,16 @@ export class UsersRepository {
       .executeTakeFirst();
   }
 
+  /** The places of the demo people (demo data only). */
+  async demoPlaces(): Promise<NearbyPoint[]> {
+    const rows = await this.db
+      .selectFrom('users')
+      .select(['id', 'latitude', 'longitude'])
+      .where('is_demo', '=', 1)
+      .execute();
+    return rows.filter((r): r is NearbyPoint => r.latitude !== null && r.longitude !== null);
+  }
+
   async update(id: number, patch: Updateable<UsersTable>): Promise<void> {
     // Every writer of `dob` keeps the date that age ranges compare.
     const set =
