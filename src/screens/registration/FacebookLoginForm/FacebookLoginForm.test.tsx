@@ -16,7 +16,14 @@ import { hideSplash } from '../../../platform/splash';
 import { getItem } from '../../../platform/storage';
 import { showLongToast } from '../../../platform/toast';
 import { DEVICE_TOKEN_PLACEHOLDER } from '../../../config/settings';
-import { FB_TOKEN, FIX, USER, connectButton, renderSignIn, scriptGraph } from '../../../../test-utils/signInTestKit';
+import {
+  FB_TOKEN,
+  FIX,
+  USER,
+  connectButton,
+  renderSignIn,
+  scriptGraph,
+} from '../../../../test-utils/signInTestKit';
 
 const photoUrl = (id: string) =>
   `${graph.url}/graph/v3.1/${id}/picture?access_token=${encodeURIComponent(FB_TOKEN)}`;
@@ -258,9 +265,9 @@ test.each([
   ['refused', false],
 ])('the push question waits for the location answer (%s)', async (_name, granted) => {
   let answer: (value: boolean) => void = () => undefined;
-  jest.mocked(hasLocationPermission).mockImplementation(
-    () => new Promise<boolean>((resolve) => (answer = resolve)),
-  );
+  jest
+    .mocked(hasLocationPermission)
+    .mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
   jest.mocked(hasPushPermission).mockResolvedValue(false);
   await renderSignIn(undefined, { awaitFix: false });
   expect(hasPushPermission).not.toHaveBeenCalled();

@@ -74,7 +74,9 @@ function idOf(value: unknown): string | null {
 function listOf(body: Record<string, unknown>): Record<string, unknown>[] {
   const data = body.data;
   if (!Array.isArray(data)) return [];
-  return data.filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null);
+  return data.filter(
+    (item): item is Record<string, unknown> => typeof item === 'object' && item !== null,
+  );
 }
 
 export async function readUserRecord(accessToken: string): Promise<FacebookUserRecord> {

@@ -7,6 +7,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { AppNavigator } from '../../../core/navigator';
 import type { AppDispatch, RootState } from '../../../core/store';
 import { FacebookLoginView } from './FacebookLoginView';
+import { LocationHelp, useLocationHelp } from './LocationHelp';
 import type { LoginContext } from './signIn';
 import { getLocation, handleFacebookLogin, restoreStoredUser, sendFcmToken } from './signIn';
 
@@ -22,14 +23,17 @@ export default function FacebookLoginForm() {
   const store = useStore<RootState>();
   const loading = useSelector((state: RootState) => state.signupReducer.loading);
 
+  const locationHelp = useLocationHelp(dispatch);
+  const showLocationHelp = locationHelp.show;
   const context = useMemo<LoginContext>(
     () => ({
       dispatch,
       navigator: navigation as AppNavigator,
       // Read when the check is sent, so a token that arrived meanwhile is used.
       getFcmToken: () => store.getState().signupReducer.userDetails.fcmToken,
+      onLocationNeeded: showLocationHelp,
     }),
-    [dispatch, navigation, store],
+    [dispatch, navigation, store, showLocationHelp],
   );
 
   // Once per showing, even where the effect runs twice in development.
@@ -59,6 +63,13 @@ export default function FacebookLoginForm() {
   }, [navigation]);
 
   return (
-    <FacebookLoginView loading={loading} onConnect={onConnect} onPrivacyPolicy={onPrivacyPolicy} />
+    <>
+      <FacebookLoginView
+        loading={loading}
+        onConnect={onConnect}
+        onPrivacyPolicy={onPrivacyPolicy}
+      />
+      <LocationHelp {...locationHelp.props} />
+    </>
   );
 }

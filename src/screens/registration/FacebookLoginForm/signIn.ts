@@ -18,7 +18,11 @@ import {
   getCurrentPosition,
   hasLocationPermission,
 } from '../../../platform/location';
-import { getDevicePushToken, hasPushPermission, requestPushPermission } from '../../../platform/pushToken';
+import {
+  getDevicePushToken,
+  hasPushPermission,
+  requestPushPermission,
+} from '../../../platform/pushToken';
 import { hideSplash } from '../../../platform/splash';
 import { getItem } from '../../../platform/storage';
 import { showLongToast } from '../../../platform/toast';
@@ -75,7 +79,10 @@ function isSessionUser(value: unknown): value is SessionUser {
 }
 
 /** A user stored on this phone goes straight to the tab shell; the launch screen then hides. */
-export async function restoreStoredUser(dispatch: Dispatch, navigator: AppNavigator): Promise<void> {
+export async function restoreStoredUser(
+  dispatch: Dispatch,
+  navigator: AppNavigator,
+): Promise<void> {
   try {
     const stored = await getItem('userData');
     if (stored) {
@@ -118,6 +125,8 @@ export interface LoginContext {
   navigator: AppNavigator;
   /** The registration details' device token at the moment the user check is sent. */
   getFcmToken: () => string;
+  /** After a stop for want of a position: shows the way to allow it and try again. */
+  onLocationNeeded?: () => void;
 }
 
 /** The Graph API reads after the login, ending in the user check. */
@@ -148,6 +157,7 @@ export async function handleFacebookLogin(context: LoginContext): Promise<void> 
 
   if (!(await hasLocationPermission().catch(() => false))) {
     showLongToast(LOCATION_SETTINGS_NOTICE);
+    context.onLocationNeeded?.();
     return;
   }
 
@@ -164,6 +174,7 @@ export async function handleFacebookLogin(context: LoginContext): Promise<void> 
   if (!hasSignInPosition()) {
     dispatch(hideLoading());
     showAlert(LOCATION_NEEDED_ALERT);
+    context.onLocationNeeded?.();
     return;
   }
 

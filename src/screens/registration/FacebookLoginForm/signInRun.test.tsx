@@ -9,7 +9,12 @@ import { showAlert } from '../../../platform/alert';
 import { logInWithReadPermissions } from '../../../platform/facebookLogin';
 import { getCurrentPosition } from '../../../platform/location';
 import type { LocationFix } from '../../../platform/location';
-import { connectButton, createCheckingStore, renderSignIn, scriptGraph } from '../../../../test-utils/signInTestKit';
+import {
+  connectButton,
+  createCheckingStore,
+  renderSignIn,
+  scriptGraph,
+} from '../../../../test-utils/signInTestKit';
 
 beforeEach(() => scriptGraph(graph));
 
