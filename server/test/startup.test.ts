@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
+import { readSettings } from '../src/settings.ts';
 import { freePort, runToExit, seedPairs, startChild, tempDataDir } from './childServer.ts';
 import { makeFriends, signUp, startApp } from './helpers.ts';
 
@@ -73,9 +74,12 @@ test('a damaged or unusable database, data directory or port: a one-line reason,
         writeFileSync(join(dir, 'plain'), '');
         return { DATA_DIR: join(dir, 'plain') };
       },
-      (dir) => new RegExp(join(dir, 'plain')),
+      (dir) => new RegExp(`DATA_DIR=${join(dir, 'plain')}`),
     ],
     ['a port that is no number', async () => ({ PORT: 'forty' }), () => /PORT/],
+    ['a port beyond 65535', async () => ({ PORT: '99999' }), () => /PORT must be .*"99999"/],
+    ['a log level it does not know', async () => ({ LOG_LEVEL: 'loud' }), () => /LOG_LEVEL/],
+    ['a switch that is neither on nor off', async () => ({ EMULATORS: 'yes' }), () => /EMULATORS/],
     [
       'a port in use',
       async () => ({ PORT: String(busyPort) }),
@@ -147,4 +151,17 @@ test('a second server on the same port: one line naming the port and PORT; the f
     first.remove();
     second.remove();
   }
+});
+
+test('a relative DATA_DIR or WEB_DIR means the directory the command was typed in', () => {
+  // npm runs a workspace's script in its folder but says where it was started (INIT_CWD).
+  const typedIn = '/home/dev/quib';
+  const cases: [Record<string, string>, string][] = [
+    [{ DATA_DIR: 'tmp/data', INIT_CWD: typedIn }, '/home/dev/quib/tmp/data'],
+    [{ DATA_DIR: './tmp/../data', INIT_CWD: typedIn }, '/home/dev/quib/data'],
+    [{ DATA_DIR: '/var/lib/quib', INIT_CWD: typedIn }, '/var/lib/quib'],
+    [{ DATA_DIR: 'tmp/data' }, join(process.cwd(), 'tmp/data')],
+  ];
+  for (const [env, dataDir] of cases) assert.equal(readSettings(env).dataDir, dataDir);
+  assert.equal(readSettings({ WEB_DIR: 'dist', INIT_CWD: typedIn }).webDir, '/home/dev/quib/dist');
 });
