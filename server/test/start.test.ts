@@ -18,7 +18,7 @@ test('Ctrl-C on npm start: exit 0, the database closed without -wal or -shm left
     const web = join(data.dir, 'web');
     mkdirSync(web);
     const port = await freePort();
-    const child = spawn(process.execPath, ['scripts/start.mjs'], {
+    const child = spawn('npm', ['start'], {
       cwd: root,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
