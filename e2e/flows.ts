@@ -53,6 +53,14 @@ export interface Registration {
   phone?: string;
   /** Where screenshots of each step go, when wanted. */
   shots?: (step: string) => string | undefined;
+  /** Reads the code sent to this number ("+" and digits); by default from the emulator's hook. */
+  readCode?: (phone: string) => Promise<string>;
+}
+
+async function codeFromHook(serverUrl: string, phone: string): Promise<string> {
+  const res = await fetch(`${serverUrl}/emulator/sms/last-code?phone=${encodeURIComponent(phone)}`);
+  expect(res.ok).toBe(true);
+  return ((await res.json()) as { code: string }).code;
 }
 
 /** Registers a new user through every screen, from the Facebook button to the tab shell. */
@@ -103,11 +111,8 @@ export async function registerThroughApp(
       .first()
       .textContent()) ?? '',
   )?.[1];
-  const res = await fetch(
-    `${serverUrl}/emulator/sms/last-code?phone=${encodeURIComponent(`+${callingCode}${phone}`)}`,
-  );
-  expect(res.ok).toBe(true);
-  const { code } = (await res.json()) as { code: string };
+  const sentTo = `+${callingCode}${phone}`;
+  const code = await (who.readCode ?? ((to) => codeFromHook(serverUrl, to)))(sentTo);
   await shot('otp');
   for (let i = 0; i < 6; i++) await page.getByLabel(`Digit ${i + 1}`).fill(code[i]);
   await page.getByRole('button', { name: /verify/i }).click();

@@ -43,7 +43,7 @@ test('no fix: the alert, then the steps and TRY AGAIN until a fix comes, then th
   jest.mocked(getCurrentPosition).mockResolvedValue(FIX);
   fireEvent.press(retry());
   await waitFor(() => expect(title()).toBeNull());
-  expect(showLongToast).toHaveBeenCalledWith('Location found. Connect with Facebook to go on.');
+  expect(showLongToast).toHaveBeenCalledWith('Location found. Press the Facebook button to go on.');
   expect(store.getState().signupReducer.userDetails.points).toEqual([
     { longitude: FIX.longitude, latitude: FIX.latitude },
   ]);

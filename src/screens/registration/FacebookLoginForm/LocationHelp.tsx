@@ -20,7 +20,7 @@ export const LOCATION_HELP_TITLE = 'Allow location to find people near you';
 export const LOCATION_HELP_RETRY = 'TRY AGAIN';
 export const LOCATION_HELP_CLOSE = 'Not now';
 export const LOCATION_STILL_OFF = 'Still no location. Follow the steps above, then try again.';
-export const LOCATION_FOUND = 'Location found. Connect with Facebook to go on.';
+export const LOCATION_FOUND = 'Location found. Press the Facebook button to go on.';
 
 type Dispatch = (action: SignupAction) => void;
 
