@@ -27,7 +27,7 @@ function buildWebApp() {
   const changed = Math.max(...sources.filter(existsSync).map(newestMtime));
   if (built >= changed) return;
   // The export lists every asset it writes; that list is only worth showing when it fails.
-  process.stdout.write('Building the web app (about a minute the first time)… ');
+  process.stdout.write('Building the web app… ');
   const started = Date.now();
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
