@@ -36,3 +36,22 @@ jest.mock('expo-secure-store', () => {
 
 // Safe area: the library's official mock, which draws its children at once with fixed metrics.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The platform constants report the installed React Native version, as a phone does. The
+// preset's placeholder (1000.0.0) sends version-checking libraries down their paths for old
+// releases (the stack navigator then reaches for the deprecated InteractionManager).
+{
+  const [major, minor, patch] = (require('react-native/package.json') as { version: string }).version
+    .split('.')
+    .map(Number);
+  type Modules = { PlatformConstants: { getConstants: () => Record<string, unknown> } };
+  const mocked = require('react-native/Libraries/BatchedBridge/NativeModules') as
+    | Modules
+    | { default: Modules };
+  const { PlatformConstants } = 'default' in mocked ? mocked.default : mocked;
+  const getConstants = PlatformConstants.getConstants.bind(PlatformConstants);
+  PlatformConstants.getConstants = () => ({
+    ...getConstants(),
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+}

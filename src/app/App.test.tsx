@@ -67,7 +67,9 @@ async function start(connected: boolean) {
   mockPhone.connected = connected;
   const view = render(<App />);
   await screen.findByText('screen FacebookLoginForm');
-  await act(async () => undefined);
+  // The first card's opening animation ends on the native driver's next frame (a 16 ms timer in
+  // Jest) and then updates the stack: let it end here, inside act.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 32)));
   return view;
 }
 

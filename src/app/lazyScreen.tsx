@@ -1,4 +1,4 @@
-import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, createContext, lazy, useContext, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, fontFamily } from '../ui/theme';
@@ -8,21 +8,18 @@ export const RETRY_TEXT = 'Try again';
 
 type ScreenModule = { default: ComponentType<any> };
 
-// Marks a failed fetch of a screen's code, told apart from errors of the screen itself.
-const LOAD_ERROR = 'ScreenLoadError';
+// How the failure shown in place of a screen asks for a new fetch.
+const RetryContext = createContext<() => void>(() => undefined);
 
 /**
  * A screen whose code is fetched the first time it is shown, with a spinner until then. A failed
- * fetch (the network dropped) shows a message and a retry instead of taking the app down.
+ * fetch (the network dropped) shows a message and a retry in the screen's place instead of
+ * taking the app down; it is an answer, not an error, so nothing is thrown or logged for it.
+ * Errors of the screen itself go on up to the app's own handling.
  */
 export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any> {
-  const fetchScreen = () =>
-    load().catch((cause: unknown) => {
-      const error = new Error(String(cause));
-      error.name = LOAD_ERROR;
-      throw error;
-    });
-  // A lazy component keeps its failure for ever, so a retry needs a new one.
+  const fetchScreen = () => load().catch((): ScreenModule => ({ default: LoadFailed }));
+  // A lazy component keeps what it loaded for ever, so a retry needs a new one.
   let Screen = lazy(fetchScreen);
   return function LazyScreen(props: object) {
     const [attempt, setAttempt] = useState(0);
@@ -31,11 +28,11 @@ export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any
       setAttempt(attempt + 1);
     };
     return (
-      <LoadFailure key={attempt} onRetry={retry}>
-        <Suspense fallback={<Loading />}>
+      <RetryContext.Provider value={retry}>
+        <Suspense key={attempt} fallback={<Loading />}>
           <Screen {...props} />
         </Suspense>
-      </LoadFailure>
+      </RetryContext.Provider>
     );
   };
 }
@@ -48,32 +45,18 @@ function Loading() {
   );
 }
 
-class LoadFailure extends Component<
-  { onRetry: () => void; children: ReactNode },
-  { error: unknown }
-> {
-  override state: { error: unknown } = { error: null };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-
-  override render() {
-    const { error } = this.state;
-    if (!error) return this.props.children;
-    // Only a failed fetch is handled here; anything else goes on to the app's own handling.
-    if (!(error instanceof Error && error.name === LOAD_ERROR)) throw error;
-    return (
-      <View style={styles.fill}>
-        <Text style={styles.text} role="alert">
-          {LOAD_FAILED_TEXT}
-        </Text>
-        <Pressable role="button" onPress={this.props.onRetry} style={styles.button}>
-          <Text style={styles.buttonText}>{RETRY_TEXT}</Text>
-        </Pressable>
-      </View>
-    );
-  }
+function LoadFailed() {
+  const retry = useContext(RetryContext);
+  return (
+    <View style={styles.fill}>
+      <Text style={styles.text} role="alert">
+        {LOAD_FAILED_TEXT}
+      </Text>
+      <Pressable role="button" onPress={retry} style={styles.button}>
+        <Text style={styles.buttonText}>{RETRY_TEXT}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -7,6 +7,7 @@ import type { ChatMessage } from '../../../core/types';
 import { subscribeAppState, type AppStateListener } from '../../../platform/appState';
 import { SESSION, signedInState } from '../../../../test-utils/effectsStore';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
+import { loadIconFonts } from '../../../../test-utils/iconFonts';
 import { recordingStore } from '../../../../test-utils/recordingStore';
 import QuibTabs from './index';
 import { TabBar, TabBarItem } from './TabBar';
@@ -68,6 +69,8 @@ const tabs = () => screen.getAllByRole('tab');
 const tab = (name: string) => screen.getByRole('tab', { name });
 const icons = () =>
   screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((i) => [i.props.name, i.props.color]);
+
+beforeAll(loadIconFonts);
 
 describe('the shell', () => {
   test('five tabs in order, "HOME" selected with its screen; a white compass on the accent', () => {

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { snapIndex } from '../../../ui/widgets/Carousel';
+import { loadIconFonts } from '../../../../test-utils/iconFonts';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
 import UserImageView from './index';
 
@@ -10,6 +11,8 @@ const photos = (n: number) =>
 function open(imageArray: unknown) {
   return renderWithStore(<UserImageView />, { route: { name: 'UserImageView', params: { imageArray } } });
 }
+
+beforeAll(loadIconFonts);
 
 const activeDots = () => screen.queryAllByTestId(/^photo-viewer-dots-dot-\d+-active$/);
 const allDots = () => screen.queryAllByTestId(/^photo-viewer-dots-dot-\d+/);
