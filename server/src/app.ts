@@ -253,6 +253,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     ? new DemoNearby(search, repos, resolved.matchRadiusKm, clock, app.log)
     : search;
   const travel = new TravelGuard();
+  const smsOutbox = new SmsOutbox();
   const ctx: AppContext = {
     options: resolved,
     repos,
@@ -262,7 +263,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     bots,
     matches,
     travel,
-    smsOutbox: new SmsOutbox(),
+    smsOutbox,
     now,
   };
 
@@ -311,6 +312,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     async listen(port, host) {
       await app.listen({ port, host });
       const address = app.server.address() as AddressInfo;
+      smsOutbox.listeningAt(address.port, host);
       const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
       return { url: `http://${shownHost}:${address.port}`, port: address.port };
     },

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { test } from 'node:test';
 
+import { DEFAULT_SMS_ACCOUNT_KEY, DEFAULT_SMS_AUTH_KEY } from '../src/settings.ts';
 import { freePort, tempDataDir } from './childServer.ts';
 
 // `npm start` as a terminal runs it: in a process group of its own, stopped by Ctrl-C, which the
@@ -55,6 +56,21 @@ test('Ctrl-C on npm start: exit 0, the database closed without -wal or -shm left
       assert.equal((await fetch(`http://127.0.0.1:${port}/api/intrests`)).status, 200);
     assert.ok(existsSync(join(data.dir, 'quib.sqlite-wal')), 'the database runs with a WAL');
     assert.equal(output, before, 'no line per request at the default level');
+
+    // A code sent: one marked line, naming the development inbox at this machine's address.
+    const sent = await fetch(
+      `http://127.0.0.1:${port}/API/V1/${DEFAULT_SMS_ACCOUNT_KEY}/SMS/+447700900123/AUTOGEN`,
+      { headers: { authorization: DEFAULT_SMS_AUTH_KEY } },
+    );
+    assert.equal(sent.status, 200);
+    const inbox = `http://127.0.0.1:${port}/emulator/inbox`;
+    const { code } = (await (
+      await fetch(`http://127.0.0.1:${port}/emulator/sms/last-code?phone=%2B447700900123`)
+    ).json()) as { code: string };
+    const after = output.slice(before.length).trim().split('\n');
+    assert.equal(after.length, 1, after.join('\n'));
+    assert.match(after[0]!, new RegExp(`>>> SMS code ${code} sent to \\+447700900123 .*${inbox}`));
+    assert.equal((await fetch(inbox)).status, 200);
 
     process.kill(-child.pid!, 'SIGINT');
     assert.equal(await exited, 0, output);

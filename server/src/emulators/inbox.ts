@@ -25,13 +25,24 @@ const KEPT = 50;
 /** The codes the SMS emulator sends, however the send reached it. */
 export class SmsOutbox {
   private readonly sent: SentCode[] = [];
+  /** The page as this machine reaches it, once the server listens. */
+  private pageUrl: string | undefined;
 
-  /** Keeps the code for the page and prints it as one line that stands out in the terminal. */
+  listeningAt(port: number, host: string): void {
+    const own = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+    this.pageUrl = `http://${own.includes(':') ? `[${own}]` : own}:${port}${INBOX_PATH}`;
+  }
+
+  /**
+   * Keeps the code for the page and prints it as one line that stands out in the terminal;
+   * `inboxUrl` names the page where the server was not started by `listen` (tests).
+   */
   record(code: SentCode, log: FastifyBaseLogger, inboxUrl: string): void {
+    const page = this.pageUrl ?? inboxUrl;
     this.sent.unshift(code);
     this.sent.length = Math.min(this.sent.length, KEPT);
     // The emulator's one deliberate secret in the log: there is no phone to receive it.
-    log.info(`>>> SMS code ${code.code} sent to ${code.phone} (emulator; every code: ${inboxUrl})`);
+    log.info(`>>> SMS code ${code.code} sent to ${code.phone} (emulator; every code: ${page})`);
   }
 
   list(): readonly SentCode[] {
