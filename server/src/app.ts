@@ -21,6 +21,8 @@ import { facebookEmulatorRoutes } from './emulators/facebook.ts';
 import { graphEmulatorRoutes } from './emulators/graph.ts';
 import { smsEmulatorRoutes } from './emulators/sms.ts';
 import { installErrorHandling, loggablePath, pathOf } from './http/errors.ts';
+import { PhotoStore } from './pictures/photoStore.ts';
+import { UploadAllowance } from './pictures/uploadAllowance.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { channelRoutes } from './routes/channels.ts';
 import { commonRoutes } from './routes/common.ts';
@@ -45,6 +47,7 @@ import {
   type UploadLimits,
 } from './settings.ts';
 import { EMULATED_GRAPH_PATH, GraphClient } from './upstream/graph.ts';
+import { systemResolve, type PictureFetchOptions } from './upstream/pictureFetch.ts';
 
 export interface ServerOptions {
   /** SQLite file path, ':memory:' (the default), or a postgres:// address. */
@@ -72,6 +75,11 @@ export interface ServerOptions {
   uploads?: Partial<UploadLimits>;
   /** The clock, for tests. */
   now?: () => Date;
+  /**
+   * How pictures at outside addresses are fetched. Tests give a resolver of their own, or let
+   * loopback count as public to serve pictures from this machine; nothing else sets these.
+   */
+  pictureFetch?: Partial<Pick<PictureFetchOptions, 'resolve' | 'allowLoopback'>>;
 }
 
 export interface QuibServer {
@@ -246,6 +254,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     ? new MemorySearch(repos, resolved.matchRadiusKm)
     : new DatabaseSearch(repos, resolved.matchRadiusKm);
   const travel = new TravelGuard();
+  const allowance = new UploadAllowance(resolved.uploads, repos.uploads, () => clock().getTime());
+  const pictureFetch: PictureFetchOptions = {
+    resolve: options.pictureFetch?.resolve ?? systemResolve,
+    allowLoopback: options.pictureFetch?.allowLoopback ?? false,
+    timeoutMs: limits.upstreamTimeoutMs,
+    maxBytes: limits.uploadBytes,
+    maxRedirects: limits.pictureRedirects,
+  };
+  const photos = new PhotoStore({
+    graph,
+    uploads: repos.uploads,
+    allowance,
+    fetch: pictureFetch,
+    publicUrl: resolved.publicUrl,
+  });
   const ctx: AppContext = {
     options: resolved,
     repos,
@@ -255,6 +278,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     bots,
     matches,
     travel,
+    allowance,
+    photos,
     now,
   };
 

@@ -6,6 +6,8 @@ import type { ChatRelay } from './chat/relay.ts';
 import type { DemoBots } from './demo/bots.ts';
 import { baseUrlOf } from './http/addresses.ts';
 import type { Repositories } from './repositories/index.ts';
+import type { PhotoStore } from './pictures/photoStore.ts';
+import type { UploadAllowance } from './pictures/uploadAllowance.ts';
 import type { MatchSearch } from './search/matchSearch.ts';
 import type { RateLimits, UploadLimits } from './settings.ts';
 import type { GraphClient } from './upstream/graph.ts';
@@ -37,6 +39,9 @@ export interface AppContext {
   bots: DemoBots;
   matches: MatchSearch;
   travel: TravelGuard;
+  /** Every picture stored for a user counts here: uploads and re-hosted photos. */
+  allowance: UploadAllowance;
+  photos: PhotoStore;
   now: () => string;
 }
 

@@ -53,8 +53,10 @@ export const limits = {
   messageChars: 2000,
   /** Largest page number accepted in a query. */
   maxPage: 100_000,
-  /** Time allowed for a request to the Graph API. */
+  /** Time allowed for a request to the Graph API, or for a picture fetched from elsewhere. */
   upstreamTimeoutMs: 10_000,
+  /** Redirects followed when fetching a picture from an outside host. */
+  pictureRedirects: 5,
   qrPoints: 50,
   smsCodeTtlMs: 10 * 60 * 1000,
   smsAttempts: 5,

@@ -72,7 +72,7 @@ async function signUpAt(base: string, name: string): Promise<TestUser> {
       email: 'cluster@example.com',
       first_name: name.split(' ')[0],
       device_token: `device-${account.id}`,
-      images: [{ isSocialMediaUrl: false, url: 'https://cdn.example.com/cluster.jpg' }],
+      images: [{ isSocialMediaUrl: false, url: '/static/demo/cluster-1.png' }],
       bio_text: 'Signed up on one of two instances of the server.',
       points: [BERLIN],
       gender: 1,

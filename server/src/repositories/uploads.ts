@@ -6,6 +6,8 @@ export interface NewUpload {
   storedName: string;
   contentType: string;
   data: Buffer;
+  /** For a re-hosted photo: the hash of the address it came from. */
+  source?: string;
 }
 
 export class UploadsRepository {
@@ -21,8 +23,50 @@ export class UploadsRepository {
         size: upload.data.length,
         data: upload.data,
         created_at: now,
+        source: upload.source ?? null,
       })
       .execute();
+  }
+
+  /** The stored name of the picture `userId` already re-hosted from `source`. */
+  async nameFromSource(userId: number, source: string): Promise<string | undefined> {
+    const row = await this.db
+      .selectFrom('uploads')
+      .select('stored_name')
+      .where('user_id', '=', userId)
+      .where('source', '=', source)
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
+    return row?.stored_name;
+  }
+
+  /** Gives an upload of `userId` a new stored name; whether there was one to rename. */
+  async rename(userId: number, storedName: string, newName: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable('uploads')
+      .set({ stored_name: newName })
+      .where('user_id', '=', userId)
+      .where('stored_name', '=', storedName)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
+  }
+
+  /** Stores a copy of an upload of `userId` under a new name; whether there was one to copy. */
+  async copy(userId: number, storedName: string, newName: string, now: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('uploads')
+      .select(['content_type', 'data', 'source'])
+      .where('user_id', '=', userId)
+      .where('stored_name', '=', storedName)
+      .executeTakeFirst();
+    if (!row) return false;
+    const data = Buffer.from(row.data);
+    await this.insert(
+      userId,
+      { storedName: newName, contentType: row.content_type, data, source: row.source ?? undefined },
+      now,
+    );
+    return true;
   }
 
   byName(

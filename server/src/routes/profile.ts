@@ -5,11 +5,11 @@ import { Type } from 'typebox';
 import { baseOf, type AppContext } from '../context.ts';
 import type { UsersTable } from '../db/schema.ts';
 import type { Position } from '../domain/geo.ts';
-import { preparePhotos, type PreparedPhotos } from '../domain/photos.ts';
 import { MAX_AGE, MIN_AGE } from '../domain/age.ts';
 import { matchPreferences, MIN_DISTANCE_KM, profileRecord } from '../domain/records.ts';
 import { checkBio, checkDob, checkEmail, checkName, checkPhone } from '../domain/validation.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
+import type { PreparedPhotos } from '../pictures/photoStore.ts';
 import { LIKE } from '../repositories/social.ts';
 import { limits } from '../settings.ts';
 import { checkInterests } from './interests.ts';
@@ -139,10 +139,7 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           body.intrests !== undefined ? await checkInterests(repos, body.intrests) : undefined;
         let prepared: PreparedPhotos | undefined;
         if (body.images !== undefined) {
-          prepared = await preparePhotos(
-            { graph: ctx.graph, requestHost: request.host, publicUrl: ctx.options.publicUrl },
-            body.images,
-          );
+          prepared = await ctx.photos.prepare(me.id, request.host, body.images);
           // The main photo is the first one; `profile_image` follows it.
           patch.images = JSON.stringify(prepared.photos);
           patch.profile_image = prepared.photos[0]!.url;

@@ -1,0 +1,142 @@
+import { randomName } from '../auth/secrets.ts';
+import {
+  ownPicturePath,
+  sourceKey,
+  uploadPath,
+  withoutToken,
+  type PhotoEntry,
+} from '../domain/photos.ts';
+import { isOwnHost, isPublicHost, parseHttpUrl } from '../http/addresses.ts';
+import { badRequest, HttpError } from '../http/errors.ts';
+import type { UploadsRepository, NewUpload } from '../repositories/uploads.ts';
+import type { GraphClient } from '../upstream/graph.ts';
+import {
+  fetchPicture,
+  type FetchedPicture,
+  type PictureFetchOptions,
+} from '../upstream/pictureFetch.ts';
+import { sniffImageType } from '../domain/imageTypes.ts';
+import type { UploadAllowance } from './uploadAllowance.ts';
+
+// Photo lists as clients send them, turned into lists of our own pictures: each outside photo
+// is fetched once and stored for its owner (found again by where it came from), counted against
+// the owner's upload allowance like an upload.
+
+export interface PreparedPhotos {
+  photos: PhotoEntry[];
+  /** Pictures to store with the change, in its transaction. */
+  uploads: NewUpload[];
+}
+
+export interface PhotoStoreOptions {
+  graph: GraphClient;
+  uploads: UploadsRepository;
+  allowance: UploadAllowance;
+  fetch: PictureFetchOptions;
+  publicUrl: string | undefined;
+}
+
+const refusals: Record<Exclude<FetchedPicture, { ok: true }>['reason'], string> = {
+  address: 'Photo addresses must be public http or https addresses',
+  unreachable: 'A photo address could not be reached; check it or upload the picture instead',
+  refused: 'A photo address did not answer with a picture; check it or upload the picture instead',
+  'too-large': 'A photo is too large',
+  'not-a-picture': 'A photo address did not lead to a PNG, JPEG, GIF or WebP picture',
+};
+
+export class PhotoStore {
+  constructor(private readonly options: PhotoStoreOptions) {}
+
+  /**
+   * The photos to store for `ownerId` (undefined for a user not created yet, whose pictures
+   * the caller counts once it has the id), fetching those that are not ours yet.
+   */
+  async prepare(
+    ownerId: number | undefined,
+    requestHost: string,
+    entries: readonly PhotoEntry[],
+  ): Promise<PreparedPhotos> {
+    const photos: PhotoEntry[] = [];
+    const uploads: NewUpload[] = [];
+    const done = new Map<string, string>();
+    for (const entry of entries) {
+      let stored = done.get(entry.url);
+      if (stored === undefined) {
+        stored = await this.prepareOne(ownerId, requestHost, entry.url, uploads);
+        done.set(entry.url, stored);
+      }
+      photos.push({ isSocialMediaUrl: entry.isSocialMediaUrl, url: stored });
+    }
+    await this.options.allowance.ensureRoom(
+      ownerId,
+      uploads.reduce((sum, u) => sum + u.data.length, 0),
+    );
+    return { photos, uploads };
+  }
+
+  private async prepareOne(
+    ownerId: number | undefined,
+    requestHost: string,
+    address: string,
+    uploads: NewUpload[],
+  ): Promise<string> {
+    // Our own picture paths, as a client may send them back without the host.
+    if (address.startsWith('/')) {
+      const path = ownPicturePath(address);
+      if (path) return path;
+      throw badRequest('Photo addresses must be http or https addresses');
+    }
+    const url = parseHttpUrl(address);
+    if (!url) throw badRequest('Photo addresses must be http or https addresses');
+    const { graph, publicUrl } = this.options;
+    const graphKind = graph.kindOf(address, requestHost);
+    // Our own pictures are kept as paths, so that they work whatever host the app uses.
+    if (graphKind === undefined && isOwnHost(url, requestHost, publicUrl)) {
+      const path = ownPicturePath(url.pathname);
+      if (path) return path;
+      throw badRequest('Photo addresses must be public http or https addresses');
+    }
+    // Refused before anything is counted or fetched; names are judged once resolved.
+    if (graphKind === undefined && !isPublicHost(url)) throw badRequest(refusals.address);
+    const origin = withoutToken(url);
+    const source = sourceKey(
+      graphKind === 'own' ? `graph:${origin.pathname}${origin.search}` : origin.href,
+    );
+    const known = uploads.find((u) => u.source === source);
+    if (known) return uploadPath(known.storedName);
+    if (ownerId !== undefined) {
+      const name = await this.options.uploads.nameFromSource(ownerId, source);
+      if (name) return uploadPath(name);
+      this.options.allowance.take(ownerId);
+    }
+    const picture =
+      graphKind !== undefined
+        ? await this.fromGraph(address, requestHost)
+        : await this.fromElsewhere(origin.href);
+    const upload: NewUpload = {
+      storedName: `${randomName()}.${picture.ext}`,
+      contentType: picture.mime,
+      data: picture.data,
+      source,
+    };
+    uploads.push(upload);
+    return uploadPath(upload.storedName);
+  }
+
+  private async fromGraph(address: string, requestHost: string) {
+    const answer = await this.options.graph.get(address, requestHost);
+    if (answer.status >= 500)
+      throw new HttpError(502, 'Facebook could not be reached; please try again');
+    if (answer.status !== 200)
+      throw badRequest('A Facebook photo could not be fetched; sign in with Facebook again');
+    const type = sniffImageType(answer.body);
+    if (!type) throw badRequest('A Facebook photo address did not lead to a picture');
+    return { ...type, data: answer.body };
+  }
+
+  private async fromElsewhere(address: string) {
+    const fetched = await fetchPicture(address, this.options.fetch);
+    if (!fetched.ok) throw badRequest(refusals[fetched.reason]);
+    return { ...fetched.type, data: fetched.data };
+  }
+}
