@@ -22,10 +22,12 @@ import { graphEmulatorRoutes } from './emulators/graph.ts';
 import { smsEmulatorRoutes } from './emulators/sms.ts';
 import { installErrorHandling, loggablePath, pathOf } from './http/errors.ts';
 import { PhotoStore } from './pictures/photoStore.ts';
+import { PictureProxy } from './pictures/proxy.ts';
 import { UploadAllowance } from './pictures/uploadAllowance.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { channelRoutes } from './routes/channels.ts';
 import { commonRoutes } from './routes/common.ts';
+import { imageProxyRoutes } from './routes/imageProxy.ts';
 import { friendRoutes } from './routes/friends.ts';
 import { interestRoutes } from './routes/interests.ts';
 import { messageRoutes } from './routes/messages.ts';
@@ -33,7 +35,7 @@ import { profileRoutes } from './routes/profile.ts';
 import { safetyRoutes } from './routes/safety.ts';
 import { siteRoutes } from './routes/site.ts';
 import { userRoutes } from './routes/users.ts';
-import { registerWebApp } from './routes/web.ts';
+import { pictureOrigins, registerWebApp } from './routes/web.ts';
 import { DatabaseSearch, MemorySearch } from './search/matchSearch.ts';
 import {
   DEFAULT_MATCH_RADIUS_KM,
@@ -269,6 +271,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     fetch: pictureFetch,
     publicUrl: resolved.publicUrl,
   });
+  const pictureProxy = new PictureProxy({
+    fetch: pictureFetch,
+    cacheBytes: limits.proxyCacheBytes,
+    cacheMs: limits.proxyCacheMs,
+    clock: () => clock().getTime(),
+  });
   const ctx: AppContext = {
     options: resolved,
     repos,
@@ -280,6 +288,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     travel,
     allowance,
     photos,
+    pictureProxy,
     now,
   };
 
@@ -291,6 +300,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
   await app.register(messageRoutes(ctx));
   await app.register(safetyRoutes(ctx));
   await app.register(commonRoutes(ctx));
+  await app.register(imageProxyRoutes(ctx));
   await app.register(channelRoutes(ctx));
   await app.register(siteRoutes(ctx));
   if (resolved.emulators) {
@@ -298,7 +308,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     await app.register(graphEmulatorRoutes(ctx));
     await app.register(smsEmulatorRoutes(ctx));
   }
-  await registerWebApp(app, resolved.webDir);
+  await registerWebApp(app, resolved.webDir, pictureOrigins(resolved.graphApiUrl));
 
   // Uploads nobody uses: checked a few times per grace period, at most every ten minutes.
   const grace = resolved.uploads.graceMs;

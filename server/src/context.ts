@@ -7,6 +7,7 @@ import type { DemoBots } from './demo/bots.ts';
 import { baseUrlOf } from './http/addresses.ts';
 import type { Repositories } from './repositories/index.ts';
 import type { PhotoStore } from './pictures/photoStore.ts';
+import type { PictureProxy } from './pictures/proxy.ts';
 import type { UploadAllowance } from './pictures/uploadAllowance.ts';
 import type { MatchSearch } from './search/matchSearch.ts';
 import type { RateLimits, UploadLimits } from './settings.ts';
@@ -42,6 +43,7 @@ export interface AppContext {
   /** Every picture stored for a user counts here: uploads and re-hosted photos. */
   allowance: UploadAllowance;
   photos: PhotoStore;
+  pictureProxy: PictureProxy;
   now: () => string;
 }
 

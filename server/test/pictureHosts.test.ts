@@ -14,6 +14,7 @@ import {
   signUp,
   signUpBody,
   startApp,
+  type TestUser,
 } from './helpers.ts';
 
 // Pictures at outside addresses: fetched by the server only, from public addresses only (judged
@@ -236,5 +237,79 @@ describe('photos at outside addresses', () => {
     const full = await update(small, other, [photo(4), photo(5)]);
     assert.equal(full.statusCode, 413, full.body);
     assert.match(full.json().message, /storage/);
+  });
+});
+
+describe('chat pictures by link', () => {
+  let host: Awaited<ReturnType<typeof pictureHost>>;
+  let server: QuibServer;
+  before(async () => {
+    host = await pictureHost();
+    server = await startApp({ pictureFetch: { resolve, allowLoopback: true } });
+  });
+  after(async () => {
+    await server.close();
+    await host.close();
+  });
+
+  /** Stores `text` as a message from `from` to `to`, as the chat relay would. */
+  async function sent(from: TestUser, to: TestUser, text: string) {
+    const [a, b] = await Promise.all([from, to].map((u) => server.repos.users.byUuid(u.uuid)));
+    await server.repos.messages.insert(a!.id, b!.id, 1, text, new Date().toISOString());
+  }
+  const proxied = (from: TestUser, link: string) =>
+    server.app.inject(
+      `/api/image-proxy?from=${encodeURIComponent(from.uuid)}&url=${encodeURIComponent(link)}`,
+    );
+
+  test('come from the server, fetched once for every view, with no session in the address', async () => {
+    const ann = await signUp(server, { name: 'Ann Sender' });
+    const ben = await signUp(server, { name: 'Ben Viewer' });
+    const link = `http://pictures.test:${host.port}/read-receipt.png`;
+    await sent(ann, ben, link);
+    const hits = host.seen.length;
+    for (let view = 0; view < 3; view++) {
+      const res = await proxied(ann, link);
+      assert.equal(res.statusCode, 200, res.body);
+      assert.equal(res.headers['content-type'], 'image/png');
+      assert.deepEqual(res.rawPayload, PNG);
+    }
+    assert.equal(host.seen.length, hits + 1);
+
+    // An upload of ours is answered from storage, whichever host name the link carries.
+    const up = await signUp(server, { name: 'Own Upload' });
+    const photo = (await server.app.inject(`/api/profile/${up.uuid}?${auth(up)}`)).json().data.user
+      .images[0].url as string;
+    const elsewhere = `http://192.168.7.7:4000${new URL(photo).pathname}`;
+    await sent(up, ben, elsewhere);
+    const own = await proxied(up, elsewhere);
+    assert.equal(own.statusCode, 200, own.body);
+    assert.equal(own.headers['content-type'], 'image/png');
+  });
+
+  test('fetch nothing that was not sent, nothing private, and nothing but pictures', async () => {
+    const cy = await signUp(server, { name: 'Cy Sender' });
+    const dee = await signUp(server, { name: 'Dee Friend' });
+    const hits = host.seen.length;
+    const unsent = await proxied(cy, `http://pictures.test:${host.port}/never-sent.png`);
+    assert.equal(unsent.statusCode, 404);
+    // Sent by someone else than the one named.
+    await sent(dee, cy, `http://pictures.test:${host.port}/by-dee.png`);
+    assert.equal(
+      (await proxied(cy, `http://pictures.test:${host.port}/by-dee.png`)).statusCode,
+      404,
+    );
+    assert.equal(host.seen.length, hits, 'the host was asked');
+
+    for (const [link, status] of [
+      ['http://router.test/admin.png', 403],
+      [`http://pictures.test:${host.port}/to-private`, 403],
+      [`http://pictures.test:${host.port}/page`, 502],
+    ] as const) {
+      await sent(cy, dee, link);
+      const res = await proxied(cy, link);
+      assert.equal(res.statusCode, status, `${link}: ${res.body}`);
+      assert.match(res.json().message, /picture/);
+    }
   });
 });
