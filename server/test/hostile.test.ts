@@ -250,11 +250,12 @@ describe('HTTP', () => {
       post('block oneself', '/api/friends/block', { target_user_id: mallory.uuid }, 400),
       post('block with a number', '/api/friends/block', { target_user_id: 7 }, 400),
       post('block with a long id', '/api/friends/block', { target_user_id: 'u'.repeat(65) }, 400),
+      // Answered as a like that made no match: a block is not told.
       post(
         'like the one who blocked',
         '/api/profile/likes',
         { target_user_id: bea.uuid, type: 1 },
-        403,
+        200,
       ),
       post(
         'scan the one who blocked',

@@ -411,11 +411,13 @@ const safetyAndChoice = (dialect: SqlDialect): Migration => ({
 
 /**
  * Where a stored picture came from (a hash of its photo address without its token), so that a
- * photo saved again is not fetched and stored again.
+ * photo saved again is not fetched and stored again; and the name a renamed picture had, so that
+ * an app still holding the old address saves the new one.
  */
 const uploadSources: Migration = {
   async up(db: Kysely<unknown>) {
     await db.schema.alterTable('uploads').addColumn('source', 'varchar(64)').execute();
+    await db.schema.alterTable('uploads').addColumn('former_name', 'varchar(64)').execute();
     await db.schema
       .createIndex('uploads_user_source')
       .on('uploads')
@@ -424,6 +426,7 @@ const uploadSources: Migration = {
   },
   async down(db: Kysely<unknown>) {
     await db.schema.dropIndex('uploads_user_source').execute();
+    await db.schema.alterTable('uploads').dropColumn('former_name').execute();
     await db.schema.alterTable('uploads').dropColumn('source').execute();
   },
 };

@@ -106,6 +106,8 @@ export interface UploadsTable {
   created_at: string;
   /** Hash of the photo address a re-hosted picture was fetched from; null for an upload. */
   source: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The stored name before the picture was given a new address. */
+  former_name: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface ChannelsTable {

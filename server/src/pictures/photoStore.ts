@@ -2,6 +2,7 @@ import { randomName } from '../auth/secrets.ts';
 import {
   ownPicturePath,
   sourceKey,
+  storedNameOf,
   uploadPath,
   withoutToken,
   type PhotoEntry,
@@ -83,7 +84,7 @@ export class PhotoStore {
     // Our own picture paths, as a client may send them back without the host.
     if (address.startsWith('/')) {
       const path = ownPicturePath(address);
-      if (path) return path;
+      if (path) return this.current(ownerId, path);
       throw badRequest('Photo addresses must be http or https addresses');
     }
     const url = parseHttpUrl(address);
@@ -93,7 +94,7 @@ export class PhotoStore {
     // Our own pictures are kept as paths, so that they work whatever host the app uses.
     if (graphKind === undefined && isOwnHost(url, requestHost, publicUrl)) {
       const path = ownPicturePath(url.pathname);
-      if (path) return path;
+      if (path) return this.current(ownerId, path);
       throw badRequest('Photo addresses must be public http or https addresses');
     }
     // Refused before anything is counted or fetched; names are judged once resolved.
@@ -121,6 +122,14 @@ export class PhotoStore {
     };
     uploads.push(upload);
     return uploadPath(upload.storedName);
+  }
+
+  /** An own picture path; an app may still hold the address a photo had before a renewal. */
+  private async current(ownerId: number | undefined, path: string): Promise<string> {
+    const name = storedNameOf(path);
+    if (ownerId === undefined || !name) return path;
+    const renamed = await this.options.uploads.currentName(ownerId, name);
+    return renamed ? uploadPath(renamed) : path;
   }
 
   private async fromGraph(address: string, requestHost: string) {

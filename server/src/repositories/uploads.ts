@@ -44,7 +44,7 @@ export class UploadsRepository {
   async rename(userId: number, storedName: string, newName: string): Promise<boolean> {
     const result = await this.db
       .updateTable('uploads')
-      .set({ stored_name: newName })
+      .set({ stored_name: newName, former_name: storedName })
       .where('user_id', '=', userId)
       .where('stored_name', '=', storedName)
       .executeTakeFirst();
@@ -67,6 +67,29 @@ export class UploadsRepository {
       now,
     );
     return true;
+  }
+
+  /** The name `userId`'s picture has now that was stored as `storedName` before a rename. */
+  async currentName(userId: number, storedName: string): Promise<string | undefined> {
+    const row = await this.db
+      .selectFrom('uploads')
+      .select('stored_name')
+      .where('user_id', '=', userId)
+      .where('former_name', '=', storedName)
+      .executeTakeFirst();
+    return row?.stored_name;
+  }
+
+  /** Whether a message of `userId` names the stored picture. */
+  async inMessages(userId: number, storedName: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('messages')
+      .select('id')
+      .where('from_user_id', '=', userId)
+      .where('message', 'like', `%${storedName}%`)
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   byName(

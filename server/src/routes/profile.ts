@@ -44,8 +44,9 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const target = await repos.users.byUuid(targetUuid);
         if (!target) throw notFound('This user does not exist');
         if (target.id === me.id) throw badRequest('You cannot like or dislike yourself');
+        // A block is not told: the judgment is answered as one that made no match, and kept nowhere.
         if (await repos.social.eitherBlocked(me.social_id, target.social_id))
-          throw forbidden('You cannot like or dislike this person');
+          return { status: 200, data: { target_user_id: target.uuid, type, is_friend: false } };
         const now = ctx.now();
         // The judgment commits before the other side's is read: when two people like each other
         // at the same moment (on a database shared by instances), at least one of them then sees
