@@ -174,6 +174,33 @@ describe('photos at outside addresses', () => {
     assert.match(new URL(signedUp.json().data.images[0].url).pathname, /^\/static\/uploads\//);
   });
 
+  test('a photo stored at an outside address before is shown through the proxy, and taken in when saved', async () => {
+    const server = await serverWith();
+    const user = await signUp(server, { name: 'Old Photo' });
+    const link = `http://pictures.test:${host.port}/old.png`;
+    const row = await server.repos.users.byUuid(user.uuid);
+    await server.repos.users.update(row!.id, {
+      profile_image: link,
+      images: JSON.stringify([{ isSocialMediaUrl: false, url: link }]),
+    });
+    const read = await server.app.inject(`/api/profile/${user.uuid}?${auth(user)}`);
+    const shown = new URL(read.json().data.user.images[0].url);
+    assert.equal(shown.pathname, '/api/image-proxy');
+    assert.equal(shown.searchParams.get('url'), link);
+    assert.equal(new URL(read.json().data.user.profile_image).href, shown.href);
+    const picture = await server.app.inject(`${shown.pathname}${shown.search}`);
+    assert.equal(picture.statusCode, 200, picture.body);
+    assert.deepEqual(picture.rawPayload, PNG);
+
+    const saved = await server.app.inject({
+      method: 'POST',
+      url: `/api/profile/update?${auth(user)}`,
+      payload: { images: read.json().data.user.images },
+    });
+    assert.equal(saved.statusCode, 200, saved.body);
+    assert.match(new URL(saved.json().data.user.images[0].url).pathname, /^\/static\/uploads\//);
+  });
+
   test('an address whose name resolves into a private network is refused and nothing changes', async () => {
     const server = await startApp({ pictureFetch: { resolve } });
     servers.push(server);

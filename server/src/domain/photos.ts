@@ -11,6 +11,25 @@ export interface PhotoEntry {
 
 export const UPLOAD_PATH = '/static/uploads/';
 
+/** Where the app loads a picture at an outside address from (chat links, photos of old). */
+export const IMAGE_PROXY_PATH = '/api/image-proxy';
+
+/**
+ * The address a client is given for a stored photo: ours, completed with `base`; one stored
+ * at an outside address before photos were re-hosted goes through the image proxy, so that
+ * host never sees who looks at it.
+ */
+export function shownPhoto(stored: string, ownerUuid: string, base: string): string {
+  if (stored.startsWith('/')) return `${base}${stored}`;
+  if (!/^https?:\/\//i.test(stored)) return stored;
+  return `${base}${IMAGE_PROXY_PATH}?from=${encodeURIComponent(ownerUuid)}&url=${encodeURIComponent(stored)}`;
+}
+
+/** The outside address inside one of our image proxy addresses, else undefined. */
+export function proxiedAddress(url: URL): string | undefined {
+  return url.pathname === IMAGE_PROXY_PATH ? (url.searchParams.get('url') ?? undefined) : undefined;
+}
+
 export const uploadPath = (storedName: string) => `${UPLOAD_PATH}${storedName}`;
 
 const OWN_PICTURE = /^\/static\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.[a-z]{3,4}$/;

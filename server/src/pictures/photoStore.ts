@@ -1,6 +1,7 @@
 import { randomName } from '../auth/secrets.ts';
 import {
   ownPicturePath,
+  proxiedAddress,
   sourceKey,
   storedNameOf,
   uploadPath,
@@ -81,6 +82,9 @@ export class PhotoStore {
     address: string,
     uploads: NewUpload[],
   ): Promise<string> {
+    // A photo of old shown through our image proxy, sent back: the picture behind it is taken in.
+    const proxied = this.proxied(address, requestHost);
+    if (proxied !== undefined) return this.prepareOne(ownerId, requestHost, proxied, uploads);
     // Our own picture paths, as a client may send them back without the host.
     if (address.startsWith('/')) {
       const path = ownPicturePath(address);
@@ -122,6 +126,22 @@ export class PhotoStore {
     };
     uploads.push(upload);
     return uploadPath(upload.storedName);
+  }
+
+  private proxied(address: string, requestHost: string): string | undefined {
+    const url = address.startsWith('/')
+      ? URL.canParse(address, 'http://localhost')
+        ? new URL(address, 'http://localhost')
+        : undefined
+      : parseHttpUrl(address);
+    if (!url || !isOwnHost(url, requestHost, this.options.publicUrl)) return undefined;
+    const inner = proxiedAddress(url);
+    // One level only: an address of ours inside it is no photo of old.
+    return inner !== undefined &&
+      parseHttpUrl(inner) &&
+      !isOwnHost(new URL(inner), requestHost, this.options.publicUrl)
+      ? inner
+      : undefined;
   }
 
   /** An own picture path; an app may still hold the address a photo had before a renewal. */

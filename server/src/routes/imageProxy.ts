@@ -4,21 +4,37 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import type { AppContext } from '../context.ts';
-import { ownPicturePath, storedNameOf } from '../domain/photos.ts';
+import type { UserRow } from '../db/schema.ts';
+import { IMAGE_PROXY_PATH, ownPicturePath, storedNameOf } from '../domain/photos.ts';
 import { isOwnHost, parseHttpUrl } from '../http/addresses.ts';
 import { badRequest, HttpError, notFound } from '../http/errors.ts';
 import type { FetchedPicture } from '../upstream/pictureFetch.ts';
 import { limits } from '../settings.ts';
 
-// GET /api/image-proxy?from=<sender uuid>&url=<link>: the picture of a chat message that is a
-// link, loaded by the viewer's app from this server instead of the link's host. It answers no
-// session (a token in a picture's address would end up in caches and logs): it fetches only
-// links that the named sender has sent as a message, so it is no proxy for anything else.
+// GET /api/image-proxy?from=<uuid>&url=<link>: the picture of a chat message that is a link
+// (or a photo stored at an outside address before photos were re-hosted), loaded by the viewer's
+// app from this server instead of the link's host. It asks for no session (a token in a
+// picture's address would end up in caches and logs): it fetches only links that the named
+// user has sent as a message or holds as a photo, so it is no proxy for anything else.
 
 const ProxyQuery = Type.Object({
   from: Type.String({ minLength: 1, maxLength: 64 }),
   url: Type.String({ minLength: 1, maxLength: limits.messageChars }),
 });
+
+/** The photo addresses a user row holds, as stored. */
+function storedPhotos(user: UserRow): string[] {
+  let photos: unknown;
+  try {
+    photos = JSON.parse(user.images);
+  } catch {
+    photos = [];
+  }
+  const urls = Array.isArray(photos)
+    ? photos.map((p: unknown) => (p as { url?: unknown } | null)?.url)
+    : [];
+  return [user.profile_image, ...urls].filter((u): u is string => typeof u === 'string');
+}
 
 const failures: Record<Exclude<FetchedPicture, { ok: true }>['reason'], [number, string]> = {
   address: [403, 'This picture is not at a public address'],
@@ -34,17 +50,21 @@ export function imageProxyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const { repos } = ctx;
 
-    /** Whether the link was sent; a picture just sent is drawn before its message is stored. */
-    async function wasSent(senderId: number, link: string): Promise<boolean> {
+    /**
+     * Whether `link` is a picture the user has sent, or a photo of theirs stored at an outside
+     * address before photos were re-hosted; a picture just sent is drawn before it is stored.
+     */
+    async function isTheirs(user: UserRow, link: string): Promise<boolean> {
+      if (storedPhotos(user).includes(link)) return true;
       for (let attempt = 0; ; attempt++) {
-        if (await repos.messages.sentText(senderId, link)) return true;
+        if (await repos.messages.sentText(user.id, link)) return true;
         if (attempt >= limits.proxyWaitAttempts) return false;
         await sleep(limits.proxyWaitMs);
       }
     }
 
     app.get(
-      '/api/image-proxy',
+      IMAGE_PROXY_PATH,
       {
         schema: { querystring: ProxyQuery },
         config: { rateLimit: { max: ctx.options.rateLimits.imageProxy, timeWindow: minute } },
@@ -54,7 +74,7 @@ export function imageProxyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const url = parseHttpUrl(link);
         if (!url) throw badRequest('url must be an http or https address');
         const sender = await repos.users.byUuid(from);
-        if (!sender || !(await wasSent(sender.id, link)))
+        if (!sender || !(await isTheirs(sender, link)))
           throw notFound('No picture message with this link');
         void reply
           .header('cache-control', 'private, max-age=86400')
