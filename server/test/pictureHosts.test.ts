@@ -243,6 +243,23 @@ describe('photos at outside addresses', () => {
     assert.equal(await count(server, 'uploads'), stored);
   });
 
+  test('the same new photo in updates at the same moment is stored once', async () => {
+    const server = await serverWith();
+    const user = await signUp(server, { name: 'Eager Saver' });
+    const before = await count(server, 'uploads');
+    const link = `http://pictures.test:${host.port}/same.png`;
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => update(server, user, [link])),
+    );
+    assert.ok(
+      answers.every((r) => r.statusCode === 200),
+      answers.map((r) => r.body).join('\n'),
+    );
+    assert.equal(await count(server, 'uploads'), before + 1);
+    const shown = new Set(answers.map((r) => r.json().data.user.images[0].url as string));
+    assert.equal(shown.size, 1, 'every answer names the one stored picture');
+  });
+
   test('re-hosts count against the uploads a minute and the storage allowed', async () => {
     let clock = new Date('2030-01-01T00:00:00Z');
     const server = await serverWith({ now: () => clock, uploads: { perMinute: 4 } });

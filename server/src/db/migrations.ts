@@ -411,7 +411,7 @@ const safetyAndChoice = (dialect: SqlDialect): Migration => ({
 
 /**
  * Where a stored picture came from (a hash of its photo address without its token), so that a
- * photo saved again is not fetched and stored again; and the name a renamed picture had, so that
+ * photo saved again, also by two requests at once, is not fetched and stored again; and the name a renamed picture had, so that
  * an app still holding the old address saves the new one.
  */
 const uploadSources: Migration = {
@@ -422,6 +422,7 @@ const uploadSources: Migration = {
       .createIndex('uploads_user_source')
       .on('uploads')
       .columns(['user_id', 'source'])
+      .unique()
       .execute();
   },
   async down(db: Kysely<unknown>) {

@@ -10,6 +10,7 @@ import {
 } from '../domain/photos.ts';
 import { isOwnHost, isPublicHost, parseHttpUrl } from '../http/addresses.ts';
 import { badRequest, HttpError } from '../http/errors.ts';
+import type { Repositories } from '../repositories/index.ts';
 import type { UploadsRepository, NewUpload } from '../repositories/uploads.ts';
 import type { GraphClient } from '../upstream/graph.ts';
 import {
@@ -74,6 +75,26 @@ export class PhotoStore {
       uploads.reduce((sum, u) => sum + u.data.length, 0),
     );
     return { photos, uploads };
+  }
+
+  /**
+   * Stores the prepared pictures of `ownerId` in `tx`, and answers the photo list to keep: a
+   * picture that a request at the same time stored first is named by that one's address.
+   */
+  async store(
+    tx: Repositories,
+    ownerId: number,
+    prepared: PreparedPhotos,
+    now: string,
+  ): Promise<PhotoEntry[]> {
+    const renamed = new Map<string, string>();
+    for (const upload of prepared.uploads) {
+      if (upload.source === undefined || (await tx.uploads.insertOnce(ownerId, upload, now)))
+        continue;
+      const name = await tx.uploads.nameFromSource(ownerId, upload.source);
+      if (name) renamed.set(uploadPath(upload.storedName), uploadPath(name));
+    }
+    return prepared.photos.map((p) => ({ ...p, url: renamed.get(p.url) ?? p.url }));
   }
 
   private async prepareOne(

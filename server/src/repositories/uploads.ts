@@ -28,6 +28,27 @@ export class UploadsRepository {
       .execute();
   }
 
+  /**
+   * Stores a re-hosted photo unless `userId` has one from the same source already (stored by a
+   * request at the same time); whether it was stored.
+   */
+  async insertOnce(userId: number, upload: NewUpload, now: string): Promise<boolean> {
+    const result = await this.db
+      .insertInto('uploads')
+      .values({
+        user_id: userId,
+        stored_name: upload.storedName,
+        content_type: upload.contentType,
+        size: upload.data.length,
+        data: upload.data,
+        created_at: now,
+        source: upload.source ?? null,
+      })
+      .onConflict((oc) => oc.columns(['user_id', 'source']).doNothing())
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+  }
+
   /** The stored name of the picture `userId` already re-hosted from `source`. */
   async nameFromSource(userId: number, source: string): Promise<string | undefined> {
     const row = await this.db
@@ -60,6 +81,13 @@ export class UploadsRepository {
       .where('stored_name', '=', storedName)
       .executeTakeFirst();
     if (!row) return false;
+    // The copy is the photo now; the old picture stays for the messages that name it.
+    await this.db
+      .updateTable('uploads')
+      .set({ source: null })
+      .where('user_id', '=', userId)
+      .where('stored_name', '=', storedName)
+      .execute();
     const data = Buffer.from(row.data);
     await this.insert(
       userId,

@@ -141,14 +141,16 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         let prepared: PreparedPhotos | undefined;
         if (body.images !== undefined) {
           prepared = await ctx.photos.prepare(me.id, request.host, body.images);
-          // The main photo is the first one; `profile_image` follows it.
-          patch.images = JSON.stringify(prepared.photos);
-          patch.profile_image = prepared.photos[0]!.url;
         }
         patch.updated_at = now;
         await repos.transaction(async (tx) => {
+          if (prepared) {
+            const photos = await ctx.photos.store(tx, me.id, prepared, now);
+            // The main photo is the first one; `profile_image` follows it.
+            patch.images = JSON.stringify(photos);
+            patch.profile_image = photos[0]!.url;
+          }
           await tx.users.update(me.id, patch);
-          for (const upload of prepared?.uploads ?? []) await tx.uploads.insert(me.id, upload, now);
           if (interestIds) await tx.interests.setForUser(me.id, interestIds);
         });
         ctx.matches.changed(me.id);
