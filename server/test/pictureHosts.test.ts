@@ -337,6 +337,8 @@ describe('chat pictures by link', () => {
     const hits = host.seen.length;
     const unsent = await proxied(cy, `http://pictures.test:${host.port}/never-sent.png`);
     assert.equal(unsent.statusCode, 404);
+    // Not kept by the browser: the message may be stored a moment later.
+    assert.equal(unsent.headers['cache-control'], 'no-store');
     // Sent by someone else than the one named.
     await sent(dee, cy, `http://pictures.test:${host.port}/by-dee.png`);
     assert.equal(

@@ -76,14 +76,17 @@ export function imageProxyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const sender = await repos.users.byUuid(from);
         if (!sender || !(await isTheirs(sender, link)))
           throw notFound('No picture message with this link');
-        void reply
-          .header('cache-control', 'private, max-age=86400')
-          .header('content-security-policy', "default-src 'none'; sandbox");
+        // Only a picture is kept by the browser: a refusal may not hold once the message is stored.
+        const picture = (type: string, data: Buffer) =>
+          reply
+            .header('content-type', type)
+            .header('cache-control', 'private, max-age=86400')
+            .header('content-security-policy', "default-src 'none'; sandbox")
+            .send(data);
         // Our own pictures are answered from here, whichever of our host names the link has.
         const storedName = storedNameOf(url.pathname);
         const upload = storedName ? await repos.uploads.byName(storedName) : undefined;
-        if (upload)
-          return reply.header('content-type', upload.content_type).send(Buffer.from(upload.data));
+        if (upload) return picture(upload.content_type, Buffer.from(upload.data));
         const ownPath = ownPicturePath(url.pathname);
         if (ownPath && isOwnHost(url, request.host, ctx.options.publicUrl))
           return reply.redirect(ownPath, 302);
@@ -92,7 +95,7 @@ export function imageProxyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           const [status, message] = failures[got.reason];
           throw new HttpError(status, message);
         }
-        return reply.header('content-type', got.type.mime).send(got.data);
+        return picture(got.type.mime, got.data);
       },
     );
   };
