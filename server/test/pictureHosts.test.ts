@@ -356,6 +356,7 @@ describe('chat pictures by link', () => {
       const res = await proxied(cy, link);
       assert.equal(res.statusCode, status, `${link}: ${res.body}`);
       assert.match(res.json().message, /picture/);
+      assert.equal(res.headers['cache-control'], 'no-store');
     }
   });
 });
