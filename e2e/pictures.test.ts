@@ -65,3 +65,50 @@ test('a picture by link loads through the image proxy, never from its host', asy
   }
   await cleo.page.screenshot({ path: 'screenshots/picture-by-link.png' });
 });
+
+test("after a block the blocker's own photos show at their new addresses", async ({
+  browser,
+  server,
+}) => {
+  const eli = await person(browser, server, 'Eli Blocks');
+  const fay = await person(browser, server, 'Fay Gone');
+  await makeFriends(server, eli.session, fay.session);
+  const photoNames = async () => {
+    const { uuid, api_token } = eli.session.data;
+    const query = `api_token=${encodeURIComponent(api_token)}&uuid=${encodeURIComponent(uuid)}`;
+    const res = await fetch(`${server.url}/api/profile/${encodeURIComponent(uuid)}?${query}`);
+    const body = (await res.json()) as { data: { user: { images: { url: string }[] } } };
+    return body.data.user.images.map((p) => new URL(p.url).pathname);
+  };
+  const before = await photoNames();
+
+  await openChatWith(eli.page, 'Eli Blocks', 'Fay Gone');
+  await eli.page.getByRole('button', { name: 'More', exact: true }).click();
+  await eli.page.getByRole('menuitem', { name: 'Block' }).click();
+  await eli.page.getByRole('button', { name: 'Block', exact: true }).click();
+  await expect(eli.page.getByRole('button', { name: 'More', exact: true })).toBeHidden();
+
+  const after = await photoNames();
+  expect(after).toHaveLength(before.length);
+  expect(after.filter((p) => before.includes(p))).toEqual([]);
+  await eli.page.getByRole('tab', { name: 'PROFILE' }).click();
+  await expect(eli.page.getByText('Eli Blocks', { exact: false }).first()).toBeVisible();
+  // Every own photo the profile draws is at its new address, and loaded.
+  await expect
+    .poll(() =>
+      eli.page.evaluate(() =>
+        Array.from(document.images)
+          .filter((img) => img.src.includes('/static/uploads/'))
+          .map((img) => ({
+            path: new URL(img.src).pathname,
+            loaded: img.complete && img.naturalWidth > 0,
+          })),
+      ),
+    )
+    .toEqual(expect.arrayContaining([{ path: after[0], loaded: true }]));
+  const drawn = await eli.page.evaluate(() =>
+    Array.from(document.images).map((img) => new URL(img.src, location.href).pathname),
+  );
+  expect(drawn.filter((p) => before.includes(p))).toEqual([]);
+  await eli.page.screenshot({ path: 'screenshots/profile-after-block.png' });
+});
