@@ -24,9 +24,13 @@ import { devInboxRoutes, SmsOutbox } from './emulators/inbox.ts';
 import { smsEmulatorRoutes } from './emulators/sms.ts';
 import { installErrorHandling, loggablePath, pathOf } from './http/errors.ts';
 import { QuietRequestLog } from './http/requestLog.ts';
+import { PhotoStore } from './pictures/photoStore.ts';
+import { PictureProxy } from './pictures/proxy.ts';
+import { UploadAllowance } from './pictures/uploadAllowance.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { channelRoutes } from './routes/channels.ts';
 import { commonRoutes } from './routes/common.ts';
+import { imageProxyRoutes } from './routes/imageProxy.ts';
 import { friendRoutes } from './routes/friends.ts';
 import { interestRoutes } from './routes/interests.ts';
 import { messageRoutes } from './routes/messages.ts';
@@ -34,7 +38,7 @@ import { profileRoutes } from './routes/profile.ts';
 import { safetyRoutes } from './routes/safety.ts';
 import { siteRoutes } from './routes/site.ts';
 import { userRoutes } from './routes/users.ts';
-import { registerWebApp } from './routes/web.ts';
+import { pictureOrigins, registerWebApp } from './routes/web.ts';
 import { DatabaseSearch, MemorySearch } from './search/matchSearch.ts';
 import {
   DEFAULT_MATCH_RADIUS_KM,
@@ -48,6 +52,7 @@ import {
   type UploadLimits,
 } from './settings.ts';
 import { EMULATED_GRAPH_PATH, GraphClient } from './upstream/graph.ts';
+import { systemResolve, type PictureFetchOptions } from './upstream/pictureFetch.ts';
 
 export interface ServerOptions {
   /** SQLite file path, ':memory:' (the default), or a postgres:// address. */
@@ -75,6 +80,11 @@ export interface ServerOptions {
   uploads?: Partial<UploadLimits>;
   /** The clock, for tests. */
   now?: () => Date;
+  /**
+   * How pictures at outside addresses are fetched. Tests give a resolver of their own, or let
+   * loopback count as public to serve pictures from this machine; nothing else sets these.
+   */
+  pictureFetch?: Partial<Pick<PictureFetchOptions, 'resolve' | 'allowLoopback'>>;
 }
 
 export interface QuibServer {
@@ -254,6 +264,27 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     : search;
   const travel = new TravelGuard();
   const smsOutbox = new SmsOutbox();
+  const allowance = new UploadAllowance(resolved.uploads, repos.uploads, () => clock().getTime());
+  const pictureFetch: PictureFetchOptions = {
+    resolve: options.pictureFetch?.resolve ?? systemResolve,
+    allowLoopback: options.pictureFetch?.allowLoopback ?? false,
+    timeoutMs: limits.upstreamTimeoutMs,
+    maxBytes: limits.uploadBytes,
+    maxRedirects: limits.pictureRedirects,
+  };
+  const photos = new PhotoStore({
+    graph,
+    uploads: repos.uploads,
+    allowance,
+    fetch: pictureFetch,
+    publicUrl: resolved.publicUrl,
+  });
+  const pictureProxy = new PictureProxy({
+    fetch: pictureFetch,
+    cacheBytes: limits.proxyCacheBytes,
+    cacheMs: limits.proxyCacheMs,
+    clock: () => clock().getTime(),
+  });
   const ctx: AppContext = {
     options: resolved,
     repos,
@@ -264,6 +295,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     matches,
     travel,
     smsOutbox,
+    allowance,
+    photos,
+    pictureProxy,
     now,
   };
 
@@ -275,6 +309,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
   await app.register(messageRoutes(ctx));
   await app.register(safetyRoutes(ctx));
   await app.register(commonRoutes(ctx));
+  await app.register(imageProxyRoutes(ctx));
   await app.register(channelRoutes(ctx));
   await app.register(siteRoutes(ctx));
   if (resolved.emulators) {
@@ -283,7 +318,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     await app.register(smsEmulatorRoutes(ctx));
     await app.register(devInboxRoutes(ctx));
   }
-  await registerWebApp(app, resolved.webDir);
+  await registerWebApp(app, resolved.webDir, pictureOrigins(resolved.graphApiUrl));
 
   // Uploads nobody uses: checked a few times per grace period, at most every ten minutes.
   const grace = resolved.uploads.graceMs;

@@ -7,6 +7,9 @@ import type { DemoBots } from './demo/bots.ts';
 import type { SmsOutbox } from './emulators/inbox.ts';
 import { baseUrlOf } from './http/addresses.ts';
 import type { Repositories } from './repositories/index.ts';
+import type { PhotoStore } from './pictures/photoStore.ts';
+import type { PictureProxy } from './pictures/proxy.ts';
+import type { UploadAllowance } from './pictures/uploadAllowance.ts';
 import type { MatchSearch } from './search/matchSearch.ts';
 import type { RateLimits, UploadLimits } from './settings.ts';
 import type { GraphClient } from './upstream/graph.ts';
@@ -40,6 +43,10 @@ export interface AppContext {
   travel: TravelGuard;
   /** Codes the SMS emulator sent, for the development inbox. */
   smsOutbox: SmsOutbox;
+  /** Every picture stored for a user counts here: uploads and re-hosted photos. */
+  allowance: UploadAllowance;
+  photos: PhotoStore;
+  pictureProxy: PictureProxy;
   now: () => string;
 }
 

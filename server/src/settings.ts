@@ -16,9 +16,17 @@ export interface RateLimits {
   checkUser: number;
   sms: number;
   report: number;
+  /** Chat pictures by link through the image proxy. */
+  imageProxy: number;
 }
 
-export const DEFAULT_RATE_LIMITS: RateLimits = { signUp: 30, checkUser: 120, sms: 60, report: 10 };
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  signUp: 30,
+  checkUser: 120,
+  sms: 60,
+  report: 10,
+  imageProxy: 600,
+};
 
 /** What one account may upload, and how long a picture nobody uses is kept. */
 export interface UploadLimits {
@@ -53,8 +61,18 @@ export const limits = {
   messageChars: 2000,
   /** Largest page number accepted in a query. */
   maxPage: 100_000,
-  /** Time allowed for a request to the Graph API. */
+  /** Time allowed for a request to the Graph API, or for a picture fetched from elsewhere. */
   upstreamTimeoutMs: 10_000,
+  // Pictures at outside addresses: photos re-hosted at save time, chat pictures by link.
+  /** Redirects followed when fetching a picture from an outside host. */
+  pictureRedirects: 5,
+  /** Bytes of chat pictures by link that the image proxy keeps in memory. */
+  proxyCacheBytes: 32 * 1024 * 1024,
+  /** How long the image proxy keeps a picture, so its host is not told of every view. */
+  proxyCacheMs: 3600_000,
+  /** Checks, this far apart, for a picture message whose picture is asked for before it is stored. */
+  proxyWaitAttempts: 8,
+  proxyWaitMs: 250,
   qrPoints: 50,
   smsCodeTtlMs: 10 * 60 * 1000,
   smsAttempts: 5,

@@ -197,7 +197,7 @@ export async function seedPairs(database: string, pairs: number): Promise<Pair[]
           first_name: name.split(' ')[0],
           device_token: `device-${account.id}`,
           device_type: 0,
-          images: [{ isSocialMediaUrl: false, url: 'https://cdn.example.com/seed.jpg' }],
+          images: [{ isSocialMediaUrl: false, url: '/static/demo/seed-1.png' }],
           bio_text: 'Seeded for a test that needs many people.',
           points: [BERLIN],
           gender: 1,

@@ -72,7 +72,7 @@ async function signUpAt(base: string, name: string): Promise<TestUser> {
       email: 'cluster@example.com',
       first_name: name.split(' ')[0],
       device_token: `device-${account.id}`,
-      images: [{ isSocialMediaUrl: false, url: 'https://cdn.example.com/cluster.jpg' }],
+      images: [{ isSocialMediaUrl: false, url: '/static/demo/cluster-1.png' }],
       bio_text: 'Signed up on one of two instances of the server.',
       points: [BERLIN],
       gender: 1,
@@ -174,12 +174,17 @@ describe('two instances sharing PostgreSQL and Redis', { skip: missing }, () => 
 
     const first = await send(annSocket, ben, 'Hello from instance one');
     await eventually(() => benGot.length === 1);
-    assert.deepEqual(benGot[0], first);
+    // Picture addresses are completed with the host each side reached its own instance at.
+    const onAnyHost = (m: unknown) => {
+      const message = m as { profile_image: string };
+      return { ...message, profile_image: new URL(message.profile_image).pathname };
+    };
+    assert.deepEqual(onAnyHost(benGot[0]), onAnyHost(first));
     assert.equal(first.from_user_id, ann.uuid);
 
     const reply = await send(benSocket, ann, 'Hello back from instance two');
     await eventually(() => annGot.length === 1);
-    assert.deepEqual(annGot[0], reply);
+    assert.deepEqual(onAnyHost(annGot[0]), onAnyHost(reply));
 
     assert.deepEqual(await conversation(one, ann, ben), [first.message, reply.message]);
     annSocket.disconnect();

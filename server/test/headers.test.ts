@@ -50,6 +50,8 @@ describe('the web app', () => {
       assert.deepEqual(policy.get('frame-ancestors'), ["'none'"], path);
       assert.deepEqual(policy.get('script-src'), ["'self'", hash], path);
       assert.deepEqual(policy.get('object-src'), ["'none'"], path);
+      // Pictures come from us only: photos are re-hosted, chat pictures come through the proxy.
+      assert.deepEqual(policy.get('img-src'), ["'self'", 'data:', 'blob:'], path);
       for (const needed of ['connect-src', 'img-src', 'worker-src', 'frame-src'])
         assert.ok(
           policy.get(needed)?.includes("'self'") || policy.get(needed)?.includes('*'),

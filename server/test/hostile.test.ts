@@ -250,12 +250,7 @@ describe('HTTP', () => {
       post('block oneself', '/api/friends/block', { target_user_id: mallory.uuid }, 400),
       post('block with a number', '/api/friends/block', { target_user_id: 7 }, 400),
       post('block with a long id', '/api/friends/block', { target_user_id: 'u'.repeat(65) }, 400),
-      post(
-        'like the one who blocked',
-        '/api/profile/likes',
-        { target_user_id: bea.uuid, type: 1 },
-        403,
-      ),
+      // A like of the one who blocked is no refusal: it is answered as anyone's (blockTraces).
       post(
         'scan the one who blocked',
         '/api/profile/validate-qrcode',

@@ -183,7 +183,9 @@ describe('unmatch and block', () => {
       assert.ok(!(await call.inbox(a)).includes(b.uuid));
       assert.equal(await call.history(a, b), 403);
       const liked = await like(server, a, b);
-      assert.equal(liked.statusCode, 403, liked.body);
+      // Answered as a like that made no match: a block is not told.
+      assert.equal(liked.statusCode, 200, liked.body);
+      assert.equal(liked.json().data.is_friend, false);
       const scanned = await call.post(a, '/api/profile/validate-qrcode', {
         target_user_id: b.uuid,
       });

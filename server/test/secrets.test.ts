@@ -172,7 +172,7 @@ test('after a full flow no token or code is in the log or the database', async (
         ...profile.user.images,
         {
           isSocialMediaUrl: true,
-          url: `https://cdn.example.com/p.jpg?access_token=${ann.fbToken}`,
+          url: `http://localhost/static/demo/ann-2.png?access_token=${ann.fbToken}`,
         },
       ],
     }),

@@ -30,12 +30,13 @@ const nameOf = (res: { json(): unknown }) =>
   new URL((res.json() as { data: { file_name: string } }).data.file_name).pathname;
 
 describe('upload allowance', () => {
-  test('twenty uploads a minute per user; the next is 429 with a message, others go on', async () => {
+  test('twenty pictures a minute per user; the next is 429 with a message, others go on', async () => {
     let clock = new Date('2030-01-01T00:00:00Z');
     const server = await serverWith({ now: () => clock });
+    // The sign-up stores the account's two Facebook photos: two of the twenty.
     const eager = await signUp(server, { name: 'Eager Uploader' });
     const other = await signUp(server, { name: 'Other Uploader' });
-    for (let i = 0; i < 20; i++)
+    for (let i = 0; i < 18; i++)
       assert.equal((await upload(server, eager, picture(i))).statusCode, 200);
     const refused = await upload(server, eager, picture(99));
     assert.equal(refused.statusCode, 429);
@@ -49,10 +50,10 @@ describe('upload allowance', () => {
   test('a user whose pictures fill the storage allowance gets 413 and nothing is stored', async () => {
     const data = picture(7);
     const server = await serverWith({ uploads: { quotaBytes: data.length * 3 } });
-    // Photos at an outside address, so that sign-up stores no upload of its own.
+    // A photo of our own, so that sign-up stores no upload of its own.
     const user = await signUp(server, {
       name: 'Full Storage',
-      body: { images: [{ isSocialMediaUrl: false, url: 'https://cdn.example.com/me.jpg' }] },
+      body: { images: [{ isSocialMediaUrl: false, url: '/static/demo/full-1.png' }] },
     });
     const before = await count(server, 'uploads');
     for (let i = 0; i < 3; i++) assert.equal((await upload(server, user, data)).statusCode, 200);

@@ -56,21 +56,6 @@ describe('sign-up', () => {
     assert.equal(await server.repos.interests.forUser(user.id).then((l) => l.length), 6);
   });
 
-  test('a photo address of another site keeps its address but loses its access token', async () => {
-    const account = await createFacebookAccount(server, { name: 'Cy Twombly' });
-    const body = await signUpBody(server, account, {
-      images: [
-        {
-          isSocialMediaUrl: true,
-          url: 'https://cdn.example.com/p.jpg?size=big&access_token=SECRET123',
-        },
-      ],
-    });
-    const res = await post(body, account.access_token);
-    assert.equal(res.statusCode, 200, res.body);
-    assert.equal(res.json().data.images[0].url, 'https://cdn.example.com/p.jpg?size=big');
-  });
-
   test('refuses what it would not store, with a message, and stores nothing', async () => {
     const account = await createFacebookAccount(server, { name: 'Bad Input' });
     const good = await signUpBody(server, account);

@@ -57,8 +57,9 @@ test('a new user is unknown, verifies the phone, signs up and is then known', as
     birthday: account.birthday,
     gender: account.gender,
   };
+  // A picture of the server's own: one at an outside host would be fetched by the server.
   const photos: PhotoEntry[] = [
-    { isSocialMediaUrl: true, url: 'https://photos.example/ada-1.jpg' },
+    { isSocialMediaUrl: true, url: `${backend.url}/static/demo/ada-1.png` },
   ];
   const { store, errors, settled } = createEffectsStore();
   const nav = fakeNavigator();

@@ -1,6 +1,6 @@
 // Unmatch, block and report: the requests, and what follows once a person is removed.
 import type { AppEffect } from '../core/effects';
-import { matchesUserPagination, updateInboxUserSeries } from '../core/homeActions';
+import { fetchUserProfile, matchesUserPagination, updateInboxUserSeries } from '../core/homeActions';
 import { selectSessionKeys, type SessionKeys } from '../core/session';
 import { userRemoved, type SocialTypes } from '../core/socialActions';
 import type { PersonReport } from '../core/types';
@@ -14,6 +14,7 @@ import {
   envelope,
   inboxQuery,
   matchesQuery,
+  profileQuery,
   request,
 } from './api';
 
@@ -65,11 +66,16 @@ export const unmatchUserHandler: AppEffect<typeof SocialTypes.UNMATCH_USER> = as
   else showAlert(UNMATCH_FAILED_TEXT);
 };
 
+/** After a block the server gives the user's own photos new addresses: the profile is read again. */
+export const profileAfterBlock = (keys: SessionKeys) => fetchUserProfile(profileQuery(keys));
+
 export const blockUserHandler: AppEffect<typeof SocialTypes.BLOCK_USER> = async (action, api) => {
   const keys = selectSessionKeys(api.getState());
   const result = keys ? await postAbout(BLOCK_URL, keys, action.targetUserId) : { ok: false };
-  if (result.ok) api.dispatch(userRemoved(action.targetUserId));
-  else showAlert(BLOCK_FAILED_TEXT);
+  if (result.ok) {
+    api.dispatch(userRemoved(action.targetUserId));
+    if (keys) api.dispatch(profileAfterBlock(keys));
+  } else showAlert(BLOCK_FAILED_TEXT);
 };
 
 /** The inbox is read again; a card list the removal emptied asks for the next page. */

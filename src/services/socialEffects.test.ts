@@ -62,7 +62,8 @@ describe.each([
     expect(sent.target).toBe(`${path}?${AUTH}`);
     expect(sent.json()).toEqual({ target_user_id: 'ben' });
     expect(reload.target).toBe(`/api/friends/friends-match?page_no=0&${AUTH}`);
-    expect(harness.followUps()).toEqual([
+    // A block also reads the own profile again (below).
+    expect(harness.followUps().filter((t) => !t.startsWith('FETCH_USER_PROFILE'))).toEqual([
       'USER_REMOVED',
       'UPDATE_USER_ORDER',
       'UPDATE_USER_ORDER_SUCCESS',
@@ -86,6 +87,22 @@ describe.each([
     expect(harness.followUps()).toEqual([]);
     expect(home().chatList).toEqual([friend('ben')]);
   });
+});
+
+test('a block reads the own profile again, whose photos the server gave new addresses', async () => {
+  const renewed = {
+    user: { uuid: user.uuid, images: [{ isSocialMediaUrl: false, url: '/new.png' }] },
+    intrests: [],
+  };
+  harness.start({ chatList: [friend('ben')] });
+  server.on('POST /api/friends/block', { json: { status: 200, data: { target_user_id: 'ben' } } });
+  server.on('GET /api/friends/friends-match', { json: { status: 200, data: [] } });
+  server.on(`GET /api/profile/${user.uuid}`, { json: { status: 200, data: renewed } });
+  await run(blockUser('ben'));
+
+  const profile = server.requests.filter((r) => r.path.startsWith('/api/profile/'));
+  expect(profile.map((r) => r.target)).toEqual([`/api/profile/${user.uuid}?${AUTH}`]);
+  expect(home().profileUserData?.user.images).toEqual(renewed.user.images);
 });
 
 describe('after a removal', () => {

@@ -409,6 +409,29 @@ const safetyAndChoice = (dialect: SqlDialect): Migration => ({
   },
 });
 
+/**
+ * Where a stored picture came from (a hash of its photo address without its token), so that a
+ * photo saved again, also by two requests at once, is not fetched and stored again; and the name a renamed picture had, so that
+ * an app still holding the old address saves the new one.
+ */
+const uploadSources: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('uploads').addColumn('source', 'varchar(64)').execute();
+    await db.schema.alterTable('uploads').addColumn('former_name', 'varchar(64)').execute();
+    await db.schema
+      .createIndex('uploads_user_source')
+      .on('uploads')
+      .columns(['user_id', 'source'])
+      .unique()
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropIndex('uploads_user_source').execute();
+    await db.schema.alterTable('uploads').dropColumn('former_name').execute();
+    await db.schema.alterTable('uploads').dropColumn('source').execute();
+  },
+};
+
 export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect): Promise<void> {
   const migrator = new Migrator({
     db,
@@ -420,6 +443,7 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect)
         '0004_place_cells': placeCells,
         '0005_message_client_ids': messageClientIds,
         '0006_safety_and_choice': safetyAndChoice(dialect),
+        '0007_upload_sources': uploadSources,
       }),
     },
   });

@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 
 // Table shapes. Times are ISO 8601 texts in UTC, flags are 0/1 integers, lists are JSON texts:
 // the same columns work on SQLite and PostgreSQL.
@@ -104,6 +104,10 @@ export interface UploadsTable {
   size: number;
   data: Uint8Array;
   created_at: string;
+  /** Hash of the photo address a re-hosted picture was fetched from; null for an upload. */
+  source: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The stored name before the picture was given a new address. */
+  former_name: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface ChannelsTable {

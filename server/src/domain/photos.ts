@@ -1,89 +1,60 @@
-import { randomName } from '../auth/secrets.ts';
-import { badRequest, HttpError } from '../http/errors.ts';
-import { isOwnHost, isPublicHost, parseHttpUrl } from '../http/addresses.ts';
-import type { NewUpload } from '../repositories/uploads.ts';
-import type { GraphClient } from '../upstream/graph.ts';
-import { sniffImageType } from './imageTypes.ts';
+import { createHash } from 'node:crypto';
 
-// Photo addresses from clients. A Facebook photo address carries its owner's access token, and
-// other users are shown these addresses; so a Graph API picture is fetched once, here, and stored
-// as an upload of ours, and any other address loses its access_token parameter.
+// Photo addresses of users' profiles. Every photo shown is a picture of this server's own: an
+// address elsewhere (a Facebook photo, which carries its owner's access token, or any other
+// host, which would learn who looks at it) is fetched once at save time and stored as an upload.
 
 export interface PhotoEntry {
   isSocialMediaUrl: boolean;
   url: string;
 }
 
-export interface PhotoContext {
-  graph: GraphClient;
-  requestHost: string;
-  publicUrl: string | undefined;
+export const UPLOAD_PATH = '/static/uploads/';
+
+/** Where the app loads a picture at an outside address from (chat links, photos of old). */
+export const IMAGE_PROXY_PATH = '/api/image-proxy';
+
+/**
+ * The address a client is given for a stored photo: ours, completed with `base`; one stored
+ * at an outside address before photos were re-hosted goes through the image proxy, so that
+ * host never sees who looks at it.
+ */
+export function shownPhoto(stored: string, ownerUuid: string, base: string): string {
+  if (stored.startsWith('/')) return `${base}${stored}`;
+  if (!/^https?:\/\//i.test(stored)) return stored;
+  return `${base}${IMAGE_PROXY_PATH}?from=${encodeURIComponent(ownerUuid)}&url=${encodeURIComponent(stored)}`;
 }
 
-export const UPLOAD_PATH = '/static/uploads/';
+/** The outside address inside one of our image proxy addresses, else undefined. */
+export function proxiedAddress(url: URL): string | undefined {
+  return url.pathname === IMAGE_PROXY_PATH ? (url.searchParams.get('url') ?? undefined) : undefined;
+}
 
 export const uploadPath = (storedName: string) => `${UPLOAD_PATH}${storedName}`;
 
-export interface PreparedPhotos {
-  photos: PhotoEntry[];
-  uploads: NewUpload[];
+const OWN_PICTURE = /^\/static\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.[a-z]{3,4}$/;
+const STORED_NAME = /^\/static\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/;
+
+/** The path of one of our own pictures, query and fragment aside; undefined for any other. */
+export function ownPicturePath(path: string): string | undefined {
+  const bare = path.split(/[?#]/)[0]!;
+  return OWN_PICTURE.test(bare) ? bare : undefined;
 }
 
-async function rehost(ctx: PhotoContext, address: string): Promise<NewUpload> {
-  const answer = await ctx.graph.get(address, ctx.requestHost);
-  if (answer.status >= 500)
-    throw new HttpError(502, 'Facebook could not be reached; please try again');
-  if (answer.status !== 200)
-    throw badRequest('A Facebook photo could not be fetched; sign in with Facebook again');
-  const type = sniffImageType(answer.body);
-  if (!type) throw badRequest('A Facebook photo address did not lead to a picture');
-  return { storedName: `${randomName()}.${type.ext}`, contentType: type.mime, data: answer.body };
+/** The stored name of an upload's path, else undefined. */
+export const storedNameOf = (path: string): string | undefined => STORED_NAME.exec(path)?.[1];
+
+/**
+ * The address without its access token: what a photo is fetched from and what identifies it,
+ * whichever token (they change at every sign-in) the app put on it.
+ */
+export function withoutToken(url: URL): URL {
+  const bare = new URL(url.href);
+  bare.searchParams.delete('access_token');
+  bare.hash = '';
+  return bare;
 }
 
-/** The address to store for one photo, and the upload it needs (for a re-hosted picture). */
-async function prepareOne(
-  ctx: PhotoContext,
-  address: string,
-): Promise<{ stored: string; upload?: NewUpload }> {
-  // Our own picture paths, as a client may send them back without the host.
-  if (address.startsWith('/')) {
-    const path = address.split(/[?#]/)[0]!;
-    if (/^\/static\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.[a-z]{3,4}$/.test(path))
-      return { stored: path };
-    throw badRequest('Photo addresses must be http or https addresses');
-  }
-  const url = parseHttpUrl(address);
-  if (!url) throw badRequest('Photo addresses must be http or https addresses');
-  if (ctx.graph.kindOf(address, ctx.requestHost) !== undefined) {
-    const upload = await rehost(ctx, address);
-    return { stored: uploadPath(upload.storedName), upload };
-  }
-  // Our own pictures are kept as paths, so that they work whatever host the app uses.
-  if (url.pathname.startsWith('/static/') && isOwnHost(url, ctx.requestHost, ctx.publicUrl))
-    return { stored: url.pathname };
-  // Other users' phones and browsers load these addresses: none may point into a private network.
-  if (!isPublicHost(url))
-    throw badRequest('Photo addresses must be public http or https addresses');
-  url.searchParams.delete('access_token');
-  return { stored: url.href };
-}
-
-export async function preparePhotos(
-  ctx: PhotoContext,
-  entries: readonly PhotoEntry[],
-): Promise<PreparedPhotos> {
-  const photos: PhotoEntry[] = [];
-  const uploads: NewUpload[] = [];
-  const done = new Map<string, string>();
-  for (const entry of entries) {
-    let stored = done.get(entry.url);
-    if (stored === undefined) {
-      const prepared = await prepareOne(ctx, entry.url);
-      stored = prepared.stored;
-      if (prepared.upload) uploads.push(prepared.upload);
-      done.set(entry.url, stored);
-    }
-    photos.push({ isSocialMediaUrl: entry.isSocialMediaUrl, url: stored });
-  }
-  return { photos, uploads };
-}
+/** The key a re-hosted photo is found again by: a hash of where it came from. */
+export const sourceKey = (origin: string): string =>
+  createHash('sha256').update(origin, 'utf8').digest('hex');

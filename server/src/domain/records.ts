@@ -15,7 +15,7 @@ import type {
 } from '../routes/schemas.ts';
 import { MAX_AGE, MIN_AGE } from './age.ts';
 import { shownKm } from './geo.ts';
-import type { PhotoEntry } from './photos.ts';
+import { shownPhoto, type PhotoEntry } from './photos.ts';
 
 // Rows to the records the app reads. `base` is the scheme and host that picture paths are
 // completed with.
@@ -29,10 +29,10 @@ function parseJsonList<T>(value: string): T[] {
   }
 }
 
-export const photosOf = (images: string, base: string): PhotoEntry[] =>
+export const photosOf = (images: string, base: string, ownerUuid: string): PhotoEntry[] =>
   parseJsonList<PhotoEntry>(images).map((p) => ({
     isSocialMediaUrl: p.isSocialMediaUrl === true,
-    url: absolute(p.url, base),
+    url: shownPhoto(p.url, ownerUuid, base),
   }));
 
 export const interestItem = (row: InterestRow, base: string): InterestItem => ({
@@ -55,8 +55,8 @@ export function userFields(row: UserRow, base: string): UserFields {
     gender: row.gender,
     phone_number: row.phone_number,
     bio_text: row.bio_text,
-    profile_image: absolute(row.profile_image, base),
-    images: photosOf(row.images, base),
+    profile_image: shownPhoto(row.profile_image, row.uuid, base),
+    images: photosOf(row.images, base, row.uuid),
     points: parseJsonList<Position>(row.points),
     device_type: row.device_type,
     register_through: row.register_through,
@@ -89,8 +89,8 @@ export const matchUser = (
   gender: row.gender,
   distance: shownKm(distanceKm),
   bio_text: row.bio_text,
-  profile_image: absolute(row.profile_image, base),
-  images: photosOf(row.images, base),
+  profile_image: shownPhoto(row.profile_image, row.uuid, base),
+  images: photosOf(row.images, base, row.uuid),
   intrests: interests.map((i) => interestItem(i, base)),
 });
 
@@ -98,7 +98,7 @@ export const inboxEntry = (row: InboxRow, base: string): InboxEntry => ({
   id: row.id,
   from_user_id: row.friend_uuid,
   full_name: fullName(row.first_name, row.last_name),
-  profile_image: absolute(row.profile_image, base),
+  profile_image: shownPhoto(row.profile_image, row.friend_uuid, base),
   message: row.message ?? '',
   created_at: row.message_at ?? row.friends_since,
 });
@@ -120,7 +120,7 @@ export const chatMessage = (
   to_user_id: recipient.uuid,
   full_name: fullName(recipient.first_name, recipient.last_name),
   sender_name: sender.first_name,
-  profile_image: absolute(recipient.profile_image, base),
+  profile_image: shownPhoto(recipient.profile_image, recipient.uuid, base),
   type: row.type,
   message: row.message,
   created_at: row.created_at,

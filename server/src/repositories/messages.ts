@@ -128,6 +128,18 @@ export class MessagesRepository {
     return Number(row?.newest ?? 0);
   }
 
+  /** Whether `from` sent a message whose whole text is `text` (a picture link, for the proxy). */
+  async sentText(from: number, text: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('messages')
+      .select('id')
+      .where('from_user_id', '=', from)
+      .where('message', '=', text)
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
   /** The message `from` stored under its own `clientId`. */
   byClientId(from: number, clientId: string): Promise<MessageRow | undefined> {
     return this.db

@@ -5,7 +5,6 @@ import { Type } from 'typebox';
 import { randomName } from '../auth/secrets.ts';
 import { baseOf, type AppContext } from '../context.ts';
 import { sniffImageType } from '../domain/imageTypes.ts';
-import { RecentEvents } from '../domain/recentEvents.ts';
 import { uploadPath } from '../domain/photos.ts';
 import { absolute } from '../http/addresses.ts';
 import { badRequest, forbidden, HttpError, notFound, unauthorized } from '../http/errors.ts';
@@ -39,38 +38,23 @@ async function readPicture(request: FastifyRequest): Promise<Buffer> {
 export function commonRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const { repos, sessions } = ctx;
-    const uploadLimits = ctx.options.uploads;
-    const recentUploads = new RecentEvents(60_000);
+    const { allowance } = ctx;
 
     app.post(
       '/api/common/upload-file',
       { schema: { querystring: AuthQuery, response: { 200: Envelope(UploadResult) } } },
       async (request) => {
         const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
-        const now = Date.parse(ctx.now());
-        const waitMs = recentUploads.waitFor(me.id, uploadLimits.perMinute, now);
-        if (waitMs > 0) {
-          const error = new HttpError(
-            429,
-            `At most ${uploadLimits.perMinute} uploads a minute; try again shortly`,
-          );
-          error.retryAfterS = Math.ceil(waitMs / 1000);
-          throw error;
-        }
+        allowance.refuseWhenSpent(me.id);
         if (!request.isMultipart()) {
           throw new HttpError(
             415,
             `Send the picture as multipart/form-data in a part named "${UPLOAD_PART}"`,
           );
         }
-        recentUploads.add(me.id, now);
+        allowance.count(me.id);
         const data = await readPicture(request);
-        const kept = await repos.uploads.bytesOf(me.id);
-        if (kept + data.length > uploadLimits.quotaBytes)
-          throw new HttpError(
-            413,
-            `Your pictures fill the storage allowed (${Math.round(uploadLimits.quotaBytes / 1048576)} MB); remove some photos first`,
-          );
+        await allowance.ensureRoom(me.id, data.length);
         const type = sniffImageType(data);
         if (!type)
           throw new HttpError(415, 'Only PNG, JPEG, GIF and WebP pictures can be uploaded');
@@ -121,7 +105,7 @@ export function commonRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         await repos.transaction((tx) => tx.users.deleteWithEverything(owner.id));
         ctx.matches.moved(owner.id, null);
         ctx.travel.forget(owner.id);
-        recentUploads.forget(owner.id);
+        allowance.forget(owner.id);
         ctx.relay.disconnectUser(owner.id);
         request.log.info({ user: owner.uuid }, 'account deleted');
         return { status: 200, data: {} };

@@ -5,11 +5,11 @@ import { Type } from 'typebox';
 import { baseOf, type AppContext } from '../context.ts';
 import type { UsersTable } from '../db/schema.ts';
 import type { Position } from '../domain/geo.ts';
-import { preparePhotos, type PreparedPhotos } from '../domain/photos.ts';
 import { MAX_AGE, MIN_AGE } from '../domain/age.ts';
 import { matchPreferences, MIN_DISTANCE_KM, profileRecord } from '../domain/records.ts';
 import { checkBio, checkDob, checkEmail, checkName, checkPhone } from '../domain/validation.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
+import type { PreparedPhotos } from '../pictures/photoStore.ts';
 import { LIKE } from '../repositories/social.ts';
 import { limits } from '../settings.ts';
 import { checkInterests } from './interests.ts';
@@ -44,8 +44,9 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const target = await repos.users.byUuid(targetUuid);
         if (!target) throw notFound('This user does not exist');
         if (target.id === me.id) throw badRequest('You cannot like or dislike yourself');
+        // A block is not told: the judgment is answered as one that made no match, and kept nowhere.
         if (await repos.social.eitherBlocked(me.social_id, target.social_id))
-          throw forbidden('You cannot like or dislike this person');
+          return { status: 200, data: { target_user_id: target.uuid, type, is_friend: false } };
         const now = ctx.now();
         // The judgment commits before the other side's is read: when two people like each other
         // at the same moment (on a database shared by instances), at least one of them then sees
@@ -139,18 +140,17 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           body.intrests !== undefined ? await checkInterests(repos, body.intrests) : undefined;
         let prepared: PreparedPhotos | undefined;
         if (body.images !== undefined) {
-          prepared = await preparePhotos(
-            { graph: ctx.graph, requestHost: request.host, publicUrl: ctx.options.publicUrl },
-            body.images,
-          );
-          // The main photo is the first one; `profile_image` follows it.
-          patch.images = JSON.stringify(prepared.photos);
-          patch.profile_image = prepared.photos[0]!.url;
+          prepared = await ctx.photos.prepare(me.id, request.host, body.images);
         }
         patch.updated_at = now;
         await repos.transaction(async (tx) => {
+          if (prepared) {
+            const photos = await ctx.photos.store(tx, me.id, prepared, now);
+            // The main photo is the first one; `profile_image` follows it.
+            patch.images = JSON.stringify(photos);
+            patch.profile_image = photos[0]!.url;
+          }
           await tx.users.update(me.id, patch);
-          for (const upload of prepared?.uploads ?? []) await tx.uploads.insert(me.id, upload, now);
           if (interestIds) await tx.interests.setForUser(me.id, interestIds);
         });
         ctx.matches.changed(me.id);

@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 
 import type { AppContext } from '../context.ts';
 import type { UserRow } from '../db/schema.ts';
+import { renewPhotoAddresses } from '../pictures/photoAddresses.ts';
 import { badRequest, conflict, notFound } from '../http/errors.ts';
 import type { Repositories } from '../repositories/index.ts';
 import {
@@ -82,6 +83,7 @@ export function safetyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
         const target = await otherPerson(me, request.body.target_user_id, 'block');
         await repos.transaction((tx) => block(tx, me, target, ctx.now()));
+        await renewPhotoAddresses(ctx, me.id);
         return { status: 200, data: { target_user_id: target.uuid, blocked: true as const } };
       },
     );
@@ -117,6 +119,7 @@ export function safetyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           if (alsoBlock) await block(tx, me, target, now);
           return id;
         });
+        if (alsoBlock) await renewPhotoAddresses(ctx, me.id);
         return { status: 200, data: { report_id: reportId, blocked: alsoBlock } };
       },
     );

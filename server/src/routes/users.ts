@@ -5,7 +5,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { FACEBOOK_TOKEN_HEADER } from '../auth/sessions.ts';
 import { baseOf, type AppContext } from '../context.ts';
 import { placeCell } from '../domain/geo.ts';
-import { preparePhotos } from '../domain/photos.ts';
 import { userFields } from '../domain/records.ts';
 import { checkBio, checkDob, checkEmail, checkName, checkPhone } from '../domain/validation.ts';
 import { conflict, notFound } from '../http/errors.ts';
@@ -52,10 +51,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         if (await repos.users.bySocialId(body.social_id)) {
           throw conflict('This Facebook account is already registered; sign in again instead');
         }
-        const prepared = await preparePhotos(
-          { graph: ctx.graph, requestHost: request.host, publicUrl: ctx.options.publicUrl },
-          body.images,
-        );
+        const prepared = await ctx.photos.prepare(undefined, request.host, body.images);
         const now = ctx.now();
         const deviceToken = body.device_token ?? '';
         try {
@@ -89,6 +85,8 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
             const { token: apiToken } = await sessions.issue(tx, user.id, deviceToken, now);
             return { user, apiToken };
           });
+          // The photos fetched for the sign-up count against the new user's allowance.
+          ctx.allowance.count(user.id, prepared.uploads.length);
           ctx.matches.changed(user.id);
           ctx.matches.moved(user.id, place);
           request.log.info({ user: user.uuid }, 'user signed up');

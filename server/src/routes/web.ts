@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { isLoopbackHost, parseHttpUrl } from '../http/addresses.ts';
 import { errorEnvelope, pathOf } from '../http/errors.ts';
 
 // The exported web app at "/", with every other page path answered by its index.html so that
@@ -27,17 +28,35 @@ function inlineScriptHashes(webDir: string): string[] {
 }
 
 /**
- * The policy the exported app runs under: its own scripts (and a Blob worker the bundler
- * starts), styles the UI toolkit writes inline, pictures from anywhere (users' photos may live
- * on any public host) and from data:/blob: addresses, the API and the chat's WebSocket on this
- * origin, documents and the report form framed from this origin; nobody may frame the app.
+ * Where the app may load pictures from besides this origin: the Graph API it reads the user's
+ * own Facebook photos from before sign-up (and, for Facebook's, the CDN it redirects them to).
+ * Every other picture the app shows is one of ours: photos are re-hosted, chat pictures by link
+ * come through the image proxy.
  */
-export function appPolicy(scriptHashes: readonly string[]): string {
+export function pictureOrigins(graphApiUrl: string): string[] {
+  const graph = parseHttpUrl(graphApiUrl);
+  if (!graph || isLoopbackHost(graph.hostname)) return [];
+  const host = graph.hostname.toLowerCase();
+  return host === 'facebook.com' || host.endsWith('.facebook.com')
+    ? [graph.origin, 'https://*.fbcdn.net']
+    : [graph.origin];
+}
+
+/**
+ * The policy the exported app runs under: its own scripts (and a Blob worker the bundler
+ * starts), styles the UI toolkit writes inline, pictures from this origin, data:/blob:
+ * addresses and `pictureOrigins`, the API and the chat's WebSocket on this origin, documents
+ * and the report form framed from this origin; nobody may frame the app.
+ */
+export function appPolicy(
+  scriptHashes: readonly string[],
+  imageOrigins: readonly string[] = [],
+): string {
   return [
     "default-src 'self'",
     `script-src 'self' ${scriptHashes.join(' ')}`.trim(),
     "style-src 'self' 'unsafe-inline'",
-    'img-src * data: blob:',
+    `img-src 'self' data: blob: ${imageOrigins.join(' ')}`.trim(),
     "font-src 'self' data:",
     "connect-src 'self'",
     "media-src 'self' blob: data:",
@@ -52,6 +71,7 @@ export function appPolicy(scriptHashes: readonly string[]): string {
 export async function registerWebApp(
   app: FastifyInstance,
   configured: string | undefined,
+  imageOrigins: readonly string[] = [],
 ): Promise<void> {
   let webDir = configured;
   if (webDir && !existsSync(join(webDir, 'index.html'))) {
@@ -59,7 +79,7 @@ export async function registerWebApp(
     webDir = undefined;
   }
   if (webDir) {
-    const policy = appPolicy(inlineScriptHashes(webDir));
+    const policy = appPolicy(inlineScriptHashes(webDir), imageOrigins);
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',

@@ -5,6 +5,8 @@ import type { ChatMessage } from '../../../core/types';
 import { Colors, fontFamily } from '../../../ui/theme';
 import { getTime } from '../chatCommon/dates';
 import { isUrl } from '../chatCommon/pictureRule';
+import { pictureAddress } from '../chatCommon/pictureAddress';
+import { API_BASE_URL } from '../../../config/settings';
 import { MaterialIcons } from '../../../ui/icons';
 
 const loadingPicture = require('../../../assets/gif/loading.gif');
@@ -80,7 +82,7 @@ export const ChatMessageItem = memo(function ChatMessageItem({
     return (
       <View style={[styles.row, side]}>
         <View style={{ width: pictureSize }}>
-          <PictureMessage address={text} size={pictureSize} />
+          <PictureMessage address={pictureAddress(message, API_BASE_URL)} size={pictureSize} />
           <View style={styles.timeRow}>
             {pending ? <PendingMark color="black" /> : null}
             <Text style={[styles.time, styles.pictureTime]}>{time}</Text>

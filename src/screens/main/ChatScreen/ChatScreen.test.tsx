@@ -27,6 +27,7 @@ import {
 } from '../../../../test-utils/screenTestStore';
 import { NO_CONNECTION_TEXT } from '../../../services/chat/connection';
 import { closeOutbox } from '../../../services/chat/outbox';
+import { API_BASE_URL } from '../../../config/settings';
 import ChatScreen from '.';
 
 jest.mock('../../../services/chat/socket', () => ({ getSocketInstance: jest.fn() }));
@@ -197,7 +198,10 @@ describe('drawing messages', () => {
     expect(screen.getByText('HTTPS://LOUD.EXAMPLE')).toBeTruthy();
 
     const picture = screen.getByRole('image', { name: 'Picture message' });
-    expect(picture.props.source).toEqual({ uri: 'see https://img.example.com/a.jpg' });
+    // Loaded through the server's image proxy, never from the link's host.
+    expect(picture.props.source).toEqual({
+      uri: `${API_BASE_URL}/api/image-proxy?from=friend-1&url=${encodeURIComponent('see https://img.example.com/a.jpg')}`,
+    });
     expect(screen.queryByText('see https://img.example.com/a.jpg')).toBeNull();
     expect(screen.getByText('9:30 am')).toBeTruthy();
     expect(screen.getByTestId('picture-loading')).toBeTruthy();

@@ -117,6 +117,10 @@ test.each<[string, boolean, Reply, string, boolean]>([
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(store.getState().homeReducer.removedUserIds).toEqual(removed ? ['ben-uuid'] : []);
     expect(store.getState().homeReducer.chatList).toEqual(removed ? [] : [ben]);
+    // After a block the own photos have new addresses: the profile is read again.
+    expect(server.requests.filter((r) => r.path.startsWith('/api/profile/'))).toHaveLength(
+      removed ? 1 : 0,
+    );
   },
 );
 

@@ -10,7 +10,7 @@ import { userRemoved } from '../../../core/socialActions';
 import type { ReportReason } from '../../../core/types';
 import { showAlert } from '../../../platform/alert';
 import { showLongToast } from '../../../platform/toast';
-import { sendReport } from '../../../services/safetyHandlers';
+import { profileAfterBlock, sendReport } from '../../../services/safetyHandlers';
 import type { ReportPersonParams } from '../common/personActions';
 import { ReportPersonView } from './ReportPersonView';
 
@@ -56,7 +56,10 @@ export default function ReportPersonScreen() {
     }
     showLongToast(result.blocked ? REPORT_SENT_BLOCKED_TEXT : REPORT_SENT_TEXT);
     navigation.goBack();
-    if (result.blocked) dispatch(userRemoved(targetUserId));
+    if (result.blocked) {
+      dispatch(userRemoved(targetUserId));
+      dispatch(profileAfterBlock(keys));
+    }
   };
 
   return (
