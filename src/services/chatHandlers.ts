@@ -1,5 +1,7 @@
 // Handlers of the open conversation: sending, picture upload, history pages and incoming messages.
-import type { AppEffect } from '../core/effects';
+import type { AppEffect, AppEffectApi } from '../core/effects';
+import { chatHistoryFailed, concernsOpen, partnerOfHistoryQuery } from '../core/openConversation';
+import { userRemoved } from '../core/socialActions';
 import {
   chatHistoryPaginationFailure,
   chatHistoryPaginationSuccess,
@@ -20,7 +22,6 @@ import {
   FETCH_CHAT_HISTORY_API,
   JSON_HEADERS,
   UPLOAD_FILE_API_URL,
-  describeFailure,
   envelope,
   listData,
   request,
@@ -65,32 +66,58 @@ export const uploadImageFileHandler: AppEffect<typeof UPLOAD_IMAGE_FILE> = async
   emitMessage({ ...action.messageData, message: address });
 };
 
+/** Shown when a conversation turns out to be over: the two are no longer friends. */
+export const conversationEndedText = (name: string): string =>
+  `${name === '' ? 'This person' : name} is no longer among your friends, so this conversation has closed.`;
+
+/** The open partner's name, from the inbox, for the sentence above. */
+function nameOf(state: ReturnType<AppEffectApi['getState']>, partner: string): string {
+  const entry = state.homeReducer.chatList.find((e) => String(e.from_user_id) === partner);
+  return typeof entry?.full_name === 'string' ? entry.full_name : '';
+}
+
 export const fetchChatHistoryHandler: AppEffect<typeof FETCH_CHAT_HISTORY> = async (
   action,
   api,
 ) => {
+  // Whose conversation the page is: the answer may come after another one opened.
+  const partner = partnerOfHistoryQuery(action.url) ?? '';
   const result = await request(FETCH_CHAT_HISTORY_API + action.url, {
     method: 'GET',
     headers: JSON_HEADERS,
   });
   const messages = result.ok ? listData<ChatMessage>(result.body) : null;
   if (messages) {
-    api.dispatch(fetchChatHistorySuccess(messages));
+    api.dispatch(fetchChatHistorySuccess(messages, partner));
     return;
   }
-  showAlert(
-    describeFailure(
-      result.ok ? { ok: false, status: result.status, error: 'No messages in the answer' } : result,
-    ),
-  );
+  const state = api.getState();
+  const open = concernsOpen(state.homeReducer.fromUserId, partner);
+  // Refused: the friendship ended while this phone did not hear of it (a stale inbox row). The
+  // person leaves every list and the conversation closes with a sentence, not a raw error.
+  const ended = !result.ok && (result.status === 403 || result.status === 404);
+  if (ended && partner !== '') {
+    const name = nameOf(state, partner);
+    api.dispatch(chatHistoryFailed(partner, true));
+    api.dispatch(userRemoved(partner));
+    if (open) showAlert(conversationEndedText(name));
+    return;
+  }
+  // Any other failure: the screen offers to try again (nothing raw is shown, no endless ball).
+  api.dispatch(chatHistoryFailed(partner, false));
 };
 
 export const paginationChatHistoryHandler: AppEffect<typeof PAGINATION_CHAT_HISTORY> = async (
   action,
   api,
 ) => {
+  const partner = partnerOfHistoryQuery(action.url) ?? undefined;
   const messages = await fetchHistoryPage(action.url);
-  api.dispatch(messages ? chatHistoryPaginationSuccess(messages) : chatHistoryPaginationFailure());
+  api.dispatch(
+    messages
+      ? chatHistoryPaginationSuccess(messages, partner)
+      : chatHistoryPaginationFailure(partner),
+  );
 };
 
 export const receiveMessageHandler: AppEffect<typeof RECEIVE_MESSAGE> = (action, api) => {
