@@ -26,8 +26,7 @@ export const chatMessageDiscarded = (clientId: string) => ({
 });
 
 export type OpenConversationAction =
-  | ReturnType<typeof chatHistoryFailed>
-  | ReturnType<typeof chatMessageDiscarded>;
+  ReturnType<typeof chatHistoryFailed> | ReturnType<typeof chatMessageDiscarded>;
 
 export const isOpenConversationAction = (
   action: UnknownAction,

@@ -15,7 +15,7 @@ import {
 } from '../core/homeActions';
 import type { ChatMessage } from '../core/types';
 import { sendThroughChat } from './chat/sender';
-import { NO_CONNECTION_TEXT } from './chat/texts';
+import { NO_CONNECTION_TEXT, conversationEndedText } from './chat/texts';
 import { fetchHistoryPage } from './chat/historyPage';
 import { showAlert } from '../platform/alert';
 import {
@@ -66,9 +66,7 @@ export const uploadImageFileHandler: AppEffect<typeof UPLOAD_IMAGE_FILE> = async
   emitMessage({ ...action.messageData, message: address });
 };
 
-/** Shown when a conversation turns out to be over: the two are no longer friends. */
-export const conversationEndedText = (name: string): string =>
-  `${name === '' ? 'This person' : name} is no longer among your friends, so this conversation has closed.`;
+export { conversationEndedText };
 
 /** The open partner's name, from the inbox, for the sentence above. */
 function nameOf(state: ReturnType<AppEffectApi['getState']>, partner: string): string {

@@ -21,7 +21,13 @@ import {
   type OutgoingMessage,
   type SendAck,
 } from './outbox';
-import { RELAY_HELLO, relayKindAfterConnect, relayKindOf, setRelayKind } from './relayKind';
+import {
+  RELAY_HELLO,
+  relayKindAfterConnect,
+  relayKindIfUp,
+  relayKindOf,
+  setRelayKind,
+} from './relayKind';
 import { onReconnect } from './reconnections';
 import { setChatSender } from './sender';
 import {
@@ -96,6 +102,7 @@ function flushOnEveryConnect(socket: NonNullable<ReturnType<typeof getSocketInst
     setRelayKind(socket, hello);
     void outboxLoaded().then(sendWaiting);
   });
+  relayKindIfUp(socket, () => void outboxLoaded().then(sendWaiting));
 }
 
 /**

@@ -51,7 +51,19 @@ export function relayKindAfterConnect(socket: ChatSocket, decided: () => void): 
 /** The relay's hello arrived. */
 export function setRelayKind(socket: ChatSocket, hello: unknown): void {
   const acknowledges =
-    typeof hello === 'object' && hello !== null && (hello as { acknowledges?: unknown }).acknowledges === true;
+    typeof hello === 'object' &&
+    hello !== null &&
+    (hello as { acknowledges?: unknown }).acknowledges === true;
   stopWaiting(socket);
   kinds.set(socket, acknowledges ? 'acknowledges' : 'relays');
+}
+
+/**
+ * For a connection found already up when the chat starts listening (its hello, if any, came
+ * before): the same wait, unless one runs or the kind is known.
+ */
+export function relayKindIfUp(socket: ChatSocket, decided: () => void): void {
+  if (socket.connected && relayKindOf(socket) === 'unknown' && !waits.has(socket)) {
+    relayKindAfterConnect(socket, decided);
+  }
 }

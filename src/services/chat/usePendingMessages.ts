@@ -1,12 +1,7 @@
 // The messages still on their way to the server, and those not sent, for the screens that mark them.
 import { useSyncExternalStore } from 'react';
 
-import {
-  keptMessages,
-  pendingMessages,
-  subscribeOutbox,
-  type KeptMessage,
-} from './outbox';
+import { keptMessages, pendingMessages, subscribeOutbox, type KeptMessage } from './outbox';
 
 export function usePendingMessages(): readonly KeptMessage[] {
   return useSyncExternalStore(subscribeOutbox, pendingMessages, pendingMessages);
