@@ -25,6 +25,7 @@ import {
   RELAY_HELLO,
   relayKindAfterConnect,
   relayKindIfUp,
+  relayKindLost,
   relayKindOf,
   setRelayKind,
 } from './relayKind';
@@ -98,6 +99,7 @@ function flushOnEveryConnect(socket: NonNullable<ReturnType<typeof getSocketInst
     // Whether this relay acknowledges is known from its hello, or from its silence.
     relayKindAfterConnect(socket, () => void outboxLoaded().then(sendWaiting));
   });
+  socket.on('disconnect', () => relayKindLost(socket));
   socket.on(RELAY_HELLO, (hello: unknown) => {
     setRelayKind(socket, hello);
     void outboxLoaded().then(sendWaiting);

@@ -42,10 +42,12 @@ export function relayKindAfterConnect(socket: ChatSocket, decided: () => void): 
       decided();
     }, helloWaitMs),
   );
-  socket.once('disconnect', () => {
-    stopWaiting(socket);
-    kinds.set(socket, 'unknown');
-  });
+}
+
+/** The link dropped: the next connection learns the relay's kind afresh. */
+export function relayKindLost(socket: ChatSocket): void {
+  stopWaiting(socket);
+  kinds.set(socket, 'unknown');
 }
 
 /** The relay's hello arrived. */

@@ -154,6 +154,7 @@ describe('the background work', () => {
     // friendships ended live.
     expect(mockSocket.on.mock.calls.map(([event]) => event)).toEqual([
       'connect',
+      'disconnect',
       'relay_hello',
       'message_send',
       'conversation_read',
@@ -201,6 +202,7 @@ describe('the background work', () => {
     expect(connectSocket).toHaveBeenCalledTimes(1);
     expect(mockSocket.on.mock.calls.map(([event]) => event)).toEqual([
       'connect',
+      'disconnect',
       'relay_hello',
       'message_send',
       'conversation_read',
