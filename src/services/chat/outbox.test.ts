@@ -177,7 +177,8 @@ test('a relay that only relays: each message goes out once on a live connection 
   sendChatMessage(message('C'));
   await waitFor(() => expect(pendingMessages()).toEqual([]));
   await waitFor(() => expect(stored()).toEqual([]));
-  expect(sent(server).map((p) => p.message)).toEqual(['A', 'B', 'C']);
+  // Nothing is left to send: what reached the relay is each message once.
+  await waitFor(() => expect(sent(server!).map((p) => p.message)).toEqual(['A', 'B', 'C']));
   expect(showAlert).not.toHaveBeenCalled();
 });
 
