@@ -43,6 +43,8 @@ export interface HomeState extends SocialState {
   fromUserId: string | number;
   /** The open conversation's first page could not be read (a failed request); it can be asked again. */
   historyFailed: boolean;
+  /** The open partner's name, as the conversation was opened with; "" while none is open. */
+  fromUserName: string;
   updateChat: boolean;
   scrollToEnd: boolean;
   profileInput: ProfileInput;
@@ -68,6 +70,7 @@ export const homeInitialState: HomeState = {
   paginationOver: false,
   fromUserId: '',
   historyFailed: false,
+  fromUserName: '',
   updateChat: false,
   scrollToEnd: true,
   profileInput: { firstName: '', lastName: '', bioText: '' },
@@ -266,9 +269,10 @@ function homeRules(state: HomeState, incoming: UnknownAction): HomeState {
       return { ...state, chatList: replaced(action.data, state.chatList) };
     case T.RECEIVER_USER: {
       const user: unknown = action.receiverUser;
-      const id = isRecord(user) ? user.from_user_id : undefined;
+      if (!isRecord(user)) return state;
+      const id = user.from_user_id;
       return typeof id === 'string' || typeof id === 'number'
-        ? { ...state, fromUserId: id, historyFailed: false }
+        ? { ...state, fromUserId: id, fromUserName: textOf(user.full_name), historyFailed: false }
         : state;
     }
     case T.FETCH_INBOX_USER_SUCCESS:
@@ -304,6 +308,7 @@ function homeRules(state: HomeState, incoming: UnknownAction): HomeState {
         paginationLoading: false,
         paginationOver: false,
         fromUserId: '',
+        fromUserName: '',
         historyFailed: false,
       };
     case T.FETCH_CHAT_HISTORY_SUCCESS:

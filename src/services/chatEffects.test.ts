@@ -19,7 +19,7 @@ import {
 import type { HomeState } from '../core/homeReducer';
 import type { ChannelEntry, ChatMessage, InboxEntry } from '../core/types';
 import { NO_CONNECTION_TEXT, endChatSession, startChatSession } from './chat/connection';
-import { conversationEndedText } from './chatHandlers';
+import { conversationEndedText } from './chat/texts';
 import { closeOutbox } from './chat/outbox';
 import { setSocketUrlForTests } from './chat/socket';
 import { showAlert } from '../platform/alert';

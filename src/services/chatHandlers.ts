@@ -1,7 +1,7 @@
 // Handlers of the open conversation: sending, picture upload, history pages and incoming messages.
-import type { AppEffect, AppEffectApi } from '../core/effects';
-import { chatHistoryFailed, concernsOpen, partnerOfHistoryQuery } from '../core/openConversation';
-import { userRemoved } from '../core/socialActions';
+import type { AppEffect } from '../core/effects';
+import { chatHistoryFailed, partnerOfHistoryQuery } from '../core/openConversation';
+import { friendshipEnded } from '../core/socialActions';
 import {
   chatHistoryPaginationFailure,
   chatHistoryPaginationSuccess,
@@ -15,18 +15,10 @@ import {
 } from '../core/homeActions';
 import type { ChatMessage } from '../core/types';
 import { sendThroughChat } from './chat/sender';
-import { NO_CONNECTION_TEXT, conversationEndedText } from './chat/texts';
+import { NO_CONNECTION_TEXT } from './chat/texts';
 import { fetchHistoryPage } from './chat/historyPage';
 import { showAlert } from '../platform/alert';
-import {
-  FETCH_CHAT_HISTORY_API,
-  JSON_HEADERS,
-  UPLOAD_FILE_API_URL,
-  envelope,
-  listData,
-  request,
-  tokenQuery,
-} from './api';
+import { UPLOAD_FILE_API_URL, envelope, request, tokenQuery } from './api';
 import { mergeReceivedMessage } from '../core/messageMerge';
 import { selectSessionKeys } from '../core/session';
 
@@ -66,43 +58,22 @@ export const uploadImageFileHandler: AppEffect<typeof UPLOAD_IMAGE_FILE> = async
   emitMessage({ ...action.messageData, message: address });
 };
 
-export { conversationEndedText };
-
-/** The open partner's name, from the inbox, for the sentence above. */
-function nameOf(state: ReturnType<AppEffectApi['getState']>, partner: string): string {
-  const entry = state.homeReducer.chatList.find((e) => String(e.from_user_id) === partner);
-  return typeof entry?.full_name === 'string' ? entry.full_name : '';
-}
-
 export const fetchChatHistoryHandler: AppEffect<typeof FETCH_CHAT_HISTORY> = async (
   action,
   api,
 ) => {
   // Whose conversation the page is: the answer may come after another one opened.
   const partner = partnerOfHistoryQuery(action.url) ?? '';
-  const result = await request(FETCH_CHAT_HISTORY_API + action.url, {
-    method: 'GET',
-    headers: JSON_HEADERS,
-  });
-  const messages = result.ok ? listData<ChatMessage>(result.body) : null;
-  if (messages) {
-    api.dispatch(fetchChatHistorySuccess(messages, partner));
+  const page = await fetchHistoryPage(action.url);
+  if (page.ok) {
+    api.dispatch(fetchChatHistorySuccess(page.messages, partner));
     return;
   }
-  const state = api.getState();
-  const open = concernsOpen(state.homeReducer.fromUserId, partner);
-  // Refused: the friendship ended while this phone did not hear of it (a stale inbox row). The
-  // person leaves every list and the conversation closes with a sentence, not a raw error.
-  const ended = !result.ok && (result.status === 403 || result.status === 404);
-  if (ended && partner !== '') {
-    const name = nameOf(state, partner);
-    api.dispatch(chatHistoryFailed(partner, true));
-    api.dispatch(userRemoved(partner));
-    if (open) showAlert(conversationEndedText(name));
-    return;
-  }
-  // Any other failure: the screen offers to try again (nothing raw is shown, no endless ball).
-  api.dispatch(chatHistoryFailed(partner, false));
+  // Nothing raw is shown and the ball stops: a failed request offers to try again; a refusal
+  // means the friendship ended while this phone did not hear of it (a stale inbox row), and
+  // the conversation closes with a sentence.
+  api.dispatch(chatHistoryFailed(partner, page.ended));
+  if (page.ended && partner !== '') api.dispatch(friendshipEnded(partner));
 };
 
 export const paginationChatHistoryHandler: AppEffect<typeof PAGINATION_CHAT_HISTORY> = async (
@@ -110,12 +81,13 @@ export const paginationChatHistoryHandler: AppEffect<typeof PAGINATION_CHAT_HIST
   api,
 ) => {
   const partner = partnerOfHistoryQuery(action.url) ?? undefined;
-  const messages = await fetchHistoryPage(action.url);
+  const page = await fetchHistoryPage(action.url);
   api.dispatch(
-    messages
-      ? chatHistoryPaginationSuccess(messages, partner)
+    page.ok
+      ? chatHistoryPaginationSuccess(page.messages, partner)
       : chatHistoryPaginationFailure(partner),
   );
+  if (!page.ok && page.ended && partner !== undefined) api.dispatch(friendshipEnded(partner));
 };
 
 export const receiveMessageHandler: AppEffect<typeof RECEIVE_MESSAGE> = (action, api) => {

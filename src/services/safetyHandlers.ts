@@ -87,12 +87,13 @@ export const friendshipEndedHandler: AppEffect<typeof SocialTypes.FRIENDSHIP_END
   api,
 ) => {
   const partner = String(action.partner);
-  const { fromUserId, chatList } = api.getState().homeReducer;
+  const { fromUserId, fromUserName, chatList } = api.getState().homeReducer;
   const open = fromUserId !== '' && String(fromUserId) === partner;
+  // The name the conversation was opened with, else the inbox's.
   const entry = chatList.find((e) => String(e.from_user_id) === partner);
+  const name = fromUserName || (typeof entry?.full_name === 'string' ? entry.full_name : '');
   api.dispatch(userRemoved(partner));
-  if (open)
-    showAlert(conversationEndedText(typeof entry?.full_name === 'string' ? entry.full_name : ''));
+  if (open) showAlert(conversationEndedText(name));
 };
 
 /** The inbox is read again; a card list the removal emptied asks for the next page. */
