@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
-import type { Socket } from 'socket.io-client';
+import { io as connect, type Socket } from 'socket.io-client';
 
 import { buildServer, type QuibServer } from '../src/app.ts';
 import { bornBetween, isBornBetween } from '../src/domain/age.ts';
@@ -143,6 +143,55 @@ describe('unmatch and block', () => {
       assert.equal(r.statusCode, status, name);
       assert.equal(r.json().data, null, name);
     }
+  });
+
+  test("the other person's connections hear live that the friendship ended, whichever way; the one who ended it hears nothing", async () => {
+    const ann = await signUp(server, { name: 'Ann Ender', at: north(40) });
+    const ben = await signUp(server, { name: 'Ben Told', at: north(41) });
+    const cid = await signUp(server, { name: 'Cid Told', at: north(42) });
+    const dan = await signUp(server, { name: 'Dan Told', at: north(43) });
+    for (const friend of [ben, cid, dan]) await makeFriends(server, ann, friend);
+    const heard = new Map<string, unknown[]>();
+    const listen = async (user: TestUser) => {
+      const socket = await open(url, user);
+      heard.set(user.uuid, []);
+      socket.on('friendship_ended', (notice: unknown) => heard.get(user.uuid)!.push(notice));
+      return socket;
+    };
+    // Two tabs of Ben: both are told.
+    await listen(ben);
+    await listen(ben);
+    await listen(cid);
+    await listen(dan);
+    await listen(ann);
+
+    const ways: [string, Record<string, unknown>, TestUser][] = [
+      ['/api/friends/unmatch', { target_user_id: ben.uuid }, ben],
+      ['/api/friends/block', { target_user_id: cid.uuid }, cid],
+      ['/api/reports', { target_user_id: dan.uuid, reason: 'spam', block: true }, dan],
+    ];
+    for (const [path, body] of ways) {
+      const res = await call.post(ann, path, body);
+      assert.equal(res.statusCode, 200, res.body);
+    }
+    const count = (user: TestUser) => heard.get(user.uuid)!.length;
+    await eventually(() => count(ben) === 2 && count(cid) === 1 && count(dan) === 1);
+    for (const [, , told] of ways) {
+      for (const notice of heard.get(told.uuid)!) assert.deepEqual(notice, { partner: ann.uuid });
+    }
+    assert.deepEqual(heard.get(ann.uuid), []);
+  });
+
+  test('every connection is greeted as one whose messages are acknowledged', async () => {
+    const eve = await signUp(server, { name: 'Eve Greeted', at: north(50) });
+    const socket = connect(url, {
+      auth: { uuid: eve.uuid, api_token: eve.api_token },
+      transports: ['websocket'],
+      reconnection: false,
+    });
+    sockets.push(socket);
+    const hello = await new Promise((resolve) => socket.once('relay_hello', resolve));
+    assert.deepEqual(hello, { acknowledges: true });
   });
 
   test('a block hides each from the other everywhere, and holds against a new account of the same Facebook identity', async () => {

@@ -16,6 +16,10 @@ import type {
   SessionUserData,
 } from './types';
 
+/** The optional `partner` of the open conversation's actions; absent when not given. */
+const partnerField = (partner?: string): { partner?: string } =>
+  partner === undefined ? {} : { partner };
+
 const homeTable = {
   FETCH_MATCH_MAKING: {
     fetchMatchMaking: action(
@@ -111,10 +115,15 @@ const homeTable = {
   FETCH_CHAT_HISTORY: {
     fetchChatHistory: action('FETCH_CHAT_HISTORY', (url: string) => ({ url })),
   },
+  // History pages and the conversation's end also say whose conversation they are (`partner`,
+  // beside the tabled fields): a page of a conversation left meanwhile never enters another one.
   FETCH_CHAT_HISTORY_SUCCESS: {
     fetchChatHistorySuccess: action(
       'FETCH_CHAT_HISTORY_SUCCESS',
-      (chatHistoryData: ChatMessage[]) => ({ chatHistoryData }),
+      (chatHistoryData: ChatMessage[], partner?: string) => ({
+        chatHistoryData,
+        ...partnerField(partner),
+      }),
     ),
   },
   FETCH_INBOX_USER: {
@@ -185,13 +194,20 @@ const homeTable = {
   PAGINATION_CHAT_HISTORY_SUCCESS: {
     chatHistoryPaginationSuccess: action(
       'PAGINATION_CHAT_HISTORY_SUCCESS',
-      (chatHistoryData: ChatMessage[]) => ({ chatHistoryData }),
+      (chatHistoryData: ChatMessage[], partner?: string) => ({
+        chatHistoryData,
+        ...partnerField(partner),
+      }),
     ),
   },
   PAGINATION_CHAT_HISTORY_FAILURE: {
-    chatHistoryPaginationFailure: action('PAGINATION_CHAT_HISTORY_FAILURE'),
+    chatHistoryPaginationFailure: action('PAGINATION_CHAT_HISTORY_FAILURE', (partner?: string) =>
+      partnerField(partner),
+    ),
   },
-  CLEAR_CHAT_HISTORY: { clearChatHistory: action('CLEAR_CHAT_HISTORY') },
+  CLEAR_CHAT_HISTORY: {
+    clearChatHistory: action('CLEAR_CHAT_HISTORY', (partner?: string) => partnerField(partner)),
+  },
   DELETE_USER_ACCOUNT: {
     deleteAccount: action('DELETE_USER_ACCOUNT', (userId: string, navigator: AppNavigator) => ({
       userId,

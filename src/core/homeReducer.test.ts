@@ -2,6 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import * as H from './homeActions';
 import { chatHistoryCaughtUp, homeInitialState, homeReducer, type HomeState } from './homeReducer';
+import { mergeReceivedMessage } from './messageMerge';
 import type { AppNavigator } from './navigator';
 import type { ChannelEntry, ChatMessage, InboxEntry, MatchUser, ProfileRecord } from './types';
 
@@ -312,6 +313,10 @@ describe('homeReducer transitions', () => {
   });
 });
 
+/** A message as the server stores it, with its id. */
+const stored = (id: number, from: string, text: string) =>
+  ({ ...msg(text), from_user_id: from, id }) as ChatMessage;
+
 describe('home slice sequences', () => {
   const run = (start: HomeState, ...actions: UnknownAction[]) => actions.reduce(homeReducer, start);
 
@@ -343,10 +348,63 @@ describe('home slice sequences', () => {
     );
   });
 
-  test('fromUserId keeps the last partner after the conversation closes', () => {
-    expect(
-      run(homeInitialState, H.recieveUserDetail(friend(3)), H.clearChatHistory()).fromUserId,
-    ).toBe('f3');
+  test("a message from the partner of a conversation left never shows in the next one's history", () => {
+    const me = 'me';
+    const aPage = [stored(1, 'f1', 'a old')];
+    const bPage = [stored(2, 'f2', 'b old')];
+    // X opens A's conversation and goes back to the inbox.
+    const left = run(
+      homeInitialState,
+      H.fetchChatHistory('f1?page_no=0'),
+      H.recieveUserDetail(friend(1)),
+      H.fetchChatHistorySuccess(aPage),
+      H.clearChatHistory(),
+    );
+    expect(left.fromUserId).toBe('');
+    // A writes while no conversation is open (merged as the handler does).
+    const fromA = { ...stored(3, 'f1', 'A writes'), to_user_id: me };
+    const merged = mergeReceivedMessage(left, fromA, me);
+    expect(merged.chatData).toEqual([]);
+    // X opens B's conversation; B's page comes.
+    const b = run(
+      left,
+      H.receiveMessageSuccess(merged.chatData, merged.chatListData),
+      H.fetchChatHistory('f2?page_no=0'),
+      H.recieveUserDetail(friend(2)),
+      H.fetchChatHistorySuccess(bPage),
+    );
+    expect(b.chatHistoryList).toEqual(bPage);
+  });
+
+  test("a live message of another conversation still in the list is not kept in front of the new one's page", () => {
+    const stale = { ...stored(3, 'f1', 'A writes'), to_user_id: 'me' };
+    const bPage = [stored(2, 'f2', 'b old')];
+    const b = run(
+      { ...homeInitialState, chatHistoryList: [stale] },
+      H.recieveUserDetail(friend(2)),
+      H.fetchChatHistorySuccess(bPage),
+    );
+    expect(b.chatHistoryList).toEqual(bPage);
+  });
+
+  test.each<[string, UnknownAction[]]>([
+    ['its newest page', [H.fetchChatHistorySuccess([msg('a')], 'f1')]],
+    ['an older page', [H.chatHistoryPaginationSuccess([msg('a')], 'f1')]],
+    ['its late clear', [H.clearChatHistory('f1')]],
+  ])("%s of a conversation no longer open leaves the open one as it was", (_, late) => {
+    const open = run(
+      homeInitialState,
+      H.fetchChatHistory('f2?page_no=0'),
+      H.recieveUserDetail(friend(2)),
+      H.fetchChatHistorySuccess([{ ...msg('b'), from_user_id: 'f2' }], 'f2'),
+    );
+    expect(run(open, ...late)).toBe(open);
+  });
+
+  test('with no conversation open, a page that names its partner changes nothing', () => {
+    expect(homeReducer(homeInitialState, H.fetchChatHistorySuccess([msg('a')], 'f1'))).toBe(
+      homeInitialState,
+    );
   });
 });
 

@@ -12,6 +12,14 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { idOf, mergeNewestPage } from './historyMerge';
 import { HomeTypes as T, type HomeAction } from './homeActions';
 import { isRecord, textOf } from './json';
+import {
+  CHAT_HISTORY_FAILED,
+  CHAT_MESSAGE_DISCARDED,
+  concernsOpen,
+  isBetween,
+  isOpenConversationAction,
+  type OpenConversationAction,
+} from './openConversation';
 import { socialInitialState, socialReducer, type SocialState } from './socialReducer';
 import type {
   ChannelEntry,
@@ -28,8 +36,15 @@ export interface HomeState extends SocialState {
   profileUserData: ProfileRecord | null;
   paginationLoading: boolean;
   paginationOver: boolean;
-  /** The partner of the open conversation, as the server typed it. */
+  /**
+   * The partner of the open conversation, as the server typed it; "" while none is open. The one
+   * owner of the history: pages and live messages of anyone else never enter it.
+   */
   fromUserId: string | number;
+  /** The open conversation's first page could not be read (a failed request); it can be asked again. */
+  historyFailed: boolean;
+  /** The open partner's name, as the conversation was opened with; "" while none is open. */
+  fromUserName: string;
   updateChat: boolean;
   scrollToEnd: boolean;
   profileInput: ProfileInput;
@@ -54,6 +69,8 @@ export const homeInitialState: HomeState = {
   paginationLoading: false,
   paginationOver: false,
   fromUserId: '',
+  historyFailed: false,
+  fromUserName: '',
   updateChat: false,
   scrollToEnd: true,
   profileInput: { firstName: '', lastName: '', bioText: '' },
@@ -101,13 +118,18 @@ function appended<E>(old: E[], received: unknown): E[] {
  * live while it was on its way and that it lacks (stored after the page was read, so newer than
  * all of it): replacing the list with the page alone would drop them from view.
  */
-function newestPage(received: unknown, shown: ChatMessage[]): ChatMessage[] {
+function newestPage(
+  received: unknown,
+  shown: ChatMessage[],
+  partner: string | number,
+): ChatMessage[] {
   if (!Array.isArray(received)) return shown;
   const page = records<ChatMessage>(received);
   const inPage = new Set(page.map(idOf));
+  // Only this conversation's own: the list may still hold another's until the page replaces it.
   const live = shown.filter((m) => {
     const id = idOf(m);
-    return id !== undefined && !inPage.has(id);
+    return id !== undefined && !inPage.has(id) && (partner === '' || isBetween(m, partner));
   });
   return live.length > 0 ? [...live, ...page] : page;
 }
@@ -159,8 +181,25 @@ export function homeReducer(
   return socialReducer(state, homeRules(state, incoming), incoming);
 }
 
+function openConversationRules(state: HomeState, action: OpenConversationAction): HomeState {
+  switch (action.type) {
+    case CHAT_HISTORY_FAILED:
+      if (!concernsOpen(state.fromUserId, action.partner)) return state;
+      return { ...state, chatLoading: false, historyFailed: !action.ended };
+    case CHAT_MESSAGE_DISCARDED: {
+      const kept = state.chatHistoryList.filter((m) => m?.client_id !== action.clientId);
+      return kept.length === state.chatHistoryList.length
+        ? state
+        : { ...state, chatHistoryList: kept };
+    }
+    default:
+      return state;
+  }
+}
+
 function homeRules(state: HomeState, incoming: UnknownAction): HomeState {
   if (incoming.type === CHAT_HISTORY_CAUGHT_UP) return caughtUp(state, incoming);
+  if (isOpenConversationAction(incoming)) return openConversationRules(state, incoming);
   const action = incoming as HomeAction;
   switch (action.type) {
     case T.FETCH_MATCH_MAKING:
@@ -230,9 +269,10 @@ function homeRules(state: HomeState, incoming: UnknownAction): HomeState {
       return { ...state, chatList: replaced(action.data, state.chatList) };
     case T.RECEIVER_USER: {
       const user: unknown = action.receiverUser;
-      const id = isRecord(user) ? user.from_user_id : undefined;
+      if (!isRecord(user)) return state;
+      const id = user.from_user_id;
       return typeof id === 'string' || typeof id === 'number'
-        ? { ...state, fromUserId: id }
+        ? { ...state, fromUserId: id, fromUserName: textOf(user.full_name), historyFailed: false }
         : state;
     }
     case T.FETCH_INBOX_USER_SUCCESS:
@@ -247,7 +287,7 @@ function homeRules(state: HomeState, incoming: UnknownAction): HomeState {
     case T.FETCH_INBOX_USER:
     case T.FETCH_PAGINATION_INBOX_USER:
     case T.FETCH_CHAT_HISTORY:
-      return { ...state, chatLoading: true };
+      return { ...state, chatLoading: true, historyFailed: false };
     case T.FETCH_PAGINATION_INBOX_SUCCESSFULL:
       return isEmptyPage(action.chatListUser)
         ? { ...state, chatInboxPaginationOver: true, chatLoading: false }
@@ -257,12 +297,31 @@ function homeRules(state: HomeState, incoming: UnknownAction): HomeState {
     case T.UPDATE_INBOX_CHAT_DATA:
       return { ...state, chatList: [], chatInboxPaginationOver: false };
     case T.CLEAR_CHAT_HISTORY:
-      return { ...state, chatHistoryList: [], paginationLoading: false, paginationOver: false };
-    case T.FETCH_CHAT_HISTORY_SUCCESS:
+      // Leaving ends the conversation: no partner stays open, so a later message from them
+      // only reaches the inbox. A late clear of a conversation already replaced changes nothing.
+      if (action.partner !== undefined && !concernsOpen(state.fromUserId, action.partner)) {
+        return state;
+      }
       return {
         ...state,
-        chatHistoryList: newestPage(action.chatHistoryData, state.chatHistoryList),
+        chatHistoryList: [],
+        paginationLoading: false,
+        paginationOver: false,
+        fromUserId: '',
+        fromUserName: '',
+        historyFailed: false,
+      };
+    case T.FETCH_CHAT_HISTORY_SUCCESS:
+      if (!concernsOpen(state.fromUserId, action.partner)) return state;
+      return {
+        ...state,
+        chatHistoryList: newestPage(
+          action.chatHistoryData,
+          state.chatHistoryList,
+          state.fromUserId,
+        ),
         chatLoading: false,
+        historyFailed: false,
       };
     case T.UPDATE_PROFILE_INPUT: {
       const { key, value } = action as { key: unknown; value: unknown };
@@ -274,6 +333,7 @@ function homeRules(state: HomeState, incoming: UnknownAction): HomeState {
     case T.PAGINATION_CHAT_HISTORY:
       return { ...state, paginationLoading: true };
     case T.PAGINATION_CHAT_HISTORY_SUCCESS: {
+      if (!concernsOpen(state.fromUserId, action.partner)) return state;
       const over = isEmptyPage(action.chatHistoryData);
       return {
         ...state,
@@ -284,6 +344,7 @@ function homeRules(state: HomeState, incoming: UnknownAction): HomeState {
       };
     }
     case T.PAGINATION_CHAT_HISTORY_FAILURE:
+      if (!concernsOpen(state.fromUserId, action.partner)) return state;
       return { ...state, paginationLoading: false };
     case T.FETCH_CHANNEL_SUCCESS:
       return {

@@ -13,6 +13,10 @@ const socialTable = {
   USER_REMOVED: {
     userRemoved: action('USER_REMOVED', (targetUserId: string) => ({ targetUserId })),
   },
+  // The chat relay told this phone, live, that a friend ended the friendship (unmatch or block).
+  FRIENDSHIP_ENDED: {
+    friendshipEnded: action('FRIENDSHIP_ENDED', (partner: string) => ({ partner })),
+  },
   MATCH_MADE: {
     matchMade: action('MATCH_MADE', (targetUserId: string) => ({ targetUserId })),
   },
@@ -37,6 +41,7 @@ export const {
   unmatchUser,
   blockUser,
   userRemoved,
+  friendshipEnded,
   matchMade,
   matchMomentDismissed,
   fetchUnreadCounts,

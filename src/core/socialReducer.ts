@@ -121,8 +121,13 @@ export function socialReducer<T extends State>(before: T, after: T, incoming: Un
         unreadCounts: without(after.unreadCounts, partner),
       };
     }
-    case H.CLEAR_CHAT_HISTORY:
-      return after.openConversation === null ? after : { ...after, openConversation: null };
+    case H.CLEAR_CHAT_HISTORY: {
+      // A late clear of a conversation already replaced by another leaves that one open.
+      const partner = action.partner === undefined ? null : idText(action.partner);
+      if (after.openConversation === null) return after;
+      if (partner !== null && partner !== after.openConversation) return after;
+      return { ...after, openConversation: null };
+    }
     case H.RECEIVE_MESSAGE: {
       const message: unknown = action.message;
       const from = isRecord(message) ? idText(message.from_user_id) : null;

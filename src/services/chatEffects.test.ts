@@ -2,6 +2,8 @@ import '../../test-utils/handlerTestSetup';
 
 import {
   chatHistoryPagination,
+  clearChatHistory,
+  recieveUserDetail,
   fetchChannelList,
   fetchChannelPaginationData,
   fetchChatHistory,
@@ -17,6 +19,7 @@ import {
 import type { HomeState } from '../core/homeReducer';
 import type { ChannelEntry, ChatMessage, InboxEntry } from '../core/types';
 import { NO_CONNECTION_TEXT, endChatSession, startChatSession } from './chat/connection';
+import { conversationEndedText } from './chat/texts';
 import { closeOutbox } from './chat/outbox';
 import { setSocketUrlForTests } from './chat/socket';
 import { showAlert } from '../platform/alert';
@@ -124,26 +127,80 @@ describe('conversation history', () => {
   });
 
   test('the newest page replaces the history', async () => {
-    start({ chatHistoryList: [msg('stale')] });
+    start({ fromUserId: 'p-1', chatHistoryList: [msg('stale')] });
     server.on('GET /api/messages/p-1', { json: { status: 200, data: [msg('b'), msg('a')] } });
     await run(fetchChatHistory(chatHistoryQuery('p-1', 0, user)));
 
     expect(server.requests[0].target).toBe(`/api/messages/p-1?page_no=0&uuid=${U}&api_token=${T}`);
     expect(server.requests[0].headers['content-type']).toBe('application/json');
+    expect(harness.actions.at(-1)).toMatchObject({ type: 'FETCH_CHAT_HISTORY_SUCCESS', partner: 'p-1' });
     expect(home().chatHistoryList).toEqual([msg('b'), msg('a')]);
     expect(home().chatLoading).toBe(false);
   });
 
-  test.each(FAILURES)('a failed newest page (%s) is shown as JSON text', async (_, reply) => {
+  test("on a slow network, a page of a conversation left before it came never enters the next one", async () => {
     start();
-    server.on('GET /api/messages/p-1', reply);
-    await run(fetchChatHistory(chatHistoryQuery('p-1', 0, user)));
-    expect(JSON.parse(jest.mocked(showAlert).mock.calls[0][0])).toHaveProperty('message');
-    expect(home().chatLoading).toBe(true);
+    const fromA = (text: string): ChatMessage => ({ ...msg(text), from_user_id: 'a-1' });
+    const fromB = (text: string): ChatMessage => ({ ...msg(text), from_user_id: 'b-2' });
+    // A's pages are held; B's come at once.
+    server.on('GET /api/messages/a-1', {
+      json: { data: [fromA('a newest'), fromA('a older')] },
+      delayMs: 300,
+    });
+    server.on('GET /api/messages/b-2', { json: { data: [fromB('b only')] } });
+    const { store } = harness;
+    // X opens A's conversation, goes back, and opens B's.
+    store.dispatch(fetchChatHistory(chatHistoryQuery('a-1', 0, user)));
+    store.dispatch(recieveUserDetail(friend('a-1')));
+    store.dispatch(clearChatHistory('a-1'));
+    store.dispatch(fetchChatHistory(chatHistoryQuery('b-2', 0, user)));
+    store.dispatch(recieveUserDetail(friend('b-2')));
+    await harness.settled();
+
+    expect(server.requests.map((r) => r.target.split('?')[0])).toEqual([
+      '/api/messages/a-1',
+      '/api/messages/b-2',
+    ]);
+    expect(home().fromUserId).toBe('b-2');
+    expect(home().chatHistoryList).toEqual([fromB('b only')]);
+    // An older page of A's, also late, stays out as well.
+    server.on('GET /api/messages/a-1', { json: { data: [fromA('a oldest')] }, delayMs: 50 });
+    await run(chatHistoryPagination(chatHistoryQuery('a-1', 1, user)));
+    expect(home().chatHistoryList).toEqual([fromB('b only')]);
   });
 
+  test.each(FAILURES)(
+    'a failed newest page (%s) ends the loading and offers to try again, with no raw text',
+    async (_, reply) => {
+      start({ fromUserId: 'p-1' });
+      server.on('GET /api/messages/p-1', reply);
+      await run(fetchChatHistory(chatHistoryQuery('p-1', 0, user)));
+      expect(showAlert).not.toHaveBeenCalled();
+      expect(home()).toMatchObject({ chatLoading: false, historyFailed: true });
+    },
+  );
+
+  test.each([403, 404])(
+    'a history refused with %s (no longer friends): the person leaves the inbox and the conversation closes with a sentence',
+    async (status) => {
+      start({ fromUserId: 'p-1', chatList: [friend('p-1'), friend('o-2')] });
+      server.on('GET /api/messages/p-1', {
+        status,
+        json: { message: 'You can only read conversations with your friends', status },
+      });
+      server.on('GET /api/friends/friends-match', { json: { data: [friend('o-2')] } });
+      await run(fetchChatHistory(chatHistoryQuery('p-1', 0, user)));
+      expect(showAlert).toHaveBeenCalledTimes(1);
+      expect(showAlert).toHaveBeenCalledWith(conversationEndedText('Friend p-1'));
+      expect(jest.mocked(showAlert).mock.calls[0][0]).not.toMatch(/[{}]|status/);
+      expect(home()).toMatchObject({ chatLoading: false, historyFailed: false });
+      expect(home().chatList.map((e) => e.from_user_id)).toEqual(['o-2']);
+      expect(home().removedUserIds).toEqual(['p-1']);
+    },
+  );
+
   test('an older page is appended; a failed one ends the page loading silently', async () => {
-    start({ chatHistoryList: [msg('new')] });
+    start({ fromUserId: 'p-1', chatHistoryList: [msg('new')] });
     server.once('GET /api/messages/p-1', { json: { data: [msg('old')] } });
     await run(chatHistoryPagination(chatHistoryQuery('p-1', 1, user)));
     expect(home().chatHistoryList).toEqual([msg('new'), msg('old')]);
@@ -332,10 +389,10 @@ describe('incoming message', () => {
       ['old p', 'old o', 'old own', 'old 17'],
     ],
     [
-      'from the last partner after the conversation closed',
-      { fromUserId: 'p-1', chatHistoryList: [] },
+      'from the last partner after the conversation closed (none open): the inbox only',
+      { fromUserId: '', chatHistoryList: [] },
       incoming('p-1', U),
-      ['from p-1'],
+      [],
       ['from p-1', 'old o', 'from p-1', 'old 17'],
     ],
     [

@@ -1,5 +1,7 @@
 // Handlers of the open conversation: sending, picture upload, history pages and incoming messages.
 import type { AppEffect } from '../core/effects';
+import { chatHistoryFailed, partnerOfHistoryQuery } from '../core/openConversation';
+import { friendshipEnded } from '../core/socialActions';
 import {
   chatHistoryPaginationFailure,
   chatHistoryPaginationSuccess,
@@ -16,16 +18,7 @@ import { sendThroughChat } from './chat/sender';
 import { NO_CONNECTION_TEXT } from './chat/texts';
 import { fetchHistoryPage } from './chat/historyPage';
 import { showAlert } from '../platform/alert';
-import {
-  FETCH_CHAT_HISTORY_API,
-  JSON_HEADERS,
-  UPLOAD_FILE_API_URL,
-  describeFailure,
-  envelope,
-  listData,
-  request,
-  tokenQuery,
-} from './api';
+import { UPLOAD_FILE_API_URL, envelope, request, tokenQuery } from './api';
 import { mergeReceivedMessage } from '../core/messageMerge';
 import { selectSessionKeys } from '../core/session';
 
@@ -69,28 +62,32 @@ export const fetchChatHistoryHandler: AppEffect<typeof FETCH_CHAT_HISTORY> = asy
   action,
   api,
 ) => {
-  const result = await request(FETCH_CHAT_HISTORY_API + action.url, {
-    method: 'GET',
-    headers: JSON_HEADERS,
-  });
-  const messages = result.ok ? listData<ChatMessage>(result.body) : null;
-  if (messages) {
-    api.dispatch(fetchChatHistorySuccess(messages));
+  // Whose conversation the page is: the answer may come after another one opened.
+  const partner = partnerOfHistoryQuery(action.url) ?? '';
+  const page = await fetchHistoryPage(action.url);
+  if (page.ok) {
+    api.dispatch(fetchChatHistorySuccess(page.messages, partner));
     return;
   }
-  showAlert(
-    describeFailure(
-      result.ok ? { ok: false, status: result.status, error: 'No messages in the answer' } : result,
-    ),
-  );
+  // Nothing raw is shown and the ball stops: a failed request offers to try again; a refusal
+  // means the friendship ended while this phone did not hear of it (a stale inbox row), and
+  // the conversation closes with a sentence.
+  api.dispatch(chatHistoryFailed(partner, page.ended));
+  if (page.ended && partner !== '') api.dispatch(friendshipEnded(partner));
 };
 
 export const paginationChatHistoryHandler: AppEffect<typeof PAGINATION_CHAT_HISTORY> = async (
   action,
   api,
 ) => {
-  const messages = await fetchHistoryPage(action.url);
-  api.dispatch(messages ? chatHistoryPaginationSuccess(messages) : chatHistoryPaginationFailure());
+  const partner = partnerOfHistoryQuery(action.url) ?? undefined;
+  const page = await fetchHistoryPage(action.url);
+  api.dispatch(
+    page.ok
+      ? chatHistoryPaginationSuccess(page.messages, partner)
+      : chatHistoryPaginationFailure(partner),
+  );
+  if (!page.ok && page.ended && partner !== undefined) api.dispatch(friendshipEnded(partner));
 };
 
 export const receiveMessageHandler: AppEffect<typeof RECEIVE_MESSAGE> = (action, api) => {

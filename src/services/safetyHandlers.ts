@@ -5,6 +5,7 @@ import { selectSessionKeys, type SessionKeys } from '../core/session';
 import { userRemoved, type SocialTypes } from '../core/socialActions';
 import type { PersonReport } from '../core/types';
 import { showAlert } from '../platform/alert';
+import { conversationEndedText } from './chat/texts';
 import {
   BLOCK_URL,
   JSON_HEADERS,
@@ -26,7 +27,11 @@ export const REPORT_DETAILS_MAX = 500;
 
 type Tagged = { ok: true } | { ok: false };
 
-async function postAbout(address: string, keys: SessionKeys, targetUserId: string): Promise<Tagged> {
+async function postAbout(
+  address: string,
+  keys: SessionKeys,
+  targetUserId: string,
+): Promise<Tagged> {
   const result = await request(address + authQuery(keys), {
     method: 'POST',
     headers: JSON_HEADERS,
@@ -52,7 +57,8 @@ export async function sendReport(keys: SessionKeys, report: PersonReport): Promi
   });
   if (!result.ok) return { ok: false };
   const data = envelope(result.body)?.data;
-  const blocked = typeof data === 'object' && data !== null && (data as { blocked?: unknown }).blocked;
+  const blocked =
+    typeof data === 'object' && data !== null && (data as { blocked?: unknown }).blocked;
   return { ok: true, blocked: blocked === true };
 }
 
@@ -76,6 +82,24 @@ export const blockUserHandler: AppEffect<typeof SocialTypes.BLOCK_USER> = async 
     api.dispatch(userRemoved(action.targetUserId));
     if (keys) api.dispatch(profileAfterBlock(keys));
   } else showAlert(BLOCK_FAILED_TEXT);
+};
+
+/**
+ * A friend ended the friendship from their side: they leave every list, and an open
+ * conversation with them closes (the screen goes back) with a sentence saying why.
+ */
+export const friendshipEndedHandler: AppEffect<typeof SocialTypes.FRIENDSHIP_ENDED> = (
+  action,
+  api,
+) => {
+  const partner = String(action.partner);
+  const { fromUserId, fromUserName, chatList } = api.getState().homeReducer;
+  const open = fromUserId !== '' && String(fromUserId) === partner;
+  // The name the conversation was opened with, else the inbox's.
+  const entry = chatList.find((e) => String(e.from_user_id) === partner);
+  const name = fromUserName || (typeof entry?.full_name === 'string' ? entry.full_name : '');
+  api.dispatch(userRemoved(partner));
+  if (open) showAlert(conversationEndedText(name));
 };
 
 /** The inbox is read again; a card list the removal emptied asks for the next page. */

@@ -4,6 +4,7 @@ import {
   blockUser,
   conversationRead,
   fetchUnreadCounts,
+  friendshipEnded,
   unmatchUser,
   userRemoved,
 } from '../core/socialActions';
@@ -13,6 +14,7 @@ import { SESSION } from '../../test-utils/effectsStore';
 import { handlerHarness } from '../../test-utils/handlerHarness';
 import type { Reply } from '../../test-utils/testServer';
 import { authQuery, tokenQuery } from './api';
+import { conversationEndedText } from './chat/texts';
 import { fetchPreferences, savePreferences } from './preferences';
 import { BLOCK_FAILED_TEXT, UNMATCH_FAILED_TEXT, sendReport } from './safetyHandlers';
 
@@ -103,6 +105,24 @@ test('a block reads the own profile again, whose photos the server gave new addr
   const profile = server.requests.filter((r) => r.path.startsWith('/api/profile/'));
   expect(profile.map((r) => r.target)).toEqual([`/api/profile/${user.uuid}?${AUTH}`]);
   expect(home().profileUserData?.user.images).toEqual(renewed.user.images);
+});
+
+describe('a friendship ended by the other person, heard live', () => {
+  test.each([
+    ['their conversation is open: it closes with a sentence', 'f-1', ['f-1']],
+    ['another conversation is open: nothing is said', 'f-2', []],
+    ['no conversation is open: nothing is said', '', []],
+  ])('%s; the person leaves the inbox, which reloads', async (_, open, told) => {
+    harness.start({ fromUserId: open, chatList: [friend('f-1'), friend('f-2')] });
+    server.on('GET /api/friends/friends-match', { json: { status: 200, data: [friend('f-2')] } });
+    await run(friendshipEnded('f-1'));
+    expect(jest.mocked(showAlert).mock.calls).toEqual(
+      told.map((id) => [conversationEndedText(`Friend ${id}`)]),
+    );
+    expect(home().chatList.map((e) => e.from_user_id)).toEqual(['f-2']);
+    expect(home().removedUserIds).toEqual(['f-1']);
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/friends/friends-match']);
+  });
 });
 
 describe('after a removal', () => {

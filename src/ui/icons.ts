@@ -10,6 +10,7 @@ const materialGlyphs = {
   'broken-image': 58285,
   clear: 57676,
   edit: 58313,
+  'error-outline': 57345,
   'more-vert': 58836,
   'photo-library': 58387,
   schedule: 59573,

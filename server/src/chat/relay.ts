@@ -18,6 +18,7 @@ import type { ChatMessage, ConversationRead, ConversationReadAck } from '../rout
 import { limits } from '../settings.ts';
 import { ChatDirectory } from './directory.ts';
 import { MessageWriter, type MessageStore } from './messageWriter.ts';
+import { greet, tellFriendshipEnded } from './notices.ts';
 
 // The chat relay: authenticated connections, one room per user, messages delivered once their
 // insert has run and acknowledged once it is committed. A message's sender is always the connection's user, and only friends reach each other.
@@ -204,6 +205,7 @@ export class ChatRelay {
     // The internal row id only: operators can follow a connection without seeing who it is.
     log.info({ chatUser: userId }, 'chat connection opened');
     const state: ConnectionState = { friends: new Map(), checking: 0, tail: Promise.resolve() };
+    greet(socket);
     socket.on('message_send', (payload: unknown, ack?: unknown) => {
       this.sendFrom(socket, state, payload).then(
         (result) => {
@@ -457,6 +459,11 @@ export class ChatRelay {
   /** Ends the connections of these sessions, on every instance (after they were ended). */
   endSessions(sessionIds: readonly number[]): void {
     if (sessionIds.length > 0) this.io.in(sessionIds.map(sessionRoom)).disconnectSockets(true);
+  }
+
+  /** Tells every connection of `userId` that `partnerUuid` ended their friendship. */
+  friendshipEnded(userId: number, partnerUuid: string): void {
+    tellFriendshipEnded(this.io, room(userId), partnerUuid);
   }
 
   /** Ends every connection of a user (after the account is deleted). */

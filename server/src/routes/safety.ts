@@ -38,7 +38,7 @@ async function block(tx: Repositories, me: UserRow, target: UserRow, now: string
 
 export function safetyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
-    const { repos, sessions } = ctx;
+    const { repos, sessions, relay } = ctx;
 
     /** The other person a request names: 404 when nobody, 400 when oneself. */
     const otherPerson = async (me: UserRow, uuid: string, doing: string): Promise<UserRow> => {
@@ -66,6 +66,7 @@ export function safetyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
             .then((friends) => friends && tx.social.unfriend(me.id, target.id, ctx.now())),
         );
         if (!ended) throw conflict('You are not friends with this user');
+        relay.friendshipEnded(target.id, me.uuid);
         return { status: 200, data: { target_user_id: target.uuid, unmatched: true as const } };
       },
     );
@@ -84,6 +85,7 @@ export function safetyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const target = await otherPerson(me, request.body.target_user_id, 'block');
         await repos.transaction((tx) => block(tx, me, target, ctx.now()));
         await renewPhotoAddresses(ctx, me.id);
+        relay.friendshipEnded(target.id, me.uuid);
         return { status: 200, data: { target_user_id: target.uuid, blocked: true as const } };
       },
     );
@@ -120,6 +122,7 @@ export function safetyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           return id;
         });
         if (alsoBlock) await renewPhotoAddresses(ctx, me.id);
+        if (alsoBlock) relay.friendshipEnded(target.id, me.uuid);
         return { status: 200, data: { report_id: reportId, blocked: alsoBlock } };
       },
     );

@@ -3,18 +3,32 @@
 // chat only through this module and its hooks.
 import type { ChatMessage } from '../../core/types';
 import { showAlert } from '../../platform/alert';
+import { removeItem } from '../../platform/storage';
+import { INBOX_KEY } from '../inboxComparison';
 import {
   closeOutbox,
   connectionChanged,
+  discardMessage,
   enqueue,
   flush,
+  flushWithoutAcks,
   newClientId,
   onRefused,
+  onRetryDue,
   openOutbox,
   outboxLoaded,
+  retryMessage,
   type OutgoingMessage,
   type SendAck,
 } from './outbox';
+import {
+  RELAY_HELLO,
+  relayKindAfterConnect,
+  relayKindIfUp,
+  relayKindLost,
+  relayKindOf,
+  setRelayKind,
+} from './relayKind';
 import { onReconnect } from './reconnections';
 import { setChatSender } from './sender';
 import {
@@ -29,23 +43,41 @@ export { onReconnect };
 
 export { NO_CONNECTION_TEXT } from './texts';
 
-/** How long a sent message waits for the server's acknowledgement before it counts as not sent. */
+/** How long a sent message waits for the server's acknowledgement before it is tried again. */
 export const ACK_TIMEOUT_MS = 15_000;
+
+let ackTimeoutMs = ACK_TIMEOUT_MS;
+
+/** A shorter acknowledgement wait for tests; `null` restores it. */
+export function setAckTimeoutForTests(ms: number | null): void {
+  ackTimeoutMs = ms ?? ACK_TIMEOUT_MS;
+}
 
 export type IncomingMessageListener = (message: ChatMessage) => void;
 
 /** Told the partner of a conversation this user has read on another device or tab. */
 export type ConversationReadListener = (partner: string) => void;
 
-/** Sends what waits in the outbox, when the link is up; otherwise the next "connect" does. */
+/** Told the uuid of a friend who ended the friendship (unmatch or block), live. */
+export type FriendshipEndedListener = (partner: string) => void;
+
+/**
+ * Sends what waits in the outbox, when the link is up and the relay's kind is known; otherwise
+ * the next "connect" (or the relay's hello) does.
+ */
 function sendWaiting(): void {
   const socket = getSocketInstance();
   if (!socket?.connected) return;
-  flush((message, done) => {
-    socket.timeout(ACK_TIMEOUT_MS).emit('message_send', message, (error: unknown, ack: unknown) => {
-      done(error ? null : toAck(ack));
+  const kind = relayKindOf(socket);
+  if (kind === 'acknowledges') {
+    flush((message, done) => {
+      socket.timeout(ackTimeoutMs).emit('message_send', message, (error: unknown, ack: unknown) => {
+        done(error ? null : toAck(ack));
+      });
     });
-  });
+  } else if (kind === 'relays') {
+    flushWithoutAcks((message) => socket.emit('message_send', message));
+  }
 }
 
 function toAck(answer: unknown): SendAck | null {
@@ -64,8 +96,15 @@ function flushOnEveryConnect(socket: NonNullable<ReturnType<typeof getSocketInst
   flushing.add(socket);
   socket.on('connect', () => {
     connectionChanged();
+    // Whether this relay acknowledges is known from its hello, or from its silence.
+    relayKindAfterConnect(socket, () => void outboxLoaded().then(sendWaiting));
+  });
+  socket.on('disconnect', () => relayKindLost(socket));
+  socket.on(RELAY_HELLO, (hello: unknown) => {
+    setRelayKind(socket, hello);
     void outboxLoaded().then(sendWaiting);
   });
+  relayKindIfUp(socket, () => void outboxLoaded().then(sendWaiting));
 }
 
 /**
@@ -77,9 +116,11 @@ export function startChatSession(
   auth: ChatAuth,
   onMessage: IncomingMessageListener,
   onConversationRead?: ConversationReadListener,
+  onFriendshipEnded?: FriendshipEndedListener,
 ): void {
   const fresh = getSocketInstance() === null;
   void openOutbox(auth.uuid);
+  onRetryDue(sendWaiting);
   setChatSender(sendChatMessage);
   const socket = connectSocket(auth);
   flushOnEveryConnect(socket);
@@ -91,6 +132,12 @@ export function startChatSession(
       if (partner !== null) onConversationRead(partner);
     });
   }
+  if (onFriendshipEnded) {
+    socket.on('friendship_ended', (notice: unknown) => {
+      const partner = partnerOf(notice);
+      if (partner !== null) onFriendshipEnded(partner);
+    });
+  }
   flushOnEveryConnect(socket);
   onRefused((error) => showAlert(error));
 }
@@ -100,12 +147,27 @@ export function resumeChatSession(auth: ChatAuth): void {
   reconnectSocket(auth);
 }
 
-/** Logout and account deletion: closes the connection and drops its listeners. */
-export function endChatSession(): void {
+/**
+ * Logout and account deletion: closes the connection, drops its listeners and erases what the
+ * chat kept on the phone for this user (unsent messages, the stored inbox with friends' names
+ * and last messages); `uuid` names the user when no session was started. Resolves once they are
+ * gone from storage.
+ */
+export async function endChatSession(uuid?: string): Promise<void> {
   disconnectSocket();
   setChatSender(null);
-  closeOutbox();
   onRefused(null);
+  await Promise.all([closeOutbox(true, uuid), removeItem(INBOX_KEY).catch(() => undefined)]);
+}
+
+/** Deletes a message that was not sent; it is never sent. */
+export function deleteUnsentMessage(clientId: string): void {
+  discardMessage(clientId);
+}
+
+/** Tries a message that was not sent once more. */
+export function resendMessage(clientId: string): void {
+  retryMessage(clientId);
 }
 
 /** Whether a connection is held now; a message sent without one goes nowhere. */
@@ -121,9 +183,8 @@ export function withClientId(message: ChatMessage): OutgoingMessage {
 }
 
 /**
- * Puts a message in the outbox and sends it when the link is up; it stays there, and is sent
- * again on every new connection, until the server acknowledges it. False, with nothing kept,
- * when no connection is held (signed out).
+ * Puts a message in the outbox and sends it when the link is up (the outbox's contract says
+ * until when it is kept). False, with nothing kept, when no connection is held (signed out).
  */
 export function sendChatMessage(message: ChatMessage): boolean {
   const socket = getSocketInstance();

@@ -4,6 +4,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { receiveMessage } from '../../core/homeActions';
+import { showAlert } from '../../platform/alert';
 import type { ChatMessage, InboxEntry } from '../../core/types';
 import ChatScreen from '../../screens/main/ChatScreen';
 import { setApiBaseForTests } from '../api';
@@ -138,4 +139,26 @@ test('a message stored while the link was down shows once the link is back, once
     'before the loss',
   ]);
   expect(harness.errors).toEqual([]);
+}, 30000);
+
+test('a friendship that ended while the link was down closes the conversation with a sentence once it is back', async () => {
+  const { harness, socket } = await openConversation();
+  await loseAndRegainTheLink(socket, () => {
+    // Unmatched meanwhile: the server refuses the conversation now.
+    http.on('GET /api/messages/friend-1', {
+      status: 403,
+      json: { status: 403, message: 'You can only read conversations with your friends' },
+    });
+    http.on('GET /api/friends/friends-match', { json: { status: 200, data: [] } });
+  });
+  await act(() =>
+    waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'Bea Friend is no longer among your friends, so this conversation has closed.',
+      ),
+    ),
+  );
+  await act(() => harness.settled());
+  expect(harness.store.getState().homeReducer.removedUserIds).toEqual([FRIEND]);
+  expect(harness.store.getState().homeReducer.chatList).toEqual([]);
 }, 30000);

@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import { useDispatch } from 'react-redux';
 
 import { chatHistoryCaughtUp } from '../../core/homeReducer';
+import { friendshipEnded } from '../../core/socialActions';
 import type { SessionKeys } from '../../core/session';
 import { chatHistoryQuery } from '../api';
 import { fetchHistoryPage } from './historyPage';
@@ -22,7 +23,10 @@ export function useHistoryCatchUp(partner: string | number, keys: SessionKeys): 
     const stop = onReconnect(() => {
       const { partner: who, keys: user } = latest.current;
       void fetchHistoryPage(chatHistoryQuery(who, 0, user)).then((page) => {
-        if (open && page) dispatch(chatHistoryCaughtUp(who, page));
+        if (!open) return;
+        if (page.ok) dispatch(chatHistoryCaughtUp(who, page.messages));
+        // Refused: the friendship ended while the link was down.
+        else if (page.ended) dispatch(friendshipEnded(String(who)));
       });
     });
     return () => {

@@ -5,16 +5,28 @@ import { arriveAt, registerSource, registerTarget, useHiddenWhileFlying } from '
 
 export interface SharedPhotoSourceProps {
   sharedKey: string;
-  uri: string;
+  /** The photo the copy shows; unused when `copy` is given. */
+  uri?: string;
   /** The photo's corner radius, so the copy leaves with the same shape. */
   radius?: number;
+  /** Drawn by the flying copy instead of a photo (an element other than a photo, a card say). */
+  copy?: ReactNode;
   children: ReactNode;
 }
 
-/** Wraps the photo a move starts from; `departFrom(sharedKey)` on the press that opens the target. */
-export function SharedPhotoSource({ sharedKey, uri, radius = 0, children }: SharedPhotoSourceProps) {
+/** Wraps the element a move starts from; `departFrom(sharedKey)` on the press that opens the target. */
+export function SharedPhotoSource({
+  sharedKey,
+  uri = '',
+  radius = 0,
+  copy,
+  children,
+}: SharedPhotoSourceProps) {
   const view = useRef<View>(null);
-  useLayoutEffect(() => registerSource(sharedKey, { view, uri, radius }), [sharedKey, uri, radius]);
+  useLayoutEffect(
+    () => registerSource(sharedKey, { view, uri, radius, copy }),
+    [sharedKey, uri, radius, copy],
+  );
   const hidden = useHiddenWhileFlying(sharedKey, 'source');
   return (
     <View

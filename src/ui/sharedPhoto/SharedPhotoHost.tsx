@@ -46,7 +46,7 @@ function FlyingPhoto({ flight }: { flight: Airborne }) {
       style={[styles.copy, { left: to.x, top: to.y, width: to.width, height: to.height, transform }]}
     >
       <Animated.View style={[styles.clip, { borderRadius }]}>
-        <Image source={{ uri: flight.uri }} resizeMode="cover" style={styles.fill} />
+        {flight.copy ?? <Image source={{ uri: flight.uri }} resizeMode="cover" style={styles.fill} />}
       </Animated.View>
     </Animated.View>
   );

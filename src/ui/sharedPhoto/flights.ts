@@ -2,7 +2,7 @@
 // elements, so the move is drawn by a host above it: a source registers its photo by key, the
 // press measures it, the target screen reports where the photo will rest, and the host flies a
 // copy from one frame to the other on the screen transition's own course.
-import type { RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { useSyncExternalStore } from 'react';
 import { Animated, Platform, type View } from 'react-native';
 
@@ -20,6 +20,8 @@ export interface SourceEntry {
   uri: string;
   /** Corner radius of the source photo (half its size for a circle). */
   radius: number;
+  /** What the flying copy draws in place of the photo (a card, say); laid out at the target's size. */
+  copy?: ReactNode;
 }
 
 export interface TargetEntry {
@@ -39,6 +41,7 @@ export interface Flight {
   key: string;
   uri: string;
   radius: number;
+  copy?: ReactNode;
   phase: Phase;
   from?: Frame;
   to?: Frame;
@@ -162,6 +165,7 @@ export function departFrom(key: string): void {
     key,
     uri: source.uri,
     radius: source.radius,
+    copy: source.copy,
     phase: 'leaving',
     progress: new Animated.Value(0),
     rounding: new Animated.Value(0),

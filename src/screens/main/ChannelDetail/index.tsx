@@ -1,5 +1,6 @@
 // One partner offer: its QR code above the same card as in the channel list.
 import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { isRecord, textOf } from '../../../core/json';
@@ -8,7 +9,8 @@ import { QrCode } from '../../../platform/qrCode';
 import { ScreenStyles } from '../../../ui/ScreenStyles';
 import { Colors } from '../../../ui/theme';
 import { HeaderBar } from '../../../ui/widgets';
-import { ChannelCard } from '../ChannelListScreen/ChannelCard';
+import { returnFrom, SharedPhotoTarget } from '../../../ui/sharedPhoto';
+import { ChannelCard, channelCardKey } from '../ChannelListScreen/ChannelCard';
 
 /** Every channel shows the same code. */
 export const CHANNEL_QR_VALUE = '123456';
@@ -19,9 +21,22 @@ export default function ChannelDetail() {
   const params = (useRoute().params ?? {}) as { channelData?: unknown };
   const channel = (isRecord(params.channelData) ? params.channelData : {}) as unknown as ChannelEntry;
   const { width } = useWindowDimensions();
+  const root = useRef<View>(null);
+  const sharedKey = channelCardKey(channel.id);
+
+  // Every way of closing (the arrow, the system back key, a swipe) sends the card home.
+  useEffect(
+    () => navigation.addListener('beforeRemove', () => returnFrom(sharedKey)),
+    [navigation, sharedKey],
+  );
 
   return (
-    <View style={ScreenStyles.superContainer}>
+    <View
+      ref={root}
+      collapsable={false}
+      style={ScreenStyles.superContainer}
+      testID="channel-detail-screen"
+    >
       <HeaderBar navigation={navigation} title={textOf(channel.title)} />
       <View style={styles.centre}>
         <View
@@ -38,7 +53,10 @@ export default function ChannelDetail() {
             testID="channel-qr-code"
           />
         </View>
-        <ChannelCard channel={channel} style={[styles.card, { width: width - 20 }]} />
+        <View style={styles.gap} />
+        <SharedPhotoTarget sharedKey={sharedKey} anchor={root}>
+          <ChannelCard channel={channel} style={{ width: width - 20 }} />
+        </SharedPhotoTarget>
       </View>
     </View>
   );
@@ -47,5 +65,5 @@ export default function ChannelDetail() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   code: { width: QR_SIZE, height: QR_SIZE, backgroundColor: 'white' },
-  card: { marginHorizontal: 0, marginTop: 20 },
+  gap: { height: 20 },
 });

@@ -1,10 +1,11 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { ChannelEntry } from '../../../core/types';
 import { Colors, fontFamily } from '../../../ui/theme';
 import { TextLabel } from '../../../ui/widgets';
+import { SharedPhotoSource } from '../../../ui/sharedPhoto';
 import { formatExpiryDate } from './expiryDate';
 
 const LOGO = 55;
@@ -18,21 +19,54 @@ export interface ChannelCardProps {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** One partner offer: logo, name, location, expiry date and message on a white card. */
-export const ChannelCard = memo(function ChannelCard({ channel, onPress, style }: ChannelCardProps) {
-  const name = text(channel.name);
-  const expiry = formatExpiryDate(channel.expiry_date);
-  const content = (
+/** The key of a card's move from the list into its detail screen: the channel's `id`. */
+export const channelCardKey = (id: unknown): string => `channel:${String(id)}`;
+
+function CardContent({ channel }: { channel: ChannelEntry }) {
+  return (
     <>
       <Image source={{ uri: text(channel.logo) || undefined }} style={styles.logo} />
       <View style={styles.body}>
-        <TextLabel content={name} textStyles={styles.name} numberOfLines={1} />
+        <TextLabel content={text(channel.name)} textStyles={styles.name} numberOfLines={1} />
         <TextLabel content={text(channel.location)} textStyles={styles.location} />
-        <TextLabel content={expiry} textStyles={styles.expiry} />
+        <TextLabel content={formatExpiryDate(channel.expiry_date)} textStyles={styles.expiry} />
         <TextLabel content={text(channel.message)} textStyles={styles.message} />
       </View>
     </>
   );
+}
+
+/** The card in the list, the element that travels into the detail screen. */
+export const SharedChannelCard = memo(function SharedChannelCard({
+  channel,
+  onPress,
+}: {
+  channel: ChannelEntry;
+  onPress: (channel: ChannelEntry) => void;
+}) {
+  // What flies: the same card, filling the frame it flies through.
+  const copy = useMemo(
+    () => (
+      <View style={[styles.card, styles.fill]}>
+        <CardContent channel={channel} />
+      </View>
+    ),
+    [channel],
+  );
+  return (
+    <View style={styles.slot}>
+      <SharedPhotoSource sharedKey={channelCardKey(channel.id)} radius={CARD_RADIUS} copy={copy}>
+        <ChannelCard channel={channel} onPress={onPress} />
+      </SharedPhotoSource>
+    </View>
+  );
+});
+
+/** One partner offer: logo, name, location, expiry date and message on a white card. */
+export const ChannelCard = memo(function ChannelCard({ channel, onPress, style }: ChannelCardProps) {
+  const name = text(channel.name);
+  const expiry = formatExpiryDate(channel.expiry_date);
+  const content = <CardContent channel={channel} />;
   // Marked for the card's move into the detail screen.
   const mark = `channel-card-${String(channel.id)}`;
   if (!onPress) {
@@ -58,15 +92,18 @@ export const ChannelCard = memo(function ChannelCard({ channel, onPress, style }
   );
 });
 
+const CARD_RADIUS = 6;
+
 const styles = StyleSheet.create({
+  // The list's spacing sits outside the card, so the card's own frame is what travels.
+  slot: { marginHorizontal: 10, marginTop: 10 },
+  fill: { flex: 1 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'white',
     padding: 12,
-    marginHorizontal: 10,
-    marginTop: 10,
-    borderRadius: 6,
+    borderRadius: CARD_RADIUS,
     shadowColor: '#000',
     shadowOpacity: 0.08,
     shadowRadius: 4,

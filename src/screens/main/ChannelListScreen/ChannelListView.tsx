@@ -9,7 +9,7 @@ import { FloatingLoadingBall } from '../chatCommon/LoadingBall';
 import { SearchableList } from '../chatCommon/SearchableList';
 import { SearchBar } from '../chatCommon/SearchBar';
 import { WORDS } from '../chatCommon/search';
-import { ChannelCard } from './ChannelCard';
+import { SharedChannelCard } from './ChannelCard';
 
 export const EMPTY_CHANNELS_TEXT =
   'Hi Quib! It looks like there are no partners near you. We are expanding and coming soon.';
@@ -36,7 +36,7 @@ export function ChannelListView({
 }: ChannelListViewProps) {
   const { width, height } = useWindowDimensions();
   const renderItem: ListRenderItem<ChannelEntry> = useCallback(
-    ({ item }) => <ChannelCard channel={item} onPress={onOpenChannel} />,
+    ({ item }) => <SharedChannelCard channel={item} onPress={onOpenChannel} />,
     [onOpenChannel],
   );
   const emptyView = (

@@ -16,6 +16,8 @@ import { usePaging } from '../chatCommon/paging';
 import { useLatest } from '../chatCommon/useLatest';
 import { SIGNED_OUT_KEYS, selectSessionKeys } from '../../../core/session';
 import { ChannelListView } from './ChannelListView';
+import { channelCardKey } from './ChannelCard';
+import { departFrom } from '../../../ui/sharedPhoto';
 
 export default function ChannelListScreen() {
   const navigation = useNavigation<AppNavigator>();
@@ -42,7 +44,11 @@ export default function ChannelListScreen() {
   }, [dispatch, keysRef, resetPages]);
 
   const onOpenChannel = useCallback(
-    (channel: ChannelEntry) => navigation.navigate('ChannelDetail', { channelData: channel }),
+    (channel: ChannelEntry) => {
+      // The card travels to its place on the detail screen (not under reduced motion).
+      departFrom(channelCardKey(channel.id));
+      navigation.navigate('ChannelDetail', { channelData: channel });
+    },
     [navigation],
   );
 

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../../core/types';
 import { Colors, fontFamily } from '../../../ui/theme';
@@ -8,6 +8,10 @@ import { isUrl } from '../chatCommon/pictureRule';
 import { pictureAddress } from '../chatCommon/pictureAddress';
 import { API_BASE_URL } from '../../../config/settings';
 import { MaterialIcons } from '../../../ui/icons';
+import { NOT_SENT_TITLE } from './unsent';
+
+/** The red of a message that did not go. */
+const NOT_SENT_COLOR = '#c62828';
 
 const loadingPicture = require('../../../assets/gif/loading.gif');
 
@@ -19,6 +23,29 @@ export interface ChatMessageItemProps {
   pictureSize: number;
   /** Sent, and not acknowledged by the server yet. */
   pending?: boolean;
+  /** Why the message did not reach the server (refused, or never got through); unset when it did. */
+  notSent?: string;
+  /** Pressing a message that was not sent: delete it or try again. */
+  onUnsentPress?: (message: ChatMessage) => void;
+}
+
+/** Under a message that was not sent: the mark and the server's sentence; pressing offers choices. */
+function NotSentMark({ why, onPress }: { why: string; onPress?: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${NOT_SENT_TITLE}: ${why}`}
+      accessibilityHint="Delete the message or try again"
+      style={styles.notSent}
+      testID="message-not-sent"
+    >
+      <MaterialIcons name="error-outline" size={14} color={NOT_SENT_COLOR} />
+      <Text style={styles.notSentText}>
+        {NOT_SENT_TITLE}: {why}
+      </Text>
+    </Pressable>
+  );
 }
 
 /** The small clock beside the time of a message still on its way. */
@@ -73,10 +100,16 @@ export const ChatMessageItem = memo(function ChatMessageItem({
   own,
   pictureSize,
   pending = false,
+  notSent,
+  onUnsentPress,
 }: ChatMessageItemProps) {
   const text = typeof message?.message === 'string' ? message.message : '';
   const time = getTime(message?.created_at);
   const side = own ? styles.right : styles.left;
+  const mark =
+    notSent === undefined ? null : (
+      <NotSentMark why={notSent} onPress={onUnsentPress ? () => onUnsentPress(message) : undefined} />
+    );
 
   if (isUrl(text)) {
     return (
@@ -87,6 +120,7 @@ export const ChatMessageItem = memo(function ChatMessageItem({
             {pending ? <PendingMark color="black" /> : null}
             <Text style={[styles.time, styles.pictureTime]}>{time}</Text>
           </View>
+          {mark}
         </View>
       </View>
     );
@@ -100,6 +134,7 @@ export const ChatMessageItem = memo(function ChatMessageItem({
           <Text style={[styles.time, own ? styles.ownText : styles.friendText]}>{time}</Text>
         </View>
       </View>
+      {mark}
     </View>
   );
 });
@@ -138,4 +173,12 @@ const styles = StyleSheet.create({
   pending: { marginTop: 2, marginEnd: 3 },
   picture: { borderRadius: 12, overflow: 'hidden', backgroundColor: Colors.LightGrey },
   failed: { alignItems: 'center', justifyContent: 'center' },
+  notSent: { flexDirection: 'row', alignItems: 'center', maxWidth: '78%', marginTop: 3 },
+  notSentText: {
+    marginStart: 3,
+    fontFamily: fontFamily.robotoRegular,
+    fontSize: 12,
+    color: NOT_SENT_COLOR,
+    flexShrink: 1,
+  },
 });

@@ -17,6 +17,8 @@ import {
 } from '../../../core/homeActions';
 import type { ChatMessage, InboxEntry, ProfileRecord } from '../../../core/types';
 import { showAlert } from '../../../platform/alert';
+import { chatHistoryFailed } from '../../../core/openConversation';
+import { HISTORY_FAILED_TEXT } from './unsent';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
 import {
   ENCODED_TOKEN,
@@ -28,6 +30,7 @@ import {
 import { NO_CONNECTION_TEXT } from '../../../services/chat/connection';
 import { closeOutbox } from '../../../services/chat/outbox';
 import { API_BASE_URL } from '../../../config/settings';
+import { setRelayKind } from '../../../services/chat/relayKind';
 import ChatScreen from '.';
 
 jest.mock('../../../services/chat/socket', () => ({ getSocketInstance: jest.fn() }));
@@ -36,12 +39,14 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 const UUID = SESSION.data.uuid;
 const INBOX_URL = `0&api_token=${ENCODED_TOKEN}&uuid=${ENCODED_UUID}`;
-// A live link that never acknowledges, so a sent message stays marked as on its way.
+// A live link to a relay that acknowledges but never answers, so a sent message stays marked as
+// on its way.
 const socket = { emit: jest.fn(), on: jest.fn(), connected: true, timeout: () => socket };
 
 beforeEach(() => {
   socket.emit.mockReset();
-  closeOutbox();
+  void closeOutbox();
+  setRelayKind(socket as never, { acknowledges: true });
   jest.mocked(showAlert).mockReset();
   jest.mocked(getSocketInstance).mockReturnValue(socket as never);
 });
@@ -260,6 +265,43 @@ describe('sending', () => {
     expect(screen.getByText('hello there')).toBeTruthy();
     expect(screen.getByLabelText('Sending')).toBeTruthy();
     expect(screen.getByLabelText('Message').props.value).toBe('');
+  });
+
+  test('a refused message is marked not sent with the server’s sentence, never as sent; it can be deleted', () => {
+    const { store } = openWithHistory();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'after the block');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(screen.getByLabelText('Sending')).toBeTruthy();
+
+    const answer = socket.emit.mock.calls.find(([event]) => event === 'message_send')![2] as (
+      error: unknown,
+      ack: unknown,
+    ) => void;
+    act(() => answer(null, { ok: false, error: 'You can only message your friends' }));
+    expect(screen.queryByLabelText('Sending')).toBeNull();
+    const mark = screen.getByRole('button', {
+      name: 'Not sent: You can only message your friends',
+    });
+    expect(screen.getByText('after the block')).toBeTruthy();
+
+    fireEvent.press(mark);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Delete message' }));
+    expect(screen.queryByText('after the block')).toBeNull();
+    expect(store.getState().homeReducer.chatHistoryList.map((m) => m.message)).toEqual([
+      'message 1',
+    ]);
+  });
+
+  test('a first page that could not be read offers to try again instead of an endless ball', () => {
+    const { store, ofType } = renderChat();
+    act(() => store.dispatch(chatHistoryFailed('friend-1', false)));
+    expect(screen.queryByTestId('loading-ball')).toBeNull();
+    expect(screen.getByText(HISTORY_FAILED_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(ofType(FETCH_CHAT_HISTORY)).toHaveLength(2);
+    expect(screen.getByTestId('loading-ball')).toBeTruthy();
+    act(() => store.dispatch(fetchChatHistorySuccess([msg(1, 'friend-1')], 'friend-1')));
+    expect(screen.getByText('message 1')).toBeTruthy();
   });
 
   test('without a chat connection the text stays in the field and the user is told', () => {

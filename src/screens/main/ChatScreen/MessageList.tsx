@@ -10,6 +10,9 @@ export interface MessageListProps {
   messages: ChatMessage[];
   /** Client ids of the user's messages the server has not acknowledged yet. */
   pendingIds?: ReadonlySet<string | undefined>;
+  /** Why each of the user's messages that did not reach the server stayed, by client id. */
+  notSent?: ReadonlyMap<string, string>;
+  onUnsentPress?: (message: ChatMessage) => void;
   uuid: string;
   pictureSize: number;
   paginationLoading: boolean;
@@ -23,6 +26,8 @@ export const MessageList = forwardRef<FlatList<ChatMessage>, MessageListProps>(f
   {
     messages,
     pendingIds,
+    notSent,
+    onUnsentPress,
     uuid,
     pictureSize,
     paginationLoading,
@@ -39,9 +44,11 @@ export const MessageList = forwardRef<FlatList<ChatMessage>, MessageListProps>(f
         own={String(item?.from_user_id) === uuid}
         pictureSize={pictureSize}
         pending={item?.client_id !== undefined && pendingIds?.has(item.client_id) === true}
+        notSent={typeof item?.client_id === 'string' ? notSent?.get(item.client_id) : undefined}
+        onUnsentPress={onUnsentPress}
       />
     ),
-    [uuid, pictureSize, pendingIds],
+    [uuid, pictureSize, pendingIds, notSent, onUnsentPress],
   );
 
   return (

@@ -15,12 +15,15 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import {
   NO_CONNECTION_TEXT,
+  deleteUnsentMessage,
   isChatConnected,
   markConversationRead,
+  resendMessage,
   sendChatMessage,
   withClientId,
 } from '../../../services/chat/connection';
-import { usePendingMessages } from '../../../services/chat/usePendingMessages';
+import { useKeptMessages } from '../../../services/chat/usePendingMessages';
+import { chatMessageDiscarded } from '../../../core/openConversation';
 import { useHistoryCatchUp } from '../../../services/chat/useHistoryCatchUp';
 import {
   chatHistoryPagination,
@@ -47,6 +50,8 @@ import { ChatHeader } from './ChatHeader';
 import { ChatInput } from './ChatInput';
 import { MessageList } from './MessageList';
 import { buildChatMessage, senderNameOf } from './outgoingMessage';
+import { HistoryFailed } from './HistoryFailed';
+import { NOT_SENT_TITLE } from './unsent';
 
 /** How long after a press of send the screen draws itself again. */
 export const SEND_REDRAW_MS = 1000;
@@ -76,18 +81,29 @@ export default function ChatScreen() {
   useSelector((state: RootState) => state.homeReducer.updateChat);
   // Messages stored while the chat link was down come in when it is back.
   useHistoryCatchUp(partnerId, keys);
-  // Sent messages the server has not acknowledged yet: drawn with a marker, and shown again
-  // after a reload or a fresh history page until the server has them.
-  const pending = usePendingMessages();
-  const pendingIds = useMemo(() => new Set(pending.map((message) => message.client_id)), [pending]);
+  // Sent messages the server has not taken yet (drawn pending) and those it refused or that
+  // never got through (drawn not sent, with why): shown again after a reload or a fresh history
+  // page until the server has them or the user deletes them.
+  const kept = useKeptMessages();
+  const { pendingIds, notSent } = useMemo(() => {
+    const waiting = new Set<string>();
+    const refused = new Map<string, string>();
+    for (const message of kept) {
+      if (message.not_sent === undefined) waiting.add(message.client_id);
+      else refused.set(message.client_id, message.not_sent);
+    }
+    return { pendingIds: waiting, notSent: refused };
+  }, [kept]);
   useEffect(() => {
     const shown = new Set(chatHistoryList.map((message) => message.client_id));
-    for (const message of pending) {
+    for (const message of kept) {
       if (message.to_user_id === partnerId && !shown.has(message.client_id)) {
-        dispatch(updateChatHistory(message));
+        const { not_sent: _, ...record } = message;
+        dispatch(updateChatHistory(record));
       }
     }
-  }, [chatHistoryList, dispatch, partnerId, pending]);
+  }, [chatHistoryList, dispatch, kept, partnerId]);
+  const historyFailed = useSelector((state: RootState) => state.homeReducer.historyFailed);
 
   // An unmatch or block of this friend, here or from the report screen above, ends the
   // conversation; one from before it opened (a friend again since) does not.
@@ -151,7 +167,7 @@ export default function ChatScreen() {
       timers.forEach((timer) => clearTimeout(timer));
       timers.clear();
       pageRef.current = 0;
-      dispatch(clearChatHistory());
+      dispatch(clearChatHistory(partner));
       if (partner !== '') void markConversationRead(partner);
     };
   }, [dispatch, reloadInbox, runFetchRule]);
@@ -199,16 +215,45 @@ export default function ChatScreen() {
     timersRef.current.add(timer);
   };
 
+  // A message not sent: pressing it offers to delete it or to try again.
+  const [unsent, setUnsent] = useState<string | null>(null);
+  const onUnsentPress = useCallback((message: ChatMessage) => {
+    if (typeof message.client_id === 'string') setUnsent(message.client_id);
+  }, []);
+  const unsentItems =
+    unsent === null
+      ? []
+      : [
+          {
+            label: 'Delete message',
+            destructive: true,
+            onPress: () => {
+              deleteUnsentMessage(unsent);
+              dispatch(chatMessageDiscarded(unsent));
+            },
+          },
+          { label: 'Try again', onPress: () => resendMessage(unsent) },
+        ];
+
   const body = chatLoading ? (
     <View style={styles.loading}>
       <LoadingBall />
     </View>
+  ) : historyFailed ? (
+    <HistoryFailed
+      onRetry={() => {
+        pageRef.current = 0;
+        runFetchRule();
+      }}
+    />
   ) : (
     <>
       <MessageList
         ref={listRef}
         messages={chatHistoryList}
         pendingIds={pendingIds}
+        notSent={notSent}
+        onUnsentPress={onUnsentPress}
         uuid={keys.uuid}
         pictureSize={width * 0.7}
         paginationLoading={paginationLoading}
@@ -250,6 +295,12 @@ export default function ChatScreen() {
         chatUserImage={textOf(chatUser.profile_image)}
         updateInbox={reloadInbox}
         onMore={friendId === '' ? undefined : () => setMenuOpen(true)}
+      />
+      <MenuSheet
+        visible={unsent !== null && notSent.has(unsent)}
+        title={`${NOT_SENT_TITLE}: ${unsent === null ? '' : (notSent.get(unsent) ?? '')}`}
+        items={unsentItems}
+        onClose={() => setUnsent(null)}
       />
       <MenuSheet
         visible={menuOpen}

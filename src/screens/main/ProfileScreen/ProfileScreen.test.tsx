@@ -300,6 +300,7 @@ describe('leaving the account', () => {
   beforeEach(async () => {
     await setItem('userData', JSON.stringify(SESSION));
     await setItem('inbox', '[{"id":1}]');
+    await setItem(`chatOutbox:${UUID}`, '[{"client_id":"c1","from_user_id":"u","message":"hi"}]');
   });
 
   test('LOGOUT resets the store first, then signs out and lands on the sign-in screen', async () => {
@@ -314,12 +315,17 @@ describe('leaving the account', () => {
       'facebook logOut',
       'remove userData',
       'disconnectSocket',
+      `remove chatOutbox:${UUID}`,
+      'remove inbox',
       'reset FacebookLoginForm',
     ]);
     expect(store.getState().homeReducer.profileUserData).toBeNull();
     expect(store.getState().signupReducer.userData).toEqual({});
+    // Nothing of this person stays on the phone: neither the record, nor unsent messages, nor
+    // the stored inbox with friends' names and last messages.
     expect(await getItem('userData')).toBeNull();
-    expect(await getItem('inbox')).toBe('[{"id":1}]');
+    expect(await getItem(`chatOutbox:${UUID}`)).toBeNull();
+    expect(await getItem('inbox')).toBeNull();
     expect(server.requests).toHaveLength(0);
   });
 
@@ -335,6 +341,8 @@ describe('leaving the account', () => {
       'facebook logOut',
       'remove userData',
       'disconnectSocket',
+      `remove chatOutbox:${UUID}`,
+      'remove inbox',
       'dispatch DELETE_USER_ACCOUNT',
       'reset FacebookLoginForm',
     ]);
@@ -343,10 +351,11 @@ describe('leaving the account', () => {
     expect(server.requests.map((r) => `${r.method} ${r.target}`)).toEqual([
       `GET /api/common/delete-user/${UUID}?api_token=${encodeURIComponent(TOKEN)}`,
     ]);
-    // The store keeps its content; the phone keeps "inbox".
+    // The store keeps its content; the phone keeps nothing of the person.
     expect(store.getState().homeReducer.profileUserData).toEqual(PROFILE);
     expect(await getItem('userData')).toBeNull();
-    expect(await getItem('inbox')).toBe('[{"id":1}]');
+    expect(await getItem(`chatOutbox:${UUID}`)).toBeNull();
+    expect(await getItem('inbox')).toBeNull();
   });
 
   test.each([

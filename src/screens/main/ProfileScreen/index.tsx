@@ -75,10 +75,12 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
   const logOut = async () => {
     if (signingOut.current) return;
     signingOut.current = true;
+    // Read before the reset empties the store: whose kept chat data to erase.
+    const uuid = sessionKeysOf(userData)?.uuid;
     dispatch(userLogOut());
     await settle(facebookLogOut);
     await settle(() => removeItem('userData'));
-    endChatSession();
+    await endChatSession(uuid);
     resetTo(navigation, 'FacebookLoginForm');
   };
 
@@ -88,7 +90,7 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
     const uuid = (userData as { data?: { uuid?: unknown } }).data?.uuid;
     await settle(facebookLogOut);
     await settle(() => removeItem('userData'));
-    endChatSession();
+    await endChatSession(typeof uuid === 'string' ? uuid : undefined);
     // The handler adds the token, resets the stack when the server confirms, and otherwise
     // shows its notice while the user stays here, free to try again.
     dispatch(deleteAccount(typeof uuid === 'string' ? uuid : '', navigation));

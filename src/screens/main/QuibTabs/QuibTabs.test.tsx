@@ -152,12 +152,16 @@ describe('the background work', () => {
       uuid: SESSION.data.uuid,
       api_token: SESSION.data.api_token,
     });
-    // The listener that sends what waits on every connection, the incoming-message one and the
-    // reads on the user's other devices.
+    // The listeners that send what waits on every connection (and learn whether the relay
+    // acknowledges), the incoming-message one, the reads on the user's other devices and the
+    // friendships ended live.
     expect(mockSocket.on.mock.calls.map(([event]) => event)).toEqual([
       'connect',
+      'disconnect',
+      'relay_hello',
       'message_send',
       'conversation_read',
+      'friendship_ended',
     ]);
     expect(actions).toEqual([
       {
@@ -201,9 +205,23 @@ describe('the background work', () => {
     expect(connectSocket).toHaveBeenCalledTimes(1);
     expect(mockSocket.on.mock.calls.map(([event]) => event)).toEqual([
       'connect',
+      'disconnect',
+      'relay_hello',
       'message_send',
       'conversation_read',
+      'friendship_ended',
     ]);
+  });
+
+  test('a friendship ended live becomes one FRIENDSHIP_ENDED; a notice without a partner is ignored', () => {
+    const { ofType } = showShell();
+    const listener = mockSocket.on.mock.calls.find(
+      ([event]) => event === 'friendship_ended',
+    )![1] as (notice: unknown) => void;
+    act(() => listener({ partner: 'f1' }));
+    act(() => listener({}));
+    act(() => listener(null));
+    expect(ofType('FRIENDSHIP_ENDED')).toEqual([{ type: 'FRIENDSHIP_ENDED', partner: 'f1' }]);
   });
 
   test('a read on another device clears that count; a notice without a partner is ignored', () => {

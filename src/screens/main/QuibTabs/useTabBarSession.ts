@@ -14,7 +14,11 @@ import {
   resumeChatSession,
   startChatSession,
 } from '../../../services/chat/connection';
-import { conversationRead, fetchUnreadCounts } from '../../../core/socialActions';
+import {
+  conversationRead,
+  fetchUnreadCounts,
+  friendshipEnded,
+} from '../../../core/socialActions';
 import { selectSessionKeys } from '../../../core/session';
 
 function sessionData(state: RootState): SessionUserData | null {
@@ -42,6 +46,7 @@ export function useTabBarSession(): void {
         if (data) dispatch(receiveMessage(message, data));
       },
       (partner) => dispatch(conversationRead(partner)),
+      (partner) => dispatch(friendshipEnded(partner)),
     );
     dispatch(fetchUserProfile(profileQuery(keys)));
     dispatch(fetchUnreadCounts(authQuery(keys)));
