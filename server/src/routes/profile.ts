@@ -8,7 +8,14 @@ import type { Position } from '../domain/geo.ts';
 import { preparePhotos, type PreparedPhotos } from '../domain/photos.ts';
 import { MAX_AGE, MIN_AGE } from '../domain/age.ts';
 import { matchPreferences, MIN_DISTANCE_KM, profileRecord } from '../domain/records.ts';
-import { checkBio, checkDob, checkEmail, checkName, checkPhone } from '../domain/validation.ts';
+import {
+  checkBio,
+  checkDob,
+  checkEmail,
+  checkLastName,
+  checkName,
+  checkPhone,
+} from '../domain/validation.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
 import { LIKE } from '../repositories/social.ts';
 import { limits } from '../settings.ts';
@@ -115,7 +122,7 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const patch: Updateable<UsersTable> = {};
         if (body.first_name !== undefined)
           patch.first_name = checkName('first_name', body.first_name);
-        if (body.last_name !== undefined) patch.last_name = body.last_name?.trim() || null;
+        if (body.last_name !== undefined) patch.last_name = checkLastName(body.last_name);
         if (body.email !== undefined) patch.email = checkEmail(body.email);
         if (body.dob !== undefined) patch.dob = checkDob(body.dob);
         if (body.phone_number !== undefined) patch.phone_number = checkPhone(body.phone_number);
