@@ -34,6 +34,7 @@ import { userRoutes } from './routes/users.ts';
 import { registerWebApp } from './routes/web.ts';
 import { DatabaseSearch, MemorySearch } from './search/matchSearch.ts';
 import {
+  DEFAULT_ABUSE_LIMITS,
   DEFAULT_MATCH_RADIUS_KM,
   DEFAULT_RATE_LIMITS,
   DEFAULT_REDIS_KEY,
@@ -41,6 +42,7 @@ import {
   DEFAULT_SMS_AUTH_KEY,
   DEFAULT_UPLOAD_LIMITS,
   limits,
+  type AbuseLimits,
   type RateLimits,
   type UploadLimits,
 } from './settings.ts';
@@ -70,6 +72,7 @@ export interface ServerOptions {
   publicUrl?: string | undefined;
   rateLimits?: Partial<RateLimits>;
   uploads?: Partial<UploadLimits>;
+  abuse?: Partial<AbuseLimits>;
   /** The clock, for tests. */
   now?: () => Date;
 }
@@ -102,6 +105,7 @@ function resolveOptions(options: ServerOptions): ResolvedOptions {
     publicUrl,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     uploads: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploads },
+    abuse: { ...DEFAULT_ABUSE_LIMITS, ...options.abuse },
   };
 }
 

@@ -7,7 +7,7 @@ import type { DemoBots } from './demo/bots.ts';
 import { baseUrlOf } from './http/addresses.ts';
 import type { Repositories } from './repositories/index.ts';
 import type { MatchSearch } from './search/matchSearch.ts';
-import type { RateLimits, UploadLimits } from './settings.ts';
+import type { AbuseLimits, RateLimits, UploadLimits } from './settings.ts';
 import type { GraphClient } from './upstream/graph.ts';
 
 /** Options of one server instance, with every default filled in. */
@@ -25,6 +25,7 @@ export interface ResolvedOptions {
   publicUrl: string | undefined;
   rateLimits: RateLimits;
   uploads: UploadLimits;
+  abuse: AbuseLimits;
 }
 
 /** What route modules are given: the repositories and the services built on them. */

@@ -22,6 +22,8 @@ const TABLES_WITHOUT_USERS = [
   // account of the same person.
   'blocks',
   'user_reports',
+  // QR points earned, by a hash of both Facebook ids: a new account earns them no second time.
+  'qr_awards',
   'kysely_migration',
   'kysely_migration_lock',
   // Facebook's and the SMS service's own records, emulated: deleting a Quib account leaves them.
