@@ -55,7 +55,7 @@ test('a deleted account leaves no row in any table, and its pictures are gone', 
   });
   await makeFriends(server, dora, eve);
   await makeFriends(server, eve, finn);
-  await post(finn, '/api/profile/likes', { target_user_id: dora.uuid, type: 1 });
+  await makeFriends(server, finn, dora);
   await post(dora, '/api/profile/validate-qrcode', { target_user_id: eve.uuid });
   assert.equal(
     (await post(finn, '/api/profile/validate-qrcode', { target_user_id: dora.uuid })).statusCode,

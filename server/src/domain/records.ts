@@ -13,7 +13,7 @@ import type {
   ProfileRecord,
   UserFields,
 } from '../routes/schemas.ts';
-import { MAX_AGE, MIN_AGE } from './age.ts';
+import { MAX_AGE, MIN_AGE, sameAgeBirthDate } from './age.ts';
 import { shownKm } from './geo.ts';
 import type { PhotoEntry } from './photos.ts';
 
@@ -76,16 +76,18 @@ export const profileRecord = (
   qr_points: row.qr_points,
 });
 
+/** A card shows strangers the age, so its birth date is only one of the same age (`today`). */
 export const matchUser = (
   row: NearbyCandidate,
   distanceKm: number,
   interests: readonly InterestRow[],
   base: string,
+  today: Date,
 ): MatchUser => ({
   id: row.uuid,
   uuid: row.uuid,
   first_name: row.first_name,
-  dob: row.dob,
+  dob: sameAgeBirthDate(row.dob, today),
   gender: row.gender,
   distance: shownKm(distanceKm),
   bio_text: row.bio_text,
