@@ -231,6 +231,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     log: app.log,
     publicUrl: resolved.publicUrl,
     now,
+    limits: resolved.abuse,
   });
   let redis: RedisLink | undefined;
   if (resolved.redisUrl) {
