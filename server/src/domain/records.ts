@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { ChannelRow, InterestRow, MessageRow, UserRow } from '../db/schema.ts';
 import { absolute } from '../http/addresses.ts';
 import type { InboxRow } from '../repositories/social.ts';
@@ -96,8 +98,16 @@ export const matchUser = (
   intrests: interests.map((i) => interestItem(i, base)),
 });
 
+/**
+ * A stable whole number standing for a random identifier (such as a uuid): 48 bits of its hash,
+ * so that it counts nothing, unlike a row's id.
+ */
+const numberFor = (kind: string, random: string): number =>
+  Number.parseInt(createHash('sha256').update(`${kind}\n${random}`).digest('hex').slice(0, 12), 16);
+
+/** An inbox entry's key is the friend's, not the friendship row's count. */
 export const inboxEntry = (row: InboxRow, base: string): InboxEntry => ({
-  id: row.id,
+  id: numberFor('inbox', row.friend_uuid),
   from_user_id: row.friend_uuid,
   full_name: fullName(row.first_name, row.last_name),
   profile_image: absolute(row.profile_image, base),
