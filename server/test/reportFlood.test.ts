@@ -16,6 +16,8 @@ import { onPostgres } from './services.ts';
 // listing prints was typed by others and reaches the operator's terminal escaped.
 
 const HOSTILE = '\u001b[8m\u001b]0;pwned\u0007\u009b31m\u202egnp.exe\u0000';
+/** What a report's details may hold: all of it but NUL, which no PostgreSQL text can store. */
+const STORABLE = HOSTILE.replace('\u0000', '');
 // Anything a terminal acts on, or that hides or reorders text; a line break is the listing's own.
 const RAW = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
 
@@ -95,7 +97,10 @@ describe('report flooding', () => {
     const flooded = await signUp(server, { name: 'Flo Flooded' });
     const quiet = await signUp(server, { name: 'Qui Quiet' });
     later(2 * 3600_000);
-    assert.equal((await report(dan, quiet, 'fake_profile', HOSTILE)).statusCode, 200);
+    const nul = await report(dan, quiet, 'fake_profile', HOSTILE);
+    assert.equal(nul.statusCode, 400, nul.body);
+    const quietReport = await report(dan, quiet, 'fake_profile', STORABLE);
+    assert.equal(quietReport.statusCode, 200, quietReport.body);
     later(1000);
     for (const reporter of reporters)
       for (const reason of ['spam', 'harassment', 'other'])
@@ -123,7 +128,7 @@ describe('report flooding', () => {
     assert.ok(stdout.includes('9 reports from 3 persons'), stdout);
     assert.ok(stdout.includes('... and 7 older reports'), stdout);
     assert.equal(stdout.split(`Flo Flooded ${flooded.uuid}`).length, 2, 'the person once');
-    assert.ok(stdout.includes('\\x1b[8m\\x1b]0;pwned\\x07\\x9b31m\\u{202e}gnp.exe\\x00'), stdout);
+    assert.ok(stdout.includes('\\x1b[8m\\x1b]0;pwned\\x07\\x9b31m\\u{202e}gnp.exe'), stdout);
   });
 
   test('every printed field is escaped, a backslash too', () => {

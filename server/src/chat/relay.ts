@@ -116,6 +116,8 @@ export function parseOutgoing(payload: unknown): Outgoing | string {
   if (typeof payload.message !== 'string') return 'message must be text';
   const text = payload.message.trim();
   if (text === '') return 'message must not be empty';
+  // PostgreSQL cannot store NUL in text: refused here rather than failing a batch's commit.
+  if (text.includes('\u0000')) return 'message must not contain NUL characters';
   if (text.length > limits.messageChars)
     return `message must be at most ${limits.messageChars} characters`;
   const type = payload.type === undefined ? 1 : payload.type;
@@ -218,15 +220,22 @@ export class ChatRelay {
     });
   }
 
-  /** The user's open connections: on every instance, or this one's when the others do not answer. */
+  /**
+   * The user's open connections: on every instance, or this one's when the others do not
+   * answer. This instance's rooms are read after the wait, so that none joined meanwhile is missed.
+   */
   private async openConnections(userId: number): Promise<number> {
+    const elsewhere = this.clustered
+      ? await this.io
+          .in(room(userId))
+          .fetchSockets()
+          .then(
+            (sockets) => sockets.length,
+            () => 0,
+          )
+      : 0;
     const here = this.io.of('/').adapter.rooms.get(room(userId))?.size ?? 0;
-    if (!this.clustered) return here;
-    try {
-      return Math.max(here, (await this.io.in(room(userId)).fetchSockets()).length);
-    } catch {
-      return here;
-    }
+    return Math.max(here, elsewhere);
   }
 
   private attach(socket: ChatSocket): void {

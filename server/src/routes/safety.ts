@@ -110,6 +110,9 @@ export function safetyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const { reason, details, block: alsoBlock = false } = request.body;
         if (!isReason(reason))
           throw badRequest(`reason must be one of ${REPORT_REASONS.join(', ')}`);
+        // PostgreSQL cannot store NUL in text; everything else is kept, and printed escaped.
+        if (details?.includes('\u0000'))
+          throw badRequest('details must not contain NUL characters');
         const target = await otherPerson(me, request.body.target_user_id, 'report');
         const now = ctx.now();
         const hourAgo = new Date(Date.parse(now) - HOUR_MS).toISOString();
