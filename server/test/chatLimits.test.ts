@@ -6,6 +6,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import type { QuibServer } from '../src/app.ts';
 import { TOO_FAST, TOO_MANY_CONNECTIONS, TokenBuckets } from '../src/chat/rateLimit.ts';
 import { count, eventually, makeFriends, openSocket, signUp, startApp } from './helpers.ts';
+import { createTestDatabase, freshRedisKey, testDatabaseUrl, testRedisUrl } from './services.ts';
 
 // A sender's messages beyond its rate are refused with a sentence the app shows, and neither
 // stored nor delivered; a user's connections beyond the cap are refused, the open ones kept.
@@ -28,8 +29,12 @@ after(async () => {
   await server.close();
 });
 
+/** The connect_error's message, or "open" when the connection was let in. */
 const refusalOf = (socket: Socket) =>
-  new Promise<string>((resolve) => socket.once('connect_error', (e) => resolve(e.message)));
+  new Promise<string>((resolve) => {
+    socket.once('connect', () => resolve('open'));
+    socket.once('connect_error', (e) => resolve(e.message));
+  });
 
 describe('chat limits', () => {
   test('a sender over its rate is refused, nothing stored or delivered, on any of its connections; the bucket refills', async () => {
@@ -139,3 +144,45 @@ describe('chat limits', () => {
     assert.equal(buckets.size, 1, 'the full bucket of user 2 was forgotten');
   });
 });
+
+describe(
+  'the connection cap across instances',
+  { skip: !(testDatabaseUrl && testRedisUrl) && 'needs PostgreSQL and Redis' },
+  () => {
+    test("a user's connections on every instance count against one cap", async () => {
+      const database = await createTestDatabase();
+      const redisKey = freshRedisKey();
+      const servers = await Promise.all(
+        [0, 1].map(() =>
+          startApp({
+            database: database.url,
+            redisUrl: testRedisUrl,
+            redisKey,
+            abuse: { chatConnections: 2 },
+          }),
+        ),
+      );
+      try {
+        const [first] = servers as [QuibServer, QuibServer];
+        const urls = await Promise.all(
+          servers.map(async (s) => (await s.listen(0, '127.0.0.1')).url),
+        );
+        const eve = await signUp(first, { name: 'Eve Everywhere' });
+        await openSocket(urls[0]!, eve, sockets);
+        await openSocket(urls[1]!, eve, sockets);
+        for (const url of urls) {
+          const third = connect(url, {
+            auth: { uuid: eve.uuid, api_token: eve.api_token },
+            transports: ['websocket'],
+            reconnection: false,
+          });
+          sockets.push(third);
+          assert.equal(await refusalOf(third), TOO_MANY_CONNECTIONS, url);
+        }
+      } finally {
+        await Promise.all(servers.map((s) => s.close()));
+        await database.drop();
+      }
+    });
+  },
+);
