@@ -6,6 +6,7 @@ import { chromiumLaunchOptions } from './browser';
 import { BERLIN, expect, openApp, test } from './fixtures';
 import { expectTabShell, signInAs } from './flows';
 import type { RunningServer } from './server';
+import { makeFriends } from './support/social';
 import { decodeQrOf, writeQrVideo } from './support/qr';
 
 async function points(server: RunningServer, session: SessionUser): Promise<number> {
@@ -18,6 +19,8 @@ async function points(server: RunningServer, session: SessionUser): Promise<numb
 test('the QR tab shows the own code and a scan of a friend adds 50 points once', async ({ server }, testInfo) => {
   const scanner = await signUp(server, await createFacebookAccount(server, { name: 'Sam Scanner' }), { position: BERLIN });
   const friend = await signUp(server, await createFacebookAccount(server, { name: 'Fay Friend' }), { position: BERLIN });
+  // Only a friend's code earns points: every card hands out its person's uuid.
+  await makeFriends(server, scanner, friend);
 
   // Chromium's fake camera shows the friend's code.
   const video = join(testInfo.outputDir, 'friend-qr.y4m');

@@ -68,6 +68,9 @@ export async function startServer(options: { demoData?: boolean } = {}): Promise
         // QUIB_E2E_WEB_DIR serves another export, so parallel builds do not overwrite each other.
         WEB_DIR: process.env.QUIB_E2E_WEB_DIR ?? join(root, 'dist'),
         LOG_LEVEL: 'info',
+        // Journeys seed long conversations through a chat connection; the sustained rate stays
+        // the default (CHAT_MESSAGE_BURST in the environment sets another).
+        CHAT_MESSAGE_BURST: process.env.CHAT_MESSAGE_BURST ?? '500',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

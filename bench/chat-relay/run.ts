@@ -37,6 +37,8 @@ import { createRepositories, type Repositories } from '../../server/src/reposito
 const PAIRS = Number(process.env.BENCH_CHAT_PAIRS ?? 500);
 const RATE = Number(process.env.BENCH_CHAT_RATE ?? 2000);
 const SECONDS = Number(process.env.BENCH_CHAT_SECONDS ?? 30);
+// The server's per-sender rate limit stays on (its cost is measured) but above the load's rate.
+const RELAY_LIMITS = { CHAT_MESSAGE_BURST: '1000', CHAT_MESSAGES_PER_SECOND: '1000' };
 const WORKERS = Math.max(1, Math.min(4, availableParallelism() - 2));
 const DRAIN_MS = 10_000;
 const BUDGET_P99_RATIO = 1.5;
@@ -222,7 +224,7 @@ try {
     env: { ...process.env, PORT: String(port), NODE_ENV: 'production' },
     ready: async () => (await fetch(`${bareUrl}/ready`)).ok,
   });
-  quib = await startQuib(database.dataDir);
+  quib = await startQuib(database.dataDir, RELAY_LIMITS);
   const [barePid, quibUrl, quibPid] = [bare.pid, quib.url, quib.pid];
   rounds = await inRounds(
     `Bare relay and Quib server: ${PAIRS * 2} clients, ${RATE} messages/s for ${SECONDS} s each`,
@@ -293,7 +295,12 @@ if (databaseUrl && redisUrl) {
     } finally {
       await shared.close();
     }
-    const env = { DATABASE_URL: address.toString(), REDIS_URL: redisUrl, REDIS_KEY: name };
+    const env = {
+      ...RELAY_LIMITS,
+      DATABASE_URL: address.toString(),
+      REDIS_URL: redisUrl,
+      REDIS_KEY: name,
+    };
     instances.push(await startQuib(dataDir, env), await startQuib(dataDir, env));
     const [first, second] = instances as [QuibProcess, QuibProcess];
     console.log(`Two Quib instances: ${PAIRS * 2} clients, ${RATE} messages/s for ${SECONDS} s...`);

@@ -41,6 +41,7 @@ import { userRoutes } from './routes/users.ts';
 import { pictureOrigins, registerWebApp } from './routes/web.ts';
 import { DatabaseSearch, MemorySearch } from './search/matchSearch.ts';
 import {
+  DEFAULT_ABUSE_LIMITS,
   DEFAULT_MATCH_RADIUS_KM,
   DEFAULT_RATE_LIMITS,
   DEFAULT_REDIS_KEY,
@@ -48,6 +49,7 @@ import {
   DEFAULT_SMS_AUTH_KEY,
   DEFAULT_UPLOAD_LIMITS,
   limits,
+  type AbuseLimits,
   type RateLimits,
   type UploadLimits,
 } from './settings.ts';
@@ -78,6 +80,7 @@ export interface ServerOptions {
   publicUrl?: string | undefined;
   rateLimits?: Partial<RateLimits>;
   uploads?: Partial<UploadLimits>;
+  abuse?: Partial<AbuseLimits>;
   /** The clock, for tests. */
   now?: () => Date;
   /**
@@ -115,6 +118,7 @@ function resolveOptions(options: ServerOptions): ResolvedOptions {
     publicUrl,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     uploads: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploads },
+    abuse: { ...DEFAULT_ABUSE_LIMITS, ...options.abuse },
   };
 }
 
@@ -241,6 +245,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     log: app.log,
     publicUrl: resolved.publicUrl,
     now,
+    limits: resolved.abuse,
   });
   let redis: RedisLink | undefined;
   if (resolved.redisUrl) {

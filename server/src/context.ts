@@ -11,7 +11,7 @@ import type { PhotoStore } from './pictures/photoStore.ts';
 import type { PictureProxy } from './pictures/proxy.ts';
 import type { UploadAllowance } from './pictures/uploadAllowance.ts';
 import type { MatchSearch } from './search/matchSearch.ts';
-import type { RateLimits, UploadLimits } from './settings.ts';
+import type { AbuseLimits, RateLimits, UploadLimits } from './settings.ts';
 import type { GraphClient } from './upstream/graph.ts';
 
 /** Options of one server instance, with every default filled in. */
@@ -29,6 +29,7 @@ export interface ResolvedOptions {
   publicUrl: string | undefined;
   rateLimits: RateLimits;
   uploads: UploadLimits;
+  abuse: AbuseLimits;
 }
 
 /** What route modules are given: the repositories and the services built on them. */

@@ -49,6 +49,7 @@ const server = await buildServer({
   graphApiUrl: settings.graphApiUrl,
   publicUrl: settings.publicUrl,
   uploads: { graceMs: settings.uploadGraceMs },
+  abuse: settings.abuse,
 }).catch(refuse);
 
 let stopping = false;

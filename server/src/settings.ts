@@ -44,6 +44,25 @@ export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   graceMs: 24 * 3600_000,
 };
 
+/** What one person may do to others: chat traffic and reports, counted per user. */
+export interface AbuseLimits {
+  /** Chat messages a sender may send in a row (the size of its token bucket). */
+  chatBurst: number;
+  /** Chat messages per second the bucket refills by: a sender's sustained rate. */
+  chatPerSecond: number;
+  /** Chat connections one user may hold open at once; a connection beyond it is refused. */
+  chatConnections: number;
+  /** Reports about people one reporter (by Facebook id) may send in any hour. */
+  reportsPerHour: number;
+}
+
+export const DEFAULT_ABUSE_LIMITS: AbuseLimits = {
+  chatBurst: 20,
+  chatPerSecond: 1,
+  chatConnections: 10,
+  reportsPerHour: 10,
+};
+
 /** Fixed sizes and caps of the API. */
 export const limits = {
   /** Largest JSON or form body accepted. */
@@ -114,6 +133,7 @@ export interface Settings {
   redisKey: string;
   /** How long an upload nobody uses is kept. */
   uploadGraceMs: number;
+  abuse: AbuseLimits;
 }
 
 const text = (value: string | undefined): string | undefined =>
@@ -226,6 +246,28 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         env.UPLOAD_GRACE_MINUTES,
         DEFAULT_UPLOAD_LIMITS.graceMs / 60_000,
       ) * 60_000,
+    abuse: {
+      chatBurst: positiveNumber(
+        'CHAT_MESSAGE_BURST',
+        env.CHAT_MESSAGE_BURST,
+        DEFAULT_ABUSE_LIMITS.chatBurst,
+      ),
+      chatPerSecond: positiveNumber(
+        'CHAT_MESSAGES_PER_SECOND',
+        env.CHAT_MESSAGES_PER_SECOND,
+        DEFAULT_ABUSE_LIMITS.chatPerSecond,
+      ),
+      chatConnections: positiveNumber(
+        'CHAT_CONNECTIONS_PER_USER',
+        env.CHAT_CONNECTIONS_PER_USER,
+        DEFAULT_ABUSE_LIMITS.chatConnections,
+      ),
+      reportsPerHour: positiveNumber(
+        'REPORTS_PER_HOUR',
+        env.REPORTS_PER_HOUR,
+        DEFAULT_ABUSE_LIMITS.reportsPerHour,
+      ),
+    },
   };
 }
 

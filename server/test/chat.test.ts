@@ -190,6 +190,8 @@ describe('relay between two users', () => {
       { to_user_id: ben.uuid, message: 'x'.repeat(2001) },
       { to_user_id: 'nobody', message: 'hi' },
       { to_user_id: ben.uuid, message: 5 },
+      // No PostgreSQL text holds NUL.
+      { to_user_id: ben.uuid, message: 'hi\u0000there' },
     ]) {
       const ack = (await annSocket.timeout(2000).emitWithAck('message_send', payload)) as {
         ok: boolean;

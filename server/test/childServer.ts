@@ -92,6 +92,11 @@ const childEnv = (port: number, dataDir: string, env: Record<string, string>) =>
   // Always the embedded database and one instance, whatever the shell has set.
   DATABASE_URL: '',
   REDIS_URL: '',
+  // Tests that count on the per-user limits set them.
+  CHAT_MESSAGE_BURST: '100000',
+  CHAT_MESSAGES_PER_SECOND: '100000',
+  CHAT_CONNECTIONS_PER_USER: '1000',
+  REPORTS_PER_HOUR: '100000',
   ...env,
 });
 

@@ -22,6 +22,8 @@ const TABLES_WITHOUT_USERS = [
   // account of the same person.
   'blocks',
   'user_reports',
+  // QR points earned, by a hash of both Facebook ids: a new account earns them no second time.
+  'qr_awards',
   'kysely_migration',
   'kysely_migration_lock',
   // Facebook's and the SMS service's own records, emulated: deleting a Quib account leaves them.
@@ -53,7 +55,7 @@ test('a deleted account leaves no row in any table, and its pictures are gone', 
   });
   await makeFriends(server, dora, eve);
   await makeFriends(server, eve, finn);
-  await post(finn, '/api/profile/likes', { target_user_id: dora.uuid, type: 1 });
+  await makeFriends(server, finn, dora);
   await post(dora, '/api/profile/validate-qrcode', { target_user_id: eve.uuid });
   assert.equal(
     (await post(finn, '/api/profile/validate-qrcode', { target_user_id: dora.uuid })).statusCode,

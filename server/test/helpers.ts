@@ -32,6 +32,14 @@ export async function startApp(options: ServerOptions = {}): Promise<QuibServer>
         report: 10_000,
         ...options.rateLimits,
       },
+      // Tests that count on these limits set them.
+      abuse: {
+        chatBurst: 10_000,
+        chatPerSecond: 10_000,
+        chatConnections: 1000,
+        reportsPerHour: 10_000,
+        ...options.abuse,
+      },
     });
   } catch (error) {
     await fresh?.drop();

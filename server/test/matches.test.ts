@@ -209,6 +209,25 @@ describe('friends-match and messages', () => {
     );
     assert.equal(entries[0]!.created_at, latest);
     assert.ok(typeof entries[0]!.id === 'number' && typeof entries[0]!.profile_image === 'string');
+    // Keys that count nothing: not the friendship rows' ids, and the same on every read.
+    const rowIds = (
+      await server.repos.db
+        .selectFrom('friendships')
+        .select('id')
+        .where('user_id', '=', meId)
+        .execute()
+    ).map((r) => r.id);
+    assert.ok(
+      entries.every((e) => Number.isSafeInteger(e.id) && !rowIds.includes(e.id as number)),
+      `${entries.map((e) => e.id).join(', ')} vs rows ${rowIds.join(', ')}`,
+    );
+    const again = (await server.app.inject(`/api/friends/friends-match?page_no=0&${auth(me)}`))
+      .json()
+      .data.map((e: { id: number }) => e.id);
+    assert.deepEqual(
+      again,
+      entries.map((e) => e.id),
+    );
     assert.deepEqual(
       (await server.app.inject(`/api/friends/friends-match?page_no=1&${auth(me)}`)).json().data,
       [],

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { QuibServer } from '../src/app.ts';
-import { placeCell } from '../src/domain/geo.ts';
+import { keepsCell, placeCell } from '../src/domain/geo.ts';
 import { auth, BERLIN, signUp, startApp, type TestUser } from './helpers.ts';
 
 // What the match cards tell of where others are, and how far one's own place may jump.
@@ -163,5 +163,46 @@ describe('moves of one’s own place', () => {
     assert.equal(res.statusCode, 200, res.body);
     assert.equal(res.json().data.user.bio_text, 'A new introduction, long enough to be stored.');
     assert.deepEqual(await placeOf(editor), stored);
+  });
+});
+
+describe('a place near a cell edge', () => {
+  test('a fix jittering across the edge keeps the cell; one well inside another moves it', async () => {
+    // 52.5° N is the edge between two rows of cells.
+    const edge = { latitude: 52.5, longitude: 13.405 };
+    const at = (metresNorth: number) => ({
+      latitude: edge.latitude + metresNorth / 111_200,
+      longitude: edge.longitude,
+    });
+    const jitter = await signUp(server, { name: 'Jitter Edge', at: at(-17) });
+    const stored = async () => {
+      const row = (await server.repos.users.byUuid(jitter.uuid))!;
+      return { latitude: row.latitude!, longitude: row.longitude! };
+    };
+    const first = await stored();
+    assert.deepEqual(first, placeCell(at(-17)));
+    for (const metres of [17, -17, 17, 60, -17, 17]) {
+      later(0.05);
+      assert.equal((await matchesAt(jitter, at(metres))).statusCode, 200);
+      assert.deepEqual(await stored(), first, `${metres} m north of the edge`);
+    }
+    later(0.05);
+    await matchesAt(jitter, at(400));
+    const moved = await stored();
+    assert.deepEqual(moved, placeCell(at(400)));
+    assert.notDeepEqual(moved, first);
+    // And back across the edge by a little: the new cell holds.
+    later(0.05);
+    await matchesAt(jitter, at(-17));
+    assert.deepEqual(await stored(), moved);
+  });
+
+  test('the margin holds across the antimeridian and ends a quarter cell past the edge', () => {
+    const east = placeCell({ latitude: 10.005, longitude: 179.999 });
+    assert.ok(keepsCell(east, { latitude: 10.005, longitude: -179.999 }));
+    const cell = placeCell({ latitude: 52.505, longitude: 13.405 });
+    assert.ok(keepsCell(cell, { latitude: 52.4999, longitude: 13.405 }));
+    assert.ok(keepsCell(cell, { latitude: 52.498, longitude: 13.405 }));
+    assert.ok(!keepsCell(cell, { latitude: 52.497, longitude: 13.405 }));
   });
 });

@@ -9,6 +9,7 @@ import {
   interestIds,
   makeFriends,
   signUp,
+  signUpBody,
   startApp,
   type TestUser,
 } from './helpers.ts';
@@ -110,29 +111,71 @@ describe('profile', () => {
 });
 
 describe('QR scan', () => {
-  test('50 points once per scanned user (201), then 200 without points; unknown or own codes refused', async () => {
+  const scan = (me: TestUser, code: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: `/api/profile/validate-qrcode?${auth(me)}`,
+      payload: { target_user_id: code },
+    });
+
+  test("50 points once per friend's code (201), then 200 without points; strangers', unknown and own codes refused", async () => {
     const me = await signUp(server, { name: 'Scanner Person' });
     const friend = await signUp(server, { name: 'Scanned Person' });
     const other = await signUp(server, { name: 'Another Person' });
-    const scan = (code: string) =>
-      server.app.inject({
-        method: 'POST',
-        url: `/api/profile/validate-qrcode?${auth(me)}`,
-        payload: { target_user_id: code },
-      });
+    const stranger = await signUp(server, { name: 'Stranger Person' });
+    await makeFriends(server, me, friend);
+    await makeFriends(server, me, other);
 
-    const first = await scan(friend.uuid);
+    const first = await scan(me, friend.uuid);
     assert.equal(first.statusCode, 201);
     assert.deepEqual(first.json(), { status: 201, data: { qr_points: 50, points_added: 50 } });
-    const again = await scan(friend.uuid);
+    const again = await scan(me, friend.uuid);
     assert.equal(again.statusCode, 200);
     assert.deepEqual(again.json(), { status: 200, data: { qr_points: 50, points_added: 0 } });
-    assert.equal((await scan(other.uuid)).json().data.qr_points, 100);
+    assert.equal((await scan(me, other.uuid)).json().data.qr_points, 100);
     assert.equal((await profile(me)).json().data.qr_points, 100);
 
-    assert.equal((await scan('https://example.com/not-a-user')).statusCode, 404);
-    assert.equal((await scan(me.uuid)).statusCode, 400);
+    // A card hands out its person's uuid: without a friendship it earns nothing.
+    const refused = await scan(me, stranger.uuid);
+    assert.equal(refused.statusCode, 403, refused.body);
+    assert.match(refused.json().message, /friend/);
+    assert.equal((await scan(me, 'https://example.com/not-a-user')).statusCode, 404);
+    assert.equal((await scan(me, me.uuid)).statusCode, 400);
     assert.equal((await profile(me)).json().data.qr_points, 100);
+  });
+
+  test('points for a person are earned once, across either account being deleted and made again', async () => {
+    let scanner = await signUp(server, { name: 'Farming Scanner' });
+    let scanned = await signUp(server, { name: 'Farming Friend' });
+    await makeFriends(server, scanner, scanned);
+    assert.equal((await scan(scanner, scanned.uuid)).statusCode, 201);
+
+    const again = async (user: TestUser): Promise<TestUser> => {
+      const gone = await server.app.inject(
+        `/api/common/delete-user/${user.uuid}?api_token=${encodeURIComponent(user.api_token)}`,
+      );
+      assert.equal(gone.statusCode, 200, gone.body);
+      const account = { id: user.social_id, access_token: user.fbToken, name: user.first_name };
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/api/users/create',
+        headers: { 'x-facebook-token': user.fbToken },
+        payload: await signUpBody(server, account),
+      });
+      assert.equal(res.statusCode, 200, res.body);
+      return { ...user, ...(res.json().data as { uuid: string; api_token: string }) };
+    };
+    scanned = await again(scanned);
+    await makeFriends(server, scanner, scanned);
+    const afterTarget = await scan(scanner, scanned.uuid);
+    assert.equal(afterTarget.statusCode, 200, afterTarget.body);
+    assert.equal(afterTarget.json().data.points_added, 0);
+
+    scanner = await again(scanner);
+    await makeFriends(server, scanner, scanned);
+    assert.equal((await scan(scanner, scanned.uuid)).json().data.points_added, 0);
+    // The other way round is a pair of its own.
+    assert.equal((await scan(scanned, scanner.uuid)).statusCode, 201);
   });
 });
 

@@ -431,10 +431,12 @@ describe('reports about people', () => {
     const annRow = (await server.repos.users.byUuid(ann.uuid))!;
     const benRow = (await server.repos.users.byUuid(ben.uuid))!;
     assert.deepEqual(
-      { ...rows[0], id: 0, created_at: '' },
+      { ...rows[0], id: 0, created_at: '', public_id: 0 },
       {
         id: 0,
         created_at: '',
+        report_day: rows[0]!.created_at.slice(0, 10),
+        public_id: 0,
         reporter_user_id: annRow.id,
         reporter_social_id: ann.social_id,
         target_user_id: benRow.id,

@@ -77,7 +77,7 @@ test(
       ],
       (me) => [
         `/api/profile/validate-qrcode?${auth(me)}`,
-        post({ target_user_id: other(me).uuid }),
+        post({ target_user_id: friendOf.get(me.uuid)!.uuid }),
       ],
       (me) => [
         `/api/profile/update?${auth(me)}`,

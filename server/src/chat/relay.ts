@@ -19,11 +19,19 @@ import { limits } from '../settings.ts';
 import { ChatDirectory } from './directory.ts';
 import { MessageWriter, type MessageStore } from './messageWriter.ts';
 import { greet, tellFriendshipEnded } from './notices.ts';
+import {
+  Admissions,
+  ConnectionRefused,
+  TokenBuckets,
+  TOO_FAST,
+  TOO_MANY_CONNECTIONS,
+} from './rateLimit.ts';
 
 // The chat relay: authenticated connections, one room per user, messages delivered once their
 // insert has run and acknowledged once it is committed. A message's sender is always the connection's user, and only friends reach each other.
 
-export type SendResult = { ok: true; message: ChatMessage } | { ok: false; error: string };
+export type SendResult =
+  { ok: true; message: ChatMessage } | { ok: false; error: string; retryAfterMs?: number };
 
 interface SocketData {
   userId: number;
@@ -109,6 +117,8 @@ export function parseOutgoing(payload: unknown): Outgoing | string {
   if (typeof payload.message !== 'string') return 'message must be text';
   const text = payload.message.trim();
   if (text === '') return 'message must not be empty';
+  // PostgreSQL cannot store NUL in text: refused here rather than failing a batch's commit.
+  if (text.includes('\u0000')) return 'message must not contain NUL characters';
   if (text.length > limits.messageChars)
     return `message must be at most ${limits.messageChars} characters`;
   const type = payload.type === undefined ? 1 : payload.type;
@@ -128,6 +138,8 @@ export interface RelayOptions {
   log: FastifyBaseLogger;
   publicUrl: string | undefined;
   now: () => string;
+  /** Per user: messages in a row and per second, and connections open at once. */
+  limits: { chatBurst: number; chatPerSecond: number; chatConnections: number };
 }
 
 export class ChatRelay {
@@ -142,6 +154,8 @@ export class ChatRelay {
   private readonly directory: ChatDirectory;
   /** Set once instances share the chat through Redis. */
   private clustered = false;
+  private readonly buckets: TokenBuckets;
+  private readonly admissions = new Admissions();
 
   constructor(
     httpServer: HttpServer,
@@ -151,6 +165,7 @@ export class ChatRelay {
       options.log.warn({ err: error }, 'chat delivery failed'),
     );
     this.directory = new ChatDirectory(options.repos.users);
+    this.buckets = new TokenBuckets(options.limits.chatBurst, options.limits.chatPerSecond);
     this.io = new Server(httpServer, {
       path: '/socket.io',
       maxHttpBufferSize: 64 * 1024,
@@ -159,7 +174,8 @@ export class ChatRelay {
     this.io.use((socket, next) => {
       this.authenticate(socket as ChatSocket).then(
         () => next(),
-        () => next(new Error('unauthorized')),
+        (error: unknown) =>
+          next(new Error(error instanceof ConnectionRefused ? error.message : 'unauthorized')),
       );
     });
     this.io.on('connection', (socket) => this.attach(socket as ChatSocket));
@@ -196,7 +212,31 @@ export class ChatRelay {
     socket.data.userId = user.id;
     socket.data.base =
       this.options.publicUrl ?? `${socket.handshake.secure ? 'https' : 'http'}://${host}`;
-    await socket.join([room(user.id), sessionRoom(user.session_id)]);
+    // The newest connection over the cap is refused; the ones open stay.
+    await this.admissions.around(user.id, async () => {
+      const others = (await this.openConnections(user.id)) + this.admissions.count(user.id) - 1;
+      if (others >= this.options.limits.chatConnections)
+        throw new ConnectionRefused(TOO_MANY_CONNECTIONS);
+      await socket.join([room(user.id), sessionRoom(user.session_id)]);
+    });
+  }
+
+  /**
+   * The user's open connections: on every instance, or this one's when the others do not
+   * answer. This instance's rooms are read after the wait, so that none joined meanwhile is missed.
+   */
+  private async openConnections(userId: number): Promise<number> {
+    const elsewhere = this.clustered
+      ? await this.io
+          .in(room(userId))
+          .fetchSockets()
+          .then(
+            (sockets) => sockets.length,
+            () => 0,
+          )
+      : 0;
+    const here = this.io.of('/').adapter.rooms.get(room(userId))?.size ?? 0;
+    return Math.max(here, elsewhere);
   }
 
   private attach(socket: ChatSocket): void {
@@ -301,6 +341,9 @@ export class ChatRelay {
     const parsed = parseOutgoing(payload);
     if (typeof parsed === 'string') return refusal(parsed);
     const { userId, base } = socket.data;
+    // Over the sender's rate: neither stored nor delivered.
+    const retryAfterMs = this.buckets.take(userId, Date.parse(this.options.now()));
+    if (retryAfterMs > 0) return Promise.resolve({ ok: false, error: TOO_FAST, retryAfterMs });
     if (state.checking === 0) {
       const friendId = state.friends.get(parsed.to);
       const sender = this.directory.cached(userId);

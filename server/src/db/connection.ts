@@ -141,6 +141,9 @@ function connectSqlite(
   sqlite.pragma('cache_size = -65536');
   // Reads served from the mapped file skip a system call per page the cache does not hold.
   sqlite.pragma(`mmap_size = ${MMAP_BYTES}`);
+  // Deleted rows are overwritten with zeros, not left in free pages: a deleted account's
+  // messages, e-mail and token hashes are not in the file afterwards.
+  sqlite.pragma('secure_delete = ON');
   const checkpointer = inMemory
     ? undefined
     : startCheckpointer(sqlite, location, (error) => hooks.onCheckpointError?.(error));

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 
 import { birthDateOf } from '../domain/age.ts';
@@ -432,6 +434,65 @@ const uploadSources: Migration = {
   },
 };
 
+ * Limits on abuse. A report is made once per reporter, person, reason and day (`report_day`,
+ * null on reports made before, which never collide), answered by a random `public_id` rather
+ * than the row's count, and counted per reporter by the hour. QR points are awarded once per
+ * pair of Facebook identities (`qr_awards`, keyed by a hash of the two), so that deleting and
+ * re-creating either account earns nothing new.
+ */
+const abuseLimits: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('user_reports').addColumn('report_day', 'varchar(10)').execute();
+    await db.schema.alterTable('user_reports').addColumn('public_id', 'bigint').execute();
+    await db.schema
+      .createIndex('user_reports_once')
+      .on('user_reports')
+      .columns(['reporter_social_id', 'target_social_id', 'reason', 'report_day'])
+      .unique()
+      .execute();
+    await db.schema
+      .createIndex('user_reports_reporter')
+      .on('user_reports')
+      .columns(['reporter_social_id', 'created_at'])
+      .execute();
+    await db.schema
+      .createIndex('user_reports_public_id')
+      .on('user_reports')
+      .columns(['public_id'])
+      .unique()
+      .execute();
+    await db.schema
+      .createTable('qr_awards')
+      .addColumn('pair_key', 'varchar(64)', (c) => c.primaryKey())
+      .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
+      .execute();
+    // Scans made before: each pair still holding both accounts keeps its award.
+    const rows = await (db as unknown as Kysely<Database>)
+      .selectFrom('qr_scans as q')
+      .innerJoin('users as s', 's.id', 'q.scanner_id')
+      .innerJoin('users as t', 't.id', 'q.target_id')
+      .select(['s.social_id as scanner', 't.social_id as target', 'q.created_at'])
+      .execute();
+    for (const row of rows)
+      await (db as unknown as Kysely<Database>)
+        .insertInto('qr_awards')
+        .values({ pair_key: frozenQrPairKey(row.scanner, row.target), created_at: row.created_at })
+        .onConflict((oc) => oc.column('pair_key').doNothing())
+        .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropTable('qr_awards').ifExists().execute();
+    for (const index of ['user_reports_public_id', 'user_reports_reporter', 'user_reports_once'])
+      await db.schema.dropIndex(index).ifExists().execute();
+    for (const column of ['public_id', 'report_day'])
+      await db.schema.alterTable('user_reports').dropColumn(column).execute();
+  },
+};
+
+/** The award key as this migration computed it (a frozen copy of `qrPairKey`). */
+const frozenQrPairKey = (scanner: string, target: string) =>
+  createHash('sha256').update(`qr-award\n${scanner}\n${target}`, 'utf8').digest('hex');
+
 export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect): Promise<void> {
   const migrator = new Migrator({
     db,
@@ -444,6 +505,7 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect)
         '0005_message_client_ids': messageClientIds,
         '0006_safety_and_choice': safetyAndChoice(dialect),
         '0007_upload_sources': uploadSources,
+        '0008_abuse_limits': abuseLimits,
       }),
     },
   });

@@ -148,6 +148,16 @@ export interface UserReportsTable {
   reason: string;
   details: string | null;
   created_at: string;
+  /** The UTC day it was made ("YYYY-MM-DD"): one report per reporter, person and reason a day. */
+  report_day: string | null;
+  /** What the reporter is answered: random, so that it tells nothing of how many there are (PostgreSQL reads it as text). */
+  public_id: number | string | null;
+}
+
+/** QR points earned, once per pair of Facebook identities (`qrPairKey`); outlives both accounts. */
+export interface QrAwardsTable {
+  pair_key: string;
+  created_at: string;
 }
 
 /** The newest message of a conversation that `user_id` has read (0: none yet). */
@@ -194,6 +204,7 @@ export interface Database {
   friendships: FriendshipsTable;
   messages: MessagesTable;
   qr_scans: QrScansTable;
+  qr_awards: QrAwardsTable;
   uploads: UploadsTable;
   channels: ChannelsTable;
   reports: ReportsTable;

@@ -41,3 +41,30 @@ export function isBornBetween(birth: string | null, range: BornBetween): boolean
   if (range.onOrBefore !== undefined && birth > range.onOrBefore) return false;
   return range.after === undefined || birth > range.after;
 }
+
+/** Whole years from the birth date "YYYY-MM-DD" to the UTC day of `today`. */
+export function ageOn(birth: string, today: Date): number {
+  const [year, month, day] = birth.split('-').map(Number) as [number, number, number];
+  const [m, d] = [today.getUTCMonth() + 1, today.getUTCDate()];
+  return today.getUTCFullYear() - year - (m < month || (m === month && d < day) ? 1 : 0);
+}
+
+/**
+ * What a card tells strangers of a birthday: a date that gives the same age as `dob` today,
+ * half a year from its own birthday, so that a phone's time zone or a card kept for weeks shows
+ * that age too, and nothing of the real day. In `dob`'s own form; empty when `dob` names no
+ * whole date, as no age can be told from it.
+ */
+export function sameAgeBirthDate(dob: string, today: Date): string {
+  const birth = birthDateOf(dob);
+  if (birth === null) return '';
+  const age = ageOn(birth, today);
+  const month0 = today.getUTCMonth() - 6;
+  const year = today.getUTCFullYear() + (month0 < 0 ? -1 : 0) - age;
+  const month = String(((month0 + 12) % 12) + 1).padStart(2, '0');
+  const day = String(Math.min(today.getUTCDate(), 28)).padStart(2, '0');
+  const shownYear = String(year).padStart(4, '0');
+  return /^\d{4}-/.test(dob.trim())
+    ? `${shownYear}-${month}-${day}`
+    : `${month}/${day}/${shownYear}`;
+}

@@ -78,5 +78,27 @@ export function placeCell(p: Position): Position {
   return { latitude: round6(latitude), longitude: round6((column + 0.5) * width - 180) };
 }
 
+/**
+ * How far past its edges a cell keeps holding a user already placed in it, as a share of the
+ * cell's size (about 275 m): a fix that jitters across an edge keeps the cell, so that a still
+ * observer cannot watch the user flip between two cells and pin the edge; the place moves once
+ * a fix lies well inside another cell.
+ */
+const CELL_HYSTERESIS = 0.25;
+
+/** Whether `p` lies in the cell centred at `cell` (a `placeCell` centre) or its margin. */
+export function keepsCell(cell: Position, p: Position): boolean {
+  const height = 1 / PLACE_ROWS_PER_DEGREE;
+  if (Math.abs(p.latitude - cell.latitude) > height * (0.5 + CELL_HYSTERESIS)) return false;
+  const columns = Math.max(
+    1,
+    Math.floor(360 * PLACE_ROWS_PER_DEGREE * Math.cos(rad(cell.latitude))),
+  );
+  const width = 360 / columns;
+  // Across the antimeridian too.
+  const dLng = ((((p.longitude - cell.longitude + 180) % 360) + 360) % 360) - 180;
+  return Math.abs(dLng) <= width * (0.5 + CELL_HYSTERESIS);
+}
+
 /** The distance a card shows: whole kilometres, at least one (as the app itself rounds). */
 export const shownKm = (km: number): number => Math.max(1, Math.round(km));

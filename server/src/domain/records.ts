@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { ChannelRow, InterestRow, MessageRow, UserRow } from '../db/schema.ts';
 import { absolute } from '../http/addresses.ts';
 import type { InboxRow } from '../repositories/social.ts';
@@ -13,7 +15,7 @@ import type {
   ProfileRecord,
   UserFields,
 } from '../routes/schemas.ts';
-import { MAX_AGE, MIN_AGE } from './age.ts';
+import { MAX_AGE, MIN_AGE, sameAgeBirthDate } from './age.ts';
 import { shownKm } from './geo.ts';
 import { shownPhoto, type PhotoEntry } from './photos.ts';
 
@@ -76,16 +78,18 @@ export const profileRecord = (
   qr_points: row.qr_points,
 });
 
+/** A card shows strangers the age, so its birth date is only one of the same age (`today`). */
 export const matchUser = (
   row: NearbyCandidate,
   distanceKm: number,
   interests: readonly InterestRow[],
   base: string,
+  today: Date,
 ): MatchUser => ({
   id: row.uuid,
   uuid: row.uuid,
   first_name: row.first_name,
-  dob: row.dob,
+  dob: sameAgeBirthDate(row.dob, today),
   gender: row.gender,
   distance: shownKm(distanceKm),
   bio_text: row.bio_text,
@@ -94,8 +98,16 @@ export const matchUser = (
   intrests: interests.map((i) => interestItem(i, base)),
 });
 
+/**
+ * A stable whole number standing for a random identifier (such as a uuid): 48 bits of its hash,
+ * so that it counts nothing, unlike a row's id.
+ */
+const numberFor = (kind: string, random: string): number =>
+  Number.parseInt(createHash('sha256').update(`${kind}\n${random}`).digest('hex').slice(0, 12), 16);
+
+/** An inbox entry's key is the friend's, not the friendship row's count. */
 export const inboxEntry = (row: InboxRow, base: string): InboxEntry => ({
-  id: row.id,
+  id: numberFor('inbox', row.friend_uuid),
   from_user_id: row.friend_uuid,
   full_name: fullName(row.first_name, row.last_name),
   profile_image: shownPhoto(row.profile_image, row.friend_uuid, base),

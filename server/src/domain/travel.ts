@@ -1,5 +1,5 @@
 import { HttpError } from '../http/errors.ts';
-import { haversineKm, placeCell, type Position } from './geo.ts';
+import { haversineKm, keepsCell, placeCell, type Position } from './geo.ts';
 import { RecentEvents } from './recentEvents.ts';
 
 // How far and how often a user's own place may move. Probing others' distances from chosen
@@ -45,6 +45,7 @@ export class TravelGuard {
     const stored = { latitude: from.latitude, longitude: from.longitude };
     if (stored.latitude === place.latitude && stored.longitude === place.longitude)
       return { kind: 'same', place };
+    if (keepsCell(stored, to)) return { kind: 'same', place: stored };
     const km = haversineKm(stored, place);
     const hours = Math.max(0, now.getTime() - Date.parse(from.placed_at)) / HOUR_MS;
     if (km > FREE_MOVE_KM + MAX_SPEED_KMH * hours) {

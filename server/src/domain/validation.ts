@@ -15,19 +15,45 @@ export function checkEmail(email: string): string {
   return trimmed;
 }
 
+// Text other people are shown: control characters (ESC, NUL, ...) and the bidi embeddings,
+// overrides and isolates that make text read in an order other than it is stored are refused;
+// a bio may keep line breaks and tabs. Zero-width characters are fine inside text (emoji
+// sequences need them) but text made only of them and spaces is blank.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/;
+const BIDI_CONTROL = /[\u202a-\u202e\u2066-\u2069]/;
+const INVISIBLE = /[\s\u180e\u200b-\u200f\u2028\u2029\u2060-\u2064\ufeff]/gu;
+
+const isBlank = (text: string) => text.replace(INVISIBLE, '') === '';
+
+function checkShownText(field: string, text: string, lines: boolean): void {
+  if ((lines ? CONTROL_BUT_LINES : CONTROL).test(text))
+    throw badRequest(`${field} must not contain control characters`);
+  if (BIDI_CONTROL.test(text))
+    throw badRequest(`${field} must not contain text direction overrides`);
+}
+
 /** Lengths count UTF-16 code units, as the app's text fields do. */
 export function checkBio(bio: string): string {
   if (bio.length < BIO_MIN || bio.length > BIO_MAX) {
     throw badRequest(`bio_text must be ${BIO_MIN} to ${BIO_MAX} characters long`);
   }
-  if (bio.trim() === '') throw badRequest('bio_text must not be blank');
+  checkShownText('bio_text', bio, true);
+  if (isBlank(bio)) throw badRequest('bio_text must not be blank');
   return bio;
 }
 
 export function checkName(field: string, name: string): string {
   const trimmed = name.trim();
-  if (trimmed === '') throw badRequest(`${field} must not be empty`);
+  checkShownText(field, trimmed, false);
+  if (isBlank(trimmed)) throw badRequest(`${field} must not be empty`);
   return trimmed;
+}
+
+/** A last name is optional: empty (or absent) is stored as none. */
+export function checkLastName(name: string | null | undefined): string | null {
+  const trimmed = name?.trim() ?? '';
+  return trimmed === '' ? null : checkName('last_name', trimmed);
 }
 
 export function checkPhone(phone: string): string {

@@ -55,7 +55,7 @@ export function friendRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         // A user deleted in the meantime is left out.
         const data = nearest.flatMap(({ id, km }) => {
           const card = cards.get(id);
-          return card ? [matchUser(card.user, km, card.interests, base)] : [];
+          return card ? [matchUser(card.user, km, card.interests, base, new Date(now))] : [];
         });
         return { status: 200, data };
       },

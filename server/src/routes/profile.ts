@@ -7,9 +7,17 @@ import type { UsersTable } from '../db/schema.ts';
 import type { Position } from '../domain/geo.ts';
 import { MAX_AGE, MIN_AGE } from '../domain/age.ts';
 import { matchPreferences, MIN_DISTANCE_KM, profileRecord } from '../domain/records.ts';
-import { checkBio, checkDob, checkEmail, checkName, checkPhone } from '../domain/validation.ts';
+import {
+  checkBio,
+  checkDob,
+  checkEmail,
+  checkLastName,
+  checkName,
+  checkPhone,
+} from '../domain/validation.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
 import type { PreparedPhotos } from '../pictures/photoStore.ts';
+import { qrPairKey } from '../repositories/scans.ts';
 import { LIKE } from '../repositories/social.ts';
 import { limits } from '../settings.ts';
 import { checkInterests } from './interests.ts';
@@ -28,6 +36,8 @@ import {
 
 // A QR code can hold any text; anything that is not a user's uuid is refused with a message.
 const QrBody = Type.Object({ target_user_id: Type.String({ minLength: 1, maxLength: 2048 }) });
+
+const NOT_A_FRIENDS_CODE = 'Only the QR code of a friend earns points';
 
 export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -80,11 +90,18 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const target = code.length <= 64 ? await repos.users.byUuid(code) : undefined;
         if (!target) throw notFound('This QR code does not belong to a Quib user');
         if (target.id === me.id) throw badRequest('This is your own QR code');
-        if (await repos.social.eitherBlocked(me.social_id, target.social_id))
-          throw forbidden('This QR code cannot be used');
+        // The code on every card is the person's uuid: only a friend's earns points, and a
+        // blocked person is told the same as a stranger.
+        if (
+          !(await repos.social.areFriends(me.id, target.id)) ||
+          (await repos.social.eitherBlocked(me.social_id, target.social_id))
+        )
+          throw forbidden(NOT_A_FRIENDS_CODE);
         const now = ctx.now();
         const added = await repos.transaction(async (tx) => {
-          const first = await tx.scans.record(me.id, target.id, now);
+          await tx.scans.record(me.id, target.id, now);
+          // Once per pair of people, across deleting and re-creating either account.
+          const first = await tx.scans.award(qrPairKey(me.social_id, target.social_id), now);
           if (first) await tx.users.addQrPoints(me.id, limits.qrPoints);
           return first;
         });
@@ -116,7 +133,7 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const patch: Updateable<UsersTable> = {};
         if (body.first_name !== undefined)
           patch.first_name = checkName('first_name', body.first_name);
-        if (body.last_name !== undefined) patch.last_name = body.last_name?.trim() || null;
+        if (body.last_name !== undefined) patch.last_name = checkLastName(body.last_name);
         if (body.email !== undefined) patch.email = checkEmail(body.email);
         if (body.dob !== undefined) patch.dob = checkDob(body.dob);
         if (body.phone_number !== undefined) patch.phone_number = checkPhone(body.phone_number);

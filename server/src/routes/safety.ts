@@ -5,6 +5,7 @@ import type { AppContext } from '../context.ts';
 import type { UserRow } from '../db/schema.ts';
 import { renewPhotoAddresses } from '../pictures/photoAddresses.ts';
 import { badRequest, conflict, notFound } from '../http/errors.ts';
+import { badRequest, conflict, HttpError, notFound } from '../http/errors.ts';
 import type { Repositories } from '../repositories/index.ts';
 import {
   AuthQuery,
@@ -26,6 +27,16 @@ const ReportBody = Type.Object({
   details: Type.Optional(Type.String({ maxLength: REPORT_DETAILS_MAX })),
   block: Type.Optional(Type.Boolean()),
 });
+
+const HOUR_MS = 3600_000;
+
+/** The hourly cap reached: when the oldest report of the hour leaves it, another may be sent. */
+function tooManyReports(oldest: string | undefined, now: string): HttpError {
+  const error = new HttpError(429, 'You have sent many reports in the last hour. Try again later.');
+  const freeAt = (oldest ? Date.parse(oldest) : Date.parse(now)) + HOUR_MS;
+  error.retryAfterS = Math.max(1, Math.ceil((freeAt - Date.parse(now)) / 1000));
+  return error;
+}
 
 const isReason = (reason: string): reason is ReportReason =>
   (REPORT_REASONS as readonly string[]).includes(reason);
@@ -104,22 +115,32 @@ export function safetyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const { reason, details, block: alsoBlock = false } = request.body;
         if (!isReason(reason))
           throw badRequest(`reason must be one of ${REPORT_REASONS.join(', ')}`);
+        // PostgreSQL cannot store NUL in text; everything else is kept, and printed escaped.
+        if (details?.includes('\u0000'))
+          throw badRequest('details must not contain NUL characters');
         const target = await otherPerson(me, request.body.target_user_id, 'report');
         const now = ctx.now();
+        const hourAgo = new Date(Date.parse(now) - HOUR_MS).toISOString();
+        const report = {
+          reporter_user_id: me.id,
+          reporter_social_id: me.social_id,
+          target_user_id: target.id,
+          target_social_id: target.social_id,
+          reason,
+          details: details?.trim() || null,
+        };
         const reportId = await repos.transaction(async (tx) => {
-          const id = await tx.reports.report(
-            {
-              reporter_user_id: me.id,
-              reporter_social_id: me.social_id,
-              target_user_id: target.id,
-              target_social_id: target.social_id,
-              reason,
-              details: details?.trim() || null,
-            },
-            now,
-          );
+          // The same report again that day is answered with the one made; only new ones count
+          // against the hour, by Facebook id, so that a new account starts no new hour.
+          let made = await tx.reports.madeToday(report, now);
+          if (made === undefined) {
+            const lastHour = await tx.reports.madeSince(me.social_id, hourAgo);
+            if (lastHour >= ctx.options.abuse.reportsPerHour)
+              throw tooManyReports(await tx.reports.oldestSince(me.social_id, hourAgo), now);
+            made = (await tx.reports.report(report, now)).publicId;
+          }
           if (alsoBlock) await block(tx, me, target, now);
-          return id;
+          return made;
         });
         if (alsoBlock) await renewPhotoAddresses(ctx, me.id);
         if (alsoBlock) relay.friendshipEnded(target.id, me.uuid);

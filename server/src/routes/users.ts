@@ -6,7 +6,14 @@ import { FACEBOOK_TOKEN_HEADER } from '../auth/sessions.ts';
 import { baseOf, type AppContext } from '../context.ts';
 import { placeCell } from '../domain/geo.ts';
 import { userFields } from '../domain/records.ts';
-import { checkBio, checkDob, checkEmail, checkName, checkPhone } from '../domain/validation.ts';
+import {
+  checkBio,
+  checkDob,
+  checkEmail,
+  checkLastName,
+  checkName,
+  checkPhone,
+} from '../domain/validation.ts';
 import { conflict, notFound } from '../http/errors.ts';
 import { isUniqueViolation } from '../repositories/errors.ts';
 import { limits } from '../settings.ts';
@@ -35,7 +42,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const body = request.body;
         const email = checkEmail(body.email);
         const firstName = checkName('first_name', body.first_name);
-        const lastName = body.last_name?.trim() || null;
+        const lastName = checkLastName(body.last_name);
         const bio = checkBio(body.bio_text);
         const dob = checkDob(body.dob);
         const phone = checkPhone(body.phone_number);
