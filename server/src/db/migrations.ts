@@ -434,6 +434,7 @@ const uploadSources: Migration = {
   },
 };
 
+/**
  * Limits on abuse. A report is made once per reporter, person, reason and day (`report_day`,
  * null on reports made before, which never collide), answered by a random `public_id` rather
  * than the row's count, and counted per reporter by the hour. QR points are awarded once per

@@ -4,7 +4,6 @@ import { Type } from 'typebox';
 import type { AppContext } from '../context.ts';
 import type { UserRow } from '../db/schema.ts';
 import { renewPhotoAddresses } from '../pictures/photoAddresses.ts';
-import { badRequest, conflict, notFound } from '../http/errors.ts';
 import { badRequest, conflict, HttpError, notFound } from '../http/errors.ts';
 import type { Repositories } from '../repositories/index.ts';
 import {
