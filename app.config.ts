@@ -100,6 +100,13 @@ const config: ExpoConfig = {
     reportFormUrl: env('QUIB_REPORT_FORM_URL'),
     deviceTokenPlaceholder: env('QUIB_DEVICE_TOKEN_PLACEHOLDER'),
     pushEnabled: pushEnabled ? '1' : '',
+    // Development only (the bundler serves these with its manifest): the backend's port, and
+    // whether the bundler forwards the backend's paths (`npm run dev`, metro.config.js).
+    apiPort: env('PORT'),
+    viaBundler: env('QUIB_DEV_BACKEND') ? '1' : '',
+    // The app has no Expo Router; naming a root keeps the CLI from adopting src/app (our start-up
+    // folder) as one and saying so at every command. "app" is its own default without src/app.
+    router: { root: 'app' },
   },
 };
 

@@ -31,6 +31,8 @@ const apiAddress = deriveApiAddress({
   pageOrigin,
   metroHost,
   isDevice: isRealDevice,
+  apiPort: Number(extra.apiPort) || 0,
+  viaBundler: extra.viaBundler === '1',
 });
 
 /** Why this build cannot reach an app server, shown at start instead of the app; else null. */
