@@ -51,3 +51,10 @@ jest.mock('expo-crypto/build/ExpoCrypto', () => {
     },
   };
 });
+
+// The toast library's component and its static `show`, faked: screens and handlers run the real
+// toast adapter (src/platform/toast.tsx), whose notices land here. toast.test.tsx uses the real one.
+jest.mock('react-native-toast-message', () => {
+  const Toast = Object.assign(() => null, { show: jest.fn(), hide: jest.fn() });
+  return { __esModule: true, default: Toast };
+});

@@ -5,6 +5,9 @@ import Toast from 'react-native-toast-message';
 
 import { LONG_TOAST_MS, showLongToast, ToastHost } from './toast';
 
+// test-utils/jestSetup.ts fakes the library for every other test; here it is the real one.
+jest.unmock('react-native-toast-message');
+
 afterEach(() => jest.restoreAllMocks());
 
 test('a long notice shows its text at the bottom for the long duration', () => {

@@ -44,8 +44,10 @@ import BasicDetails from './registration/BasicDetails';
 import Interests from './registration/Interests';
 import UpdateAvatars from './registration/UpdateAvatars';
 import ValidateProfile from './registration/ValidateProfile';
+import { watchToasts } from '../../test-utils/watchToasts';
 
-jest.mock('../platform/toast');
+// The real toast adapter runs over the library's fake; its notices are recorded.
+watchToasts();
 jest.mock('../platform/share', () => ({ share: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/keyboard', () => ({ dismissKeyboard: jest.fn() }));
 jest.mock('../platform/facebookLogin', () => ({ logOut: jest.fn(async () => {}) }));
