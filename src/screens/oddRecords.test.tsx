@@ -45,10 +45,12 @@ import Interests from './registration/Interests';
 import UpdateAvatars from './registration/UpdateAvatars';
 import ValidateProfile from './registration/ValidateProfile';
 import { watchToasts } from '../../test-utils/watchToasts';
+import { watchShares } from '../../test-utils/watchShares';
 
 // The real toast adapter runs over the library's fake; its notices are recorded.
 watchToasts();
-jest.mock('../platform/share', () => ({ share: jest.fn(() => Promise.resolve()) }));
+// The real share adapter runs over React Native's Share; the sheets it opens are recorded.
+watchShares();
 jest.mock('../platform/keyboard', () => ({ dismissKeyboard: jest.fn() }));
 jest.mock('../platform/facebookLogin', () => ({ logOut: jest.fn(async () => {}) }));
 jest.mock('../platform/location', () => ({

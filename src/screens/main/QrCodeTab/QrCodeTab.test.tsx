@@ -15,6 +15,7 @@ import { recordingStore } from '../../../../test-utils/recordingStore';
 import { MAX_CAMERA_REQUESTS } from './cameraPermission';
 import QrCodeTab from './index';
 import { NO_CAMERA_TEXT } from './ScanMode';
+import { watchShares } from '../../../../test-utils/watchShares';
 
 // The camera stands still: the test reads codes through the props the screen gives it.
 let mockScanner: QrScannerViewProps | null = null;
@@ -25,7 +26,8 @@ jest.mock('../../../platform/qrScanner', () => ({
     return props.children ?? null;
   },
 }));
-jest.mock('../../../platform/share', () => ({ share: jest.fn(() => Promise.resolve()) }));
+// The real share adapter runs over React Native's Share; the sheets it opens are recorded.
+watchShares();
 
 const GRANTED: CameraPermissionAnswer = { granted: true, canAskAgain: true };
 const DENIED: CameraPermissionAnswer = { granted: false, canAskAgain: true };
