@@ -27,7 +27,7 @@ jest.mock('../../../platform/qrScanner', () => ({
   },
 }));
 // The real share adapter runs over React Native's Share; the sheets it opens are recorded.
-watchShares();
+beforeEach(() => watchShares());
 
 const GRANTED: CameraPermissionAnswer = { granted: true, canAskAgain: true };
 const DENIED: CameraPermissionAnswer = { granted: false, canAskAgain: true };
