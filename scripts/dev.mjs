@@ -109,7 +109,10 @@ function prefixLines(child, stream, out) {
   });
 }
 
+let lastOutputAt = Date.now();
+
 function emit(child, line, out) {
+  lastOutputAt = Date.now();
   out.write(`${child.tag} ${line}\n`);
   // A child's own last words are plain text; JSON log lines are records, not reasons.
   const plain = strip(line).trim();
@@ -186,6 +189,12 @@ const devClientLink = (origin) =>
 
 async function banner() {
   if (!(await listening(backendPort)) || !(await listening(bundlerPort))) return;
+  // Last: after the start-up lines of both have settled (a second of quiet, ten at most).
+  const ready = Date.now();
+  while (!stopping && Date.now() - lastOutputAt < 1000 && Date.now() - ready < 10_000) {
+    await new Promise((wait) => setTimeout(wait, 200));
+  }
+  if (stopping) return;
   const local = `http://localhost:${bundlerPort}`;
   const lines = [
     '',
