@@ -6,6 +6,20 @@ import { withEntitlementsPlist } from 'expo/config-plugins';
 const env = (name: string): string => process.env[name] ?? '';
 
 const facebookAppId = env('QUIB_FACEBOOK_APP_ID') || '000000000000000';
+// The store identity. A free Apple team cannot register an id another team holds: each developer
+// sets their own (QUIB_APP_ID=com.yourname.quib) for device builds.
+const appId = env('QUIB_APP_ID') || 'com.quib.app';
+const iosBundleId = env('QUIB_IOS_BUNDLE_ID') || appId;
+
+// Cloud builds (EAS sets EAS_BUILD_PROFILE) of the release profiles talk to a deployed server:
+// refuse to build one that could not reach any.
+const releaseProfile = ['preview', 'production'].includes(env('EAS_BUILD_PROFILE'));
+if (releaseProfile && !env('QUIB_API_URL').startsWith('https://')) {
+  throw new Error(
+    `The ${env('EAS_BUILD_PROFILE')} build needs QUIB_API_URL, the app server's https:// address ` +
+      '(an EAS environment variable, or set in the shell that runs `eas build`).',
+  );
+}
 // Push needs an APNs key and a Firebase project; without them a free Apple team cannot sign a
 // build that carries the push entitlement, so notifications are built in only when asked for.
 const pushEnabled = env('QUIB_PUSH_ENABLED') === '1';
@@ -27,9 +41,14 @@ const config: ExpoConfig = {
   scheme: 'quib',
   userInterfaceStyle: 'light',
   icon: './src/assets/images/icon.png',
-  ios: { bundleIdentifier: 'com.quib.app', supportsTablet: false },
+  ios: { bundleIdentifier: iosBundleId, supportsTablet: false },
   android: {
-    package: 'com.quib.app',
+    package: appId,
+    // The launcher masks the foreground to its own shape; the colour is the icon's middle teal.
+    adaptiveIcon: {
+      foregroundImage: './src/assets/images/adaptive-icon.png',
+      backgroundColor: '#31aaa1',
+    },
     // Listed permissions replace the defaults; the plugins below add their own.
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA'],
     // Libraries merge these in at build time; the app records no sound, draws over no other app
@@ -100,6 +119,13 @@ const config: ExpoConfig = {
     reportFormUrl: env('QUIB_REPORT_FORM_URL'),
     deviceTokenPlaceholder: env('QUIB_DEVICE_TOKEN_PLACEHOLDER'),
     pushEnabled: pushEnabled ? '1' : '',
+    // Development only (the bundler serves these with its manifest): the backend's port, and
+    // whether the bundler forwards the backend's paths (`npm run dev`, metro.config.js).
+    apiPort: env('PORT'),
+    viaBundler: env('QUIB_DEV_BACKEND') ? '1' : '',
+    // The app has no Expo Router; naming a root keeps the CLI from adopting src/app (our start-up
+    // folder) as one and saying so at every command. "app" is its own default without src/app.
+    router: { root: 'app' },
   },
 };
 

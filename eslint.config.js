@@ -39,6 +39,30 @@ const iconSets = {
   message: 'Import icons from src/ui/icons.',
 };
 
+// Globals that phones lack, refused in the files phones load.
+const phoneMessage = 'Phones (Hermes) have no such global; use a src/platform/ adapter or a .web file.';
+const webOnlyGlobals = [
+  'window',
+  'self',
+  'document',
+  'location',
+  'history',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'crypto',
+  'Buffer',
+].map((name) => ({ name, message: phoneMessage }));
+const webOnlyProperties = [
+  ...['globalThis', 'global', 'window'].flatMap((object) =>
+    ['crypto', 'document', 'location', 'localStorage', 'sessionStorage', 'indexedDB', 'Buffer'].map(
+      (property) => ({ object, property, message: phoneMessage }),
+    ),
+  ),
+  { object: 'navigator', property: 'geolocation', message: phoneMessage },
+];
+const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.test-helpers.ts', 'src/**/*.test-helpers.tsx'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -129,6 +153,17 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
+  },
+  {
+    // Files a phone loads run on Hermes with Expo's native runtime: none of the browser's or
+    // Node's globals below exist there (test-utils/hermesEnvironment.js lists where each fact
+    // comes from). Browser code lives in the .web siblings.
+    files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.web.ts', 'src/**/*.web.tsx', ...testFiles],
+    rules: {
+      'no-restricted-globals': ['error', ...webOnlyGlobals],
+      'no-restricted-properties': ['error', ...webOnlyProperties],
+    },
   },
   {
     // Node scripts, the server, browser journeys and benchmarks run in Node, not React.

@@ -7,7 +7,8 @@ const shared = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|react-native-toast-message|react-native-fbsdk-next|socket.io-client|engine.io-client|engine.io-parser|@socket.io|countries-list))',
   ],
-  testEnvironment: 'node',
+  // Only the globals a phone's runtime has (test-utils/hermesEnvironment.js lists the rest).
+  testEnvironment: '<rootDir>/test-utils/hermesEnvironment.js',
 };
 
 module.exports = {

@@ -10,3 +10,19 @@ config.transformer.getTransformOptions = async () => ({
 });
 
 module.exports = config;
+
+// `npm run dev` (scripts/dev.mjs) sets where the backend listens on loopback: the bundler then
+// forwards the backend's paths to it, so pages and phones use the bundler's own address.
+if (process.env.QUIB_DEV_BACKEND) {
+  const { createDevProxy } = require('./scripts/dev-proxy.cjs');
+  const devProxy = createDevProxy({
+    backend: new URL(process.env.QUIB_DEV_BACKEND),
+    lan: process.env.QUIB_DEV_LAN === '1',
+    root: __dirname,
+  });
+  const enhance = config.server.enhanceMiddleware;
+  config.server.enhanceMiddleware = (middleware, server) => {
+    const inner = enhance ? enhance(middleware, server) : middleware;
+    return (req, res, next) => devProxy(req, res, () => inner(req, res, next));
+  };
+}

@@ -5,13 +5,16 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // jest-expo installs expo's native fetch, which cannot reach a network in Jest; put Node's own
-// fetch back so that handler tests talk to real loopback servers.
-{
+// fetch back so that handler tests talk to real loopback servers. Expo's runtime installs its
+// fetch again whenever a test loads expo afresh (isolateModules), so its module answers Node's.
+const mockNodeFetch = (() => {
   const saved = globalThis as { originalFetch?: typeof fetch; originalfetch?: typeof fetch };
   const nodeFetch = saved.originalFetch ?? saved.originalfetch;
   if (!nodeFetch) throw new Error("test-utils/jestSetup: Node's fetch was not kept by jest-expo");
-  globalThis.fetch = nodeFetch;
-}
+  return nodeFetch;
+})();
+globalThis.fetch = mockNodeFetch;
+jest.mock('expo/src/winter/fetch', () => ({ fetch: mockNodeFetch }));
 
 // Connectivity: NetInfo's official mock (connected unless a test says otherwise).
 jest.mock('@react-native-community/netinfo', () =>
@@ -55,3 +58,21 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
     reactNativeVersion: { major, minor, patch, prerelease: undefined },
   });
 }
+// expo-crypto's native module (jest-expo has no stub for it): the platform's random source,
+// played by Node's. The library's own JavaScript above it runs as on a phone.
+jest.mock('expo-crypto/build/ExpoCrypto', () => {
+  const { randomFillSync } = require('node:crypto') as typeof import('node:crypto');
+  return {
+    __esModule: true,
+    default: {
+      getRandomValues: jest.fn((array: Uint8Array) => randomFillSync(array)),
+    },
+  };
+});
+
+// The toast library's component and its static `show`, faked: screens and handlers run the real
+// toast adapter (src/platform/toast.tsx), whose notices land here. toast.test.tsx uses the real one.
+jest.mock('react-native-toast-message', () => {
+  const Toast = Object.assign(() => null, { show: jest.fn(), hide: jest.fn() });
+  return { __esModule: true, default: Toast };
+});

@@ -3,6 +3,7 @@
 // mocks are in place before any module loads the adapters.
 import { startTestServer, type TestServer } from './testServer';
 import { grantEverything } from './signInTestKit';
+import { watchToasts } from './watchToasts';
 
 jest.mock('../src/platform/facebookLogin', () => ({
   logInWithReadPermissions: jest.fn(),
@@ -31,7 +32,8 @@ jest.mock('../src/platform/alert', () => ({
   showTitledAlert: jest.fn(),
   AlertHost: () => null,
 }));
-jest.mock('../src/platform/toast', () => ({ showLongToast: jest.fn(), ToastHost: () => null }));
+// The real toast adapter runs over the library's fake; its notices are recorded.
+watchToasts();
 jest.mock('../src/platform/splash', () => ({
   hideSplash: jest.fn(),
   preventAutoHide: jest.fn(),

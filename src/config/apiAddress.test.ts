@@ -8,6 +8,8 @@ const phone: AddressFacts = {
   pageOrigin: '',
   metroHost: '',
   isDevice: true,
+  apiPort: 4000,
+  viaBundler: false,
 };
 
 describe('app server address', () => {
@@ -34,6 +36,22 @@ describe('app server address', () => {
     // A release export served elsewhere (a static host, a proxy) is its own app server.
     ['release page on another port', { platform: 'web', development: false, pageOrigin: 'http://localhost:8081' }, 'http://localhost:8081'],
     ['browser with the setting', { platform: 'web', pageOrigin: 'http://localhost:8081', configured: 'http://localhost:4000' }, 'http://localhost:4000'],
+  ])('%s', (_name, facts, url) => {
+    expect(deriveApiAddress({ ...phone, ...facts })).toEqual({ ok: true, url });
+  });
+
+  // `npm run dev`: the bundler forwards the app server's paths, whatever PORT the backend has.
+  const dev = { viaBundler: true, apiPort: 4310 };
+  test.each<[string, Partial<AddressFacts>, string]>([
+    ['phone on Wi-Fi, bundler on the LAN', { ...dev, metroHost: '192.168.1.20:8081' }, 'http://192.168.1.20:8081'],
+    ['phone by cable (adb reverse)', { ...dev, platform: 'android', metroHost: 'localhost:8081' }, 'http://localhost:8081'],
+    ['Android emulator, bundler on localhost', { ...dev, platform: 'android', metroHost: 'localhost:8090', isDevice: false }, 'http://10.0.2.2:8090'],
+    ['bundle URL without a port', { ...dev, metroHost: 'http://dev.example/index.bundle' }, 'http://dev.example:8081'],
+    ['browser page from the bundler', { ...dev, platform: 'web', pageOrigin: 'http://192.168.1.20:8081' }, 'http://192.168.1.20:8081'],
+    ['setting wins', { ...dev, configured: 'http://qa.example:4000', metroHost: '192.168.1.20:8081' }, 'http://qa.example:4000'],
+    // Without the forwarding (a bare `expo start`), the backend's own port.
+    ['bare bundler, backend on PORT', { apiPort: 4310, metroHost: '192.168.1.20:8081' }, 'http://192.168.1.20:4310'],
+    ['bare bundler page, backend on PORT', { apiPort: 4310, platform: 'web', pageOrigin: 'http://localhost:8081' }, 'http://localhost:4310'],
   ])('%s', (_name, facts, url) => {
     expect(deriveApiAddress({ ...phone, ...facts })).toEqual({ ok: true, url });
   });

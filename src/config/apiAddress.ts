@@ -1,7 +1,10 @@
 // Which app server a build talks to, decided from what the build knows about itself. Pure, so
 // every case can be tested without a device.
 
+/** The app server's port when the build is not told another (the backend's PORT). */
 export const API_PORT = 4000;
+/** The bundler's port when its address does not say. */
+export const BUNDLER_PORT = 8081;
 /** The Android emulator's name for the machine it runs on. */
 export const ANDROID_EMULATOR_HOST = '10.0.2.2';
 export const MISSING_RELEASE_ADDRESS =
@@ -20,6 +23,10 @@ export interface AddressFacts {
   metroHost: string;
   /** False on an emulator or simulator. */
   isDevice: boolean;
+  /** The app server's port on the development machine (PORT of `npm run dev`). */
+  apiPort: number;
+  /** The bundler forwards the app server's paths (`npm run dev`): talk to the bundler itself. */
+  viaBundler: boolean;
 }
 
 export type ApiAddress = { ok: true; url: string } | { ok: false; problem: string };
@@ -37,6 +44,16 @@ export function hostOf(metroHost: string): string {
   }
 }
 
+/** The port of "host:port" or an address; empty when it names none. */
+function portOf(metroHost: string): string {
+  const text = metroHost.trim();
+  try {
+    return text ? new URL(text.includes('://') ? text : `http://${text}`).port : '';
+  } catch {
+    return '';
+  }
+}
+
 function parseOrigin(origin: string): URL | undefined {
   try {
     return origin ? new URL(origin) : undefined;
@@ -47,16 +64,17 @@ function parseOrigin(origin: string): URL | undefined {
 
 export function deriveApiAddress(facts: AddressFacts): ApiAddress {
   const configured = facts.configured.trim().replace(/\/+$/, '');
+  const apiPort = String(facts.apiPort || API_PORT);
   if (facts.platform === 'web') {
     if (configured) return { ok: true, url: configured };
-    // A development page on another port comes from the bundler, which serves no API: the app
-    // server runs beside it on the same host. Any other page is served by the app server itself.
+    // A development page on another port comes from the bundler: either it forwards the app
+    // server's paths (same origin), or the app server runs beside it on the same host.
     const page = facts.development ? parseOrigin(facts.pageOrigin) : undefined;
-    if (page && page.port !== String(API_PORT)) {
+    if (page && !facts.viaBundler && page.port !== apiPort) {
       // The app server speaks plain HTTP.
-      return { ok: true, url: `http://${page.hostname}:${API_PORT}` };
+      return { ok: true, url: `http://${page.hostname}:${apiPort}` };
     }
-    return { ok: true, url: facts.pageOrigin || `http://localhost:${API_PORT}` };
+    return { ok: true, url: facts.pageOrigin || `http://localhost:${apiPort}` };
   }
   if (!facts.development) {
     // A release build has no Metro host to guess from, and sends tokens: HTTPS only.
@@ -68,10 +86,12 @@ export function deriveApiAddress(facts: AddressFacts): ApiAddress {
 
   let host = hostOf(facts.metroHost) || 'localhost';
   // Inside the Android emulator, localhost is the emulator itself; on a real phone a loopback
-  // Metro host means `adb reverse`, which serves the app server's port the same way.
+  // Metro host means `adb reverse`, which serves the port the same way.
   if (facts.platform === 'android' && !facts.isDevice && loopback.has(host)) {
     host = ANDROID_EMULATOR_HOST;
   }
   if (host.includes(':') && !host.startsWith('[')) host = `[${host}]`;
-  return { ok: true, url: `http://${host}:${API_PORT}` };
+  // Through the bundler the phone needs nothing but the address it loads its bundle from.
+  const port = facts.viaBundler ? portOf(facts.metroHost) || String(BUNDLER_PORT) : apiPort;
+  return { ok: true, url: `http://${host}:${port}` };
 }

@@ -3,6 +3,7 @@ import { NativeModules, Platform } from 'react-native';
 
 import { deriveApiAddress } from './apiAddress';
 import { isRealDevice } from './device';
+import { pageOrigin } from './pageOrigin';
 
 // The one reader of the app's settings (app.config.ts `extra`). Empty values take the defaults:
 // the local reference backend and its emulators; in the browser, the page's own origin.
@@ -13,10 +14,6 @@ const read = (key: string, fallback: string): string => {
   return typeof value === 'string' && value.length > 0 ? value : fallback;
 };
 
-const pageOrigin =
-  Platform.OS === 'web' && typeof window !== 'undefined' && window.location
-    ? window.location.origin
-    : '';
 
 // The machine that serves a development bundle: the CLI's host in the config, Expo Go's
 // debugger host, or the address the bundle itself was loaded from.
@@ -34,6 +31,8 @@ const apiAddress = deriveApiAddress({
   pageOrigin,
   metroHost,
   isDevice: isRealDevice,
+  apiPort: Number(extra.apiPort) || 0,
+  viaBundler: extra.viaBundler === '1',
 });
 
 /** Why this build cannot reach an app server, shown at start instead of the app; else null. */

@@ -73,7 +73,7 @@ describe('phone Facebook login with the development app id', () => {
   });
 
   test.each<[string, DialogChoice]>([
-    ['the dialog\'s Cancel button', { action: 'cancel' }],
+    ["the dialog's Cancel button", { action: 'cancel' }],
     ['closing the auth session', { action: 'dismiss' }],
   ])('%s is a cancelled login', async (_name, choice) => {
     const login = loadLogin();
@@ -83,7 +83,7 @@ describe('phone Facebook login with the development app id', () => {
   });
 
   test.each<[string, (url: string) => string]>([
-    ['another attempt\'s state', (url) => url.replace(/state=[0-9a-f]+/, 'state=0123abcd')],
+    ["another attempt's state", (url) => url.replace(/state=[0-9a-f]+/, 'state=0123abcd')],
     ['no state', (url) => url.replace(/&?state=[0-9a-f]+/, '')],
     ['another redirect address', (url) => url.replace('quib://fb-callback', 'quib://elsewhere')],
   ])('an answer with %s is refused and keeps no token', async (_name, rewrite) => {
@@ -102,7 +102,9 @@ describe('phone Facebook login with a real app id', () => {
     kit.LoginManager.logInWithPermissions.mockResolvedValueOnce({ isCancelled: false });
     kit.AccessToken.getCurrentAccessToken.mockResolvedValueOnce({ accessToken: 'kit-token' });
 
-    await expect(login.logInWithReadPermissions(['email'])).resolves.toEqual({ isCancelled: false });
+    await expect(login.logInWithReadPermissions(['email'])).resolves.toEqual({
+      isCancelled: false,
+    });
     await expect(login.getCurrentAccessToken()).resolves.toBe('kit-token');
     await login.logOut();
     expect(kit.LoginManager.logInWithPermissions).toHaveBeenCalledWith(['email']);

@@ -57,7 +57,12 @@ function answer(hash: string, origin = ORIGIN, type = 'quib-fb-login') {
 
 describe('browser Facebook login popup', () => {
   test('opens the dialog and keeps the token its callback hands back', async () => {
-    const result = login.logInWithReadPermissions(['email', 'user_birthday', 'user_gender', 'user_photos']);
+    const result = login.logInWithReadPermissions([
+      'email',
+      'user_birthday',
+      'user_gender',
+      'user_photos',
+    ]);
     const query = openedQuery();
     expect(Object.fromEntries(query)).toEqual({
       client_id: FACEBOOK_APP_ID,
@@ -94,8 +99,16 @@ describe('browser Facebook login popup', () => {
 
   test.each([
     ['a refusal', 'error=access_denied&error_reason=user_denied', { isCancelled: true }],
-    ['another error', 'error=server_error&error_description=Dialog%20broke', new Error('Dialog broke')],
-    ['an answer with neither', 'foo=bar', new Error('The Facebook login answered without an access token.')],
+    [
+      'another error',
+      'error=server_error&error_description=Dialog%20broke',
+      new Error('Dialog broke'),
+    ],
+    [
+      'an answer with neither',
+      'foo=bar',
+      new Error('The Facebook login answered without an access token.'),
+    ],
   ])('ends on %s', async (_name, fragment, expected) => {
     const result = login.logInWithReadPermissions(['email']);
     answer(`#${fragment}&state=${openedQuery().get('state')}`);
@@ -122,7 +135,9 @@ describe('browser Facebook login popup', () => {
 
   test('a blocked popup is a clear failure', async () => {
     win.open.mockReturnValue(null);
-    await expect(login.logInWithReadPermissions(['email'])).rejects.toThrow(/blocked the Facebook login window/);
+    await expect(login.logInWithReadPermissions(['email'])).rejects.toThrow(
+      /blocked the Facebook login window/,
+    );
   });
 
   test('a second press while the dialog is open brings it forward instead of opening another', async () => {
@@ -156,7 +171,10 @@ describe('public/fb-callback.html', () => {
 
   test('hands the fragment to the opener on its own origin only, then closes', () => {
     const postMessage = jest.fn();
-    const { dom, closed } = loadCallback('#access_token=abc&state=s1', { closed: false, postMessage });
+    const { dom, closed } = loadCallback('#access_token=abc&state=s1', {
+      closed: false,
+      postMessage,
+    });
     expect(postMessage).toHaveBeenCalledWith(
       { type: 'quib-fb-login', hash: '#access_token=abc&state=s1' },
       ORIGIN,

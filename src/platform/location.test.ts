@@ -71,7 +71,9 @@ describe('hasLocationPermission on phones', () => {
     await expect(askLocationPermission({ title: 't', message: 'm' })).resolves.toBe(true);
     expect(request).not.toHaveBeenCalled();
 
-    expoLocation.getForegroundPermissionsAsync.mockResolvedValueOnce({ granted: false } as Location.LocationPermissionResponse);
+    expoLocation.getForegroundPermissionsAsync.mockResolvedValueOnce({
+      granted: false,
+    } as Location.LocationPermissionResponse);
     expoLocation.getCurrentPositionAsync.mockResolvedValueOnce(located(1, 2));
     await getCurrentPosition({});
     expect(expoLocation.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
@@ -79,11 +81,21 @@ describe('hasLocationPermission on phones', () => {
 });
 
 describe('position fixes on phones', () => {
-  const options = { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000, distanceFilter: 50 };
+  const options = {
+    enableHighAccuracy: true,
+    timeout: 15000,
+    maximumAge: 10000,
+    distanceFilter: 50,
+  };
 
   test('a recent cached fix is taken as it is', async () => {
     expoLocation.getLastKnownPositionAsync.mockResolvedValueOnce(located(1, 2, 99));
-    await expect(getCurrentPosition(options)).resolves.toEqual({ latitude: 1, longitude: 2, accuracy: 8, timestamp: 99 });
+    await expect(getCurrentPosition(options)).resolves.toEqual({
+      latitude: 1,
+      longitude: 2,
+      accuracy: 8,
+      timestamp: 99,
+    });
     expect(expoLocation.getLastKnownPositionAsync).toHaveBeenCalledWith({ maxAge: 10000 });
     expect(expoLocation.getCurrentPositionAsync).not.toHaveBeenCalled();
   });
@@ -95,7 +107,9 @@ describe('position fixes on phones', () => {
     const outcome = expect(fix).rejects.toThrow('Location request timed out.');
     await jest.advanceTimersByTimeAsync(15000);
     await outcome;
-    expect(expoLocation.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.High });
+    expect(expoLocation.getCurrentPositionAsync).toHaveBeenCalledWith({
+      accuracy: Location.Accuracy.High,
+    });
   });
 
   test('a watch stopped before it started never reports, and stopObserving ends the others', async () => {
@@ -133,7 +147,10 @@ describe('browser geolocation', () => {
 
   const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
   function installGeolocation(geo: Partial<Geolocation> | undefined) {
-    Object.defineProperty(globalThis, 'navigator', { value: { geolocation: geo }, configurable: true });
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { geolocation: geo },
+      configurable: true,
+    });
   }
   afterEach(() => {
     if (original) Object.defineProperty(globalThis, 'navigator', original);
@@ -152,15 +169,26 @@ describe('browser geolocation', () => {
 
   test('one fix passes the options through and maps the answer; a refusal rejects', async () => {
     const getCurrent = jest.fn((ok: Success, fail: Failure, opts?: PositionOptions) => {
-      if (opts?.timeout === 1) fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
+      if (opts?.timeout === 1)
+        fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
       else ok(at(48.85, 2.35));
     });
     installGeolocation({ getCurrentPosition: getCurrent });
     await expect(
-      webLocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 }),
+      webLocation.getCurrentPosition({
+        enableHighAccuracy: true,
+        timeout: 15000,
+        maximumAge: 10000,
+      }),
     ).resolves.toEqual({ latitude: 48.85, longitude: 2.35, accuracy: 3, timestamp: 7 });
-    expect(getCurrent.mock.calls[0][2]).toEqual({ enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 });
-    await expect(webLocation.getCurrentPosition({ timeout: 1 })).rejects.toThrow('User denied Geolocation');
+    expect(getCurrent.mock.calls[0][2]).toEqual({
+      enableHighAccuracy: true,
+      timeout: 15000,
+      maximumAge: 10000,
+    });
+    await expect(webLocation.getCurrentPosition({ timeout: 1 })).rejects.toThrow(
+      'User denied Geolocation',
+    );
   });
 
   test('a watch reports only moves beyond the distance filter and stops on request', () => {
@@ -174,7 +202,9 @@ describe('browser geolocation', () => {
       clearWatch,
     });
     const seen: [number, number][] = [];
-    const stop = webLocation.watchPosition((f) => seen.push([f.latitude, f.longitude]), { distanceFilter: 50 });
+    const stop = webLocation.watchPosition((f) => seen.push([f.latitude, f.longitude]), {
+      distanceFilter: 50,
+    });
     report(at(48.85, 2.35));
     report(at(48.8502, 2.35)); // about 22 m
     report(at(48.851, 2.35)); // about 110 m from the first

@@ -3,7 +3,11 @@ import { showLongToast } from './toast';
 
 jest.mock('./toast', () => ({ showLongToast: jest.fn() }));
 
-const CONTENT = { message: 'Join me at https://store.test', url: 'https://store.test', title: 'Quib' };
+const CONTENT = {
+  message: 'Join me at https://store.test',
+  url: 'https://store.test',
+  title: 'Quib',
+};
 
 function withNavigator(value: Partial<Navigator>) {
   Object.defineProperty(globalThis, 'navigator', { value, configurable: true, writable: true });
@@ -29,7 +33,10 @@ test('the Web Share API gets the title, the message as text and the url; nothing
 test('closing the sheet is an answer: no copy, no notice', async () => {
   const abort = Object.assign(new Error('cancelled'), { name: 'AbortError' });
   const writeText = jest.fn(() => Promise.resolve());
-  withNavigator({ share: jest.fn(() => Promise.reject(abort)), clipboard: { writeText } as unknown as Clipboard });
+  withNavigator({
+    share: jest.fn(() => Promise.reject(abort)),
+    clipboard: { writeText } as unknown as Clipboard,
+  });
   await share(CONTENT);
   expect(writeText).not.toHaveBeenCalled();
   expect(showLongToast).not.toHaveBeenCalled();
@@ -48,7 +55,10 @@ test.each([
 
 test.each([
   ['no clipboard', {}],
-  ['a clipboard that refuses', { clipboard: { writeText: () => Promise.reject(new Error('denied')) } as unknown as Clipboard }],
+  [
+    'a clipboard that refuses',
+    { clipboard: { writeText: () => Promise.reject(new Error('denied')) } as unknown as Clipboard },
+  ],
 ])('%s: a notice says sharing is unavailable', async (_case, nav) => {
   withNavigator(nav);
   await share(CONTENT);

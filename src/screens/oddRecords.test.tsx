@@ -7,6 +7,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { act, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { PermissionsAndroid } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import {
@@ -44,9 +45,13 @@ import BasicDetails from './registration/BasicDetails';
 import Interests from './registration/Interests';
 import UpdateAvatars from './registration/UpdateAvatars';
 import ValidateProfile from './registration/ValidateProfile';
+import { watchToasts } from '../../test-utils/watchToasts';
+import { watchShares } from '../../test-utils/watchShares';
 
-jest.mock('../platform/toast');
-jest.mock('../platform/share', () => ({ share: jest.fn(() => Promise.resolve()) }));
+// The real toast adapter runs over the library's fake; its notices are recorded.
+watchToasts();
+// The real share adapter runs over React Native's Share; the sheets it opens are recorded.
+watchShares();
 jest.mock('../platform/keyboard', () => ({ dismissKeyboard: jest.fn() }));
 jest.mock('../platform/facebookLogin', () => ({ logOut: jest.fn(async () => {}) }));
 jest.mock('../platform/location', () => ({
@@ -61,10 +66,15 @@ jest.mock('../platform/location', () => ({
   watchPosition: jest.fn(() => () => undefined),
   stopObserving: jest.fn(),
 }));
-jest.mock('../platform/qrScanner', () => ({
-  requestCameraPermission: jest.fn(async () => ({ granted: true, canAskAgain: true })),
-  QrScannerView: ({ children }: { children?: ReactElement }) => children ?? null,
+// expo-camera faked under the real QR scanner adapter: the camera is allowed and reads nothing.
+jest.mock('expo-camera', () => ({
+  Camera: { requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })) },
+  CameraView: () => null,
 }));
+// Android asks through React Native's permission module.
+beforeEach(() => {
+  jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+});
 jest.mock('../platform/appState', () => ({
   getCurrentAppState: jest.fn(() => 'active'),
   subscribeAppState: jest.fn(() => () => undefined),

@@ -49,8 +49,10 @@ import {
   profileQuery,
   tokenQuery,
 } from './api';
+import { watchToasts } from '../../test-utils/watchToasts';
 
-jest.mock('../platform/toast');
+// The real toast adapter runs over the library's fake; its notices are recorded.
+watchToasts();
 
 const user = SESSION.data;
 const PARTNER = 'b9e0c4f2-7a51-4d3e-8c2b-1f6a9d0e3c77';

@@ -17,8 +17,10 @@ import { handlerHarness } from '../../test-utils/handlerHarness';
 import { ADA_POSITION, ADA_PROFILE } from '../../test-utils/people';
 import { type Reply } from '../../test-utils/testServer';
 import { matchesQuery, profileQuery, tokenQuery } from './api';
+import { watchToasts } from '../../test-utils/watchToasts';
 
-jest.mock('../platform/toast');
+// The real toast adapter runs over the library's fake; its notices are recorded.
+watchToasts();
 
 const harness = handlerHarness();
 const { server, run, home } = harness;

@@ -17,8 +17,10 @@ import { authQuery, tokenQuery } from './api';
 import { conversationEndedText } from './chat/texts';
 import { fetchPreferences, savePreferences } from './preferences';
 import { BLOCK_FAILED_TEXT, UNMATCH_FAILED_TEXT, sendReport } from './safetyHandlers';
+import { watchToasts } from '../../test-utils/watchToasts';
 
-jest.mock('../platform/toast');
+// The real toast adapter runs over the library's fake; its notices are recorded.
+watchToasts();
 
 const harness = handlerHarness();
 const { server, run, home } = harness;

@@ -3,7 +3,9 @@
 // on the primary colour. Writes the app icon (icon.png, full-bleed and opaque: the stores cut
 // the corners), the launch picture (splash.png, the mark as a rounded tile on the white launch
 // screen) and the web page's favicon (public/favicon.ico, drawn bolder and without the heart at
-// 16 px, where it would only blur). Run from the repository root:
+// 16 px, where it would only blur) and Android's adaptive icon foreground (adaptive-icon.png:
+// the mark alone on a transparent square, shrunk into the circle every launcher keeps). Run from
+// the repository root:
 //
 //   node src/assets/images/make_icon.mjs
 import { Buffer } from 'node:buffer';
@@ -22,22 +24,28 @@ const BOTTOM = '#23918a';
 const CORAL = '#ff6b6b';
 
 /** The mark on a 1024 square; `tile` rounds the corners, `bold` is for the smallest sizes. */
-function mark({ tile = false, heart = true, bold = false } = {}) {
+function mark({ tile = false, heart = true, bold = false, foreground = false } = {}) {
   const ring = bold ? 120 : 96;
   const r = bold ? 290 : 280;
-  const ground = tile
-    ? `<rect x="0" y="0" width="1024" height="1024" rx="230" fill="url(#g)"/>`
-    : `<rect width="1024" height="1024" fill="url(#g)"/>`;
+  const ground = foreground
+    ? ''
+    : tile
+      ? `<rect x="0" y="0" width="1024" height="1024" rx="230" fill="url(#g)"/>`
+      : `<rect width="1024" height="1024" fill="url(#g)"/>`;
+  // Launchers show the middle 72 of the foreground's 108 units and may mask down to a 66 circle.
+  const [open, close] = foreground
+    ? ['<g transform="translate(512 512) scale(0.56) translate(-512 -530)">', '</g>']
+    : ['', ''];
   const love = heart
     ? `<path transform="translate(512 478) scale(5.4)" d="M0 14 C-26 -4 -22 -24 -10 -26 C-4 -27 0 -22 0 -18 C0 -22 4 -27 10 -26 C22 -24 26 -4 0 14 Z" fill="${CORAL}"/>`
     : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
 <stop offset="0" stop-color="${TOP}"/><stop offset="1" stop-color="${BOTTOM}"/></linearGradient></defs>
-${ground}
+${ground}${open}
 <circle cx="512" cy="478" r="${r}" fill="none" stroke="#ffffff" stroke-width="${ring}"/>
 <path d="M668 652 L790 790" stroke="#ffffff" stroke-width="${ring}" stroke-linecap="round"/>
-${love}</svg>`;
+${love}${close}</svg>`;
 }
 
 const render = (svg, width) =>
@@ -74,6 +82,7 @@ function ico(pngs) {
 const outputs = [
   [join(here, 'icon.png'), opaque(render(mark(), 1024))],
   [join(here, 'splash.png'), render(mark({ tile: true }), 512)],
+  [join(here, 'adaptive-icon.png'), render(mark({ foreground: true }), 1024)],
   [
     join(publicDir, 'favicon.ico'),
     ico([

@@ -11,9 +11,11 @@ import { handlerHarness } from '../../../../test-utils/handlerHarness';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
 import { ENCODED_TOKEN, ENCODED_UUID } from '../../../../test-utils/screenTestStore';
 import ChatScreen from '.';
+import { watchToasts } from '../../../../test-utils/watchToasts';
 
 jest.mock('../../../services/chat/socket', () => ({ getSocketInstance: jest.fn() }));
-jest.mock('../../../platform/toast');
+// The real toast adapter runs over the library's fake; its notices are recorded.
+watchToasts();
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const harness = handlerHarness();

@@ -15,6 +15,7 @@ import { renderWithStore } from '../../../../test-utils/renderWithStore';
 import { recordingStore } from '../../../../test-utils/recordingStore';
 import { distanceText } from './distance';
 import MatchCards from './index';
+import { watchShares } from '../../../../test-utils/watchShares';
 
 jest.mock('../../../platform/location', () => ({
   hasLocationPermission: jest.fn(),
@@ -23,7 +24,8 @@ jest.mock('../../../platform/location', () => ({
 }));
 jest.mock('../../../platform/storage', () => ({ getItem: jest.fn() }));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../platform/share', () => ({ share: jest.fn(() => Promise.resolve()) }));
+// The real share adapter runs over React Native's Share; the sheets it opens are recorded.
+watchShares();
 jest.mock('../../../config/settings', () => ({
   ...jest.requireActual('../../../config/settings'),
   STORE_LINK: 'https://store.test/quib',

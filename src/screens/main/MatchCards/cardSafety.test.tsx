@@ -13,6 +13,7 @@ import { handlerServer } from '../../../../test-utils/handlerServer';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
 import { ENCODED_TOKEN, ENCODED_UUID } from '../../../../test-utils/screenTestStore';
 import MatchCards from './index';
+import { watchToasts } from '../../../../test-utils/watchToasts';
 
 jest.mock('../../../platform/location', () => ({
   hasLocationPermission: jest.fn(),
@@ -21,7 +22,8 @@ jest.mock('../../../platform/location', () => ({
 }));
 jest.mock('../../../platform/storage', () => ({ getItem: jest.fn(), setItem: jest.fn() }));
 jest.mock('../../../platform/alert');
-jest.mock('../../../platform/toast');
+// The real toast adapter runs over the library's fake; its notices are recorded.
+watchToasts();
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const server = handlerServer();

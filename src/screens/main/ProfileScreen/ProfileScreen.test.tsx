@@ -18,12 +18,14 @@ import { handlerServer } from '../../../../test-utils/handlerServer';
 import ProfileScreen from './index';
 import { BIO_LENGTH_TEXT } from './profileText';
 import { rootEffects } from '../../../app/rootEffects';
+import { watchToasts } from '../../../../test-utils/watchToasts';
 
 // One log of every outside step, in the order the screen takes them.
 const mockSteps: string[] = [];
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn(), showTitledAlert: jest.fn() }));
-jest.mock('../../../platform/toast', () => ({ showLongToast: jest.fn() }));
+// The real toast adapter runs over the library's fake; its notices are recorded.
+watchToasts();
 jest.mock('../../../platform/facebookLogin', () => ({
   logOut: jest.fn(async () => {
     mockSteps.push('facebook logOut');

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 import jsQR from 'jsqr';
 import QRCode from 'react-native-qrcode-svg';
 // The library's own matrix builder: what it draws for a value.
@@ -7,7 +7,8 @@ import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
 
 import { fetchUserProfileSuccess } from '../../../core/homeActions';
 import type { ProfileRecord } from '../../../core/types';
-import { requestCameraPermission, type CameraPermissionAnswer, type QrScannerViewProps } from '../../../platform/qrScanner';
+import * as qrScanner from '../../../platform/qrScanner';
+import { requestCameraPermission, type CameraPermissionAnswer } from '../../../platform/qrScanner';
 import { share } from '../../../platform/share';
 import { SESSION, signedInState } from '../../../../test-utils/effectsStore';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
@@ -15,17 +16,52 @@ import { recordingStore } from '../../../../test-utils/recordingStore';
 import { MAX_CAMERA_REQUESTS } from './cameraPermission';
 import QrCodeTab from './index';
 import { NO_CAMERA_TEXT } from './ScanMode';
+import { watchShares } from '../../../../test-utils/watchShares';
 
-// The camera stands still: the test reads codes through the props the screen gives it.
-let mockScanner: QrScannerViewProps | null = null;
-jest.mock('../../../platform/qrScanner', () => ({
-  requestCameraPermission: jest.fn(),
-  QrScannerView: (props: QrScannerViewProps) => {
-    mockScanner = props;
-    return props.children ?? null;
+// expo-camera faked: the real QR scanner adapter runs above it, and the test reads codes through
+// the props the adapter gives the camera view.
+type CameraProps = {
+  onBarcodeScanned: (result: { data: string; type: string }) => void;
+  onMountError: (event: { message: string }) => void;
+};
+let mockCamera: CameraProps | null = null;
+jest.mock('expo-camera', () => ({
+  Camera: { requestCameraPermissionsAsync: jest.fn() },
+  CameraView: (props: CameraProps) => {
+    mockCamera = props;
+    return null;
   },
 }));
-jest.mock('../../../platform/share', () => ({ share: jest.fn(() => Promise.resolve()) }));
+const { Camera } = jest.requireMock<{ Camera: { requestCameraPermissionsAsync: jest.Mock } }>(
+  'expo-camera',
+);
+const realRequestCameraPermission = qrScanner.requestCameraPermission;
+
+/** The platform's answers to the camera question, in order, then `afterwards` for good. */
+function answerCamera(
+  answers: CameraPermissionAnswer[] | Error,
+  afterwards: CameraPermissionAnswer = { granted: false, canAskAgain: true },
+) {
+  jest.spyOn(qrScanner, 'requestCameraPermission').mockImplementation(realRequestCameraPermission);
+  const android = jest.spyOn(PermissionsAndroid, 'request').mockReset();
+  Camera.requestCameraPermissionsAsync.mockReset();
+  if (answers instanceof Error) {
+    android.mockRejectedValue(answers);
+    Camera.requestCameraPermissionsAsync.mockRejectedValue(answers);
+    return;
+  }
+  const { GRANTED: yes, DENIED: no, NEVER_ASK_AGAIN: never } = PermissionsAndroid.RESULTS;
+  const native = ({ granted, canAskAgain }: CameraPermissionAnswer) =>
+    granted ? yes : canAskAgain ? no : never;
+  android.mockResolvedValue(native(afterwards));
+  Camera.requestCameraPermissionsAsync.mockResolvedValue(afterwards);
+  for (const answer of answers) {
+    android.mockResolvedValueOnce(native(answer));
+    Camera.requestCameraPermissionsAsync.mockResolvedValueOnce(answer);
+  }
+}
+// The real share adapter runs over React Native's Share; the sheets it opens are recorded.
+beforeEach(() => watchShares());
 
 const GRANTED: CameraPermissionAnswer = { granted: true, canAskAgain: true };
 const DENIED: CameraPermissionAnswer = { granted: false, canAskAgain: true };
@@ -35,11 +71,11 @@ const TOKEN = encodeURIComponent(SESSION.data.api_token);
 const UUID = SESSION.data.uuid;
 
 beforeEach(() => {
-  jest.mocked(requestCameraPermission).mockResolvedValue(GRANTED);
+  answerCamera([], GRANTED);
 });
 afterEach(() => {
   jest.resetAllMocks();
-  mockScanner = null;
+  mockCamera = null;
 });
 
 async function openTab(recorder = recordingStore(signedInState())) {
@@ -49,7 +85,7 @@ async function openTab(recorder = recordingStore(signedInState())) {
 }
 
 const mode = (label: string) => screen.getByRole('tab', { name: label });
-const read = (text: string) => act(() => mockScanner?.onCodeRead(text));
+const read = (text: string) => act(() => mockCamera?.onBarcodeScanned({ data: text, type: 'qr' }));
 
 test('opens in "QR CODE" mode and asks for the camera with the rationale', async () => {
   await openTab();
@@ -59,7 +95,7 @@ test('opens in "QR CODE" mode and asks for the camera with the rationale', async
     title: 'Quib App Camera Permission',
     message: 'Quib App needs access to your camera. So you can scan your friends code. ',
   });
-  expect(mockScanner).toBeNull();
+  expect(mockCamera).toBeNull();
 });
 
 test('the own QR code decodes to exactly the uuid', async () => {
@@ -106,7 +142,7 @@ test('each new code is sent once, with the two suffixes; the list outlives mode 
   fireEvent.press(mode('SCAN QR'));
   expect(mode('SCAN QR')).toBeSelected();
   expect(mode('QR CODE')).not.toBeSelected();
-  expect(mockScanner).not.toBeNull();
+  expect(mockCamera).not.toBeNull();
 
   read('friend-1');
   read('friend-1');
@@ -114,8 +150,8 @@ test('each new code is sent once, with the two suffixes; the list outlives mode 
   read('friend-2');
   read('friend-1');
   fireEvent.press(mode('QR CODE'));
-  expect(mockScanner).not.toBeNull(); // the last camera's props, kept by the test
-  mockScanner = null;
+  expect(mockCamera).not.toBeNull(); // the last camera's props, kept by the test
+  mockCamera = null;
   fireEvent.press(mode('SCAN QR'));
   read('friend-1');
   read('friend-2');
@@ -155,8 +191,7 @@ describe('camera permission', () => {
     ['refused, then refused for good', [DENIED, NEVER], 2, false],
     ['refused every time', [DENIED, DENIED, DENIED, DENIED, DENIED], MAX_CAMERA_REQUESTS, false],
   ])('%s', async (_case, answers, requests, camera) => {
-    for (const answer of answers) jest.mocked(requestCameraPermission).mockResolvedValueOnce(answer);
-    jest.mocked(requestCameraPermission).mockResolvedValue(DENIED);
+    answerCamera(answers);
     await openTab();
     await waitFor(() => expect(requestCameraPermission).toHaveBeenCalledTimes(requests));
     await act(async () => {});
@@ -171,7 +206,7 @@ describe('camera permission', () => {
   });
 
   test('a request that fails is not repeated, and the camera is still tried', async () => {
-    jest.mocked(requestCameraPermission).mockRejectedValue(new Error('no permission service'));
+    answerCamera(new Error('no permission service'));
     await openTab();
     await act(async () => {});
     expect(requestCameraPermission).toHaveBeenCalledTimes(1);
@@ -182,7 +217,7 @@ describe('camera permission', () => {
   test('a camera that cannot start says so, and switching back to scan tries again', async () => {
     await openTab();
     fireEvent.press(mode('SCAN QR'));
-    act(() => mockScanner?.onCameraError?.('busy'));
+    act(() => mockCamera?.onMountError({ message: 'busy' }));
     expect(screen.getByText('The camera could not be started.')).toBeTruthy();
     fireEvent.press(mode('QR CODE'));
     fireEvent.press(mode('SCAN QR'));

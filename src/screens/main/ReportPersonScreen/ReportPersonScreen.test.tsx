@@ -11,8 +11,10 @@ import ReportPersonScreen, {
   REPORT_SENT_BLOCKED_TEXT,
   REPORT_SENT_TEXT,
 } from '.';
+import { watchToasts } from '../../../../test-utils/watchToasts';
 
-jest.mock('../../../platform/toast');
+// The real toast adapter runs over the library's fake; its notices are recorded.
+watchToasts();
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const harness = handlerHarness();

@@ -6,9 +6,11 @@ import { createMockNavigation, renderWithStore } from '../../../../test-utils/re
 import { handlerHarness } from '../../../../test-utils/handlerHarness';
 import SettingsScreen, { PREFERENCES_NOT_SAVED_TEXT, PREFERENCES_SAVED_TEXT } from './index';
 import { stepAge, stepDistance, withinBounds } from './seenRules';
+import { watchToasts } from '../../../../test-utils/watchToasts';
 
 jest.mock('../../../platform/alert');
-jest.mock('../../../platform/toast');
+// The real toast adapter runs over the library's fake; its notices are recorded.
+watchToasts();
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const harness = handlerHarness();

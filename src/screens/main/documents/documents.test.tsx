@@ -12,7 +12,6 @@ import {
   documentAsset,
 } from '../../../assets/documents';
 import { showTitledAlert } from '../../../platform/alert';
-import type { PdfViewerProps } from '../../../platform/pdfViewer';
 import { createMockNavigation, renderWithStore } from '../../../../test-utils/renderWithStore';
 import AttributionLicense from '../AttributionLicense';
 import PrivacyPolicy from '../PrivacyPolicy';
@@ -27,9 +26,12 @@ jest.mock('../../../assets/documents/Terms_Conditions.pdf', () => ({
 }));
 jest.mock('../../../assets/documents/Attribution.pdf', () => ({ asset: 'Attribution.pdf' }));
 
-let mockViewer: PdfViewerProps | null = null;
-jest.mock('../../../platform/pdfViewer', () => ({
-  PdfViewer: (props: PdfViewerProps) => {
+// react-native-pdf's native view, faked: the real PDF viewer adapter runs above it.
+type NativePdfProps = { source: unknown; onError: (error: unknown) => void };
+let mockViewer: NativePdfProps | null = null;
+jest.mock('react-native-pdf', () => ({
+  __esModule: true,
+  default: (props: NativePdfProps) => {
     mockViewer = props;
     return null;
   },

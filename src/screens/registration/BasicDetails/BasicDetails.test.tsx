@@ -20,6 +20,7 @@ import { renderWithStore } from '../../../../test-utils/renderWithStore';
 import { recordingStore } from '../../../../test-utils/recordingStore';
 import { EMAIL_PATTERN, genderCamelCase, validateForm } from './details';
 import BasicDetails from './index';
+import { watchToasts } from '../../../../test-utils/watchToasts';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn(), showTitledAlert: jest.fn() }));
 jest.mock('../../../platform/keyboard', () => ({ dismissKeyboard: jest.fn() }));
@@ -30,7 +31,8 @@ jest.mock('../../../platform/location', () => ({
   watchPosition: jest.fn(),
   stopObserving: jest.fn(),
 }));
-jest.mock('../../../platform/toast', () => ({ showLongToast: jest.fn(), ToastHost: () => null }));
+// The real toast adapter runs over the library's fake; its notices are recorded.
+beforeEach(() => watchToasts());
 
 const mockedWatch = jest.mocked(watchPosition);
 

@@ -260,21 +260,24 @@ test('a push token that never comes leaves the placeholder in the check', async 
   expect(showAlert).not.toHaveBeenCalled();
 });
 
-test.each([
-  ['granted', true],
-  ['refused', false],
-])('the push question waits for the location answer (%s)', async (_name, granted) => {
-  let answer: (value: boolean) => void = () => undefined;
+test('the push token, the stored user and the position start at once, none waiting for another', async () => {
+  // The location question is never answered.
   jest
     .mocked(hasLocationPermission)
-    .mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
-  jest.mocked(hasPushPermission).mockResolvedValue(false);
-  await renderSignIn(undefined, { awaitFix: false });
-  expect(hasPushPermission).not.toHaveBeenCalled();
-  expect(requestPushPermission).not.toHaveBeenCalled();
+    .mockImplementation(() => new Promise<boolean>(() => undefined));
+  jest.mocked(hasPushPermission).mockResolvedValue(true);
+  jest.mocked(getDevicePushToken).mockResolvedValue('device-token-early');
+  const { store } = await renderSignIn(undefined, { awaitFix: false });
 
-  await act(async () => answer(granted));
-  await waitFor(() => expect(requestPushPermission).toHaveBeenCalledTimes(1));
+  await waitFor(() =>
+    expect(store.getState().signupReducer.userDetails.fcmToken).toBe('device-token-early'),
+  );
+  expect(requestPushPermission).not.toHaveBeenCalled();
+  // In the order they are started: push, stored user, position.
+  const order = [hasPushPermission, getItem, hasLocationPermission].map(
+    (fn) => jest.mocked(fn).mock.invocationCallOrder[0],
+  );
+  expect(order).toEqual([...order].sort((a, b) => a - b));
 });
 
 test('the screen shows the consent labels and opens the privacy policy', async () => {

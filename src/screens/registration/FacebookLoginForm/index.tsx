@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { AppNavigator } from '../../../core/navigator';
@@ -36,15 +36,15 @@ export default function FacebookLoginForm() {
     [dispatch, navigation, store, showLocationHelp],
   );
 
-  // Once per showing, even where the effect runs twice in development.
+  // Once per showing, even where the effect runs twice in development; before the first
+  // drawing, and none of the three waits for another.
   const started = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
+    void sendFcmToken(context.dispatch);
     void restoreStoredUser(context.dispatch, context.navigator);
-    // The push question waits for the location answer: two system questions at once are
-    // confusing, and a phone shows only one of them at a time anyway.
-    void getLocation(context.dispatch, () => void sendFcmToken(context.dispatch));
+    void getLocation(context.dispatch);
   }, [context]);
 
   // The button is disabled only from the loading indicator on; this also covers the wait for

@@ -1,0 +1,2 @@
+// Loaded by phones: a phone build has no page, so no origin.
+export const pageOrigin = '';
