@@ -8,6 +8,8 @@ const path = require('node:path');
 
 /** Paths the backend answers: the API, the chat, pictures, the emulators, the report form. */
 const FORWARDED = [/^\/api\//, /^\/socket\.io\//, /^\/static\//, /^\/emulator\//, /^\/report(?:[/?]|$)/];
+/** Pages for this machine's developer only, even with the LAN let in: the SMS codes sent. */
+const THIS_MACHINE_ONLY = [/^\/emulator\/inbox(?:[/?]|$)/];
 /** The sign-in return page, which the web export copies from public/ and the bundler has not. */
 const CALLBACK_PAGE = '/fb-callback.html';
 
@@ -24,7 +26,10 @@ const isForwarded = (url) => FORWARDED.some((pattern) => pattern.test(pathOf(url
 function createDevProxy({ backend, lan, root }) {
   const callbackHtml = readFileSync(path.join(root, 'public', CALLBACK_PAGE.slice(1)));
 
-  const allowed = (req) => lan || loopbackAddress(req.socket.remoteAddress);
+  // The backend sees every forwarded request come from loopback, so the bundler decides here.
+  const allowed = (req) =>
+    loopbackAddress(req.socket.remoteAddress) ||
+    (lan && !THIS_MACHINE_ONLY.some((pattern) => pattern.test(pathOf(req.url))));
   const headersFor = (req) => ({
     ...req.headers,
     // The backend builds its own addresses (and checks the dialog's return address) from the

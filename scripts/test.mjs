@@ -12,7 +12,7 @@ const steps = [
   ['server tests on PostgreSQL and Redis', 'npm', ['run', '--silent', 'test:pg', '-w', 'server']],
   ['native configuration', 'node', ['scripts/prebuild-check.mjs']],
   ['native exports', 'node', ['scripts/native-export-check.mjs']],
-  ['development loop', 'node', ['--test', 'scripts/dev.test.mjs']],
+  ['development loop', 'node', ['--test', 'scripts/dev.test.mjs', 'scripts/dev-proxy.test.mjs']],
   ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
   ['browser journeys', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts']],
 ];
