@@ -73,6 +73,15 @@ async function blockThroughApi(server: RunningServer, by: SessionUser, target: S
 
 /** The page's chat link loses every "friendship ended" notice, as a phone out of reach would. */
 async function loseFriendshipNotices(page: Page): Promise<void> {
+  // The chat polls over HTTP before it upgrades to a WebSocket: the notice is dropped on both.
+  await page.route(/\/socket\.io\/.*transport=polling/, async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const response = await route.fetch({ timeout: 60_000 });
+    const packets = (await response.text()).split('\x1e');
+    const kept = packets.filter((packet) => !packet.includes('"friendship_ended"'));
+    // An emptied answer still carries one packet: a no-op.
+    await route.fulfill({ response, body: kept.length > 0 ? kept.join('\x1e') : '6' });
+  });
   await page.routeWebSocket(/\/socket\.io\//, (ws) => {
     const relay = ws.connectToServer();
     relay.onMessage((message) => {
