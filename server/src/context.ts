@@ -7,7 +7,7 @@ import type { DemoBots } from './demo/bots.ts';
 import { baseUrlOf } from './http/addresses.ts';
 import type { Repositories } from './repositories/index.ts';
 import type { MatchSearch } from './search/matchSearch.ts';
-import type { RateLimits, UploadLimits } from './settings.ts';
+import type { RateLimits, SessionLimits, UploadLimits } from './settings.ts';
 import type { GraphClient } from './upstream/graph.ts';
 
 /** Options of one server instance, with every default filled in. */
@@ -21,6 +21,9 @@ export interface ResolvedOptions {
   matchRadiusKm: number;
   smsAccountKey: string;
   smsAuthKey: string;
+  /** The SMS service the relay asks; undefined: this server's emulator. */
+  smsServiceUrl: string | undefined;
+  sessions: SessionLimits;
   graphApiUrl: string;
   publicUrl: string | undefined;
   rateLimits: RateLimits;

@@ -22,6 +22,8 @@ const TABLES_WITHOUT_USERS = [
   // account of the same person.
   'blocks',
   'user_reports',
+  // Codes the SMS relay sent: a sign-up uses its number's up, the rest go within hours.
+  'phone_verifications',
   'kysely_migration',
   'kysely_migration_lock',
   // Facebook's and the SMS service's own records, emulated: deleting a Quib account leaves them.

@@ -139,6 +139,25 @@ export interface TestUser {
   first_name: string;
 }
 
+/**
+ * Proves a phone number as the app does, through the SMS relay with the emulator's code;
+ * answers the headers of a sign-up with that number.
+ */
+export async function verifiedPhone(
+  server: QuibServer,
+  phone = '4915112345678',
+): Promise<Record<string, string>> {
+  const relay = `/api/sms/API/V1/${server.options.smsAccountKey}/SMS/`;
+  const sent = await server.app.inject(`${relay}+${phone}/AUTOGEN`);
+  assert.equal(sent.statusCode, 200, sent.body);
+  const details = (sent.json() as { Details: string }).Details;
+  const last = await server.app.inject(`/emulator/sms/last-code?phone=%2B${phone}`);
+  const code = (last.json() as { code: string }).code;
+  const verified = await server.app.inject(`${relay}VERIFY/${details}/${code}`);
+  assert.equal((verified.json() as { Status: string }).Status, 'Success', verified.body);
+  return { 'x-phone-verification': details };
+}
+
 export async function signUp(
   server: QuibServer,
   options: {
@@ -155,7 +174,10 @@ export async function signUp(
   const res = await server.app.inject({
     method: 'POST',
     url: '/api/users/create',
-    headers: { 'x-facebook-token': account.access_token },
+    headers: {
+      'x-facebook-token': account.access_token,
+      ...(await verifiedPhone(server, String(body.phone_number))),
+    },
     payload: body,
   });
   assert.equal(res.statusCode, 200, res.body);

@@ -3,6 +3,7 @@ import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } f
 import { birthDateOf } from '../domain/age.ts';
 import { placeCell } from '../domain/geo.ts';
 import type { Database } from './schema.ts';
+import { sessionExpiryAndPhoneChecks } from './sessionMigrations.ts';
 
 export type SqlDialect = 'sqlite' | 'postgres';
 
@@ -420,6 +421,7 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect)
         '0004_place_cells': placeCells,
         '0005_message_client_ids': messageClientIds,
         '0006_safety_and_choice': safetyAndChoice(dialect),
+        '0007_sessions_expiry_and_phone_checks': sessionExpiryAndPhoneChecks(dialect),
       }),
     },
   });

@@ -2,17 +2,21 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { sha256Hex } from '../auth/secrets.ts';
 import { FACEBOOK_TOKEN_HEADER } from '../auth/sessions.ts';
 import { baseOf, type AppContext } from '../context.ts';
 import { placeCell } from '../domain/geo.ts';
 import { preparePhotos } from '../domain/photos.ts';
 import { userFields } from '../domain/records.ts';
 import { checkBio, checkDob, checkEmail, checkName, checkPhone } from '../domain/validation.ts';
-import { conflict, notFound } from '../http/errors.ts';
+import { conflict, forbidden, notFound } from '../http/errors.ts';
 import { isUniqueViolation } from '../repositories/errors.ts';
 import { limits } from '../settings.ts';
 import { checkInterests } from './interests.ts';
+import { Type } from 'typebox';
+
 import {
+  AuthQuery,
   CheckUserQuery,
   Envelope,
   pointsList,
@@ -21,6 +25,12 @@ import {
 } from './schemas.ts';
 
 const minute = 60_000;
+
+/** Carries the SMS relay's identifier (`Details`) of the code that proved the phone number. */
+export const PHONE_VERIFICATION_HEADER = 'x-phone-verification';
+
+export const PHONE_NOT_VERIFIED_TEXT =
+  'This phone number has not been verified on this device: ask for a code and enter it first';
 
 export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -52,6 +62,15 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         if (await repos.users.bySocialId(body.social_id)) {
           throw conflict('This Facebook account is already registered; sign in again instead');
         }
+        // Checked before the photos are fetched; used up with the sign-up itself, below.
+        const phoneProof = request.headers[PHONE_VERIFICATION_HEADER];
+        const proofHash = typeof phoneProof === 'string' ? sha256Hex(phoneProof.trim()) : '';
+        const proofSince = new Date(
+          Date.parse(ctx.now()) - ctx.options.sessions.phoneProofMs,
+        ).toISOString();
+        const proof = proofHash ? await repos.phoneVerifications.bySecret(proofHash) : undefined;
+        if (!proof || proof.phone !== phone || !proof.verified_at || proof.verified_at <= proofSince)
+          throw forbidden(PHONE_NOT_VERIFIED_TEXT);
         const prepared = await preparePhotos(
           { graph: ctx.graph, requestHost: request.host, publicUrl: ctx.options.publicUrl },
           body.images,
@@ -60,6 +79,8 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const deviceToken = body.device_token ?? '';
         try {
           const { user, apiToken } = await repos.transaction(async (tx) => {
+            if (!(await tx.phoneVerifications.consume(proofHash, phone, proofSince)))
+              throw forbidden(PHONE_NOT_VERIFIED_TEXT);
             const user = await tx.users.insert({
               uuid: randomUUID(),
               social_id: body.social_id,
@@ -129,6 +150,21 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           status: 200,
           data: { ...userFields(fresh, baseOf(ctx, request)), api_token: apiToken },
         };
+      },
+    );
+
+    // The app's logout: this device's session ends here, with its chat connections.
+    app.post(
+      '/api/users/logout',
+      {
+        schema: { querystring: AuthQuery, response: { 200: Envelope(Type.Null()) } },
+      },
+      async (request) => {
+        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        await sessions.end(me.session_id);
+        ctx.relay.endSessions([me.session_id]);
+        request.log.info({ user: me.uuid }, 'signed out');
+        return { status: 200, data: null };
       },
     );
   };
