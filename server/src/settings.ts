@@ -16,6 +16,8 @@ export interface SessionLimits {
   maxMs: number;
   /** How long after its code was typed a verified phone number may still be signed up with. */
   phoneProofMs: number;
+  /** How often expired sessions are looked for (their chat connections end then). */
+  sweepEveryMs: number;
 }
 
 const day = 24 * 3600_000;
@@ -23,6 +25,7 @@ export const DEFAULT_SESSION_LIMITS: SessionLimits = {
   idleMs: 30 * day,
   maxMs: 90 * day,
   phoneProofMs: 30 * 60_000,
+  sweepEveryMs: 60_000,
 };
 
 /** Requests per minute and client address on the endpoints that are worth guessing at. */
@@ -191,11 +194,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessions: {
       ...DEFAULT_SESSION_LIMITS,
       idleMs:
-        positiveNumber('SESSION_IDLE_DAYS', env.SESSION_IDLE_DAYS, DEFAULT_SESSION_LIMITS.idleMs / day) *
-        day,
+        positiveNumber(
+          'SESSION_IDLE_DAYS',
+          env.SESSION_IDLE_DAYS,
+          DEFAULT_SESSION_LIMITS.idleMs / day,
+        ) * day,
       maxMs:
-        positiveNumber('SESSION_MAX_DAYS', env.SESSION_MAX_DAYS, DEFAULT_SESSION_LIMITS.maxMs / day) *
-        day,
+        positiveNumber(
+          'SESSION_MAX_DAYS',
+          env.SESSION_MAX_DAYS,
+          DEFAULT_SESSION_LIMITS.maxMs / day,
+        ) * day,
     },
     graphApiUrl: (text(env.GRAPH_API_URL) ?? `http://127.0.0.1:${port}/emulator/graph`).replace(
       /\/+$/,

@@ -4,6 +4,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 
 import { buildServer, type QuibServer, type ServerOptions } from '../src/app.ts';
 import type { Database } from '../src/db/schema.ts';
+import { DEFAULT_SMS_ACCOUNT_KEY } from '../src/settings.ts';
 import { createTestDatabase, freshRedisKey, onPostgres, testRedisUrl } from './services.ts';
 
 export const BERLIN = { latitude: 52.52, longitude: 13.405 };
@@ -156,6 +157,22 @@ export async function verifiedPhone(
   const verified = await server.app.inject(`${relay}VERIFY/${details}/${code}`);
   assert.equal((verified.json() as { Status: string }).Status, 'Success', verified.body);
   return { 'x-phone-verification': details };
+}
+
+/** `verifiedPhone` over HTTP, against the server (with the emulators) at `base`. */
+export async function verifiedPhoneAt(
+  base: string,
+  phone = '4915112345678',
+  accountKey = DEFAULT_SMS_ACCOUNT_KEY,
+): Promise<Record<string, string>> {
+  const get = async (path: string) =>
+    (await (await fetch(base + path)).json()) as Record<string, string>;
+  const relay = `/api/sms/API/V1/${accountKey}/SMS/`;
+  const { Details } = await get(`${relay}+${phone}/AUTOGEN`);
+  const { code } = await get(`/emulator/sms/last-code?phone=%2B${phone}`);
+  const verified = await get(`${relay}VERIFY/${Details}/${code}`);
+  assert.equal(verified.Status, 'Success', JSON.stringify(verified));
+  return { 'x-phone-verification': Details! };
 }
 
 export async function signUp(

@@ -686,7 +686,10 @@ describe('photo addresses never make the server fetch anything but the Graph API
     const res = await app.app.inject({
       method: 'POST',
       url: '/api/users/create',
-      headers: { 'x-facebook-token': 'canary-token', ...(await verifiedPhone(app, '4915100000077')) },
+      headers: {
+        'x-facebook-token': 'canary-token',
+        ...(await verifiedPhone(app, '4915100000077')),
+      },
       payload: {
         social_id: 'fb-canary-1',
         email: 'canary@example.com',

@@ -36,7 +36,7 @@ export function startSessionSweeper(options: {
         .catch((error: unknown) => log.warn({ err: error }, 'expired sessions not removed'))
         .finally(() => (running = undefined));
     },
-    Math.max(20, Math.min(limits.idleMs / 20, 60_000)),
+    Math.max(20, limits.sweepEveryMs),
   );
   timer.unref();
   return async () => {

@@ -64,19 +64,15 @@ export class TokensRepository {
     idleCutoff: string,
     maxCutoff: string,
   ): Promise<(UserRow & { session_id: number; session_used_at: string }) | undefined> {
-    const template = queryTemplate(
-      this.db,
-      'user of live token',
-      ['hash', 'idle', 'max'],
-      (mark) =>
-        this.db
-          .selectFrom('api_tokens as t')
-          .innerJoin('users as u', 'u.id', 't.user_id')
-          .selectAll('u')
-          .select(['t.id as session_id', 't.last_used_at as session_used_at'])
-          .where('t.token_hash', '=', mark('hash'))
-          .where('t.last_used_at', '>', mark('idle'))
-          .where('t.created_at', '>', mark('max')),
+    const template = queryTemplate(this.db, 'user of live token', ['hash', 'idle', 'max'], (mark) =>
+      this.db
+        .selectFrom('api_tokens as t')
+        .innerJoin('users as u', 'u.id', 't.user_id')
+        .selectAll('u')
+        .select(['t.id as session_id', 't.last_used_at as session_used_at'])
+        .where('t.token_hash', '=', mark('hash'))
+        .where('t.last_used_at', '>', mark('idle'))
+        .where('t.created_at', '>', mark('max')),
     );
     const { rows } = await this.db.executeQuery<
       UserRow & { session_id: number; session_used_at: string }

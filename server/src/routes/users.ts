@@ -69,7 +69,12 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           Date.parse(ctx.now()) - ctx.options.sessions.phoneProofMs,
         ).toISOString();
         const proof = proofHash ? await repos.phoneVerifications.bySecret(proofHash) : undefined;
-        if (!proof || proof.phone !== phone || !proof.verified_at || proof.verified_at <= proofSince)
+        if (
+          !proof ||
+          proof.phone !== phone ||
+          !proof.verified_at ||
+          proof.verified_at <= proofSince
+        )
           throw forbidden(PHONE_NOT_VERIFIED_TEXT);
         const prepared = await preparePhotos(
           { graph: ctx.graph, requestHost: request.host, publicUrl: ctx.options.publicUrl },
