@@ -303,6 +303,7 @@ describe('leaving the account', () => {
   });
 
   test('LOGOUT resets the store first, then signs out and lands on the sign-in screen', async () => {
+    server.on('POST /api/users/logout', { json: { status: 200, data: null } });
     const { store } = await openProfile();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'LOGOUT' }));
@@ -320,7 +321,12 @@ describe('leaving the account', () => {
     expect(store.getState().signupReducer.userData).toEqual({});
     expect(await getItem('userData')).toBeNull();
     expect(await getItem('inbox')).toBe('[{"id":1}]');
-    expect(server.requests).toHaveLength(0);
+    // The server ends this session too, told with the keys the store held before its reset.
+    await waitFor(() =>
+      expect(server.requests.map((r) => `${r.method} ${r.target}`)).toEqual([
+        `POST /api/users/logout?api_token=${encodeURIComponent(TOKEN)}&uuid=${UUID}`,
+      ]),
+    );
   });
 
   test('DELETE ACCOUNT sends only the deletion, with the token, and no USER_LOGOUT', async () => {
