@@ -327,6 +327,7 @@ describe('leaving the account', () => {
         `POST /api/users/logout?api_token=${encodeURIComponent(TOKEN)}&uuid=${UUID}`,
       ]),
     );
+    expect(server.requests[0]?.headers['content-type']).toBeUndefined();
   });
 
   test('DELETE ACCOUNT sends only the deletion, with the token, and no USER_LOGOUT', async () => {
