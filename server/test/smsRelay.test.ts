@@ -5,7 +5,14 @@ import { after, describe, test } from 'node:test';
 
 import type { QuibServer } from '../src/app.ts';
 import { sha256Hex } from '../src/auth/secrets.ts';
-import { createFacebookAccount, signUpBody, startApp, verifiedPhone } from './helpers.ts';
+import {
+  auth,
+  createFacebookAccount,
+  signUp,
+  signUpBody,
+  startApp,
+  verifiedPhone,
+} from './helpers.ts';
 
 const relay = (server: QuibServer) => `/api/sms/API/V1/${server.options.smsAccountKey}/SMS/`;
 
@@ -149,6 +156,33 @@ describe("the relay speaks to the configured SMS service with the server's key",
     assert.equal(away.statusCode, 502);
     assert.match((away.json() as { Details: string }).Details, /could not be reached/);
   });
+});
+
+test('the profile keeps its verified number: another one needs a verification of its own', async () => {
+  const server = await startApp();
+  try {
+    const user = await signUp(server, { body: { phone_number: '4915100000010' } });
+    const update = (phone: string, headers: Record<string, string> = {}) =>
+      server.app.inject({
+        method: 'POST',
+        url: `/api/profile/update?${auth(user)}`,
+        headers,
+        payload: { phone_number: phone },
+      });
+    const stored = async () => (await server.repos.users.byUuid(user.uuid))!.phone_number;
+
+    assert.equal((await update('4915100000010')).statusCode, 200, 'the same number needs no code');
+    const refused = await update('4915100000011');
+    assert.equal(refused.statusCode, 403);
+    assert.match((refused.json() as { message: string }).message, /not been verified/);
+    assert.equal(await stored(), '4915100000010');
+
+    const proof = await verifiedPhone(server, '4915100000011');
+    assert.equal((await update('4915100000011', proof)).statusCode, 200);
+    assert.equal(await stored(), '4915100000011');
+  } finally {
+    await server.close();
+  }
 });
 
 test('without an SMS service the relay says so', async () => {

@@ -13,7 +13,8 @@ export const sessionExpiryAndPhoneChecks = (dialect: SqlDialect): Migration => (
       .alterTable('api_tokens')
       .addColumn('last_used_at', 'varchar(32)', (c) => c.notNull().defaultTo(''))
       .execute();
-    await sql`UPDATE api_tokens SET last_used_at = created_at`.execute(db);
+    // When a session was last used was never kept: its idle time counts from the upgrade.
+    await sql`UPDATE api_tokens SET last_used_at = ${new Date().toISOString()}`.execute(db);
     await db.schema
       .createIndex('api_tokens_last_used')
       .on('api_tokens')

@@ -2,14 +2,14 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { sha256Hex } from '../auth/secrets.ts';
+import { phoneProofOf, usePhoneProof } from '../auth/phoneProof.ts';
 import { FACEBOOK_TOKEN_HEADER } from '../auth/sessions.ts';
 import { baseOf, type AppContext } from '../context.ts';
 import { placeCell } from '../domain/geo.ts';
 import { preparePhotos } from '../domain/photos.ts';
 import { userFields } from '../domain/records.ts';
 import { checkBio, checkDob, checkEmail, checkName, checkPhone } from '../domain/validation.ts';
-import { conflict, forbidden, notFound } from '../http/errors.ts';
+import { conflict, notFound } from '../http/errors.ts';
 import { isUniqueViolation } from '../repositories/errors.ts';
 import { limits } from '../settings.ts';
 import { checkInterests } from './interests.ts';
@@ -25,12 +25,6 @@ import {
 } from './schemas.ts';
 
 const minute = 60_000;
-
-/** Carries the SMS relay's identifier (`Details`) of the code that proved the phone number. */
-export const PHONE_VERIFICATION_HEADER = 'x-phone-verification';
-
-export const PHONE_NOT_VERIFIED_TEXT =
-  'This phone number has not been verified on this device: ask for a code and enter it first';
 
 export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -63,19 +57,10 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           throw conflict('This Facebook account is already registered; sign in again instead');
         }
         // Checked before the photos are fetched; used up with the sign-up itself, below.
-        const phoneProof = request.headers[PHONE_VERIFICATION_HEADER];
-        const proofHash = typeof phoneProof === 'string' ? sha256Hex(phoneProof.trim()) : '';
-        const proofSince = new Date(
-          Date.parse(ctx.now()) - ctx.options.sessions.phoneProofMs,
-        ).toISOString();
-        const proof = proofHash ? await repos.phoneVerifications.bySecret(proofHash) : undefined;
-        if (
-          !proof ||
-          proof.phone !== phone ||
-          !proof.verified_at ||
-          proof.verified_at <= proofSince
-        )
-          throw forbidden(PHONE_NOT_VERIFIED_TEXT);
+        const proof = await phoneProofOf(repos, request.headers, phone, {
+          now: ctx.now(),
+          phoneProofMs: ctx.options.sessions.phoneProofMs,
+        });
         const prepared = await preparePhotos(
           { graph: ctx.graph, requestHost: request.host, publicUrl: ctx.options.publicUrl },
           body.images,
@@ -84,8 +69,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const deviceToken = body.device_token ?? '';
         try {
           const { user, apiToken } = await repos.transaction(async (tx) => {
-            if (!(await tx.phoneVerifications.consume(proofHash, phone, proofSince)))
-              throw forbidden(PHONE_NOT_VERIFIED_TEXT);
+            await usePhoneProof(tx, proof);
             const user = await tx.users.insert({
               uuid: randomUUID(),
               social_id: body.social_id,
