@@ -4,6 +4,7 @@ import { after, describe, test } from 'node:test';
 import type { Socket } from 'socket.io-client';
 
 import type { QuibServer } from '../src/app.ts';
+import { readSettings } from '../src/settings.ts';
 import { auth, eventually, openSocket, signUp, startApp, type TestUser } from './helpers.ts';
 
 const sockets: Socket[] = [];
@@ -113,4 +114,21 @@ describe('expiry', () => {
         (await server.repos.tokens.countFor((await server.repos.users.byUuid(cy.uuid))!.id)) === 0,
     );
   });
+});
+
+test('session lifetimes and the SMS service address are settings', () => {
+  const day = 24 * 3600_000;
+  const given = readSettings({
+    SESSION_IDLE_DAYS: '7',
+    SESSION_MAX_DAYS: '60',
+    SMS_SERVICE_URL: 'https://sms.example/',
+  });
+  assert.equal(given.sessions.idleMs, 7 * day);
+  assert.equal(given.sessions.maxMs, 60 * day);
+  assert.equal(given.smsServiceUrl, 'https://sms.example');
+  const defaults = readSettings({});
+  assert.deepEqual([defaults.sessions.idleMs, defaults.sessions.maxMs], [30 * day, 90 * day]);
+  assert.equal(defaults.smsServiceUrl, undefined);
+  assert.throws(() => readSettings({ SESSION_IDLE_DAYS: '0' }), /SESSION_IDLE_DAYS/);
+  assert.throws(() => readSettings({ SMS_SERVICE_URL: 'ftp://x' }), /SMS_SERVICE_URL/);
 });
