@@ -24,11 +24,6 @@ jest.mock('../platform/connectivity', () => ({
   },
 }));
 
-// The root signs out when the server ends the session, which includes the login kit's log-out.
-jest.mock('react-native-fbsdk-next', () => ({
-  LoginManager: { logInWithPermissions: jest.fn(), logOut: jest.fn() },
-  AccessToken: { getCurrentAccessToken: jest.fn(async () => null) },
-}));
 jest.mock('../platform/splash', () => ({ preventAutoHide: jest.fn(), hideSplash: jest.fn() }));
 
 jest.mock('../platform/appState', () => ({

@@ -24,8 +24,6 @@ import { transitionOptions } from './transition';
 import { useConnectivity } from './useConnectivity';
 import { APP_TITLE, setUpDocument } from './webDocument';
 import { rootEffects } from './rootEffects';
-import { navigationRef, rootNavigator } from './rootNavigation';
-import { signOutWhenSessionEnds } from '../services/signOut';
 
 // The launch screen stays up until the sign-in screen knows whether a user is stored.
 preventAutoHide();
@@ -33,7 +31,6 @@ setUpDocument();
 
 // Created once, before the root is first drawn.
 const store = createAppStore({ registrars: [rootEffects] });
-signOutWhenSessionEnds(store, rootNavigator);
 const Stack = createStackNavigator();
 
 // In the browser the page keeps the app's name on every route.
@@ -74,7 +71,7 @@ function ConfiguredApp() {
         <SafeAreaView style={styles.fill}>
           <Provider store={store}>
             <View style={styles.fill}>
-              <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+              <NavigationContainer documentTitle={documentTitle}>
                 <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={screenOptions}>
                   {Object.entries(routes).map(([name, component]) => (
                     <Stack.Screen key={name} name={name} component={component} />

@@ -49,22 +49,29 @@ export async function signOut({ dispatch, navigator, keys, ended = false }: Sign
   if (ended) showAlert(SESSION_ENDED_TEXT);
 }
 
+let refusalRunning = false;
+
 /**
- * From now on, a refusal of the signed-in session signs the person out once, whichever request
- * met it first; refusals of a token that is no longer the signed-in one (requests still under
- * way from before a sign-out) change nothing.
+ * A refusal of the signed-in session signs the person out once, whichever request met it first;
+ * refusals of a token that is no longer the signed-in one (requests still under way from before
+ * a sign-out) change nothing.
  */
-export function signOutWhenSessionEnds(
-  store: { dispatch: AppDispatch; getState: () => RootState },
-  navigator: AppNavigator,
-): void {
-  let running = false;
-  onSessionEnded((apiToken) => {
-    const keys = selectSessionKeys(store.getState());
-    if (running || !keys || keys.api_token !== apiToken) return;
-    running = true;
-    void signOut({ dispatch: store.dispatch, navigator, keys, ended: true }).finally(() => {
-      running = false;
-    });
+export function signOutOnRefusal(store: SessionStore, navigator: AppNavigator, apiToken: string) {
+  const keys = selectSessionKeys(store.getState());
+  if (refusalRunning || !keys || keys.api_token !== apiToken) return;
+  refusalRunning = true;
+  void signOut({ dispatch: store.dispatch, navigator, keys, ended: true }).finally(() => {
+    refusalRunning = false;
   });
+}
+
+export interface SessionStore {
+  dispatch: AppDispatch;
+  getState: () => RootState;
+}
+
+/** From now on, every refusal of the session goes to `signOutOnRefusal`; answers the undo. */
+export function signOutWhenSessionEnds(store: SessionStore, navigator: AppNavigator): () => void {
+  onSessionEnded((apiToken) => signOutOnRefusal(store, navigator, apiToken));
+  return () => onSessionEnded(null);
 }
