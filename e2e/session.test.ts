@@ -62,3 +62,20 @@ test('a session the server ended lands on the sign-in screen with a sentence, no
   await expect(page.getByText('CONNECT WITH FACEBOOK')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'HOME' })).toHaveCount(0);
 });
+
+test('a session that ended while the app was closed signs out at the next start', async ({
+  page,
+  server,
+}) => {
+  await signedInUser(page, server, 'Ola Later');
+  const keys = await browserSession(page);
+  await fetch(
+    `${server.url}/api/users/logout?api_token=${encodeURIComponent(keys.api_token)}&uuid=${keys.uuid}`,
+    { method: 'POST' },
+  );
+  await page.reload();
+  await expect(page.getByText(SESSION_ENDED)).toBeVisible();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByText('CONNECT WITH FACEBOOK')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('userData'))).toBeNull();
+});
