@@ -160,7 +160,7 @@ export function deleteAccountTarget(uuid: string, apiToken: string): string {
  */
 export type ApiResult =
   | { ok: true; status: number; body: unknown }
-  | { ok: false; status?: number; error: string; expired?: true };
+  | { ok: false; status?: number; error: string; expired?: true; message?: string };
 
 export type ApiFailure = Extract<ApiResult, { ok: false }>;
 
@@ -204,10 +204,12 @@ export async function request(target: string, options: RequestOptions): Promise<
     };
   }
   if (response.status < 200 || response.status > 299) {
+    const message = refusalMessage(parseBody(text));
     return {
       ok: false,
       status: response.status,
       error: `Request failed with status code ${response.status}`,
+      ...(message ? { message } : {}),
     };
   }
   return { ok: true, status: response.status, body: parseBody(text) };
@@ -216,6 +218,14 @@ export async function request(target: string, options: RequestOptions): Promise<
 /** Whether the target's query carries an `api_token`: only then is a 401 about the session. */
 function carriesSession(target: string): boolean {
   return /[?&]api_token=[^&]/.test(target);
+}
+
+/** The readable sentence of the server's refusal envelope, when it has a short one. */
+function refusalMessage(body: unknown): string | undefined {
+  const message = isRecord(body) ? body.message : undefined;
+  return typeof message === 'string' && message.trim() !== '' && message.length <= 300
+    ? message.trim()
+    : undefined;
 }
 
 function parseBody(text: string): unknown {

@@ -103,6 +103,17 @@ describe('sign-up', () => {
     },
   );
 
+  test('a refusal the person can act on shows its own sentence under "Oops!"', async () => {
+    const sentence = 'This phone number has not been verified on this device: ask for a code';
+    server.once('POST /api/users/create', {
+      status: 403,
+      json: { status: 403, message: sentence, data: null },
+    });
+    await run(signupRequested(details, fakeNavigator()));
+    expect(showTitledAlert).toHaveBeenCalledWith('Oops!', sentence);
+    expect(harness.store.getState().signupReducer.loading).toBe(false);
+  });
+
   test('details without a photo fail with "Oops!" before any request', async () => {
     await run(signupRequested({ ...details, images: [] }, fakeNavigator()));
     expect(server.requests).toEqual([]);

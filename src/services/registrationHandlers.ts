@@ -79,7 +79,9 @@ export const signupRequestedHandler: AppEffect<typeof SIGNUP_REQUESTED> = async 
   // A 2xx answer without the user's identifier and token cannot sign anybody in.
   const user = result.ok ? asSessionUser(result.body) : null;
   if (!user) {
-    api.dispatch(signupFailed(SIGNUP_FAILED_TEXT));
+    // A refusal the person can act on (such as a phone number not verified) says what it is.
+    const refusal = !result.ok && result.status === 403 ? result.message : undefined;
+    api.dispatch(signupFailed(refusal ?? SIGNUP_FAILED_TEXT));
     return;
   }
   storeUserData(user);
