@@ -109,7 +109,6 @@ const config: ExpoConfig = {
     apiUrl: env('QUIB_API_URL'),
     smsUrl: env('QUIB_SMS_URL'),
     smsAccountKey: env('QUIB_SMS_ACCOUNT_KEY'),
-    smsAuthKey: env('QUIB_SMS_AUTH_KEY'),
     graphApiUrl: env('QUIB_GRAPH_API_URL'),
     facebookDialogUrl: env('QUIB_FACEBOOK_DIALOG_URL'),
     facebookAppId,

@@ -38,7 +38,10 @@ export async function createFacebookAccount(
   return json<FacebookAccount>(res);
 }
 
-async function profilePictureUrls(server: RunningServer, account: FacebookAccount): Promise<string[]> {
+async function profilePictureUrls(
+  server: RunningServer,
+  account: FacebookAccount,
+): Promise<string[]> {
   const graph = `${server.url}/emulator/graph`;
   const token = encodeURIComponent(account.access_token);
   const albums = await json<{ data: { id: string; name: string }[] }>(
@@ -52,13 +55,32 @@ async function profilePictureUrls(server: RunningServer, account: FacebookAccoun
   return photos.data.map((p) => `${graph}/v3.1/${p.id}/picture?access_token=${token}`);
 }
 
+/**
+ * Proves a phone number as the app does: a code through the server's SMS relay, read from the
+ * emulator and typed back. Answers the header the sign-up asks for.
+ */
+export async function provePhone(
+  server: RunningServer,
+  phone: string,
+): Promise<Record<string, string>> {
+  const relay = `${server.url}/api/sms/API/V1/3c5e8f1a-9b2d-4e6f-8a1c-7d9e0b2f4a6c/SMS/`;
+  const { Details } = await json<{ Details: string }>(await fetch(`${relay}+${phone}/AUTOGEN`));
+  const { code } = await json<{ code: string }>(
+    await fetch(`${server.url}/emulator/sms/last-code?phone=%2B${phone}`),
+  );
+  await json(await fetch(`${relay}VERIFY/${encodeURIComponent(Details)}/${code}`));
+  return { 'X-Phone-Verification': Details };
+}
+
 /** Registers an account directly through the sign-up endpoint. */
 export async function signUp(
   server: RunningServer,
   account: FacebookAccount,
   options: { position: { latitude: number; longitude: number }; email?: string; phone?: string },
 ): Promise<SessionUser> {
-  const interests = await json<{ data: { id: number }[] }>(await fetch(`${server.url}/api/intrests`));
+  const interests = await json<{ data: { id: number }[] }>(
+    await fetch(`${server.url}/api/intrests`),
+  );
   const urls = await profilePictureUrls(server, account);
   const [first, ...rest] = account.name.split(' ');
   const body = {
@@ -85,6 +107,7 @@ export async function signUp(
       Accept: 'application/json',
       'Content-Type': 'application/json',
       'X-Facebook-Token': account.access_token,
+      ...(await provePhone(server, body.phone_number)),
     },
     body: JSON.stringify(body),
   });

@@ -9,6 +9,7 @@ import type { DestinationStream } from 'pino';
 import type { Server as SocketServer } from 'socket.io';
 
 import { Sessions } from './auth/sessions.ts';
+import { startSessionSweeper } from './auth/sweeper.ts';
 import { useRedisAdapter, type RedisLink } from './chat/redisAdapter.ts';
 import { storeOnSqlite, storeThroughQueryBuilder } from './chat/messageWriter.ts';
 import { ChatRelay } from './chat/relay.ts';
@@ -37,6 +38,7 @@ import { messageRoutes } from './routes/messages.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { safetyRoutes } from './routes/safety.ts';
 import { siteRoutes } from './routes/site.ts';
+import { smsRelayRoutes } from './routes/sms.ts';
 import { userRoutes } from './routes/users.ts';
 import { pictureOrigins, registerWebApp } from './routes/web.ts';
 import { DatabaseSearch, MemorySearch } from './search/matchSearch.ts';
@@ -46,15 +48,18 @@ import {
   DEFAULT_RATE_LIMITS,
   DEFAULT_REDIS_KEY,
   DEFAULT_SMS_ACCOUNT_KEY,
+  DEFAULT_SESSION_LIMITS,
   DEFAULT_SMS_AUTH_KEY,
   DEFAULT_UPLOAD_LIMITS,
   limits,
   type AbuseLimits,
   type RateLimits,
+  type SessionLimits,
   type UploadLimits,
 } from './settings.ts';
 import { EMULATED_GRAPH_PATH, GraphClient } from './upstream/graph.ts';
 import { systemResolve, type PictureFetchOptions } from './upstream/pictureFetch.ts';
+import { SmsService } from './upstream/sms.ts';
 
 export interface ServerOptions {
   /** SQLite file path, ':memory:' (the default), or a postgres:// address. */
@@ -75,6 +80,10 @@ export interface ServerOptions {
   matchRadiusKm?: number;
   smsAccountKey?: string;
   smsAuthKey?: string;
+  /** SMS service base address; by default this server's own emulator. */
+  smsServiceUrl?: string | undefined;
+  /** Session lifetimes and how long a verified phone number stays good for a sign-up. */
+  sessions?: Partial<SessionLimits>;
   /** Graph API base address; by default this server's own emulator. */
   graphApiUrl?: string;
   publicUrl?: string | undefined;
@@ -112,6 +121,8 @@ function resolveOptions(options: ServerOptions): ResolvedOptions {
     matchRadiusKm: options.matchRadiusKm ?? DEFAULT_MATCH_RADIUS_KM,
     smsAccountKey: options.smsAccountKey ?? DEFAULT_SMS_ACCOUNT_KEY,
     smsAuthKey: options.smsAuthKey ?? DEFAULT_SMS_AUTH_KEY,
+    smsServiceUrl: options.smsServiceUrl?.replace(/\/+$/, ''),
+    sessions: { ...DEFAULT_SESSION_LIMITS, ...options.sessions },
     graphApiUrl: (
       options.graphApiUrl ?? `${publicUrl ?? 'http://127.0.0.1:4000'}${EMULATED_GRAPH_PATH}`
     ).replace(/\/+$/, ''),
@@ -235,7 +246,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
       };
     },
   });
-  const sessions = new Sessions(repos, graph);
+  const sessions = new Sessions(repos, graph, resolved.sessions, clock);
+  const sms = new SmsService({
+    baseUrl: resolved.smsServiceUrl,
+    emulators: resolved.emulators,
+    accountKey: resolved.smsAccountKey,
+    authKey: resolved.smsAuthKey,
+    inProcess: async (path, authorization) => {
+      const answer = await app.inject({ method: 'GET', url: path, headers: { authorization } });
+      return {
+        status: answer.statusCode,
+        contentType: String(answer.headers['content-type'] ?? ''),
+        body: answer.rawPayload,
+      };
+    },
+  });
   const relay = new ChatRelay(app.server, {
     repos,
     messages: database.sqlite
@@ -317,6 +342,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
   await app.register(imageProxyRoutes(ctx));
   await app.register(channelRoutes(ctx));
   await app.register(siteRoutes(ctx));
+  await app.register(smsRelayRoutes(ctx, sms));
   if (resolved.emulators) {
     await app.register(facebookEmulatorRoutes(ctx));
     await app.register(graphEmulatorRoutes(ctx));
@@ -342,6 +368,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     Math.max(20, Math.min(grace / 4, 10 * 60_000)),
   );
   sweeper.unref();
+  const stopSessionSweeper = startSessionSweeper({
+    sessions,
+    relay,
+    repos,
+    limits: resolved.sessions,
+    clock,
+    log: app.log,
+  });
 
   let closed: Promise<void> | undefined;
   return {
@@ -360,6 +394,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
       closed ??= (async () => {
         clearInterval(sweeper);
         await sweeping;
+        await stopSessionSweeper();
         bots.close();
         await relay.close();
         await app.close();

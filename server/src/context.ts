@@ -11,7 +11,7 @@ import type { PhotoStore } from './pictures/photoStore.ts';
 import type { PictureProxy } from './pictures/proxy.ts';
 import type { UploadAllowance } from './pictures/uploadAllowance.ts';
 import type { MatchSearch } from './search/matchSearch.ts';
-import type { AbuseLimits, RateLimits, UploadLimits } from './settings.ts';
+import type { AbuseLimits, RateLimits, SessionLimits, UploadLimits } from './settings.ts';
 import type { GraphClient } from './upstream/graph.ts';
 
 /** Options of one server instance, with every default filled in. */
@@ -25,6 +25,9 @@ export interface ResolvedOptions {
   matchRadiusKm: number;
   smsAccountKey: string;
   smsAuthKey: string;
+  /** The SMS service the relay asks; undefined: this server's emulator. */
+  smsServiceUrl: string | undefined;
+  sessions: SessionLimits;
   graphApiUrl: string;
   publicUrl: string | undefined;
   rateLimits: RateLimits;

@@ -46,6 +46,8 @@ const server = await buildServer({
   matchRadiusKm: settings.matchRadiusKm,
   smsAccountKey: settings.smsAccountKey,
   smsAuthKey: settings.smsAuthKey,
+  smsServiceUrl: settings.smsServiceUrl,
+  sessions: settings.sessions,
   graphApiUrl: settings.graphApiUrl,
   publicUrl: settings.publicUrl,
   uploads: { graceMs: settings.uploadGraceMs },

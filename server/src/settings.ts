@@ -10,6 +10,24 @@ export const DEFAULT_SMS_AUTH_KEY = 'QuibDev_SmsEmulator_AuthKey_0001';
 export const DEFAULT_MATCH_RADIUS_KM = 50;
 export const DEFAULT_REDIS_KEY = 'quib';
 
+/** How long a session lives: unused for `idleMs`, or `maxMs` after the sign-in at the most. */
+export interface SessionLimits {
+  idleMs: number;
+  maxMs: number;
+  /** How long after its code was typed a verified phone number may still be signed up with. */
+  phoneProofMs: number;
+  /** How often expired sessions are looked for (their chat connections end then). */
+  sweepEveryMs: number;
+}
+
+const day = 24 * 3600_000;
+export const DEFAULT_SESSION_LIMITS: SessionLimits = {
+  idleMs: 30 * day,
+  maxMs: 90 * day,
+  phoneProofMs: 30 * 60_000,
+  sweepEveryMs: 60_000,
+};
+
 /** Requests per minute and client address on the endpoints that are worth guessing at. */
 export interface RateLimits {
   signUp: number;
@@ -117,7 +135,12 @@ export interface Settings {
   /** Radius of the match search around the posted position. */
   matchRadiusKm: number;
   smsAccountKey: string;
+  /** The SMS service's "Authorization" key: only the server holds it, the app talks to its relay. */
   smsAuthKey: string;
+  /** Base address of the SMS service; unset, this server's own emulator (when it runs). */
+  smsServiceUrl: string | undefined;
+  /** Session lifetimes, from SESSION_IDLE_DAYS and SESSION_MAX_DAYS. */
+  sessions: SessionLimits;
   /** Base address of the Graph API that proves Facebook identities. */
   graphApiUrl: string;
   /** Address the server is reached at, used to build picture addresses; else the request's host. */
@@ -230,6 +253,25 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     matchRadiusKm: positiveNumber('MATCH_RADIUS_KM', env.MATCH_RADIUS_KM, DEFAULT_MATCH_RADIUS_KM),
     smsAccountKey: text(env.SMS_ACCOUNT_KEY) ?? DEFAULT_SMS_ACCOUNT_KEY,
     smsAuthKey: text(env.SMS_AUTH_KEY) ?? DEFAULT_SMS_AUTH_KEY,
+    smsServiceUrl: address('SMS_SERVICE_URL', env.SMS_SERVICE_URL, ['http:', 'https:'])?.replace(
+      /\/+$/,
+      '',
+    ),
+    sessions: {
+      ...DEFAULT_SESSION_LIMITS,
+      idleMs:
+        positiveNumber(
+          'SESSION_IDLE_DAYS',
+          env.SESSION_IDLE_DAYS,
+          DEFAULT_SESSION_LIMITS.idleMs / day,
+        ) * day,
+      maxMs:
+        positiveNumber(
+          'SESSION_MAX_DAYS',
+          env.SESSION_MAX_DAYS,
+          DEFAULT_SESSION_LIMITS.maxMs / day,
+        ) * day,
+    },
     graphApiUrl: (text(env.GRAPH_API_URL) ?? `http://127.0.0.1:${port}/emulator/graph`).replace(
       /\/+$/,
       '',

@@ -16,6 +16,7 @@ import {
   makeFriends,
   startApp,
   type TestUser,
+  verifiedPhone,
 } from './helpers.ts';
 
 // The real server entry run as a child process over a database file, for tests that kill it,
@@ -195,7 +196,7 @@ export async function seedPairs(database: string, pairs: number): Promise<Pair[]
       const res = await server.app.inject({
         method: 'POST',
         url: '/api/users/create',
-        headers: { 'x-facebook-token': account.access_token },
+        headers: { 'x-facebook-token': account.access_token, ...(await verifiedPhone(server)) },
         payload: {
           social_id: account.id,
           email: 'seed@example.com',

@@ -16,6 +16,7 @@ import {
   startApp,
   openSocket,
   type TestUser,
+  verifiedPhoneAt,
 } from './helpers.ts';
 import {
   createTestDatabase,
@@ -80,7 +81,7 @@ async function signUpAt(base: string, name: string): Promise<TestUser> {
       intrests: interests.data.slice(0, 6).map((i) => i.id),
       phone_number: '4915112345678',
     },
-    { 'x-facebook-token': account.access_token },
+    { 'x-facebook-token': account.access_token, ...(await verifiedPhoneAt(base)) },
   );
   return {
     uuid: String(data.uuid),

@@ -24,6 +24,8 @@ const TABLES_WITHOUT_USERS = [
   'user_reports',
   // QR points earned, by a hash of both Facebook ids: a new account earns them no second time.
   'qr_awards',
+  // Codes the SMS relay sent: a sign-up uses its number's up, the rest go within hours.
+  'phone_verifications',
   'kysely_migration',
   'kysely_migration_lock',
   // Facebook's and the SMS service's own records, emulated: deleting a Quib account leaves them.

@@ -6,7 +6,14 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { QuibServer } from '../src/app.ts';
-import { auth, createFacebookAccount, signUp, signUpBody, startApp } from './helpers.ts';
+import {
+  auth,
+  createFacebookAccount,
+  signUp,
+  signUpBody,
+  startApp,
+  verifiedPhone,
+} from './helpers.ts';
 
 // Headers that tell the browser what an answer is, who may frame it, what it may run and load,
 // and that no cache keeps a secret.
@@ -89,7 +96,7 @@ describe('answers with secrets', () => {
     const signUpRes = await server.app.inject({
       method: 'POST',
       url: '/api/users/create',
-      headers: { 'x-facebook-token': account.access_token },
+      headers: { 'x-facebook-token': account.access_token, ...(await verifiedPhone(server)) },
       payload: await signUpBody(server, account),
     });
     const testUser = await server.app.inject({

@@ -4,6 +4,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 
 import { buildServer, type QuibServer, type ServerOptions } from '../src/app.ts';
 import type { Database } from '../src/db/schema.ts';
+import { DEFAULT_SMS_ACCOUNT_KEY } from '../src/settings.ts';
 import { createTestDatabase, freshRedisKey, onPostgres, testRedisUrl } from './services.ts';
 
 export const BERLIN = { latitude: 52.52, longitude: 13.405 };
@@ -147,6 +148,41 @@ export interface TestUser {
   first_name: string;
 }
 
+/**
+ * Proves a phone number as the app does, through the SMS relay with the emulator's code;
+ * answers the headers of a sign-up with that number.
+ */
+export async function verifiedPhone(
+  server: QuibServer,
+  phone = '4915112345678',
+): Promise<Record<string, string>> {
+  const relay = `/api/sms/API/V1/${server.options.smsAccountKey}/SMS/`;
+  const sent = await server.app.inject(`${relay}+${phone}/AUTOGEN`);
+  assert.equal(sent.statusCode, 200, sent.body);
+  const details = (sent.json() as { Details: string }).Details;
+  const last = await server.app.inject(`/emulator/sms/last-code?phone=%2B${phone}`);
+  const code = (last.json() as { code: string }).code;
+  const verified = await server.app.inject(`${relay}VERIFY/${details}/${code}`);
+  assert.equal((verified.json() as { Status: string }).Status, 'Success', verified.body);
+  return { 'x-phone-verification': details };
+}
+
+/** `verifiedPhone` over HTTP, against the server (with the emulators) at `base`. */
+export async function verifiedPhoneAt(
+  base: string,
+  phone = '4915112345678',
+  accountKey = DEFAULT_SMS_ACCOUNT_KEY,
+): Promise<Record<string, string>> {
+  const get = async (path: string) =>
+    (await (await fetch(base + path)).json()) as Record<string, string>;
+  const relay = `/api/sms/API/V1/${accountKey}/SMS/`;
+  const { Details } = await get(`${relay}+${phone}/AUTOGEN`);
+  const { code } = await get(`/emulator/sms/last-code?phone=%2B${phone}`);
+  const verified = await get(`${relay}VERIFY/${Details}/${code}`);
+  assert.equal(verified.Status, 'Success', JSON.stringify(verified));
+  return { 'x-phone-verification': Details! };
+}
+
 export async function signUp(
   server: QuibServer,
   options: {
@@ -163,7 +199,10 @@ export async function signUp(
   const res = await server.app.inject({
     method: 'POST',
     url: '/api/users/create',
-    headers: { 'x-facebook-token': account.access_token },
+    headers: {
+      'x-facebook-token': account.access_token,
+      ...(await verifiedPhone(server, String(body.phone_number))),
+    },
     payload: body,
   });
   assert.equal(res.statusCode, 200, res.body);

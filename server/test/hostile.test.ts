@@ -17,6 +17,7 @@ import {
   signUp,
   startApp,
   type TestUser,
+  verifiedPhone,
 } from './helpers.ts';
 import { multipart } from './multipart.ts';
 import { contents } from './tables.ts';
@@ -680,7 +681,10 @@ describe('photo addresses never make the server fetch anything but the Graph API
     const res = await app.app.inject({
       method: 'POST',
       url: '/api/users/create',
-      headers: { 'x-facebook-token': 'canary-token' },
+      headers: {
+        'x-facebook-token': 'canary-token',
+        ...(await verifiedPhone(app, '4915100000077')),
+      },
       payload: {
         social_id: 'fb-canary-1',
         email: 'canary@example.com',

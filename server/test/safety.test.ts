@@ -20,6 +20,7 @@ import {
   startApp,
   openSocket,
   type TestUser,
+  verifiedPhone,
 } from './helpers.ts';
 import { onPostgres, testRedisUrl } from './services.ts';
 
@@ -87,7 +88,7 @@ async function reRegister(
   const res = await server.app.inject({
     method: 'POST',
     url: '/api/users/create',
-    headers: { 'x-facebook-token': user.fbToken },
+    headers: { 'x-facebook-token': user.fbToken, ...(await verifiedPhone(server)) },
     payload: await signUpBody(server, account, { points: [at] }),
   });
   assert.equal(res.statusCode, 200, res.body);

@@ -42,7 +42,9 @@ test('after a full flow no token or code is in the log or the database', async (
   const database = join(data.dir, 'quib.sqlite');
   server = await startApp({ database, logger: 'trace', logStream });
   const { url } = await server.listen(0, '127.0.0.1');
-  const sms = { authorization: server.options.smsAuthKey };
+  // The app's SMS requests go to this server's relay, which alone holds the service's key.
+  const sms = { authorization: 'app' };
+  const serviceKey = server.options.smsAuthKey;
   const key = server.options.smsAccountKey;
 
   const call = async (path: string, init: RequestInit = {}, expected = 200) => {
@@ -59,6 +61,7 @@ test('after a full flow no token or code is in the log or the database', async (
 
   const apiTokens: string[] = [];
   const fbTokens: string[] = [];
+  const proofs: string[] = [];
   const codes: { sent: string; typed: string }[] = [];
 
   async function register(name: string, phone: string): Promise<TestUser> {
@@ -95,19 +98,23 @@ test('after a full flow no token or code is in the log or the database', async (
     }));
 
     // The phone check: one wrong code, then the right one.
-    const sent = (await call(`/API/V1/${key}/SMS/+${phone}/AUTOGEN`, { headers: sms })) as {
+    const sent = (await call(`/api/sms/API/V1/${key}/SMS/+${phone}/AUTOGEN`, { headers: sms })) as {
       Details: string;
     };
     const code = ((await call(`/emulator/sms/last-code?phone=%2B${phone}`)) as { code: string })
       .code;
     const typed = code === '000000' ? '111111' : '000000';
     codes.push({ sent: code, typed });
+    // The relay's identifier proves the number at the sign-up: a secret like a token.
+    proofs.push(sent.Details);
     assert.equal(
-      (await call(`/API/V1/${key}/SMS/VERIFY/${sent.Details}/${typed}`, { headers: sms })).Details,
+      (await call(`/api/sms/API/V1/${key}/SMS/VERIFY/${sent.Details}/${typed}`, { headers: sms }))
+        .Details,
       'OTP Mismatch',
     );
     assert.equal(
-      (await call(`/API/V1/${key}/SMS/VERIFY/${sent.Details}/${code}`, { headers: sms })).Details,
+      (await call(`/api/sms/API/V1/${key}/SMS/VERIFY/${sent.Details}/${code}`, { headers: sms }))
+        .Details,
       'OTP Matched',
     );
 
@@ -136,7 +143,7 @@ test('after a full flow no token or code is in the log or the database', async (
             intrests: interests,
             phone_number: phone,
           },
-          fb,
+          { ...fb, 'X-Phone-Verification': sent.Details },
         ),
       )
     ).data as { uuid: string; api_token: string };
@@ -271,7 +278,7 @@ test('after a full flow no token or code is in the log or the database', async (
   ])
     assert.ok(log.includes(path), `requests to ${path} are logged`);
   const forms = (secret: string) => [...new Set([secret, encodeURIComponent(secret)])];
-  for (const secret of [...apiTokens, ...fbTokens, key, sms.authorization]) {
+  for (const secret of [...apiTokens, ...fbTokens, ...proofs, key, serviceKey]) {
     for (const form of forms(secret))
       assert.ok(!log.includes(form), `a secret reached the log: ${form.slice(0, 6)}…`);
   }
@@ -312,7 +319,7 @@ test('after a full flow no token or code is in the log or the database', async (
       const text = Object.values(row)
         .map((v) => (v instanceof Uint8Array ? Buffer.from(v).toString('latin1') : String(v)))
         .join('\u0000');
-      for (const secret of [...apiTokens, ...fbTokens])
+      for (const secret of [...apiTokens, ...fbTokens, ...proofs])
         assert.ok(!text.includes(secret), `a token is stored in ${table}`);
       for (const { sent } of codes)
         assert.doesNotMatch(text, digits(sent), `a code is stored in ${table}`);

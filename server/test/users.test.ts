@@ -3,7 +3,14 @@ import { after, before, describe, test } from 'node:test';
 
 import type { QuibServer } from '../src/app.ts';
 import { sha256Hex } from '../src/auth/secrets.ts';
-import { count, createFacebookAccount, signUp, signUpBody, startApp } from './helpers.ts';
+import {
+  count,
+  createFacebookAccount,
+  signUp,
+  signUpBody,
+  startApp,
+  verifiedPhone,
+} from './helpers.ts';
 
 let server: QuibServer;
 before(async () => {
@@ -11,13 +18,17 @@ before(async () => {
 });
 after(() => server.close());
 
-const post = (payload: unknown, fbToken?: string) =>
-  server.app.inject({
+/** A sign-up; a well-formed number is proven first, as the app does through the SMS relay. */
+const post = async (payload: unknown, fbToken?: string) => {
+  const phone = String((payload as { phone_number?: unknown }).phone_number);
+  const proof = /^\d{6,15}$/.test(phone) ? await verifiedPhone(server, phone) : {};
+  return server.app.inject({
     method: 'POST',
     url: '/api/users/create',
-    headers: fbToken ? { 'x-facebook-token': fbToken } : {},
+    headers: fbToken ? { 'x-facebook-token': fbToken, ...proof } : proof,
     payload: payload as Record<string, unknown>,
   });
+};
 
 describe('sign-up', () => {
   test('creates the user and answers the SessionUser with a stored-hashed token', async () => {

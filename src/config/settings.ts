@@ -39,12 +39,10 @@ const apiAddress = deriveApiAddress({
 export const SETTINGS_PROBLEM: string | null = apiAddress.ok ? null : apiAddress.problem;
 /** App server address (scheme, host, port 4000); also the chat server's. */
 export const API_BASE_URL = apiAddress.ok ? apiAddress.url : '';
-/** SMS one-time-password service base address (the emulator of server/ in development). */
-export const SMS_BASE_URL = read('smsUrl', API_BASE_URL);
+/** SMS service address: the app server's relay, which alone holds the service's key. */
+export const SMS_BASE_URL = read('smsUrl', `${API_BASE_URL}/api/sms`);
 /** SMS service account key, a UUID. */
 export const SMS_ACCOUNT_KEY = read('smsAccountKey', '3c5e8f1a-9b2d-4e6f-8a1c-7d9e0b2f4a6c');
-/** SMS service "Authorization" key, 32 letters, digits and underscores. */
-export const SMS_AUTH_KEY = read('smsAuthKey', 'QuibDev_SmsEmulator_AuthKey_0001');
 /** Facebook Graph API base address. */
 export const GRAPH_API_URL = read('graphApiUrl', `${API_BASE_URL}/emulator/graph`);
 /** Facebook login dialog used by the browser's OAuth popup. */
@@ -59,7 +57,10 @@ export const FACEBOOK_APP_ID = read('facebookAppId', PLACEHOLDER_FACEBOOK_APP_ID
 /** Phones sign in through the emulator's dialog rather than the Facebook login kit. */
 export const usesFacebookEmulator = FACEBOOK_APP_ID === PLACEHOLDER_FACEBOOK_APP_ID;
 /** Store link of the share invitation. */
-export const STORE_LINK = read('storeLink', 'https://play.google.com/store/apps/details?id=com.quib.app');
+export const STORE_LINK = read(
+  'storeLink',
+  'https://play.google.com/store/apps/details?id=com.quib.app',
+);
 /** Map picture shown with the share invitation. */
 export const MAP_PICTURE_URL = read('mapPicture', `${API_BASE_URL}/static/map.png`);
 /** Flag picture shown beside the phone number on the profile. */

@@ -10,6 +10,7 @@ import type {
 } from '../core/types';
 import type { SessionKeys } from '../core/session';
 import { API_BASE_URL } from '../config/settings';
+import { reportSessionEnded } from './sessionEnd';
 
 const paths = {
   SIGN_UP_URL: '/api/users/create',
@@ -30,6 +31,7 @@ const paths = {
   REPORT_URL: '/api/reports?',
   UNREAD_COUNTS_URL: '/api/messages/unread?',
   PREFERENCES_URL: '/api/profile/preferences?',
+  LOGOUT_URL: '/api/users/logout?',
 } as const;
 
 // Endpoint addresses. They are `let` only so that tests can point them at a loopback server
@@ -52,6 +54,8 @@ export let BLOCK_URL = API_BASE_URL + paths.BLOCK_URL;
 export let REPORT_URL = API_BASE_URL + paths.REPORT_URL;
 export let UNREAD_COUNTS_URL = API_BASE_URL + paths.UNREAD_COUNTS_URL;
 export let PREFERENCES_URL = API_BASE_URL + paths.PREFERENCES_URL;
+/** Ends this device's session on the server (logout). */
+export let LOGOUT_URL = API_BASE_URL + paths.LOGOUT_URL;
 
 let base = API_BASE_URL;
 
@@ -81,6 +85,7 @@ export function setApiBaseForTests(address: string | null): void {
   REPORT_URL = base + paths.REPORT_URL;
   UNREAD_COUNTS_URL = base + paths.UNREAD_COUNTS_URL;
   PREFERENCES_URL = base + paths.PREFERENCES_URL;
+  LOGOUT_URL = base + paths.LOGOUT_URL;
 }
 
 export const JSON_HEADERS = {
@@ -149,8 +154,13 @@ export function deleteAccountTarget(uuid: string, apiToken: string): string {
 
 // ---- The request helper.
 
+/**
+ * A request's outcome. `expired`: the server refused the session the request carried (it was
+ * ended by a logout elsewhere, or expired); the app then signs out (`sessionEnd`).
+ */
 export type ApiResult =
-  { ok: true; status: number; body: unknown } | { ok: false; status?: number; error: string };
+  | { ok: true; status: number; body: unknown }
+  | { ok: false; status?: number; error: string; expired?: true; message?: string };
 
 export type ApiFailure = Extract<ApiResult, { ok: false }>;
 
@@ -184,14 +194,38 @@ export async function request(target: string, options: RequestOptions): Promise<
   } catch (e) {
     return { ok: false, status: response.status, error: errorText(e, 'The answer was cut off') };
   }
+  if (response.status === 401 && carriesSession(target)) {
+    reportSessionEnded(target);
+    return {
+      ok: false,
+      status: 401,
+      error: 'Request failed with status code 401',
+      expired: true,
+    };
+  }
   if (response.status < 200 || response.status > 299) {
+    const message = refusalMessage(parseBody(text));
     return {
       ok: false,
       status: response.status,
       error: `Request failed with status code ${response.status}`,
+      ...(message ? { message } : {}),
     };
   }
   return { ok: true, status: response.status, body: parseBody(text) };
+}
+
+/** Whether the target's query carries an `api_token`: only then is a 401 about the session. */
+function carriesSession(target: string): boolean {
+  return /[?&]api_token=[^&]/.test(target);
+}
+
+/** The readable sentence of the server's refusal envelope, when it has a short one. */
+function refusalMessage(body: unknown): string | undefined {
+  const message = isRecord(body) ? body.message : undefined;
+  return typeof message === 'string' && message.trim() !== '' && message.length <= 300
+    ? message.trim()
+    : undefined;
 }
 
 function parseBody(text: string): unknown {

@@ -25,7 +25,8 @@ let backend: ReferenceServer;
 beforeAll(async () => {
   backend = await startReferenceServer();
   setApiBaseForTests(backend.url);
-  setSmsBaseForTests(backend.url);
+  // The app's SMS requests go to the server's relay, as its default address does.
+  setSmsBaseForTests(`${backend.url}/api/sms`);
 }, 30000);
 afterAll(async () => {
   setApiBaseForTests(null);
@@ -87,7 +88,9 @@ test('a new user is unknown, verifies the phone, signs up and is then known', as
   const sent = (await (
     await fetch(`${backend.url}/emulator/sms/last-code?phone=4915123456789`)
   ).json()) as { code: string; details: string };
-  expect(sent.details).toBe(detailNumber);
+  // The app holds the relay's own identifier, never the service's; the sign-up proves it.
+  expect(detailNumber).toMatch(/^[\w-]{43}$/);
+  expect(detailNumber).not.toBe(sent.details);
   await step(verifyOtp(detailNumber, sent.code, nav));
   expect(nav.calls[2]).toEqual({ navigate: 'VerificationDoneScreen' });
 

@@ -13,7 +13,8 @@ import {
 import type { FacebookUser } from '../core/types';
 import { showAlert, showTitledAlert } from '../platform/alert';
 import { setFacebookAccessToken } from '../platform/facebookToken';
-import { DEVICE_TOKEN_PLACEHOLDER, SMS_ACCOUNT_KEY, SMS_AUTH_KEY } from '../config/settings';
+import { DEVICE_TOKEN_PLACEHOLDER, SMS_ACCOUNT_KEY } from '../config/settings';
+import { SMS_RELAY_AUTHORIZATION } from './sms';
 import { SESSION } from '../../test-utils/effectsStore';
 import { fakeNavigator } from '../../test-utils/fakeNavigator';
 import { memoryStorage } from '../../test-utils/memoryStorage';
@@ -102,6 +103,17 @@ describe('sign-up', () => {
     },
   );
 
+  test('a refusal the person can act on shows its own sentence under "Oops!"', async () => {
+    const sentence = 'This phone number has not been verified on this device: ask for a code';
+    server.once('POST /api/users/create', {
+      status: 403,
+      json: { status: 403, message: sentence, data: null },
+    });
+    await run(signupRequested(details, fakeNavigator()));
+    expect(showTitledAlert).toHaveBeenCalledWith('Oops!', sentence);
+    expect(harness.store.getState().signupReducer.loading).toBe(false);
+  });
+
   test('details without a photo fail with "Oops!" before any request', async () => {
     await run(signupRequested({ ...details, images: [] }, fakeNavigator()));
     expect(server.requests).toEqual([]);
@@ -187,7 +199,7 @@ describe('phone check', () => {
     await run(sendOtpVerification('919876543210', nav));
 
     const [req] = server.requests;
-    expect(req.headers.authorization).toBe(SMS_AUTH_KEY);
+    expect(req.headers.authorization).toBe(SMS_RELAY_AUTHORIZATION);
     expect(req.headers['content-type']).toBeUndefined();
     expect(req.headers['x-facebook-token']).toBeUndefined();
     expect(harness.followUps()).toEqual(['FETCH_OTP_SUCCESS']);
@@ -195,6 +207,18 @@ describe('phone check', () => {
     expect(nav.calls).toEqual([
       { navigate: 'OtpVerification', params: { phoneNumber: '919876543210' } },
     ]);
+  });
+
+  test('the sign-up proves the number with the identifier of the code sent last', async () => {
+    server.on(`GET ${smsPath}+919876543210/AUTOGEN`, {
+      json: { Status: 'Success', Details: 'relay-secret-1' },
+    });
+    server.on('POST /api/users/create', { json: SESSION });
+    await run(sendOtpVerification('919876543210', fakeNavigator()));
+    await run(signupRequested(ADA_DETAILS, fakeNavigator()));
+
+    const signUp = server.requests.find((r) => r.target === '/api/users/create');
+    expect(signUp?.headers['x-phone-verification']).toBe('relay-secret-1');
   });
 
   test('a resent code replaces the identifier without moving', async () => {
@@ -247,7 +271,7 @@ describe('phone check', () => {
     const nav = fakeNavigator();
     await run(verifyOtp('d-1f2e', '123456', nav));
 
-    expect(server.requests[0].headers.authorization).toBe(SMS_AUTH_KEY);
+    expect(server.requests[0].headers.authorization).toBe(SMS_RELAY_AUTHORIZATION);
     expect(nav.calls).toEqual(moves);
     expect(jest.mocked(showAlert).mock.calls.map(([text]) => text)).toEqual(alerts);
   });

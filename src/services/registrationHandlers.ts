@@ -39,7 +39,7 @@ import {
   signUpBody,
   type SignUpBody,
 } from './api';
-import { sendOtp, verifyOtpCode } from './sms';
+import { phoneVerificationHeaders, sendOtp, verifyOtpCode } from './sms';
 
 export const SIGNUP_FAILED_TEXT = 'Something went wrong.';
 export const CHECK_USER_FAILED_TEXT = 'Something went wrong..';
@@ -70,15 +70,18 @@ export const signupRequestedHandler: AppEffect<typeof SIGNUP_REQUESTED> = async 
     api.dispatch(signupFailed(SIGNUP_FAILED_TEXT));
     return;
   }
+  const proof = phoneVerificationHeaders(api.getState().signupReducer.otpDetailNumber);
   const result = await request(SIGN_UP_URL, {
     method: 'POST',
-    headers: { ...JSON_HEADERS, ...facebookHeaders() },
+    headers: { ...JSON_HEADERS, ...facebookHeaders(), ...proof },
     json: body,
   });
   // A 2xx answer without the user's identifier and token cannot sign anybody in.
   const user = result.ok ? asSessionUser(result.body) : null;
   if (!user) {
-    api.dispatch(signupFailed(SIGNUP_FAILED_TEXT));
+    // A refusal the person can act on (such as a phone number not verified) says what it is.
+    const refusal = !result.ok && result.status === 403 ? result.message : undefined;
+    api.dispatch(signupFailed(refusal ?? SIGNUP_FAILED_TEXT));
     return;
   }
   storeUserData(user);

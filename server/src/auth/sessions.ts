@@ -1,17 +1,38 @@
 import type { UserRow } from '../db/schema.ts';
 import { forbidden, unauthorized } from '../http/errors.ts';
 import type { Repositories } from '../repositories/index.ts';
+import { DEFAULT_SESSION_LIMITS, type SessionLimits } from '../settings.ts';
 import type { GraphClient } from '../upstream/graph.ts';
 import { newSecret, sha256Hex } from './secrets.ts';
 
 export const FACEBOOK_TOKEN_HEADER = 'x-facebook-token';
 
-/** Sessions (`api_token`s) and the proof of a Facebook identity. */
+export type SessionUserRow = UserRow & { session_id: number };
+
+/**
+ * Sessions (`api_token`s) and the proof of a Facebook identity. A session ends at logout, when
+ * unused for `idleMs`, or `maxMs` after its sign-in, whichever comes first.
+ */
 export class Sessions {
+  /** A session's last use is written at most this often: not on every request. */
+  private readonly touchEveryMs: number;
+
   constructor(
     private readonly repos: Repositories,
     private readonly graph: GraphClient,
-  ) {}
+    private readonly limits: SessionLimits = DEFAULT_SESSION_LIMITS,
+    private readonly clock: () => Date = () => new Date(),
+  ) {
+    this.touchEveryMs = Math.min(limits.idleMs / 20, 3600_000);
+  }
+
+  /** The cut-offs before which a session's last use, or its start, has expired it. */
+  private cutoffs(now: number): { idle: string; max: string } {
+    return {
+      idle: new Date(now - this.limits.idleMs).toISOString(),
+      max: new Date(now - this.limits.maxMs).toISOString(),
+    };
+  }
 
   /**
    * A new `api_token` for one device of the user (only its hash is kept), and the sessions
@@ -32,17 +53,34 @@ export class Sessions {
   async authenticate(
     uuid: string | undefined,
     apiToken: string | undefined,
-  ): Promise<UserRow & { session_id: number }> {
+  ): Promise<SessionUserRow> {
     const user = await this.userOfToken(apiToken);
     if (!user || user.uuid !== uuid) throw unauthorized();
     return user;
   }
 
-  async userOfToken(
-    apiToken: string | undefined,
-  ): Promise<(UserRow & { session_id: number }) | undefined> {
+  /** The user of a live session, which counts as a use of it. */
+  async userOfToken(apiToken: string | undefined): Promise<SessionUserRow | undefined> {
     if (!apiToken) return undefined;
-    return this.repos.tokens.userFor(sha256Hex(apiToken));
+    const now = this.clock().getTime();
+    const { idle, max } = this.cutoffs(now);
+    const found = await this.repos.tokens.userFor(sha256Hex(apiToken), idle, max);
+    if (!found) return undefined;
+    const { session_used_at: usedAt, ...user } = found;
+    if (Date.parse(usedAt) <= now - this.touchEveryMs)
+      await this.repos.tokens.touch(user.session_id, new Date(now).toISOString());
+    return user;
+  }
+
+  /** Ends one session (the logout); the caller closes its chat connections. */
+  end(sessionId: number): Promise<boolean> {
+    return this.repos.tokens.end(sessionId);
+  }
+
+  /** Removes up to `batch` expired sessions; answers their ids, whose chat connections end too. */
+  removeExpired(batch: number): Promise<number[]> {
+    const { idle, max } = this.cutoffs(this.clock().getTime());
+    return this.repos.tokens.removeExpired(idle, max, batch);
   }
 
   /** Asks the Graph API whose `accessToken` is; refuses unless it is `socialId`'s. */

@@ -5,6 +5,7 @@ import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } f
 import { birthDateOf } from '../domain/age.ts';
 import { placeCell } from '../domain/geo.ts';
 import type { Database } from './schema.ts';
+import { sessionExpiryAndPhoneChecks } from './sessionMigrations.ts';
 
 export type SqlDialect = 'sqlite' | 'postgres';
 
@@ -507,6 +508,7 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect)
         '0006_safety_and_choice': safetyAndChoice(dialect),
         '0007_upload_sources': uploadSources,
         '0008_abuse_limits': abuseLimits,
+        '0009_sessions_expiry_and_phone_checks': sessionExpiryAndPhoneChecks(dialect),
       }),
     },
   });

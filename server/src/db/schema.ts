@@ -47,6 +47,8 @@ export interface ApiTokensTable {
   token_hash: string;
   device_token: string;
   created_at: string;
+  /** Last time the session was used, to the minute or so; the idle expiry counts from it. */
+  last_used_at: string;
 }
 
 export interface InterestsTable {
@@ -195,6 +197,19 @@ export interface SmsCodesTable {
   created_at: string;
 }
 
+/** A code sent through the SMS relay, and whether the person typed it right. */
+export interface PhoneVerificationsTable {
+  id: Generated<number>;
+  /** sha256 of the identifier the app was given (`Details`); the identifier itself is not kept. */
+  secret_hash: string;
+  /** The number the code went to: digits only, without "+". */
+  phone: string;
+  /** The SMS service's own verification identifier. */
+  service_details: string;
+  verified_at: string | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   api_tokens: ApiTokensTable;
@@ -214,6 +229,7 @@ export interface Database {
   presence: PresenceTable;
   fb_test_users: FbTestUsersTable;
   sms_codes: SmsCodesTable;
+  phone_verifications: PhoneVerificationsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

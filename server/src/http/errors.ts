@@ -52,10 +52,10 @@ export function pathOf(url: string): string {
 export function loggablePath(url: string): string {
   return pathOf(url)
     .replace(
-      /^\/API\/V1\/[^/]*\/SMS\/VERIFY\/([^/]*)\/[^/]*$/,
-      '/API/V1/[key]/SMS/VERIFY/$1/[code]',
+      /^(\/api\/sms)?\/API\/V1\/[^/]*\/SMS\/VERIFY\/[^/]*\/[^/]*$/,
+      '$1/API/V1/[key]/SMS/VERIFY/[session]/[code]',
     )
-    .replace(/^\/API\/V1\/[^/]*\/SMS\//, '/API/V1/[key]/SMS/');
+    .replace(/^(\/api\/sms)?\/API\/V1\/[^/]*\/SMS\//, '$1/API/V1/[key]/SMS/');
 }
 
 function isFastifyError(error: unknown): error is FastifyError & { statusCode: number } {

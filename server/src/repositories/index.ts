@@ -5,6 +5,7 @@ import { ChannelsRepository } from './channels.ts';
 import { EmulatorRepository } from './emulator.ts';
 import { InterestsRepository } from './interests.ts';
 import { MessagesRepository } from './messages.ts';
+import { PhoneVerificationsRepository } from './phoneVerifications.ts';
 import { PresenceRepository, ReportsRepository } from './reports.ts';
 import { ScansRepository } from './scans.ts';
 import { SocialRepository } from './social.ts';
@@ -25,6 +26,7 @@ export interface Repositories {
   reports: ReportsRepository;
   presence: PresenceRepository;
   emulator: EmulatorRepository;
+  phoneVerifications: PhoneVerificationsRepository;
   /**
    * Runs `work` in one transaction, with repositories bound to it; inside a transaction already,
    * `work` joins it.
@@ -46,6 +48,7 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     reports: new ReportsRepository(db),
     presence: new PresenceRepository(db),
     emulator: new EmulatorRepository(db),
+    phoneVerifications: new PhoneVerificationsRepository(db),
     transaction: (work) =>
       db.isTransaction
         ? work(repos)

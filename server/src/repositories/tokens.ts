@@ -30,6 +30,7 @@ export class TokensRepository {
         device_token: deviceToken,
         token_hash: tokenHash,
         created_at: now,
+        last_used_at: now,
       })
       .execute();
     const kept = await this.db
@@ -54,22 +55,71 @@ export class TokensRepository {
   }
 
   /**
-   * The user a session token belongs to, with the session's id, in one query: every
-   * authenticated request asks it first, so its query is compiled once.
+   * The user a live session token belongs to, with the session's id and last use, in one query:
+   * every authenticated request asks it first, so its query is compiled once. A session unused
+   * since `idleCutoff` or begun before `maxCutoff` has expired and answers nothing.
    */
-  async userFor(tokenHash: string): Promise<(UserRow & { session_id: number }) | undefined> {
-    const template = queryTemplate(this.db, 'user of token', ['hash'], (mark) =>
+  async userFor(
+    tokenHash: string,
+    idleCutoff: string,
+    maxCutoff: string,
+  ): Promise<(UserRow & { session_id: number; session_used_at: string }) | undefined> {
+    const template = queryTemplate(this.db, 'user of live token', ['hash', 'idle', 'max'], (mark) =>
       this.db
         .selectFrom('api_tokens as t')
         .innerJoin('users as u', 'u.id', 't.user_id')
         .selectAll('u')
-        .select('t.id as session_id')
-        .where('t.token_hash', '=', mark('hash')),
+        .select(['t.id as session_id', 't.last_used_at as session_used_at'])
+        .where('t.token_hash', '=', mark('hash'))
+        .where('t.last_used_at', '>', mark('idle'))
+        .where('t.created_at', '>', mark('max')),
     );
-    const { rows } = await this.db.executeQuery<UserRow & { session_id: number }>(
-      template.query({ hash: tokenHash }),
-    );
+    const { rows } = await this.db.executeQuery<
+      UserRow & { session_id: number; session_used_at: string }
+    >(template.query({ hash: tokenHash, idle: idleCutoff, max: maxCutoff }));
     return rows[0];
+  }
+
+  /** Records that a session was used now. */
+  async touch(sessionId: number, now: string): Promise<void> {
+    await this.db
+      .updateTable('api_tokens')
+      .set({ last_used_at: now })
+      .where('id', '=', sessionId)
+      .execute();
+  }
+
+  /** Ends one session (a logout); false when it had already ended. */
+  async end(sessionId: number): Promise<boolean> {
+    const ended = await this.db
+      .deleteFrom('api_tokens')
+      .where('id', '=', sessionId)
+      .returning('id')
+      .execute();
+    return ended.length > 0;
+  }
+
+  /** Removes the sessions that expired, at most `batch` of them; answers their ids. */
+  async removeExpired(idleCutoff: string, maxCutoff: string, batch: number): Promise<number[]> {
+    const expired = await this.db
+      .selectFrom('api_tokens')
+      .select('id')
+      .where((eb) =>
+        eb.or([eb('last_used_at', '<=', idleCutoff), eb('created_at', '<=', maxCutoff)]),
+      )
+      .limit(batch)
+      .execute();
+    if (expired.length === 0) return [];
+    const removed = await this.db
+      .deleteFrom('api_tokens')
+      .where(
+        'id',
+        'in',
+        expired.map((row) => row.id),
+      )
+      .returning('id')
+      .execute();
+    return removed.map((row) => row.id);
   }
 
   async countFor(userId: number): Promise<number> {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Updateable } from 'kysely';
 import { Type } from 'typebox';
 
+import { phoneProofOf, usePhoneProof } from '../auth/phoneProof.ts';
 import { baseOf, type AppContext } from '../context.ts';
 import type { UsersTable } from '../db/schema.ts';
 import type { Position } from '../domain/geo.ts';
@@ -136,7 +137,16 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         if (body.last_name !== undefined) patch.last_name = checkLastName(body.last_name);
         if (body.email !== undefined) patch.email = checkEmail(body.email);
         if (body.dob !== undefined) patch.dob = checkDob(body.dob);
-        if (body.phone_number !== undefined) patch.phone_number = checkPhone(body.phone_number);
+        // Another number than the one verified at sign-up needs a verification of its own.
+        const phone = body.phone_number !== undefined ? checkPhone(body.phone_number) : undefined;
+        const phoneProof =
+          phone !== undefined && phone !== me.phone_number
+            ? await phoneProofOf(repos, request.headers, phone, {
+                now: ctx.now(),
+                phoneProofMs: ctx.options.sessions.phoneProofMs,
+              })
+            : undefined;
+        if (phone !== undefined) patch.phone_number = phone;
         if (body.bio_text !== undefined) patch.bio_text = checkBio(body.bio_text);
         if (body.gender !== undefined) patch.gender = body.gender;
         const now = ctx.now();
@@ -161,6 +171,7 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         }
         patch.updated_at = now;
         await repos.transaction(async (tx) => {
+          if (phoneProof) await usePhoneProof(tx, phoneProof);
           if (prepared) {
             const photos = await ctx.photos.store(tx, me.id, prepared, now);
             // The main photo is the first one; `profile_image` follows it.

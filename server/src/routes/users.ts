@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { phoneProofOf, usePhoneProof } from '../auth/phoneProof.ts';
 import { FACEBOOK_TOKEN_HEADER } from '../auth/sessions.ts';
 import { baseOf, type AppContext } from '../context.ts';
 import { placeCell } from '../domain/geo.ts';
@@ -18,7 +19,10 @@ import { conflict, notFound } from '../http/errors.ts';
 import { isUniqueViolation } from '../repositories/errors.ts';
 import { limits } from '../settings.ts';
 import { checkInterests } from './interests.ts';
+import { Type } from 'typebox';
+
 import {
+  AuthQuery,
   CheckUserQuery,
   Envelope,
   pointsList,
@@ -58,11 +62,17 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         if (await repos.users.bySocialId(body.social_id)) {
           throw conflict('This Facebook account is already registered; sign in again instead');
         }
+        // Checked before the photos are fetched; used up with the sign-up itself, below.
+        const proof = await phoneProofOf(repos, request.headers, phone, {
+          now: ctx.now(),
+          phoneProofMs: ctx.options.sessions.phoneProofMs,
+        });
         const prepared = await ctx.photos.prepare(undefined, request.host, body.images);
         const now = ctx.now();
         const deviceToken = body.device_token ?? '';
         try {
           const { user, apiToken } = await repos.transaction(async (tx) => {
+            await usePhoneProof(tx, proof);
             const user = await tx.users.insert({
               uuid: randomUUID(),
               social_id: body.social_id,
@@ -134,6 +144,21 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           status: 200,
           data: { ...userFields(fresh, baseOf(ctx, request)), api_token: apiToken },
         };
+      },
+    );
+
+    // The app's logout: this device's session ends here, with its chat connections.
+    app.post(
+      '/api/users/logout',
+      {
+        schema: { querystring: AuthQuery, response: { 200: Envelope(Type.Null()) } },
+      },
+      async (request) => {
+        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        await sessions.end(me.session_id);
+        ctx.relay.endSessions([me.session_id]);
+        request.log.info({ user: me.uuid }, 'signed out');
+        return { status: 200, data: null };
       },
     );
   };

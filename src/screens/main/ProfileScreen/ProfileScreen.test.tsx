@@ -306,6 +306,7 @@ describe('leaving the account', () => {
   });
 
   test('LOGOUT resets the store first, then signs out and lands on the sign-in screen', async () => {
+    server.on('POST /api/users/logout', { json: { status: 200, data: null } });
     const { store } = await openProfile();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'LOGOUT' }));
@@ -328,7 +329,13 @@ describe('leaving the account', () => {
     expect(await getItem('userData')).toBeNull();
     expect(await getItem(`chatOutbox:${UUID}`)).toBeNull();
     expect(await getItem('inbox')).toBeNull();
-    expect(server.requests).toHaveLength(0);
+    // The server ends this session too, told with the keys the store held before its reset.
+    await waitFor(() =>
+      expect(server.requests.map((r) => `${r.method} ${r.target}`)).toEqual([
+        `POST /api/users/logout?api_token=${encodeURIComponent(TOKEN)}&uuid=${UUID}`,
+      ]),
+    );
+    expect(server.requests[0]?.headers['content-type']).toBeUndefined();
   });
 
   test('DELETE ACCOUNT sends only the deletion, with the token, and no USER_LOGOUT', async () => {

@@ -3,19 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { endChatSession } from '../../../services/chat/connection';
-import {
-  deleteAccount,
-  updateProfileInput,
-  updateUserProfile,
-  userLogOut,
-} from '../../../core/homeActions';
-import { resetTo, type AppNavigator } from '../../../core/navigator';
+import { deleteAccount, updateProfileInput, updateUserProfile } from '../../../core/homeActions';
+import type { AppNavigator } from '../../../core/navigator';
 import type { RootState } from '../../../core/rootReducer';
 import type { ProfileInput } from '../../../core/types';
 import { showAlert } from '../../../platform/alert';
 import { logOut as facebookLogOut } from '../../../platform/facebookLogin';
 import { removeItem } from '../../../platform/storage';
 import { tokenQuery } from '../../../services/api';
+import { signOut } from '../../../services/signOut';
 import { Colors } from '../../../ui/theme';
 import { BallSpinner } from '../../registration/common/BallSpinner';
 import { sessionKeysOf } from '../../../core/session';
@@ -75,13 +71,7 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
   const logOut = async () => {
     if (signingOut.current) return;
     signingOut.current = true;
-    // Read before the reset empties the store: whose kept chat data to erase.
-    const uuid = sessionKeysOf(userData)?.uuid;
-    dispatch(userLogOut());
-    await settle(facebookLogOut);
-    await settle(() => removeItem('userData'));
-    await endChatSession(uuid);
-    resetTo(navigation, 'FacebookLoginForm');
+    await signOut({ dispatch, navigator: navigation, keys: sessionKeysOf(userData) });
   };
 
   const removeUserAccount = async () => {

@@ -26,6 +26,12 @@ function mockStub(label: string) {
     return <T>{label}</T>;
   };
 }
+// The tab shell signs out when the server ends the session, which includes the login kit's
+// log-out: its native side, as the kit's own tests stand it in.
+jest.mock('react-native-fbsdk-next', () => ({
+  LoginManager: { logInWithPermissions: jest.fn(), logOut: jest.fn() },
+  AccessToken: { getCurrentAccessToken: jest.fn(async () => null) },
+}));
 jest.mock('../MatchCards', () => ({ __esModule: true, default: mockStub('match cards') }));
 jest.mock('../ChatTabScreen', () => ({ __esModule: true, default: mockStub('chats') }));
 jest.mock('../QrCodeTab', () => ({ __esModule: true, default: mockStub('qr code') }));

@@ -1,12 +1,13 @@
-import { useState, type ComponentProps, type ComponentType } from 'react';
+import { useLayoutEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 
 import type { AppNavigator } from '../../../core/navigator';
 import type { RootState } from '../../../core/rootReducer';
 import { totalUnread } from '../../../core/socialReducer';
 import { Colors, fontFamily } from '../../../ui/theme';
 import { TextLabel } from '../../../ui/widgets';
+import { signOutWhenSessionEnds } from '../../../services/signOut';
 import ChatTabScreen from '../ChatTabScreen';
 import { badgeText } from '../InboxScreen/InboxRow';
 import MatchCards from '../MatchCards';
@@ -52,6 +53,9 @@ export default function QuibTabs({ navigation }: { navigation: AppNavigator }) {
   const [, setOldPage] = useState<string>('');
   const { width } = useWindowDimensions();
   const unread = useSelector((s: RootState) => totalUnread(s.homeReducer.unreadCounts));
+  const store = useStore<RootState>();
+  // Before the first request goes out: a refused session signs out from wherever it is met.
+  useLayoutEffect(() => signOutWhenSessionEnds(store, navigation), [store, navigation]);
   useTabBarSession();
 
   const onSelect = (item: TabBarChoice) => {
