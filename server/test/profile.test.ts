@@ -12,6 +12,7 @@ import {
   signUpBody,
   startApp,
   type TestUser,
+  verifiedPhone,
 } from './helpers.ts';
 
 let server: QuibServer;
@@ -156,11 +157,15 @@ describe('QR scan', () => {
       );
       assert.equal(gone.statusCode, 200, gone.body);
       const account = { id: user.social_id, access_token: user.fbToken, name: user.first_name };
+      const resBody = await signUpBody(server, account);
       const res = await server.app.inject({
         method: 'POST',
         url: '/api/users/create',
-        headers: { 'x-facebook-token': user.fbToken },
-        payload: await signUpBody(server, account),
+        headers: {
+          'x-facebook-token': user.fbToken,
+          ...(await verifiedPhone(server, String(resBody.phone_number))),
+        },
+        payload: resBody,
       });
       assert.equal(res.statusCode, 200, res.body);
       return { ...user, ...(res.json().data as { uuid: string; api_token: string }) };

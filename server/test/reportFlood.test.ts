@@ -90,9 +90,10 @@ describe('report flooding', () => {
   });
 
   test('the listing groups by person, newest first, and prints what others typed escaped', async () => {
-    const reporters = await Promise.all(
-      ['Ana One', 'Bea Two', 'Cal Three'].map((name) => signUp(server, { name })),
-    );
+    // One after another: each proves the same test phone number with the code sent last.
+    const reporters: TestUser[] = [];
+    for (const name of ['Ana One', 'Bea Two', 'Cal Three'])
+      reporters.push(await signUp(server, { name }));
     const dan = await signUp(server, { name: 'Dan Four' });
     const flooded = await signUp(server, { name: 'Flo Flooded' });
     const quiet = await signUp(server, { name: 'Qui Quiet' });
