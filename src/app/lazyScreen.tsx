@@ -11,21 +11,41 @@ type ScreenModule = { default: ComponentType<any> };
 // Marks a failed fetch of a screen's code, told apart from errors of the screen itself.
 const LOAD_ERROR = 'ScreenLoadError';
 
+/** A screen stand-in whose code can be fetched ahead of its first showing. */
+export type LazyScreen = ComponentType<any> & { preload: () => Promise<unknown> };
+
 /**
- * A screen whose code is fetched the first time it is shown, with a spinner until then. A failed
- * fetch (the network dropped) shows a message and a retry instead of taking the app down.
+ * A screen whose code is fetched the first time it is shown (or earlier, by `preload`), with a
+ * spinner until then. Once fetched it draws at once: no spinner frame on a later visit or after a
+ * preload. A failed fetch (the network dropped) shows a message and a retry instead of taking the
+ * app down.
  */
-export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any> {
-  const fetchScreen = () =>
-    load().catch((cause: unknown) => {
-      const error = new Error(String(cause));
-      error.name = LOAD_ERROR;
-      throw error;
-    });
+export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
+  let loaded: ComponentType<any> | null = null;
+  let pending: Promise<ScreenModule> | null = null;
+  const fetchScreen = () => {
+    pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (cause: unknown) => {
+        // The next try fetches again.
+        pending = null;
+        const error = new Error(String(cause));
+        error.name = LOAD_ERROR;
+        throw error;
+      },
+    );
+    return pending;
+  };
   // A lazy component keeps its failure for ever, so a retry needs a new one.
   let Screen = lazy(fetchScreen);
-  return function LazyScreen(props: object) {
+  function LazyScreen(props: object) {
     const [attempt, setAttempt] = useState(0);
+    // Decided once: switching trees later would remount the screen and lose what it holds.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     const retry = () => {
       Screen = lazy(fetchScreen);
       setAttempt(attempt + 1);
@@ -37,7 +57,10 @@ export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any
         </Suspense>
       </LoadFailure>
     );
-  };
+  }
+  // A failed preload is not shown: the first showing fetches again and says so if it fails.
+  LazyScreen.preload = () => fetchScreen().catch(() => undefined);
+  return LazyScreen;
 }
 
 function Loading() {
@@ -82,7 +105,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
-    backgroundColor: 'white',
+    backgroundColor: Colors.AppBg,
   },
   text: {
     fontFamily: fontFamily.robotoMedium,
