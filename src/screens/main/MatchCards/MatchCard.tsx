@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { InterestItem, MatchUser, PhotoEntry } from '../../../core/types';
@@ -10,6 +11,7 @@ import { getAge } from '../common/age';
 import { photoList } from '../common/photos';
 import { distanceText } from './distance';
 import { MaterialCommunityIcons } from '../../../ui/icons';
+import { useCardSwipe } from './useCardSwipe';
 
 const appLogo = require('../../../assets/images/main/appLogo.png');
 
@@ -108,9 +110,11 @@ export function MatchCard({
   const photoHeight = Math.round(height / 2);
   const images = photoList(user.images);
   const distance = distanceText(user.distance);
+  // The photos swipe between themselves; the card is dragged by its details.
+  const swipe = useCardSwipe(onLike, onDislike, `card-swipe-${String(user.id)}`);
 
   return (
-    <View style={styles.screen}>
+    <Animated.View style={[styles.screen, swipe.cardStyle]}>
       <View style={[styles.photos, { height: photoHeight }]}>
         <Carousel
           data={images}
@@ -171,14 +175,16 @@ export function MatchCard({
           style={[styles.sideDisc, styles.like, { top: photoHeight - SIDE_DISC / 2 }]}
         />
       </View>
-      <ScrollView style={styles.details} contentContainerStyle={styles.detailsContent}>
-        <TextLabel content={cardTitle(user)} textStyles={styles.title} />
-        {distance !== '' && <TextLabel content={distance} textStyles={styles.distance} />}
-        <View style={styles.interests}>{interestsOf(user).map(renderRowItem)}</View>
-        <TextLabel content={typeof user.bio_text === 'string' ? user.bio_text : ''} textStyles={styles.bio} />
-      </ScrollView>
+      <GestureDetector gesture={swipe.gesture} touchAction="pan-y">
+        <ScrollView style={styles.details} contentContainerStyle={styles.detailsContent} testID="card-details">
+          <TextLabel content={cardTitle(user)} textStyles={styles.title} />
+          {distance !== '' && <TextLabel content={distance} textStyles={styles.distance} />}
+          <View style={styles.interests}>{interestsOf(user).map(renderRowItem)}</View>
+          <TextLabel content={typeof user.bio_text === 'string' ? user.bio_text : ''} textStyles={styles.bio} />
+        </ScrollView>
+      </GestureDetector>
       <View style={styles.strip} />
-    </View>
+    </Animated.View>
   );
 }
 

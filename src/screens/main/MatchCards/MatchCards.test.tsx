@@ -1,6 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { fetchMatchMakingSuccess, fetchUserProfileSuccess } from '../../../core/homeActions';
 import type { AppNavigator } from '../../../core/navigator';
@@ -174,6 +176,51 @@ test('like, dislike, like: the second user, the third, then the loading picture 
       points: [{ longitude: 13.4, latitude: 52.5 }],
     },
   ]);
+});
+
+// A drag of the card's details, let go at `dx`.
+function swipeCard(id: number, dx: number) {
+  fireGestureHandler(getByGestureTestId(`card-swipe-${id}`), [
+    { state: State.BEGAN, translationX: 0, velocityX: 0 },
+    { state: State.ACTIVE, translationX: dx / 2, velocityX: 0 },
+    { state: State.END, translationX: dx, velocityX: 0 },
+  ]);
+}
+
+test('a swipe right likes and a swipe left dislikes, with exactly the actions of the discs; a short drag judges nobody', async () => {
+  jest.useFakeTimers();
+  try {
+    const byDisc = await showCards([user(11, 'Ann'), user(22, 'Bob'), user(33, 'Cy')]);
+    const discStart = byDisc.actions.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Like' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Dislike' }));
+    const discActions = byDisc.actions.slice(discStart);
+    expect(screen.getByText(title('Cy'))).toBeTruthy();
+    byDisc.unmount();
+
+    const bySwipe = await showCards([user(11, 'Ann'), user(22, 'Bob'), user(33, 'Cy')]);
+    const swipeStart = bySwipe.actions.length;
+    swipeCard(11, 60);
+    act(() => void jest.runAllTimers());
+    expect(screen.getByText(title('Ann'))).toBeTruthy();
+    expect(bySwipe.actions.length).toBe(swipeStart);
+
+    swipeCard(11, 500);
+    act(() => void jest.runAllTimers());
+    expect(screen.getByText(title('Bob'))).toBeTruthy();
+    swipeCard(22, -500);
+    act(() => void jest.runAllTimers());
+    expect(screen.getByText(title('Cy'))).toBeTruthy();
+    // The navigation handles differ between the two renders; everything else is the same.
+    const strip = (list: typeof discActions) => list.map(({ navigator: _n, ...rest }) => rest);
+    expect(strip(bySwipe.actions.slice(swipeStart))).toEqual(strip(discActions));
+    expect(bySwipe.ofType('LIKE_DISLIKE_USER').map((a) => a.likeOrDislike)).toEqual([
+      { target_user_id: 11, type: 1 },
+      { target_user_id: 22, type: 2 },
+    ]);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('the next page is always page "1", however often the list runs empty', async () => {
