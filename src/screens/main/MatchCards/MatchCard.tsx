@@ -175,7 +175,7 @@ export function MatchCard({
           style={[styles.sideDisc, styles.like, { top: photoHeight - SIDE_DISC / 2 }]}
         />
       </View>
-      <GestureDetector gesture={swipe.gesture} touchAction="pan-y">
+      <GestureDetector gesture={swipe.gesture} touchAction="pan-y" userSelect="none">
         <ScrollView style={styles.details} contentContainerStyle={styles.detailsContent} testID="card-details">
           <TextLabel content={cardTitle(user)} textStyles={styles.title} />
           {distance !== '' && <TextLabel content={distance} textStyles={styles.distance} />}
