@@ -24,7 +24,7 @@ function judgmentOf(request: Request): Judgment {
 const cardTitle = (page: Page) => page.getByText(/^[^\s,]+, \d+$/).first();
 
 // Drags the card by its details, in small steps as a hand would; `midway` runs while held.
-async function dragCard(page: Page, dx: number, midway?: () => Promise<void>): Promise<void> {
+async function dragCard(page: Page, dx: number, midway?: () => Promise<unknown>): Promise<void> {
   const details = page.getByTestId('card-details');
   // An action: a match moment that came up meanwhile is dismissed first (see the handler).
   await details.hover();
