@@ -141,7 +141,6 @@ export function MatchCard({
         {onMore ? (
           <Pressable
             onPress={onMore}
-            hitSlop={6}
             accessibilityRole="button"
             accessibilityLabel={`More about ${typeof user.first_name === 'string' ? user.first_name : 'this person'}`}
             style={styles.more}
@@ -160,7 +159,7 @@ export function MatchCard({
         <DiscButton
           label="Previous person"
           icon="refresh"
-          color={Colors.greyTextColor}
+          color={Colors.darkGrey}
           onPress={onBack}
           style={[
             styles.backDisc,
@@ -213,11 +212,11 @@ const styles = StyleSheet.create({
   // A dark disc keeps the white dots readable over any photo.
   more: {
     position: 'absolute',
-    top: 8,
-    end: 8,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    top: 6,
+    end: 6,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.35)',
@@ -239,7 +238,7 @@ const styles = StyleSheet.create({
     height: BACK_DISC,
     borderRadius: BACK_DISC / 2,
     borderWidth: 1,
-    borderColor: Colors.greyTextColor,
+    borderColor: Colors.darkGrey,
     backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
@@ -251,11 +250,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingBottom: 12,
   },
-  title: { fontFamily: fontFamily.robotoBold, fontSize: 18, color: Colors.greyTextColor, textAlign: 'center' },
+  title: { fontFamily: fontFamily.robotoBold, fontSize: 18, color: Colors.darkGrey, textAlign: 'center' },
   distance: {
     fontFamily: fontFamily.robotoBold,
     fontSize: 14,
-    color: Colors.greyTextColor,
+    color: Colors.darkGrey,
     marginTop: 4,
     textAlign: 'center',
   },
@@ -267,6 +266,6 @@ const styles = StyleSheet.create({
     marginVertical: 10,
   },
   interest: { width: ICON_SIZE, height: ICON_SIZE, margin: ICON_GAP },
-  bio: { fontFamily: fontFamily.robotoRegular, fontSize: 15, color: Colors.greyTextColor, textAlign: 'center' },
+  bio: { fontFamily: fontFamily.robotoRegular, fontSize: 15, color: Colors.darkGrey, textAlign: 'center' },
   strip: { height: BOTTOM_STRIP, backgroundColor: '#FFFFFF' },
 });

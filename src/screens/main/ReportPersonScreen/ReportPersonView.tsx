@@ -85,15 +85,24 @@ export function ReportPersonView({
           style={styles.details}
           selectionColor={Colors.PrimaryText}
         />
-        <View style={styles.blockRow}>
+        {/* The whole row is the switch: the drawn toggle alone is too small a target. */}
+        <Pressable
+          style={styles.blockRow}
+          onPress={() => onAlsoBlock(!alsoBlock)}
+          accessibilityRole="switch"
+          accessibilityState={{ checked: alsoBlock }}
+          aria-checked={alsoBlock}
+          accessibilityLabel={`Also block ${who}`}
+        >
           <Text style={styles.blockText}>Also block {who}</Text>
-          <Switch
-            value={alsoBlock}
-            onValueChange={onAlsoBlock}
-            accessibilityLabel={`Also block ${who}`}
-            trackColor={{ true: Colors.PrimaryText, false: Colors.InputBorderColor }}
-          />
-        </View>
+          <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+            <Switch
+              value={alsoBlock}
+              trackColor={{ true: Colors.PrimaryText, false: Colors.InputBorderColor }}
+              tabIndex={-1}
+            />
+          </View>
+        </Pressable>
         <PrimaryButton
           content={sending ? 'Sending…' : 'Send report'}
           onPress={onSend}
