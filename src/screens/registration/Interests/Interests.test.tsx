@@ -111,6 +111,14 @@ describe('registration', () => {
     expect(screen.getAllByRole('checkbox')).toHaveLength(8);
   });
 
+  test('registration shows its step; profile editing does not', async () => {
+    const first = await open({ fromProfile: false });
+    expect(screen.getByText('Step 3 of 5: Interests')).toBeTruthy();
+    first.unmount();
+    await open({ fromProfile: true, selectedInterests: [] });
+    expect(screen.queryByTestId('registration-step')).toBeNull();
+  });
+
   test('a failed load ends the spinner and offers a retry, which asks again and shows the list', async () => {
     const { types, store } = await open({ fromProfile: false });
     // The handler's answer to a failure: the loading ends, the list stays empty.

@@ -8,6 +8,7 @@ import type { BackNavigation } from '../../../ui/widgets';
 import { HeaderBar, RetryNotice, TextLabel, textStart } from '../../../ui/widgets';
 import { BottomBarButton } from '../common/BottomBarButton';
 import { BallSpinner } from '../common/BallSpinner';
+import { StepIndicator } from '../common/StepIndicator';
 
 export const LIST_FAILED_TEXT = 'The interests could not be loaded.';
 
@@ -21,6 +22,8 @@ export interface InterestsViewProps {
   loading: boolean;
   /** The list could not be loaded: say so and offer to ask again. */
   failed?: boolean;
+  /** Registration rather than profile editing: the step indicator shows. */
+  inRegistration?: boolean;
   onRetry?: () => void;
   onToggle: (interest: InterestItem) => void;
   onButtonPress: () => void;
@@ -68,6 +71,7 @@ export function InterestsView({
   buttonEnabled,
   loading,
   failed = false,
+  inRegistration = false,
   onRetry = () => undefined,
   onToggle,
   onButtonPress,
@@ -75,6 +79,7 @@ export function InterestsView({
   return (
     <View style={ScreenStyles.superContainer}>
       <HeaderBar navigation={navigation} title={title} />
+      {inRegistration ? <StepIndicator step="Interests" /> : null}
       <TextLabel
         content={strings('interest.interestConditionText')}
         textStyles={styles.condition}

@@ -111,6 +111,7 @@ export default function Interests() {
       // Asked for, finished and still empty: the request failed (its handler said why).
       failed={asked && !loading && interestList.length === 0}
       onRetry={askForList}
+      inRegistration={!fromProfile}
       onToggle={selectUnselectCat}
       onButtonPress={fromProfile ? onUpdateCategory : onNextButtonClick}
     />
