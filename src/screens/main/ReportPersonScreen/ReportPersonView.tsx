@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ReportReason } from '../../../core/types';
 import { REPORT_DETAILS_MAX } from '../../../services/safetyHandlers';
@@ -95,12 +95,9 @@ export function ReportPersonView({
           accessibilityLabel={`Also block ${who}`}
         >
           <Text style={styles.blockText}>Also block {who}</Text>
-          <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
-            <Switch
-              value={alsoBlock}
-              trackColor={{ true: Colors.PrimaryText, false: Colors.InputBorderColor }}
-              tabIndex={-1}
-            />
+          {/* Drawn, not a second control: the row is the one switch. */}
+          <View style={[styles.track, alsoBlock ? styles.trackOn : null]} testID="also-block-toggle">
+            <View style={[styles.thumb, alsoBlock ? styles.thumbOn : null]} />
           </View>
         </Pressable>
         <PrimaryButton
@@ -181,6 +178,17 @@ const styles = StyleSheet.create({
     color: Colors.lightBlackColor,
   },
   blockRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20, minHeight: 48 },
+  track: {
+    width: 44,
+    height: 24,
+    borderRadius: 12,
+    padding: 2,
+    backgroundColor: Colors.InputBorderColor,
+    justifyContent: 'center',
+  },
+  trackOn: { backgroundColor: Colors.PrimaryText },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#FFFFFF' },
+  thumbOn: { alignSelf: 'flex-end' },
   blockText: {
     ...textStart,
     flex: 1,
