@@ -183,6 +183,7 @@ const SMALL_ELSEWHERE = new Map<string, string>([
   ['OK', 'platform/alert.web.tsx: the alert buttons'],
   ['Cancel', 'platform/alert.web.tsx: the alert buttons'],
   ['Block', 'platform/alert.web.tsx: the alert buttons'],
+  ['Delete account', 'platform/alert.web.tsx: the alert buttons'],
   ['Search chats', 'chatCommon/SearchBar.tsx: the search field'],
   ['Search channels', 'chatCommon/SearchBar.tsx: the search field'],
   ['Report', 'ChatScreen: the header\'s Report text'],
@@ -219,6 +220,8 @@ async function smallTargets(page: Page): Promise<{ name: string; size: string }[
 async function audit(page: Page, screen: string, findings: Finding[]): Promise<void> {
   // Let entry animations settle: axe measures colours and sizes as drawn.
   await page.waitForTimeout(800);
+  // Every audited screen as drawn, for looking at.
+  await page.screenshot({ path: `screenshots/audit-${screen.replace(/[^A-Za-z0-9]+/g, '-')}.png` });
   // Evaluated by the test runner rather than added as a script tag: the page's Content-Security-
   // Policy rightly refuses inline scripts.
   await page.evaluate(axeSource);
@@ -458,6 +461,12 @@ test('the tabs and the screens they open have no serious violations', async ({ p
   await page.getByRole('textbox', { name: 'Bio' }).fill('Screen reader user, tandem cyclist and weekend baker of sourdough.');
   await page.getByRole('button', { name: 'UPDATE' }).click();
   await expect(page.getByRole('textbox', { name: 'Bio' })).toBeHidden();
+  // Deleting the account asks first; Cancel keeps it.
+  await page.getByRole('button', { name: 'DELETE ACCOUNT' }).click();
+  await expect(page.getByText('Delete your account?')).toBeVisible();
+  await audit(page, 'Delete question', findings);
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(page.getByText('Delete your account?')).toBeHidden();
   await page.getByLabel('Settings').click();
   await expect(page.getByRole('button', { name: 'Privacy Policy' })).toBeVisible();
   await expect(page.getByLabel(/^distance: \d+ km$/)).toBeVisible();
