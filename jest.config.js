@@ -8,6 +8,8 @@ const shared = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|react-native-toast-message|react-native-fbsdk-next|socket.io-client|engine.io-client|engine.io-parser|@socket.io|countries-list))',
   ],
   testEnvironment: 'node',
+  // React Native's resolver with worklets' Jest rule.
+  resolver: '<rootDir>/test-utils/jestResolver.js',
 };
 
 module.exports = {
