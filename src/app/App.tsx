@@ -65,11 +65,10 @@ function ConfiguredApp() {
   const options = useMemo(() => ({ ...screenOptions, animation }), [animation]);
 
   // The later screens' code comes after the first paint, before anybody can ask for them.
+  const drawn = fontsLoaded || fontError !== null;
   useEffect(() => {
-    if (!fontsLoaded && !fontError) return undefined;
-    const timer = setTimeout(() => void preloadLaterScreens(), 0);
-    return () => clearTimeout(timer);
-  }, [fontsLoaded, fontError]);
+    if (drawn) void preloadLaterScreens();
+  }, [drawn]);
 
   // Screens wait for the faces; a face that fails to load falls back to the system font
   // rather than keeping the app on the launch screen for ever.

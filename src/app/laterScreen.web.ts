@@ -15,7 +15,19 @@ export const laterScreen = (name: LaterScreenName): ComponentType<any> => {
   return screen;
 };
 
-/** Fetches the later screens' script and readies every stand-in; a failure waits for a visit. */
+// How long the fetch waits at most for the browser to be idle after the first paint.
+const IDLE_WAIT_MS = 1500;
+
+/**
+ * Fetches the later screens' script once the browser is idle after the first paint (so it does
+ * not hold up the sign-in screen), and readies every stand-in; a failure waits for a visit.
+ */
 export function preloadLaterScreens(): Promise<unknown> {
-  return Promise.all(standIns.map((screen) => screen.preload()));
+  return new Promise<void>((resolve) => {
+    if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  }).then(() => Promise.all(standIns.map((screen) => screen.preload())));
 }
