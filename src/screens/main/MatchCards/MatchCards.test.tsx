@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { fetchMatchMakingSuccess, fetchUserProfileSuccess } from '../../../core/homeActions';
+import { fetchMatchMakingFailure, fetchMatchMakingSuccess, fetchUserProfileSuccess } from '../../../core/homeActions';
 import type { AppNavigator } from '../../../core/navigator';
 import type { MatchUser, ProfileRecord } from '../../../core/types';
 import { showAlert } from '../../../platform/alert';
@@ -16,7 +16,7 @@ import { signedInState } from '../../../../test-utils/effectsStore';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
 import { recordingStore } from '../../../../test-utils/recordingStore';
 import { distanceText } from './distance';
-import MatchCards from './index';
+import MatchCards, { MATCHES_FAILED_TEXT } from './index';
 
 jest.mock('../../../platform/location', () => ({
   hasLocationPermission: jest.fn(),
@@ -221,6 +221,22 @@ test('a swipe right likes and a swipe left dislikes, with exactly the actions of
   } finally {
     jest.useRealTimers();
   }
+});
+
+test('a failed match list says so instead of loading for ever; Try again asks for the first page near the same fix', async () => {
+  const { store, ofType, navigation } = await showCards(null);
+  act(() => void store.dispatch(fetchMatchMakingFailure('Server Error!')));
+  expect(screen.getByText(MATCHES_FAILED_TEXT)).toBeTruthy();
+  expect(screen.queryByTestId('match-loading')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(ofType('FETCH_MATCH_MAKING').map((a) => [a.url, a.points])).toEqual([
+    [`0&api_token=${TOKEN}&uuid=${UUID}`, [{ longitude: 13.4, latitude: 52.5 }]],
+    [`0&api_token=${TOKEN}&uuid=${UUID}`, [{ longitude: 13.4, latitude: 52.5 }]],
+  ]);
+  expect(screen.getByTestId('match-loading')).toBeTruthy();
+  act(() => void store.dispatch(fetchMatchMakingSuccess([user(4, 'Ida')], navigation)));
+  expect(screen.getByText(title('Ida'))).toBeTruthy();
 });
 
 test('the next page is always page "1", however often the list runs empty', async () => {
