@@ -9,6 +9,8 @@ const shared = {
   ],
   // Only the globals a phone's runtime has (test-utils/hermesEnvironment.js lists the rest).
   testEnvironment: '<rootDir>/test-utils/hermesEnvironment.js',
+  // React Native's resolver with worklets' Jest rule.
+  resolver: '<rootDir>/test-utils/jestResolver.js',
 };
 
 module.exports = {

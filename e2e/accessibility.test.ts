@@ -25,17 +25,29 @@ interface Finding {
 
 const FAILING: readonly (ImpactValue | 'none')[] = ['serious', 'critical'];
 
-// Text-on-background pairs the app's design prescribes (the primary teal, the grey text, the
-// light backgrounds and the tab accent). Their low contrast is reported, not changed here: only
-// elements drawn in exactly these pairs are let through; any other contrast failure still fails.
+// Text-on-background pairs the app's design prescribes: the primary teal (white on it, it on white,
+// on the app background and on the light grey of the mode switches) and white on the tab accent.
+// Their low contrast is reported, not changed: only elements drawn in exactly these pairs are let
+// through; any other contrast failure fails.
 const DESIGN_PAIRS = new Set([
   '#33afa6 on #f6f6f6',
   '#33afa6 on #ffffff',
   '#33afa6 on #eef3f8',
   '#ffffff on #33afa6',
   '#ffffff on #62b0a9',
-  '#9f9f9f on #ffffff',
-  '#9f9f9f on #f6f6f6',
+]);
+
+// Low-contrast pairs in screens other work owns (file: element), each on the screens it shows up
+// on; recorded, not failing, until that work moves them to readable colours. Remove an entry with
+// its fix.
+const OWNED_ELSEWHERE = new Map<string, string>([
+  ['CHAT inbox|#9f9f9f on #ffffff', 'InboxScreen/InboxRow.tsx: time and message preview'],
+  ['CHAT channels|#9f9f9f on #ffffff', 'ChannelListScreen/ChannelCard.tsx: location and expiry'],
+  ['ChannelDetail|#9f9f9f on #ffffff', 'ChannelListScreen/ChannelCard.tsx: location and expiry'],
+  ['EVENTS|#9f9f9f on #f6f6f6', 'QuibTabs/index.tsx: the Hangouts text'],
+  ['HOME card|#ffffff on #e65354', 'QuibTabs/index.tsx: unread badge'],
+  ['HOME empty card|#ffffff on #e65354', 'QuibTabs/index.tsx: unread badge'],
+  ['CHAT inbox|#ffffff on #e65354', 'QuibTabs/index.tsx: unread badge'],
 ]);
 
 function colourPair(node: NodeResult): string {
@@ -88,15 +100,133 @@ async function labelHoldsEveryText(page: Page, node: NodeResult): Promise<string
   return null;
 }
 
+/**
+ * axe leaves a text's contrast undecided when it cannot be sure of the ground (react-native-web
+ * stacks absolutely placed layers, and moving cards are transformed). Those texts are measured
+ * here against the first filled layer drawn under their middle; texts over a picture stay undecided.
+ * Returns the ones below the 4.5:1 (3:1 for large text) that WCAG asks, in axe's node form.
+ */
+async function measureUnsureContrast(page: Page, nodes: NodeResult[]): Promise<NodeResult[]> {
+  const overPicture = new Set(['bgImage', 'imgNode', 'bgGradient', 'nonBmp', 'pseudoContent']);
+  const candidates = nodes.filter((n) => {
+    const key = (n.any[0]?.data as { messageKey?: string } | undefined)?.messageKey ?? '';
+    return !overPicture.has(key);
+  });
+  const measured = await page.evaluate((selectors) => {
+    const parse = (c: string) => {
+      const m = c.match(/rgba?\(([^)]+)\)/);
+      if (!m) return null;
+      const [r, g, b, a = 1] = m[1].split(/[ ,/]+/).filter(Boolean).map(Number);
+      return { r, g, b, a };
+    };
+    const hex = (c: { r: number; g: number; b: number }) =>
+      `#${[c.r, c.g, c.b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
+    const lum = (c: { r: number; g: number; b: number }) => {
+      const f = (v: number) => {
+        const x = v / 255;
+        return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * f(c.r) + 0.7152 * f(c.g) + 0.0722 * f(c.b);
+    };
+    return selectors.map((selector) => {
+      const element = document.querySelector(selector);
+      if (!element) return null;
+      const style = getComputedStyle(element);
+      const fg = parse(style.color);
+      if (!fg || fg.a === 0) return null;
+      // The ground is what is drawn under the text's middle: the layers below it at that point.
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return null;
+      const stack = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      const at = stack.indexOf(element);
+      // A text that takes no pointer is left out of the stack: everything not inside it is below.
+      const below = at >= 0 ? stack.slice(at + 1) : stack.filter((e) => !element.contains(e));
+      let ground: { r: number; g: number; b: number } | null = null;
+      for (const at of below) {
+        if (at.tagName === 'IMG' || at.tagName === 'CANVAS' || at.tagName === 'IFRAME' || at.tagName === 'svg') return null;
+        const s = getComputedStyle(at);
+        if (s.backgroundImage !== 'none') return null;
+        const bg = parse(s.backgroundColor);
+        if (bg && bg.a > 0.9) {
+          ground = bg;
+          break;
+        }
+        // A see-through layer over the ground (a dimmed backdrop): undecided.
+        if (bg && bg.a > 0.05) return null;
+      }
+      ground ??= { r: 255, g: 255, b: 255 };
+      // A see-through text is drawn mixed with its ground.
+      const shown = { r: fg.r * fg.a + ground.r * (1 - fg.a), g: fg.g * fg.a + ground.g * (1 - fg.a), b: fg.b * fg.a + ground.b * (1 - fg.a) };
+      const [hi, lo] = [lum(shown), lum(ground)].sort((a, b) => b - a);
+      const ratio = (hi + 0.05) / (lo + 0.05);
+      const px = parseFloat(style.fontSize);
+      const bold = Number(style.fontWeight) >= 700 || style.fontWeight === 'bold';
+      const large = px >= 24 || (bold && px >= 18.66);
+      return { ratio, needed: large ? 3 : 4.5, fgColor: hex(shown), bgColor: hex(ground) };
+    });
+  }, candidates.map((n) => String(n.target[0])));
+  const failing: NodeResult[] = [];
+  candidates.forEach((node, i) => {
+    const m = measured[i];
+    if (!m || m.ratio >= m.needed) return;
+    const message = `Measured contrast of ${m.ratio.toFixed(2)} (foreground color: ${m.fgColor}, background color: ${m.bgColor}); expected ${m.needed}:1`;
+    failing.push({ ...node, any: [{ ...(node.any[0] ?? { id: 'color-contrast', impact: 'serious', relatedNodes: [] }), data: { fgColor: m.fgColor, bgColor: m.bgColor }, message }] });
+  });
+  return failing;
+}
+
+const TARGET = 44;
+
+// Small controls in code other work owns, by the name they show; recorded, not failing, until
+// that work gives them a 44 × 44 box. Remove an entry with its fix.
+const SMALL_ELSEWHERE = new Map<string, string>([
+  ['OK', 'platform/alert.web.tsx: the alert buttons'],
+  ['Cancel', 'platform/alert.web.tsx: the alert buttons'],
+  ['Block', 'platform/alert.web.tsx: the alert buttons'],
+  ['Delete account', 'platform/alert.web.tsx: the alert buttons'],
+  ['Search chats', 'chatCommon/SearchBar.tsx: the search field'],
+  ['Search channels', 'chatCommon/SearchBar.tsx: the search field'],
+  ['Report', 'ChatScreen: the header\'s Report text'],
+  ['More', 'ChatScreen: the header\'s menu button'],
+  ['Send', 'ChatScreen: the send button'],
+]);
+
+/** Every control on the page smaller than 44 × 44, by its name, with its size. */
+async function smallTargets(page: Page): Promise<{ name: string; size: string }[]> {
+  return page.evaluate((min) => {
+    const roles = ['button', 'link', 'tab', 'checkbox', 'radio', 'menuitem', 'switch'];
+    const controls = document.querySelectorAll(
+      [...roles.map((r) => `[role="${r}"]`), 'a[href]', 'button', 'input', 'textarea'].join(','),
+    );
+    const small: { name: string; size: string }[] = [];
+    for (const element of controls) {
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      // Only what a person can reach: drawn, inside the window, not disabled.
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) continue;
+      if (element.getAttribute('aria-disabled') === 'true' || (element as HTMLButtonElement).disabled) continue;
+      // A control inside a larger control is reached through the larger one.
+      if (element.parentElement?.closest(roles.map((r) => `[role="${r}"]`).join(','))) continue;
+      if (box.width + 0.5 >= min && box.height + 0.5 >= min) continue;
+      const name = element.getAttribute('aria-label') || (element.textContent ?? '').trim().slice(0, 30) || element.tagName;
+      small.push({ name, size: `${Math.round(box.width)}×${Math.round(box.height)}` });
+    }
+    return small;
+  }, TARGET);
+}
+
 /** Runs axe-core over the page as it stands and records every violation under `screen`. */
 async function audit(page: Page, screen: string, findings: Finding[]): Promise<void> {
   // Let entry animations settle: axe measures colours and sizes as drawn.
   await page.waitForTimeout(800);
+  // Every audited screen as drawn, for looking at.
+  await page.screenshot({ path: `screenshots/audit-${screen.replace(/[^A-Za-z0-9]+/g, '-')}.png` });
   // Evaluated by the test runner rather than added as a script tag: the page's Content-Security-
   // Policy rightly refuses inline scripts.
   await page.evaluate(axeSource);
   const options: RunOptions = {
-    resultTypes: ['violations'],
+    resultTypes: ['violations', 'incomplete'],
     // The documents and the report form are separate pages (PDF, remote form) in iframes: their
     // frame element is checked here, their content is not this app's markup.
     iframes: false,
@@ -106,6 +236,15 @@ async function audit(page: Page, screen: string, findings: Finding[]): Promise<v
     options,
   );
   const before = findings.length;
+  const unsure = results.incomplete.find((r) => r.id === 'color-contrast');
+  if (unsure) {
+    const measured = await measureUnsureContrast(page, unsure.nodes);
+    if (measured.length > 0) {
+      const known = results.violations.find((v) => v.id === 'color-contrast');
+      if (known) known.nodes.push(...measured);
+      else results.violations.push({ ...unsure, nodes: measured });
+    }
+  }
   for (const v of results.violations) {
     const impact = v.impact ?? 'none';
     let nodes = v.nodes;
@@ -115,6 +254,13 @@ async function audit(page: Page, screen: string, findings: Finding[]): Promise<v
       if (design.length > 0) {
         const pairs = [...new Set(design.map(colourPair))].join(', ');
         findings.push({ screen, rule: v.id, impact, nodes: design.length, targets: pairs, excused: 'design colours' });
+      }
+      const elsewhere = nodes.filter((n) => OWNED_ELSEWHERE.has(`${screen}|${colourPair(n)}`));
+      nodes = nodes.filter((n) => !elsewhere.includes(n));
+      for (const pair of new Set(elsewhere.map(colourPair))) {
+        const count = elsewhere.filter((n) => colourPair(n) === pair).length;
+        const where = OWNED_ELSEWHERE.get(`${screen}|${pair}`) ?? '';
+        findings.push({ screen, rule: v.id, impact, nodes: count, targets: `${pair} in ${where}`, excused: 'owned elsewhere' });
       }
       if (nodes.length === 0) continue;
     }
@@ -135,6 +281,17 @@ async function audit(page: Page, screen: string, findings: Finding[]): Promise<v
       if (nodes.length === 0) continue;
     }
     findings.push({ screen, rule: v.id, impact, nodes: nodes.length, targets: describeNodes(nodes) });
+  }
+  const small = await smallTargets(page);
+  const shown = (list: typeof small) => list.map((t) => `${t.name} (${t.size})`).join(' | ');
+  const ours = small.filter((t) => !SMALL_ELSEWHERE.has(t.name));
+  const theirs = small.filter((t) => SMALL_ELSEWHERE.has(t.name));
+  if (ours.length > 0) {
+    findings.push({ screen, rule: 'target-size-44', impact: 'serious', nodes: ours.length, targets: shown(ours) });
+  }
+  if (theirs.length > 0) {
+    const where = [...new Set(theirs.map((t) => SMALL_ELSEWHERE.get(t.name)))].join('; ');
+    findings.push({ screen, rule: 'target-size-44', impact: 'serious', nodes: theirs.length, targets: `${shown(theirs)} in ${where}`, excused: 'owned elsewhere' });
   }
   if (findings.length === before) findings.push({ screen, rule: '-', impact: 'none', nodes: 0, targets: '' });
 }
@@ -304,6 +461,12 @@ test('the tabs and the screens they open have no serious violations', async ({ p
   await page.getByRole('textbox', { name: 'Bio' }).fill('Screen reader user, tandem cyclist and weekend baker of sourdough.');
   await page.getByRole('button', { name: 'UPDATE' }).click();
   await expect(page.getByRole('textbox', { name: 'Bio' })).toBeHidden();
+  // Deleting the account asks first; Cancel keeps it.
+  await page.getByRole('button', { name: 'DELETE ACCOUNT' }).click();
+  await expect(page.getByText('Delete your account?')).toBeVisible();
+  await audit(page, 'Delete question', findings);
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(page.getByText('Delete your account?')).toBeHidden();
   await page.getByLabel('Settings').click();
   await expect(page.getByRole('button', { name: 'Privacy Policy' })).toBeVisible();
   await expect(page.getByLabel(/^distance: \d+ km$/)).toBeVisible();

@@ -3,7 +3,8 @@ import { dismissNewQuibAlerts } from './flows';
 import { decodeQrOf } from './support/qr';
 import { signedInUser } from './support/session';
 
-test.use({ demoData: true });
+// The offer's QR code is read from a picture of the page: with the slide off it is in place at once.
+test.use({ demoData: true, reducedMotion: 'reduce' });
 
 test('channels: list, search by word start, next pages and the offer detail', async ({ page, server }) => {
   const pages: string[] = [];

@@ -78,7 +78,12 @@ test('the own profile: edits, documents, report, logout and deletion', async ({ 
   await expectTabShell(page);
   await page.getByRole('tab', { name: 'PROFILE' }).click();
   await page.getByRole('button', { name: 'DELETE ACCOUNT' }).click();
+  // Asked first, naming what goes; then told when it is done.
+  await expect(page.getByText('Delete your account?')).toBeVisible();
+  await expect(page.getByText(/profile, photos, interests, friends, conversations and points/)).toBeVisible();
+  await page.getByRole('button', { name: 'Delete account', exact: true }).click();
   await expect(page.getByText('CONNECT WITH FACEBOOK')).toBeVisible();
+  await expect(page.getByText('Your account has been deleted.')).toBeVisible();
   const old = session.data;
   const res = await fetch(
     `${server.url}/api/profile/${old.uuid}?api_token=${encodeURIComponent(old.api_token)}&uuid=${old.uuid}`,

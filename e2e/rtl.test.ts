@@ -6,7 +6,8 @@ import { dismissNewQuibAlerts, registerThroughApp } from './flows';
 import { chatConnection, makeFriends, sendStored } from './support/social';
 import type { SessionUser } from './api';
 
-test.use({ demoData: true, locale: 'ar' });
+// Positions are measured as drawn: with the slide off every screen is in place at once.
+test.use({ demoData: true, locale: 'ar', reducedMotion: 'reduce' });
 
 const shot = (name: string) => `screenshots/rtl-${name}.png`;
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last().click();

@@ -231,6 +231,7 @@ test('two new people meet: cards, a match, chat through a restart, QR points, ed
     const benUser = await session(ben.page);
     await ana.page.getByRole('tab', { name: 'PROFILE' }).click();
     await ana.page.getByRole('button', { name: 'DELETE ACCOUNT' }).click();
+    await ana.page.getByRole('button', { name: 'Delete account', exact: true }).click();
     await expect(ana.page.getByText('CONNECT WITH FACEBOOK')).toBeVisible();
 
     await ben.page.reload();

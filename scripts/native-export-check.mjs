@@ -8,6 +8,9 @@ import { pathToFileURL } from 'node:url';
 
 const webOnly = /\.web\.[cm]?[jt]sx?$/;
 const reactDom = /(^|\/)node_modules\/react-dom\//;
+// Files a library imports by their full name, `.web` included, on every platform: not a browser
+// sibling picked by mistake. (Reanimated's layout animations import './Easing.web' and the like.)
+const namedByTheirLibrary = /(^|\/)node_modules\/react-native-reanimated\/src\/layoutReanimation\/web\//;
 // "warn" as the CLI and Metro print it, e.g. "WARN ..." or "warning: ...".
 const warning = /^\s*(›\s*)?(warn(ing)?\b|⚠)/im;
 
@@ -16,7 +19,7 @@ export function problemsOf(output, sources) {
   const problems = [];
   for (const line of output.split('\n')) if (warning.test(line)) problems.push(`export warned: ${line.trim()}`);
   for (const source of sources) {
-    if (webOnly.test(source)) problems.push(`web-only file in the bundle: ${source}`);
+    if (webOnly.test(source) && !namedByTheirLibrary.test(source)) problems.push(`web-only file in the bundle: ${source}`);
     else if (reactDom.test(source)) problems.push(`react-dom in the bundle: ${source}`);
   }
   return problems;

@@ -42,6 +42,7 @@ jest.mock('./routes', () => {
   );
   return {
     INITIAL_ROUTE: 'FacebookLoginForm',
+    preloadLaterScreens: () => Promise.resolve(),
     routes: { FacebookLoginForm: Screen, QuibTabs: Screen },
   };
 });

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -19,9 +19,10 @@ import { SharedPhotoHost } from '../ui/sharedPhoto';
 import { fonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { OfflineOverlay } from './OfflineOverlay';
-import { INITIAL_ROUTE, routes } from './routes';
+import { INITIAL_ROUTE, preloadLaterScreens, routes } from './routes';
 import { transitionOptions } from './transition';
 import { useConnectivity } from './useConnectivity';
+import { useStackAnimation } from './useStackAnimation';
 import { APP_TITLE, setUpDocument } from './webDocument';
 import { rootEffects } from './rootEffects';
 
@@ -60,6 +61,14 @@ export default function App() {
 function ConfiguredApp() {
   const [fontsLoaded, fontError] = useFonts(fonts);
   const isConnected = useConnectivity();
+  const animation = useStackAnimation();
+  const options = useMemo(() => ({ ...screenOptions, animation }), [animation]);
+
+  // The later screens' code comes after the first paint, before anybody can ask for them.
+  const drawn = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (drawn) void preloadLaterScreens();
+  }, [drawn]);
 
   // Screens wait for the faces; a face that fails to load falls back to the system font
   // rather than keeping the app on the launch screen for ever.
@@ -72,7 +81,7 @@ function ConfiguredApp() {
           <Provider store={store}>
             <View style={styles.fill}>
               <NavigationContainer documentTitle={documentTitle}>
-                <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={screenOptions}>
+                <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={options}>
                   {Object.entries(routes).map(([name, component]) => (
                     <Stack.Screen key={name} name={name} component={component} />
                   ))}

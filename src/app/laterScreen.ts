@@ -8,3 +8,6 @@ import type { LaterScreenName } from './laterScreens';
 const screens: Record<LaterScreenName, ComponentType<any>> = laterScreens;
 
 export const laterScreen = (name: LaterScreenName): ComponentType<any> => screens[name];
+
+/** Phones hold every screen in the bundle already. */
+export const preloadLaterScreens = (): Promise<unknown> => Promise.resolve();

@@ -49,3 +49,27 @@ test('an error of the screen itself goes on up, not shown as a failed fetch', as
   expect(await screen.findByText('caught render fault')).toBeTruthy();
   expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
 });
+
+test('a preloaded screen draws at once, without a loading frame, and is fetched only once', async () => {
+  const load = jest.fn(() => Promise.resolve({ default: Greeting }));
+  const Screen = lazyScreen(load);
+  await Screen.preload();
+
+  render(<Screen name="Bo" />);
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(screen.getByText('Hello Bo')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+test('a failed preload is silent and the first showing fetches again', async () => {
+  const load = jest
+    .fn<Promise<{ default: typeof Greeting }>, []>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue({ default: Greeting });
+  const Screen = lazyScreen(load);
+  await expect(Screen.preload()).resolves.toBeUndefined();
+
+  render(<Screen name="Cy" />);
+  expect(await screen.findByText('Hello Cy')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});

@@ -11,18 +11,40 @@ type ScreenModule = { default: ComponentType<any> };
 // How the failure shown in place of a screen asks for a new fetch.
 const RetryContext = createContext<() => void>(() => undefined);
 
+/** A screen stand-in whose code can be fetched ahead of its first showing. */
+export type LazyScreen = ComponentType<any> & { preload: () => Promise<unknown> };
+
 /**
- * A screen whose code is fetched the first time it is shown, with a spinner until then. A failed
- * fetch (the network dropped) shows a message and a retry in the screen's place instead of
- * taking the app down; it is an answer, not an error, so nothing is thrown or logged for it.
- * Errors of the screen itself go on up to the app's own handling.
+ * A screen whose code is fetched the first time it is shown (or earlier, by `preload`), with a
+ * spinner until then. Once fetched it draws at once: no spinner frame on a later visit or after a
+ * preload. A failed fetch (the network dropped) shows a message and a retry in the screen's place
+ * instead of taking the app down; it is an answer, not an error, so nothing is thrown or logged
+ * for it. Errors of the screen itself go on up to the app's own handling.
  */
-export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any> {
-  const fetchScreen = () => load().catch((): ScreenModule => ({ default: LoadFailed }));
+export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
+  let loaded: ComponentType<any> | null = null;
+  let pending: Promise<ScreenModule> | null = null;
+  const fetchScreen = () => {
+    pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (): ScreenModule => {
+        // The next try fetches again.
+        pending = null;
+        return { default: LoadFailed };
+      },
+    );
+    return pending;
+  };
   // A lazy component keeps what it loaded for ever, so a retry needs a new one.
   let Screen = lazy(fetchScreen);
-  return function LazyScreen(props: object) {
+  function LazyScreen(props: object) {
     const [attempt, setAttempt] = useState(0);
+    // Decided once: switching trees later would remount the screen and lose what it holds.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     const retry = () => {
       Screen = lazy(fetchScreen);
       setAttempt(attempt + 1);
@@ -34,7 +56,10 @@ export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any
         </Suspense>
       </RetryContext.Provider>
     );
-  };
+  }
+  // A failed preload is not shown: the first showing fetches again and says so if it fails.
+  LazyScreen.preload = () => fetchScreen().then(() => undefined);
+  return LazyScreen;
 }
 
 function Loading() {
@@ -65,7 +90,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
-    backgroundColor: 'white',
+    backgroundColor: Colors.AppBg,
   },
   text: {
     fontFamily: fontFamily.robotoMedium,

@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 import FacebookLoginForm from '../screens/registration/FacebookLoginForm';
 import { laterScreen } from './laterScreen';
 
+export { preloadLaterScreens } from './laterScreen';
+
 export const routes: Record<string, ComponentType<any>> = {
   BasicDetails: laterScreen('BasicDetails'),
   FriendImageModal: laterScreen('FriendImageModal'),

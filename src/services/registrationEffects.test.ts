@@ -179,12 +179,16 @@ describe('interests', () => {
     ]);
   });
 
-  test('a failure is shown as JSON text and loading stays on', async () => {
-    server.on('GET /api/intrests', { status: 503, text: 'busy' });
+  test.each<[string, Reply, string]>([
+    ['HTTP 503', { status: 503, text: 'busy' }, 'The interests could not be loaded: the service is having trouble (error 503). Please try again in a moment.'],
+    ['no answer', { drop: true }, 'The interests could not be loaded: no connection. Please check your internet connection and try again.'],
+    ['an answer without a list', { json: { status: 200, data: {} } }, 'The interests could not be loaded: the answer could not be read. Please try again.'],
+  ])('a failure (%s) is told in words and the loading ends', async (_, reply, text) => {
+    server.on('GET /api/intrests', reply);
     await run(fetchInterestList(fakeNavigator()));
-    expect(harness.followUps()).toEqual([]);
-    expect(JSON.parse(jest.mocked(showAlert).mock.calls[0][0])).toMatchObject({ status: 503 });
-    expect(harness.store.getState().signupReducer.loading).toBe(true);
+    expect(harness.followUps()).toEqual(['hide_loading']);
+    expect(jest.mocked(showAlert).mock.calls).toEqual([[text]]);
+    expect(harness.store.getState().signupReducer.loading).toBe(false);
   });
 });
 
@@ -230,16 +234,19 @@ describe('phone check', () => {
     expect(harness.store.getState().signupReducer.otpDetailNumber).toBe('d-2');
   });
 
-  test.each(FAILURES)('%s on send or resend: JSON text, no move', async (_, reply) => {
+  test.each(FAILURES)('%s on send or resend: told in words, no move', async (_, reply) => {
     server.on(`GET ${smsPath}+919876543210/AUTOGEN`, reply);
     const nav = fakeNavigator();
     await run(sendOtpVerification('919876543210', nav));
     await run(reSendOtpVerification('919876543210'));
 
     expect(harness.actions.map((a) => a.type)).toEqual(['SEND_OTP', 'RESEND_OTP']);
-    const texts = jest.mocked(showAlert).mock.calls.map(([text]) => JSON.parse(text) as object);
+    const texts = jest.mocked(showAlert).mock.calls.map(([text]) => text);
     expect(texts).toHaveLength(2);
-    texts.forEach((text) => expect(text).toHaveProperty('message'));
+    texts.forEach((text) => {
+      expect(text).toMatch(/^The code could not be sent(:| \()/);
+      expect(text).not.toMatch(/[{}"]/);
+    });
     expect(nav.calls).toEqual([]);
     expect(harness.store.getState().signupReducer.otpDetailNumber).toBe('');
   });

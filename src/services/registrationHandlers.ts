@@ -33,12 +33,12 @@ import {
   SIGN_UP_URL,
   asSessionUser,
   checkUserTarget,
-  describeFailure,
   listData,
   request,
   signUpBody,
   type SignUpBody,
 } from './api';
+import { CODE_NOT_SENT, INTERESTS_FAILED, failureText } from './failureText';
 import { phoneVerificationHeaders, sendOtp, verifyOtpCode } from './sms';
 
 export const SIGNUP_FAILED_TEXT = 'Something went wrong.';
@@ -119,15 +119,11 @@ export const checkUserExistsHandler: AppEffect<typeof CHECK_USER_EXISTS> = async
 
 export const fetchInterestHandler: AppEffect<typeof FETCH_INTEREST> = async (action, api) => {
   const result = await request(FETCH_INTEREST_URL, { method: 'GET' });
-  if (!result.ok) {
-    showAlert(describeFailure(result));
-    return;
-  }
-  const interests = listData<InterestItem>(result.body);
+  const interests = result.ok ? listData<InterestItem>(result.body) : null;
   if (!interests) {
-    showAlert(
-      describeFailure({ ok: false, status: result.status, error: 'No interests in the answer' }),
-    );
+    // The screen stops its spinner and offers a retry.
+    api.dispatch(hideLoading());
+    showAlert(failureText(INTERESTS_FAILED, result));
     return;
   }
   api.dispatch(interestSuccess(interests, action.navigator));
@@ -138,7 +134,7 @@ export const interestSuccessHandler: AppEffect<typeof INTEREST_SUCCESS> = () => 
 export const sendOtpHandler: AppEffect<typeof SEND_OTP> = async (action, api) => {
   const result = await sendOtp(action.phoneNumber);
   if (!result.ok) {
-    showAlert(describeFailure(result));
+    showAlert(failureText(CODE_NOT_SENT, result));
     return;
   }
   api.dispatch(sentOtpSuccess(smsAnswer(result.body), action.phoneNumber, action.navigator));
@@ -151,7 +147,7 @@ export const fetchOtpSuccessHandler: AppEffect<typeof FETCH_OTP_SUCCESS> = (acti
 export const resendOtpHandler: AppEffect<typeof RESEND_OTP> = async (action, api) => {
   const result = await sendOtp(action.phoneNumber);
   if (!result.ok) {
-    showAlert(describeFailure(result));
+    showAlert(failureText(CODE_NOT_SENT, result));
     return;
   }
   api.dispatch(resendOtpSuccess(smsAnswer(result.body)));

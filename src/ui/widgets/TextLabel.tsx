@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { MIN_TARGET } from '../touchTarget';
 import { levelOneHeading, textStart } from './readingDirection';
 
 export interface TextLabelProps {
@@ -25,7 +26,7 @@ export function TextLabel({
 }: TextLabelProps) {
   return (
     <Text
-      style={[textStart, textStyles]}
+      style={onPress ? [textStart, pressable, textStyles] : [textStart, textStyles]}
       numberOfLines={numberOfLines}
       onPress={onPress}
       accessibilityRole={onPress ? 'button' : heading ? 'header' : undefined}
@@ -36,3 +37,7 @@ export function TextLabel({
     </Text>
   );
 }
+
+// A pressed text is a control: a finger-sized target around a line of text, which the caller's
+// look may still place and size.
+const pressable = { minHeight: MIN_TARGET, minWidth: MIN_TARGET, paddingVertical: 10 } as const;

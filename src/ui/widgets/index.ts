@@ -19,3 +19,5 @@ export { CentredModal } from './CentredModal';
 export type { CentredModalProps } from './CentredModal';
 export { MenuSheet } from './MenuSheet';
 export type { MenuItem, MenuSheetProps } from './MenuSheet';
+export { RETRY_TEXT, RetryNotice } from './RetryNotice';
+export type { RetryNoticeProps } from './RetryNotice';

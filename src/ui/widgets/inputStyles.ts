@@ -6,8 +6,9 @@ import { fieldStart } from './readingDirection';
 // Placeholders: grey in the plain input, a lighter grey (still readable on white) in the counted one.
 export const placeholderGrey = 'grey';
 export const placeholderLightGrey = '#AAAAAA';
-export const counterRed = 'red';
-export const counterGreen = 'green';
+// Reds and greens that read on white (4.5:1 and more).
+export const counterRed = '#C62828';
+export const counterGreen = '#2E7D32';
 
 export const inputStyles = StyleSheet.create({
   container: {
@@ -36,7 +37,7 @@ export const inputStyles = StyleSheet.create({
     padding: 0,
   },
   fieldContent: {
-    color: Colors.greyTextColor,
+    color: Colors.darkGrey,
     fontFamily: fontFamily.robotoRegular,
     fontSize: 15,
   },
@@ -63,7 +64,7 @@ export const inputStyles = StyleSheet.create({
     fontSize: 14,
   },
   counterMax: {
-    color: Colors.greyTextColor,
+    color: Colors.darkGrey,
     fontFamily: fontFamily.robotoRegular,
     fontSize: 14,
   },

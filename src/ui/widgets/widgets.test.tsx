@@ -226,7 +226,7 @@ describe('TitledField', () => {
     renderWithStore(<TitledField title="gender" content="female" onPress={onPress} />);
     expect(screen.getByText('gender')).toBeTruthy();
     const content = screen.getByText('female');
-    expect(styleOf(content)).toMatchObject({ color: Colors.greyTextColor, textAlign: 'left' });
+    expect(styleOf(content)).toMatchObject({ color: Colors.darkGrey, textAlign: 'left' });
     expect(screen.UNSAFE_queryByType(TextInput)).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
     await userEvent.setup().press(content);

@@ -9,6 +9,7 @@ import { returnFrom, SharedPhotoTarget } from '../../../ui/sharedPhoto';
 import { fontFamily } from '../../../ui/theme';
 import { mirrorInRTL, Picture, textStart } from '../../../ui/widgets';
 import { MaterialIcons } from '../../../ui/icons';
+import { MIN_TARGET, touchTarget } from '../../../ui/touchTarget';
 
 export default function FriendImageModal() {
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
@@ -31,7 +32,6 @@ export default function FriendImageModal() {
       <View style={styles.top}>
         <Pressable
           onPress={() => navigation.goBack()}
-          hitSlop={10}
           style={styles.back}
           accessibilityRole="button"
           accessibilityLabel="Back"
@@ -59,7 +59,8 @@ export default function FriendImageModal() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
   top: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  back: { marginEnd: 14 },
+  // The arrow keeps its place; its target grows around it to 44 square.
+  back: { ...touchTarget, marginStart: -(MIN_TARGET - 25) / 2, marginEnd: 14 - (MIN_TARGET - 25) / 2 },
   name: { ...textStart, flex: 1, color: 'white', fontFamily: fontFamily.robotoMedium, fontSize: 18 },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
 });

@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   text: {
     fontFamily: fontFamily.robotoBold,
     fontSize: 16,
-    color: Colors.greyTextColor,
+    color: Colors.darkGrey,
     textAlign: 'center',
     marginTop: 28,
     marginBottom: 24,

@@ -1,5 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import Animated from 'react-native-reanimated';
+import { GestureDetector } from 'react-native-gesture-handler';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { InterestItem, MatchUser, PhotoEntry } from '../../../core/types';
@@ -10,6 +12,7 @@ import { getAge } from '../common/age';
 import { photoList } from '../common/photos';
 import { distanceText } from './distance';
 import { MaterialCommunityIcons } from '../../../ui/icons';
+import { useCardSwipe } from './useCardSwipe';
 
 const appLogo = require('../../../assets/images/main/appLogo.png');
 
@@ -108,9 +111,11 @@ export function MatchCard({
   const photoHeight = Math.round(height / 2);
   const images = photoList(user.images);
   const distance = distanceText(user.distance);
+  // The photos swipe between themselves; the card is dragged by its details.
+  const swipe = useCardSwipe(onLike, onDislike, `card-swipe-${String(user.id)}`);
 
   return (
-    <View style={styles.screen}>
+    <Animated.View style={[styles.screen, swipe.cardStyle]}>
       <View style={[styles.photos, { height: photoHeight }]}>
         <Carousel
           data={images}
@@ -137,7 +142,6 @@ export function MatchCard({
         {onMore ? (
           <Pressable
             onPress={onMore}
-            hitSlop={6}
             accessibilityRole="button"
             accessibilityLabel={`More about ${typeof user.first_name === 'string' ? user.first_name : 'this person'}`}
             style={styles.more}
@@ -156,7 +160,7 @@ export function MatchCard({
         <DiscButton
           label="Previous person"
           icon="refresh"
-          color={Colors.greyTextColor}
+          color={Colors.darkGrey}
           onPress={onBack}
           style={[
             styles.backDisc,
@@ -171,14 +175,16 @@ export function MatchCard({
           style={[styles.sideDisc, styles.like, { top: photoHeight - SIDE_DISC / 2 }]}
         />
       </View>
-      <ScrollView style={styles.details} contentContainerStyle={styles.detailsContent}>
-        <TextLabel content={cardTitle(user)} textStyles={styles.title} />
-        {distance !== '' && <TextLabel content={distance} textStyles={styles.distance} />}
-        <View style={styles.interests}>{interestsOf(user).map(renderRowItem)}</View>
-        <TextLabel content={typeof user.bio_text === 'string' ? user.bio_text : ''} textStyles={styles.bio} />
-      </ScrollView>
+      <GestureDetector gesture={swipe.gesture} touchAction="pan-y" userSelect="none">
+        <ScrollView style={styles.details} contentContainerStyle={styles.detailsContent} testID="card-details">
+          <TextLabel content={cardTitle(user)} textStyles={styles.title} />
+          {distance !== '' && <TextLabel content={distance} textStyles={styles.distance} />}
+          <View style={styles.interests}>{interestsOf(user).map(renderRowItem)}</View>
+          <TextLabel content={typeof user.bio_text === 'string' ? user.bio_text : ''} textStyles={styles.bio} />
+        </ScrollView>
+      </GestureDetector>
       <View style={styles.strip} />
-    </View>
+    </Animated.View>
   );
 }
 
@@ -207,11 +213,11 @@ const styles = StyleSheet.create({
   // A dark disc keeps the white dots readable over any photo.
   more: {
     position: 'absolute',
-    top: 8,
-    end: 8,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    top: 6,
+    end: 6,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.35)',
@@ -233,7 +239,7 @@ const styles = StyleSheet.create({
     height: BACK_DISC,
     borderRadius: BACK_DISC / 2,
     borderWidth: 1,
-    borderColor: Colors.greyTextColor,
+    borderColor: Colors.darkGrey,
     backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
@@ -245,11 +251,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingBottom: 12,
   },
-  title: { fontFamily: fontFamily.robotoBold, fontSize: 18, color: Colors.greyTextColor, textAlign: 'center' },
+  title: { fontFamily: fontFamily.robotoBold, fontSize: 18, color: Colors.darkGrey, textAlign: 'center' },
   distance: {
     fontFamily: fontFamily.robotoBold,
     fontSize: 14,
-    color: Colors.greyTextColor,
+    color: Colors.darkGrey,
     marginTop: 4,
     textAlign: 'center',
   },
@@ -261,6 +267,6 @@ const styles = StyleSheet.create({
     marginVertical: 10,
   },
   interest: { width: ICON_SIZE, height: ICON_SIZE, margin: ICON_GAP },
-  bio: { fontFamily: fontFamily.robotoRegular, fontSize: 15, color: Colors.greyTextColor, textAlign: 'center' },
+  bio: { fontFamily: fontFamily.robotoRegular, fontSize: 15, color: Colors.darkGrey, textAlign: 'center' },
   strip: { height: BOTTOM_STRIP, backgroundColor: '#FFFFFF' },
 });

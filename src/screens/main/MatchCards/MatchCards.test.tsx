@@ -1,8 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { fetchMatchMakingSuccess, fetchUserProfileSuccess } from '../../../core/homeActions';
+import { fetchMatchMakingFailure, fetchMatchMakingSuccess, fetchUserProfileSuccess } from '../../../core/homeActions';
 import type { AppNavigator } from '../../../core/navigator';
 import type { MatchUser, ProfileRecord } from '../../../core/types';
 import { showAlert } from '../../../platform/alert';
@@ -14,7 +16,7 @@ import { signedInState } from '../../../../test-utils/effectsStore';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
 import { recordingStore } from '../../../../test-utils/recordingStore';
 import { distanceText } from './distance';
-import MatchCards from './index';
+import MatchCards, { MATCHES_FAILED_TEXT } from './index';
 import { watchShares } from '../../../../test-utils/watchShares';
 
 jest.mock('../../../platform/location', () => ({
@@ -176,6 +178,67 @@ test('like, dislike, like: the second user, the third, then the loading picture 
       points: [{ longitude: 13.4, latitude: 52.5 }],
     },
   ]);
+});
+
+// A drag of the card's details, let go at `dx`.
+function swipeCard(id: number, dx: number) {
+  fireGestureHandler(getByGestureTestId(`card-swipe-${id}`), [
+    { state: State.BEGAN, translationX: 0, velocityX: 0 },
+    { state: State.ACTIVE, translationX: dx / 2, velocityX: 0 },
+    { state: State.END, translationX: dx, velocityX: 0 },
+  ]);
+}
+
+test('a swipe right likes and a swipe left dislikes, with exactly the actions of the discs; a short drag judges nobody', async () => {
+  jest.useFakeTimers();
+  try {
+    const byDisc = await showCards([user(11, 'Ann'), user(22, 'Bob'), user(33, 'Cy')]);
+    const discStart = byDisc.actions.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Like' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Dislike' }));
+    const discActions = byDisc.actions.slice(discStart);
+    expect(screen.getByText(title('Cy'))).toBeTruthy();
+    byDisc.unmount();
+
+    const bySwipe = await showCards([user(11, 'Ann'), user(22, 'Bob'), user(33, 'Cy')]);
+    const swipeStart = bySwipe.actions.length;
+    swipeCard(11, 60);
+    act(() => void jest.runAllTimers());
+    expect(screen.getByText(title('Ann'))).toBeTruthy();
+    expect(bySwipe.actions.length).toBe(swipeStart);
+
+    swipeCard(11, 500);
+    act(() => void jest.runAllTimers());
+    expect(screen.getByText(title('Bob'))).toBeTruthy();
+    swipeCard(22, -500);
+    act(() => void jest.runAllTimers());
+    expect(screen.getByText(title('Cy'))).toBeTruthy();
+    // The navigation handles differ between the two renders; everything else is the same.
+    const strip = (list: typeof discActions) => list.map(({ navigator: _n, ...rest }) => rest);
+    expect(strip(bySwipe.actions.slice(swipeStart))).toEqual(strip(discActions));
+    expect(bySwipe.ofType('LIKE_DISLIKE_USER').map((a) => a.likeOrDislike)).toEqual([
+      { target_user_id: 11, type: 1 },
+      { target_user_id: 22, type: 2 },
+    ]);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('a failed match list says so instead of loading for ever; Try again asks for the first page near the same fix', async () => {
+  const { store, ofType, navigation } = await showCards(null);
+  act(() => void store.dispatch(fetchMatchMakingFailure('Server Error!')));
+  expect(screen.getByText(MATCHES_FAILED_TEXT)).toBeTruthy();
+  expect(screen.queryByTestId('match-loading')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(ofType('FETCH_MATCH_MAKING').map((a) => [a.url, a.points])).toEqual([
+    [`0&api_token=${TOKEN}&uuid=${UUID}`, [{ longitude: 13.4, latitude: 52.5 }]],
+    [`0&api_token=${TOKEN}&uuid=${UUID}`, [{ longitude: 13.4, latitude: 52.5 }]],
+  ]);
+  expect(screen.getByTestId('match-loading')).toBeTruthy();
+  act(() => void store.dispatch(fetchMatchMakingSuccess([user(4, 'Ida')], navigation)));
+  expect(screen.getByText(title('Ida'))).toBeTruthy();
 });
 
 test('the next page is always page "1", however often the list runs empty', async () => {

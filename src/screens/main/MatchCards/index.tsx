@@ -1,8 +1,11 @@
+import { addListener, type UnsubscribeListener } from '@reduxjs/toolkit';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import {
+  FETCH_MATCH_MAKING_FAILURE,
+  fetchMatchMaking,
   likeOrDislikeSuccess,
   likeOrDislikeUser,
   matchesUserPagination,
@@ -14,7 +17,7 @@ import type { RootState } from '../../../core/rootReducer';
 import type { LikeJudgment, MatchUser, PhotoEntry, Position } from '../../../core/types';
 import { inboxQuery, matchesQuery, tokenQuery } from '../../../services/api';
 import { Colors } from '../../../ui/theme';
-import { MenuSheet, Picture } from '../../../ui/widgets';
+import { MenuSheet, Picture, RetryNotice } from '../../../ui/widgets';
 import { confirmBlock, type ReportPersonParams } from '../common/personActions';
 import { photoList } from '../common/photos';
 import { selectSessionKeys } from '../../../core/session';
@@ -25,6 +28,9 @@ import { onShareClick } from './share';
 import { getLocation } from './start';
 
 const loadingPicture = require('../../../assets/gif/loading.gif');
+
+export const MATCHES_FAILED_TEXT =
+  'The people near you could not be loaded. Please check your connection and try again.';
 
 export interface MatchCardsProps {
   navigation: AppNavigator;
@@ -46,6 +52,22 @@ export default function MatchCards({ navigation }: MatchCardsProps) {
   const [activeSlide, setActiveSlide] = useState(0);
   // The position list of the last fix; the next-page request reuses it.
   const points = useRef<Position[]>([]);
+
+  // A failed match list leaves the store loading; the screen says so and offers to ask again.
+  const [failed, setFailed] = useState(false);
+  useEffect(
+    () =>
+      dispatch(
+        addListener({ type: FETCH_MATCH_MAKING_FAILURE, effect: () => setFailed(true) }),
+      ) as unknown as UnsubscribeListener,
+    [dispatch],
+  );
+  const retry = () => {
+    const keys = selectSessionKeys(store.getState());
+    if (!keys) return;
+    setFailed(false);
+    dispatch(fetchMatchMaking(matchesQuery(0, keys), points.current, navigation));
+  };
 
   useEffect(() => {
     void getLocation(navigation, dispatch, (fix) => {
@@ -153,6 +175,14 @@ export default function MatchCards({ navigation }: MatchCardsProps) {
     );
   };
 
+  if (failed) {
+    return (
+      <View style={styles.loading}>
+        <RetryNotice text={MATCHES_FAILED_TEXT} onRetry={retry} />
+        {moment}
+      </View>
+    );
+  }
   if (loading) {
     const side = Math.round(width * 0.6);
     return (

@@ -7,7 +7,7 @@ import { disconnectSocket } from '../../../services/chat/socket';
 import { fetchUserProfileSuccess } from '../../../core/homeActions';
 import { createAppStore } from '../../../core/store';
 import type { ProfileRecord, ProfileUpdate } from '../../../core/types';
-import { showAlert } from '../../../platform/alert';
+import { showAlert, showConfirm } from '../../../platform/alert';
 import { logOut as facebookLogOut } from '../../../platform/facebookLogin';
 import { getItem, removeItem, setItem } from '../../../platform/storage';
 import { showLongToast } from '../../../platform/toast';
@@ -16,14 +16,15 @@ import { SESSION, signedInState } from '../../../../test-utils/effectsStore';
 import { createMockNavigation, renderWithStore } from '../../../../test-utils/renderWithStore';
 import { handlerServer } from '../../../../test-utils/handlerServer';
 import ProfileScreen from './index';
-import { BIO_LENGTH_TEXT } from './profileText';
+import { ACCOUNT_DELETED_TEXT, BIO_LENGTH_TEXT, DELETE_CONSEQUENCE, DELETE_QUESTION } from './profileText';
+
 import { rootEffects } from '../../../app/rootEffects';
 import { watchToasts } from '../../../../test-utils/watchToasts';
 
 // One log of every outside step, in the order the screen takes them.
 const mockSteps: string[] = [];
 
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn(), showTitledAlert: jest.fn() }));
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn(), showTitledAlert: jest.fn(), showConfirm: jest.fn() }));
 // The real toast adapter runs over the library's fake; its notices are recorded.
 watchToasts();
 jest.mock('../../../platform/facebookLogin', () => ({
@@ -55,6 +56,14 @@ jest.mock('../../../services/chat/socket', () => ({
     mockSteps.push('disconnectSocket');
   }),
 }));
+
+// DELETE ACCOUNT asks first; `answer` is the person's choice.
+async function pressDelete(answer: 'delete' | 'cancel') {
+  fireEvent.press(screen.getByRole('button', { name: 'DELETE ACCOUNT' }));
+  expect(showConfirm).toHaveBeenCalledWith(DELETE_QUESTION, DELETE_CONSEQUENCE, 'Delete account', expect.any(Function));
+  const onConfirm = jest.mocked(showConfirm).mock.calls.at(-1)?.[3];
+  if (answer === 'delete') await act(async () => onConfirm?.());
+}
 
 const UUID = SESSION.data.uuid;
 const TOKEN = SESSION.data.api_token;
@@ -341,11 +350,11 @@ describe('leaving the account', () => {
   test('DELETE ACCOUNT sends only the deletion, with the token, and no USER_LOGOUT', async () => {
     server.on(`GET /api/common/delete-user/${UUID}`, { json: { status: 200, data: {} } });
     const { store, actions, navigation } = await openProfile();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'DELETE ACCOUNT' }));
-    });
+    await pressDelete('delete');
 
     await waitFor(() => expect(navigation.reset).toHaveBeenCalled());
+    // Said when it is done.
+    expect(showLongToast).toHaveBeenCalledWith(ACCOUNT_DELETED_TEXT);
     expect(mockSteps).toEqual([
       'facebook logOut',
       'remove userData',
@@ -367,17 +376,27 @@ describe('leaving the account', () => {
     expect(await getItem('inbox')).toBeNull();
   });
 
+  test('DELETE ACCOUNT answered with Cancel deletes nothing and keeps the person signed in', async () => {
+    const { actions } = await openProfile();
+    await pressDelete('cancel');
+    await act(async () => undefined);
+    expect(actions).toEqual([]);
+    expect(server.requests).toHaveLength(0);
+    expect(facebookLogOut).not.toHaveBeenCalled();
+    expect(removeItem).not.toHaveBeenCalled();
+    expect(disconnectSocket).not.toHaveBeenCalled();
+  });
+
   test.each([
     ['an HTTP error', { status: 500, json: { status: 500 } }],
     ['a refusing envelope', { json: { status: 403, data: {} } }],
   ])('a deletion answered with %s shows the long notice and stays', async (_case, reply) => {
     server.on(`GET /api/common/delete-user/${UUID}`, reply);
     const { navigation } = await openProfile();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'DELETE ACCOUNT' }));
-    });
+    await pressDelete('delete');
 
     await waitFor(() => expect(showLongToast).toHaveBeenCalledWith('Something went wrong'));
+    expect(showLongToast).not.toHaveBeenCalledWith(ACCOUNT_DELETED_TEXT);
     expect(navigation.reset).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'DELETE ACCOUNT' })).toBeTruthy();
     // Signed out locally all the same.

@@ -10,6 +10,7 @@ import { photoList } from '../common/photos';
 import { BioEditor } from './BioEditor';
 import { genderText, getBirthday, nameLine, phoneText } from './profileText';
 import { MaterialCommunityIcons, MaterialIcons } from '../../../ui/icons';
+import { touchTarget } from '../../../ui/touchTarget';
 
 const gift: ImageSourcePropType = require('../../../assets/images/main/gift.png');
 
@@ -172,7 +173,7 @@ export function ProfileView(props: ProfileViewProps) {
             onPress={props.onEditBio}
             accessibilityRole="button"
             accessibilityLabel="Edit bio"
-            hitSlop={10}
+            style={styles.editBio}
           >
             <MaterialIcons name="edit" size={22} color={Colors.PrimaryText} />
           </Pressable>
@@ -283,4 +284,6 @@ const styles = StyleSheet.create({
   actionText: { color: Colors.lightBlackColor, fontFamily: fontFamily.robotoBold, fontSize: 16 },
   // A red that keeps 4.5:1 on white, so the warning reads for everyone.
   danger: { color: '#D32F2F' },
+  // 44 square around the 22 icon, without making the heading taller.
+  editBio: { ...touchTarget, marginVertical: -11 },
 });

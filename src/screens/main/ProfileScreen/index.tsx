@@ -7,15 +7,24 @@ import { deleteAccount, updateProfileInput, updateUserProfile } from '../../../c
 import type { AppNavigator } from '../../../core/navigator';
 import type { RootState } from '../../../core/rootReducer';
 import type { ProfileInput } from '../../../core/types';
-import { showAlert } from '../../../platform/alert';
+import { showAlert, showConfirm } from '../../../platform/alert';
 import { logOut as facebookLogOut } from '../../../platform/facebookLogin';
 import { removeItem } from '../../../platform/storage';
+import { showLongToast } from '../../../platform/toast';
 import { tokenQuery } from '../../../services/api';
 import { signOut } from '../../../services/signOut';
 import { Colors } from '../../../ui/theme';
 import { BallSpinner } from '../../registration/common/BallSpinner';
 import { sessionKeysOf } from '../../../core/session';
-import { BIO_LENGTH_TEXT, bioFits, profileUpdate } from './profileText';
+import {
+  ACCOUNT_DELETED_TEXT,
+  BIO_LENGTH_TEXT,
+  DELETE_CONFIRM,
+  DELETE_CONSEQUENCE,
+  DELETE_QUESTION,
+  bioFits,
+  profileUpdate,
+} from './profileText';
 import { ProfileView } from './ProfileView';
 
 export const PROFILE_UPDATE_FAILED_TEXT = 'Something went wrong';
@@ -82,8 +91,17 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
     await settle(() => removeItem('userData'));
     await endChatSession(typeof uuid === 'string' ? uuid : undefined);
     // The handler adds the token, resets the stack when the server confirms, and otherwise
-    // shows its notice while the user stays here, free to try again.
-    dispatch(deleteAccount(typeof uuid === 'string' ? uuid : '', navigation));
+    // shows its notice while the user stays here, free to try again. The reset is the
+    // confirmation, so the person is told there that the account is gone.
+    const announcing: AppNavigator = {
+      navigate: (route, params) => navigation.navigate(route, params),
+      goBack: () => navigation.goBack(),
+      reset: (state) => {
+        navigation.reset(state);
+        showLongToast(ACCOUNT_DELETED_TEXT);
+      },
+    };
+    dispatch(deleteAccount(typeof uuid === 'string' ? uuid : '', announcing));
     signingOut.current = false;
   };
 
@@ -102,7 +120,10 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
       onSettings={() => navigation.navigate('SettingsScreen')}
       onReport={() => navigation.navigate('ReportScreen')}
       onLogout={() => void logOut()}
-      onDelete={() => void removeUserAccount()}
+      onDelete={() =>
+        // One slip must not lose everything: asked first.
+        showConfirm(DELETE_QUESTION, DELETE_CONSEQUENCE, DELETE_CONFIRM, () => void removeUserAccount())
+      }
     />
   );
 }

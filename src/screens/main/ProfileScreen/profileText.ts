@@ -66,3 +66,10 @@ export function profileUpdate(profile: ProfileRecord, input: ProfileInput): Prof
     intrests: interests.map((interest) => interest.id),
   };
 }
+
+// The question before an account deletion names everything that goes with it.
+export const DELETE_QUESTION = 'Delete your account?';
+export const DELETE_CONSEQUENCE =
+  'Your profile, photos, interests, friends, conversations and points are deleted for good. This cannot be undone.';
+export const DELETE_CONFIRM = 'Delete account';
+export const ACCOUNT_DELETED_TEXT = 'Your account has been deleted.';

@@ -4,6 +4,7 @@ import { QrCode } from '../../../platform/qrCode';
 import { Colors, fontFamily } from '../../../ui/theme';
 import { TextLabel } from '../../../ui/widgets';
 import { OwnPhoto } from '../common/OwnPhoto';
+import { MIN_TARGET } from '../../../ui/touchTarget';
 
 export interface QrCodeModeProps {
   photoUrl: string;
@@ -62,8 +63,9 @@ const styles = StyleSheet.create({
   code: { marginTop: 18, padding: 12, backgroundColor: '#FFFFFF', width: 224, height: 224 },
   share: {
     marginTop: 24,
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
     paddingHorizontal: 28,
-    paddingVertical: 8,
     borderWidth: 1,
     borderColor: Colors.PrimaryText,
     borderRadius: 20,

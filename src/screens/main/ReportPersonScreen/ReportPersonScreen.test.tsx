@@ -104,7 +104,7 @@ test.each<[string, boolean, Reply, string, boolean]>([
     const { navigation, store, settled } = await openReport();
     fireEvent.press(screen.getByRole('radio', { name: 'Harassment or bullying' }));
     fireEvent.changeText(screen.getByLabelText('What happened? (optional)'), ' Rude at night ');
-    if (block) fireEvent(screen.getByLabelText('Also block Ben'), 'valueChange', true);
+    if (block) fireEvent.press(screen.getByRole('switch', { name: 'Also block Ben' }));
     await sendAndSettle(settled, toast());
 
     expect(server.requestsTo('/api/reports').map((r) => r.json())).toEqual([

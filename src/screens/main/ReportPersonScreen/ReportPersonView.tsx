@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ReportReason } from '../../../core/types';
 import { REPORT_DETAILS_MAX } from '../../../services/safetyHandlers';
@@ -85,15 +85,21 @@ export function ReportPersonView({
           style={styles.details}
           selectionColor={Colors.PrimaryText}
         />
-        <View style={styles.blockRow}>
+        {/* The whole row is the switch: the drawn toggle alone is too small a target. */}
+        <Pressable
+          style={styles.blockRow}
+          onPress={() => onAlsoBlock(!alsoBlock)}
+          accessibilityRole="switch"
+          accessibilityState={{ checked: alsoBlock }}
+          aria-checked={alsoBlock}
+          accessibilityLabel={`Also block ${who}`}
+        >
           <Text style={styles.blockText}>Also block {who}</Text>
-          <Switch
-            value={alsoBlock}
-            onValueChange={onAlsoBlock}
-            accessibilityLabel={`Also block ${who}`}
-            trackColor={{ true: Colors.PrimaryText, false: Colors.InputBorderColor }}
-          />
-        </View>
+          {/* Drawn, not a second control: the row is the one switch. */}
+          <View style={[styles.track, alsoBlock ? styles.trackOn : null]} testID="also-block-toggle">
+            <View style={[styles.thumb, alsoBlock ? styles.thumbOn : null]} />
+          </View>
+        </Pressable>
         <PrimaryButton
           content={sending ? 'Sending…' : 'Send report'}
           onPress={onSend}
@@ -172,6 +178,17 @@ const styles = StyleSheet.create({
     color: Colors.lightBlackColor,
   },
   blockRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20, minHeight: 48 },
+  track: {
+    width: 44,
+    height: 24,
+    borderRadius: 12,
+    padding: 2,
+    backgroundColor: Colors.InputBorderColor,
+    justifyContent: 'center',
+  },
+  trackOn: { backgroundColor: Colors.PrimaryText },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#FFFFFF' },
+  thumbOn: { alignSelf: 'flex-end' },
   blockText: {
     ...textStart,
     flex: 1,

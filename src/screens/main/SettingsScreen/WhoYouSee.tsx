@@ -122,7 +122,8 @@ export function WhoYouSee({
   );
 }
 
-const STEP = 40;
+// A finger's target.
+const STEP = 44;
 
 const styles = StyleSheet.create({
   section: {

@@ -6,6 +6,7 @@ import { Picture } from '../../../ui/widgets';
 import { Carousel, Pagination } from '../../../ui/widgets/Carousel';
 import { photoList } from '../common/photos';
 import { MaterialCommunityIcons } from '../../../ui/icons';
+import { MIN_TARGET, touchTarget } from '../../../ui/touchTarget';
 
 const DOT_SIZE = 10;
 
@@ -62,10 +63,11 @@ export default function UserImageView() {
         onPress={() => navigation.goBack()}
         accessibilityRole="button"
         accessibilityLabel="Close"
-        hitSlop={10}
-        style={styles.close}
+        style={styles.closeTarget}
       >
-        <MaterialCommunityIcons name="close" size={15} color="#FFFFFF" />
+        <View style={styles.close}>
+          <MaterialCommunityIcons name="close" size={15} color="#FFFFFF" />
+        </View>
       </Pressable>
     </View>
   );
@@ -76,10 +78,14 @@ const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center' },
   carousel: { marginTop: 35 },
   dots: { paddingVertical: 16, backgroundColor: '#000000' },
-  close: {
+  // The 30-wide circle sits 20 from the top and the end; the target around it is 44 square.
+  closeTarget: {
+    ...touchTarget,
     position: 'absolute',
-    top: 20,
-    end: 20,
+    top: 20 - (MIN_TARGET - 30) / 2,
+    end: 20 - (MIN_TARGET - 30) / 2,
+  },
+  close: {
     width: 30,
     height: 30,
     borderRadius: 15,

@@ -7,6 +7,7 @@ import { PdfViewer } from '../../../platform/pdfViewer';
 import { ScreenStyles } from '../../../ui/ScreenStyles';
 import { HeaderBar } from '../../../ui/widgets';
 import { documentSource, type DocumentParams, type DocumentRoute } from './documentSource';
+import { OpenDocumentLink } from './OpenDocumentLink';
 
 export const OPEN_FAILED_TITLE = 'Oops!';
 export const OPEN_FAILED_TEXT = 'Something went wrong!!';
@@ -50,6 +51,7 @@ export function DocumentViewer({ route, params, navigation }: DocumentViewerProp
   return (
     <View style={ScreenStyles.superContainer}>
       <HeaderBar navigation={navigation} title={title} />
+      {source !== null ? <OpenDocumentLink source={source} /> : null}
       {source !== null ? (
         <PdfViewer
           source={source}

@@ -18,6 +18,7 @@ import {
 } from '../../../../test-utils/androidLocation';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
 import { recordingStore } from '../../../../test-utils/recordingStore';
+import { counterGreen, counterRed } from '../../../ui/widgets/inputStyles';
 import { EMAIL_PATTERN, genderCamelCase, validateForm } from './details';
 import BasicDetails from './index';
 import { watchToasts } from '../../../../test-utils/watchToasts';
@@ -76,9 +77,9 @@ const colourOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.styl
 
 describe('the introduction', () => {
   test.each([
-    [29, 'red', true],
-    [30, 'green', false],
-    [140, 'green', false],
+    [29, counterRed, true],
+    [30, counterGreen, false],
+    [140, counterGreen, false],
   ])('with %d characters the counter is %s and NEXT disabled: %p', async (length, colour, disabled) => {
     const { navigation } = await open();
     fireEvent.changeText(screen.getByLabelText('INTRODUCE YOURSELF'), intro(length));

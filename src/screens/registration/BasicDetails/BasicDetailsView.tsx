@@ -4,6 +4,7 @@ import { KeyboardSpacer } from '../../../platform/keyboardSpacer';
 import type { BackNavigation } from '../../../ui/widgets';
 import { CountedInput, HeaderBar, TitledField, TitledInput } from '../../../ui/widgets';
 import { BottomBarButton } from '../common/BottomBarButton';
+import { StepIndicator } from '../common/StepIndicator';
 import { ScreenStyles } from '../../../ui/ScreenStyles';
 import { strings } from '../../../ui/strings';
 import { MAX_INTRO_LENGTH, fullName, genderCamelCase, introductionLongEnough } from './details';
@@ -45,6 +46,7 @@ export function BasicDetailsView({
         title={strings('basicDetails.title').toUpperCase()}
         disableBackButton
       />
+      <StepIndicator step="Your details" />
       <View style={styles.body}>
         <ScrollView
           style={styles.body}

@@ -6,6 +6,7 @@ import {
   CLEAR_INTERESTS_LIST_DATA,
   FETCH_INTEREST,
   UPDATE_CATEGORY,
+  hideLoading,
   interestSuccess,
 } from '../../../core/signupActions';
 import type { InterestItem, ProfileRecord } from '../../../core/types';
@@ -14,6 +15,7 @@ import { ASHA } from '../../../../test-utils/people';
 import { recordingStore, type StateOverrides } from '../../../../test-utils/recordingStore';
 import { compareInterests } from './interests';
 import Interests from './index';
+import { LIST_FAILED_TEXT } from './InterestsView';
 
 jest.mock('../../../platform/keyboard', () => ({ dismissKeyboard: jest.fn() }));
 
@@ -107,6 +109,30 @@ describe('registration', () => {
     });
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getAllByRole('checkbox')).toHaveLength(8);
+  });
+
+  test('registration shows its step; profile editing does not', async () => {
+    const first = await open({ fromProfile: false });
+    expect(screen.getByText('Step 3 of 5: Interests')).toBeTruthy();
+    first.unmount();
+    await open({ fromProfile: true, selectedInterests: [] });
+    expect(screen.queryByTestId('registration-step')).toBeNull();
+  });
+
+  test('a failed load ends the spinner and offers a retry, which asks again and shows the list', async () => {
+    const { types, store } = await open({ fromProfile: false });
+    // The handler's answer to a failure: the loading ends, the list stays empty.
+    act(() => void store.dispatch(hideLoading()));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText(LIST_FAILED_TEXT)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(types()).toEqual([FETCH_INTEREST, 'hide_loading', FETCH_INTEREST]);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText(LIST_FAILED_TEXT)).toBeNull();
+    act(() => void store.dispatch(interestSuccess(list, createMockNavigation())));
+    expect(screen.getAllByRole('checkbox')).toHaveLength(8);
+    expect(screen.queryByText(LIST_FAILED_TEXT)).toBeNull();
   });
 });
 

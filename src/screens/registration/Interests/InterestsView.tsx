@@ -5,9 +5,12 @@ import { ScreenStyles } from '../../../ui/ScreenStyles';
 import { strings } from '../../../ui/strings';
 import { Colors, fontFamily } from '../../../ui/theme';
 import type { BackNavigation } from '../../../ui/widgets';
-import { HeaderBar, TextLabel, textStart } from '../../../ui/widgets';
+import { HeaderBar, RetryNotice, TextLabel, textStart } from '../../../ui/widgets';
 import { BottomBarButton } from '../common/BottomBarButton';
 import { BallSpinner } from '../common/BallSpinner';
+import { StepIndicator } from '../common/StepIndicator';
+
+export const LIST_FAILED_TEXT = 'The interests could not be loaded.';
 
 export interface InterestsViewProps {
   navigation: BackNavigation;
@@ -17,6 +20,11 @@ export interface InterestsViewProps {
   selectedCount: number;
   buttonEnabled: boolean;
   loading: boolean;
+  /** The list could not be loaded: say so and offer to ask again. */
+  failed?: boolean;
+  /** Registration rather than profile editing: the step indicator shows. */
+  inRegistration?: boolean;
+  onRetry?: () => void;
   onToggle: (interest: InterestItem) => void;
   onButtonPress: () => void;
 }
@@ -62,18 +70,23 @@ export function InterestsView({
   selectedCount,
   buttonEnabled,
   loading,
+  failed = false,
+  inRegistration = false,
+  onRetry = () => undefined,
   onToggle,
   onButtonPress,
 }: InterestsViewProps) {
   return (
     <View style={ScreenStyles.superContainer}>
       <HeaderBar navigation={navigation} title={title} />
+      {inRegistration ? <StepIndicator step="Interests" /> : null}
       <TextLabel
         content={strings('interest.interestConditionText')}
         textStyles={styles.condition}
       />
       {/* The list is not paged and holds a few dozen entries: a plain scrolling column. */}
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        {failed ? <RetryNotice text={LIST_FAILED_TEXT} onRetry={onRetry} /> : null}
         {interestList.map((interest, index) => (
           <InterestRow
             key={`${String(interest.id)}-${index}`}

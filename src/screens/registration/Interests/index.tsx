@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { updateUserProfile } from '../../../core/homeActions';
@@ -38,10 +38,10 @@ export default function Interests() {
   const selectedInterestList = useSelector((state: RootState) => state.signupReducer.selectedInterestList);
 
   // Before the first drawing: load the list unless the slice already holds one.
+  const [asked] = useState(() => store.getState().signupReducer.interestList.length === 0);
+  const askForList = () => dispatch(fetchInterestList(navigation as AppNavigator));
   useLayoutEffect(() => {
-    if (store.getState().signupReducer.interestList.length === 0) {
-      dispatch(fetchInterestList(navigation as AppNavigator));
-    }
+    if (asked) askForList();
     // Once per showing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -108,6 +108,10 @@ export default function Interests() {
       selectedCount={selectedInterestList.length}
       buttonEnabled={enoughInterests(selectedInterestList)}
       loading={loading}
+      // Asked for, finished and still empty: the request failed (its handler said why).
+      failed={asked && !loading && interestList.length === 0}
+      onRetry={askForList}
+      inRegistration={!fromProfile}
       onToggle={selectUnselectCat}
       onButtonPress={fromProfile ? onUpdateCategory : onNextButtonClick}
     />

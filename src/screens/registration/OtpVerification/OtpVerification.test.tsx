@@ -43,6 +43,19 @@ test('VERIFY with five characters shows the alert and dispatches nothing; the bo
   expect(screen.getByLabelText('Digit 5').props.value).toBe('5');
 });
 
+test('the step and its instruction name the number; a short code is told apart from a wrong one on screen', async () => {
+  await open();
+  expect(screen.getByText('Step 5 of 5: Code')).toBeTruthy();
+  expect(screen.getByText('Enter the 6-digit code we sent by SMS to +919876543210.')).toBeTruthy();
+  typeCode('123');
+  verify();
+  expect(screen.getByText('The code has 6 digits: fill every box, then press VERIFY.')).toBeTruthy();
+  // A full code goes to the check; the reminder goes away.
+  typeCode('123456');
+  verify();
+  expect(screen.getByText('Enter the 6-digit code we sent by SMS to +919876543210.')).toBeTruthy();
+});
+
 test('VERIFY with six characters sends the verification identifier and the code', async () => {
   const { actions, navigation, store } = await open();
   typeCode('123456');

@@ -8,9 +8,20 @@ import { CodeInput } from '../common/CodeInput';
 import { FormStep } from '../common/FormStep';
 import { OTP_LENGTH } from './otp';
 
+/** What to type, and after a VERIFY with empty boxes, that every digit is needed. */
+export function codeInstruction(phoneNumber: string, codeShort: boolean): string {
+  if (codeShort) return `The code has ${OTP_LENGTH} digits: fill every box, then press VERIFY.`;
+  const to = phoneNumber ? ` to +${phoneNumber}` : '';
+  return `Enter the ${OTP_LENGTH}-digit code we sent by SMS${to}.`;
+}
+
 export interface OtpVerificationViewProps {
   navigation: BackNavigation;
   resendActive: boolean;
+  /** The number the code went to, digits only. */
+  phoneNumber?: string;
+  /** VERIFY was pressed before every box held a digit. */
+  codeShort?: boolean;
   onChangeCode: (code: string) => void;
   onResend: () => void;
   onVerify: () => void;
@@ -20,6 +31,8 @@ export interface OtpVerificationViewProps {
 export function OtpVerificationView({
   navigation,
   resendActive,
+  phoneNumber = '',
+  codeShort = false,
   onChangeCode,
   onResend,
   onVerify,
@@ -31,6 +44,7 @@ export function OtpVerificationView({
       contentStyle={styles.content}
       buttonText={strings('otpVerification.verify').toUpperCase()}
       onButtonPress={onVerify}
+      step={{ step: 'Code', instruction: codeInstruction(phoneNumber, codeShort) }}
     >
       <TextLabel
         content={strings('otpVerification.para_line_one').toUpperCase()}

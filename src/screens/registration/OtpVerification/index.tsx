@@ -22,6 +22,8 @@ export default function OtpVerification() {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const [activeResendOtp, setActiveResendOtp] = useState(false);
+  // VERIFY was pressed with boxes left empty: the instruction says so, apart from a wrong code.
+  const [codeShort, setCodeShort] = useState(false);
   // The code is read only when VERIFY is pressed; keeping it in a ref spares a redraw per box.
   const otpCode = useRef('');
 
@@ -38,9 +40,11 @@ export default function OtpVerification() {
   const onClickVerifyButton = () => {
     dismissKeyboard();
     if (!otpComplete(otpCode.current)) {
+      setCodeShort(true);
       showAlert(strings('otpVerification.validateOtp'));
       return;
     }
+    setCodeShort(false);
     const detailNumber = store.getState().signupReducer.otpDetailNumber;
     dispatch(verifyOtp(detailNumber, otpCode.current, navigation as AppNavigator));
   };
@@ -49,6 +53,8 @@ export default function OtpVerification() {
     <OtpVerificationView
       navigation={navigation}
       resendActive={activeResendOtp}
+      phoneNumber={route.params?.phoneNumber ?? ''}
+      codeShort={codeShort}
       onChangeCode={(code) => {
         otpCode.current = code;
       }}

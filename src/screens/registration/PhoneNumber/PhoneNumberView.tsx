@@ -38,6 +38,7 @@ export function PhoneNumberView({
       buttonText={strings('phoneNumber.next').toUpperCase()}
       onButtonPress={onNext}
       buttonDisabled={!nextEnabled}
+      step={{ step: 'Phone number' }}
     >
       <TextLabel content={strings('phoneNumber.para_line_one')} textStyles={styles.intro} />
       <TextLabel content={strings('phoneNumber.country').toUpperCase()} textStyles={styles.label} />

@@ -13,7 +13,10 @@ import { ScreenStyles } from '../../../ui/ScreenStyles';
 import type { BackNavigation } from '../../../ui/widgets';
 import { HeaderBar, Picture } from '../../../ui/widgets';
 import { BottomBarButton } from '../common/BottomBarButton';
+import { StepIndicator } from '../common/StepIndicator';
 import { cellScale, type AvatarSelection } from './avatars';
+
+export const PHOTO_INSTRUCTION = 'Tap a photo to make it your main photo.';
 
 export interface UpdateAvatarsViewProps {
   navigation: BackNavigation;
@@ -50,6 +53,8 @@ export function UpdateAvatarsView({
   return (
     <View style={ScreenStyles.superContainer}>
       <HeaderBar navigation={navigation} title={title} disableBackButton={!showBackArrow} />
+      {/* Only in registration; the profile's edit has its back arrow instead. */}
+      {!showBackArrow ? <StepIndicator step="Photos" instruction={PHOTO_INSTRUCTION} /> : null}
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <View style={styles.stage}>
           {selection.selectedImage ? (

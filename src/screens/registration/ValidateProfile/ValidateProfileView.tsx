@@ -70,7 +70,7 @@ export function ValidateProfileView({
         accessibilityRole="button"
         accessibilityLabel={letsGo}
         onPress={onLetsGo}
-        style={ScreenStyles.positionInBottom}
+        style={[ScreenStyles.positionInBottom, styles.bar]}
       >
         <TextLabel content={letsGo} textStyles={ScreenStyles.validateButtonText} />
       </Pressable>
@@ -91,6 +91,9 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.PrimaryText,
   },
   carousel: { flex: 1 },
+  // The primary colour of the text reads on the near-black of the palette (6.6:1), not on the
+  // light app background (2.5:1).
+  bar: { backgroundColor: Colors.lightBlackColor },
   dots: { paddingVertical: 12 },
   loadingLayer: {
     ...StyleSheet.absoluteFill,

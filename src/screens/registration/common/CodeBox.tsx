@@ -83,7 +83,8 @@ const browserOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) a
 
 const styles = StyleSheet.create({
   box: {
-    width: 40,
+    // A finger's width each (six fit the narrowest phone).
+    width: 44,
     height: 48,
     borderWidth: 2,
     borderRadius: 4,

@@ -3,6 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors, fontFamily } from '../../../ui/theme';
+import { MIN_TARGET, touchTarget } from '../../../ui/touchTarget';
 import { fieldStart, textStart } from '../../../ui/widgets';
 import { COUNTRIES, findCountry, searchCountries, type Country } from './countries';
 import { canDrawFlagEmoji } from './flagEmoji';
@@ -77,7 +78,6 @@ export function CountryPicker({ countryCode, onSelect }: CountryPickerProps) {
               accessibilityRole="button"
               accessibilityLabel="Close country list"
               onPress={close}
-              hitSlop={12}
               style={styles.closeButton}
             >
               <Text style={styles.closeText}>✕</Text>
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: Colors.darkGrey,
   },
-  chevron: { fontSize: 16, color: Colors.greyTextColor, marginStart: 8 },
+  chevron: { fontSize: 16, color: Colors.darkGrey, marginStart: 8 },
   flag: { fontSize: 22, marginEnd: 10 },
   codeBadge: {
     width: 30,
@@ -161,12 +161,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.InputBorderColor,
   },
-  closeButton: { padding: 6, marginEnd: 8 },
+  closeButton: { ...touchTarget, marginEnd: 8 },
   closeText: { fontSize: 20, color: Colors.darkGrey },
   search: {
     ...fieldStart,
     flex: 1,
-    minHeight: 40,
+    minHeight: MIN_TARGET,
     fontFamily: fontFamily.robotoRegular,
     fontSize: 16,
     color: Colors.lightBlackColor,
@@ -184,6 +184,6 @@ const styles = StyleSheet.create({
   rowName: {
     ...textStart,
     flex: 1, fontFamily: fontFamily.robotoRegular, fontSize: 16, color: Colors.lightBlackColor },
-  rowCode: { fontFamily: fontFamily.robotoRegular, fontSize: 16, color: Colors.greyTextColor, marginStart: 8 },
-  empty: { textAlign: 'center', padding: 24, color: Colors.greyTextColor },
+  rowCode: { fontFamily: fontFamily.robotoRegular, fontSize: 16, color: Colors.darkGrey, marginStart: 8 },
+  empty: { textAlign: 'center', padding: 24, color: Colors.darkGrey },
 });

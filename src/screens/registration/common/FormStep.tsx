@@ -7,6 +7,7 @@ import { strings } from '../../../ui/strings';
 import type { BackNavigation } from '../../../ui/widgets';
 import { HeaderBar } from '../../../ui/widgets';
 import { BottomBarButton } from './BottomBarButton';
+import { StepIndicator, type StepIndicatorProps } from './StepIndicator';
 
 export interface FormStepProps {
   navigation: BackNavigation;
@@ -15,6 +16,8 @@ export interface FormStepProps {
   buttonText: string;
   onButtonPress: () => void;
   buttonDisabled?: boolean;
+  /** Where this form stands in the registration. */
+  step: StepIndicatorProps;
   children: ReactNode;
 }
 
@@ -28,11 +31,13 @@ export function FormStep({
   buttonText,
   onButtonPress,
   buttonDisabled,
+  step,
   children,
 }: FormStepProps) {
   return (
     <View style={ScreenStyles.superContainer}>
       <HeaderBar navigation={navigation} title={strings('basicDetails.title').toUpperCase()} />
+      <StepIndicator {...step} />
       <KeyboardAvoidingView
         style={styles.body}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
