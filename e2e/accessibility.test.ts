@@ -41,13 +41,6 @@ const DESIGN_PAIRS = new Set([
 // on; recorded, not failing, until that work moves them to readable colours. Remove an entry with
 // its fix.
 const OWNED_ELSEWHERE = new Map<string, string>([
-  ['CHAT inbox|#9f9f9f on #ffffff', 'InboxScreen/InboxRow.tsx: time and message preview'],
-  ['CHAT channels|#9f9f9f on #ffffff', 'ChannelListScreen/ChannelCard.tsx: location and expiry'],
-  ['ChannelDetail|#9f9f9f on #ffffff', 'ChannelListScreen/ChannelCard.tsx: location and expiry'],
-  ['EVENTS|#9f9f9f on #f6f6f6', 'QuibTabs/index.tsx: the Hangouts text'],
-  ['HOME card|#ffffff on #e65354', 'QuibTabs/index.tsx: unread badge'],
-  ['HOME empty card|#ffffff on #e65354', 'QuibTabs/index.tsx: unread badge'],
-  ['CHAT inbox|#ffffff on #e65354', 'QuibTabs/index.tsx: unread badge'],
 ]);
 
 function colourPair(node: NodeResult): string {
@@ -180,12 +173,6 @@ const TARGET = 44;
 // Small controls in code other work owns, by the name they show; recorded, not failing, until
 // that work gives them a 44 × 44 box. Remove an entry with its fix.
 const SMALL_ELSEWHERE = new Map<string, string>([
-  ['OK', 'platform/alert.web.tsx: the alert buttons'],
-  ['Cancel', 'platform/alert.web.tsx: the alert buttons'],
-  ['Block', 'platform/alert.web.tsx: the alert buttons'],
-  ['Delete account', 'platform/alert.web.tsx: the alert buttons'],
-  ['Search chats', 'chatCommon/SearchBar.tsx: the search field'],
-  ['Search channels', 'chatCommon/SearchBar.tsx: the search field'],
   ['Report', 'ChatScreen: the header\'s Report text'],
   ['More', 'ChatScreen: the header\'s menu button'],
   ['Send', 'ChatScreen: the send button'],

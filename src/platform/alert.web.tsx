@@ -131,7 +131,17 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: '700', color: '#212121', marginBottom: 8 },
   message: { fontSize: 15, color: '#424242', lineHeight: 21 },
-  button: { alignSelf: 'flex-end', marginTop: 12, paddingVertical: 10, paddingHorizontal: 16 },
+  // At least 44 × 44: a comfortable target for a finger.
+  button: {
+    alignSelf: 'flex-end',
+    justifyContent: 'center',
+    alignItems: 'center',
+    minHeight: 44,
+    minWidth: 44,
+    marginTop: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+  },
   buttonText: { fontSize: 15, fontWeight: '700', color: '#1565c0' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   destructive: { color: '#b71c1c' },

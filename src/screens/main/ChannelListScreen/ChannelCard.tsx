@@ -122,13 +122,13 @@ const styles = StyleSheet.create({
     marginTop: 2,
     fontFamily: fontFamily.robotoRegular,
     fontSize: 13,
-    color: Colors.greyTextColor,
+    color: Colors.darkGrey,
   },
   expiry: {
     marginTop: 2,
     fontFamily: fontFamily.robotoBold,
     fontSize: 13,
-    color: Colors.greyTextColor,
+    color: Colors.darkGrey,
   },
   message: {
     marginTop: 4,

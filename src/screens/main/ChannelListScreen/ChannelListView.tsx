@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily.robotoBold,
     fontSize: 16,
     lineHeight: 24,
-    color: Colors.greyTextColor,
+    color: Colors.darkGrey,
   },
 });

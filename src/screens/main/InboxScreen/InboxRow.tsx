@@ -28,7 +28,7 @@ export function renderMessage(message: unknown) {
   if (isUrl(message)) {
     return (
       <View style={styles.imageMarker}>
-        <MaterialIcons name="photo-library" size={16} color={Colors.greyTextColor} />
+        <MaterialIcons name="photo-library" size={16} color={Colors.darkGrey} />
         <Text style={styles.imageWord}>Image</Text>
       </View>
     );
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
     marginStart: 8,
     fontFamily: fontFamily.robotoRegular,
     fontSize: 12,
-    color: Colors.greyTextColor,
+    color: Colors.darkGrey,
   },
   message: {
     fontFamily: fontFamily.robotoRegular,
@@ -159,6 +159,6 @@ const styles = StyleSheet.create({
     marginStart: 4,
     fontFamily: fontFamily.robotoRegular,
     fontSize: 14,
-    color: Colors.greyTextColor,
+    color: Colors.darkGrey,
   },
 });

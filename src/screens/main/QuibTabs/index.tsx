@@ -128,7 +128,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#E65354',
+    // A darker red than the dislike disc's, so white figures on it stay readable.
+    backgroundColor: '#C62828',
     borderWidth: 2,
     borderColor: '#FFFFFF',
   },
@@ -144,7 +145,7 @@ const styles = StyleSheet.create({
   eventsText: {
     fontFamily: fontFamily.robotoBold,
     fontSize: 18,
-    color: Colors.greyTextColor,
+    color: Colors.darkGrey,
     textAlign: 'center',
   },
 });

@@ -21,7 +21,7 @@ export const SearchBar = memo(function SearchBar({
   return (
     <View style={styles.container}>
       <View style={styles.field}>
-        <MaterialIcons name="search" size={24} color={Colors.greyTextColor} />
+        <MaterialIcons name="search" size={24} color={Colors.darkGrey} />
         <TextInput
           style={styles.input}
           value={value}
@@ -39,11 +39,11 @@ export const SearchBar = memo(function SearchBar({
         {value.length > 0 ? (
           <Pressable
             onPress={() => onChangeText('')}
-            hitSlop={10}
+            style={styles.clear}
             accessibilityRole="button"
             accessibilityLabel="Clear search"
           >
-            <MaterialIcons name="clear" size={22} color={Colors.greyTextColor} />
+            <MaterialIcons name="clear" size={22} color={Colors.darkGrey} />
           </Pressable>
         ) : null}
       </View>
@@ -59,17 +59,19 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.InputBorderColor,
   },
+  // 44 high, like every other target a finger aims at.
   field: {
-    height: 40,
+    height: 44,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'white',
     paddingHorizontal: 8,
   },
+  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   input: {
     ...fieldStart,
     flex: 1,
-    height: 40,
+    height: 44,
     marginHorizontal: 8,
     paddingVertical: 0,
     fontFamily: fontFamily.robotoRegular,
