@@ -56,8 +56,18 @@ export async function createTestDatabase(): Promise<TestDatabase> {
     url: url.toString(),
     drop() {
       // FORCE: a server killed by a test leaves its connections behind for a moment.
+      // A few tries: FORCE may not end a backend the server runs itself on that database (an
+      // autovacuum worker on a busy machine answers 42501 until it is done).
       dropped ??= onServer(async (client) => {
-        await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+        for (let attempt = 1; ; attempt += 1) {
+          try {
+            await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+            return;
+          } catch (error) {
+            if ((error as { code?: string }).code !== '42501' || attempt === 10) throw error;
+            await new Promise((resolve) => setTimeout(resolve, 200));
+          }
+        }
       });
       return dropped;
     },
