@@ -4,14 +4,19 @@ import { startServer, type RunningServer } from './server';
 
 export const BERLIN = { latitude: 52.52, longitude: 13.405 };
 
-type WorkerFixtures = { server: RunningServer; demoData: boolean };
+type WorkerFixtures = { server: RunningServer; demoData: boolean; chatMessageBurst: number | undefined };
 
-/** Each worker gets its own server with a fresh database; `test.use({ demoData: true })` seeds it. */
+/**
+ * Each worker gets its own server with a fresh database; `test.use({ demoData: true })` seeds it,
+ * `test.use({ chatMessageBurst: n })` lets a sender send only n messages in a row.
+ */
 export const test = base.extend<{ consoleErrors: string[]; cspViolations: void }, WorkerFixtures>({
   demoData: [false, { option: true, scope: 'worker' }],
+  // The chat's per-sender burst; journeys that seed long conversations need the high default.
+  chatMessageBurst: [undefined, { option: true, scope: 'worker' }],
   server: [
-    async ({ demoData }, use) => {
-      const server = await startServer({ demoData });
+    async ({ demoData, chatMessageBurst }, use) => {
+      const server = await startServer({ demoData, chatMessageBurst });
       await use(server);
       await server.stop();
     },

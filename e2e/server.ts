@@ -48,7 +48,9 @@ async function waitUntilUp(url: string, child: ChildProcess, logs: string[]): Pr
 }
 
 /** Starts server/ on a free port with a fresh database, the emulators and the web build. */
-export async function startServer(options: { demoData?: boolean } = {}): Promise<RunningServer> {
+export async function startServer(
+  options: { demoData?: boolean; chatMessageBurst?: number } = {},
+): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'quib-e2e-'));
   const url = `http://localhost:${port}`;
@@ -70,7 +72,7 @@ export async function startServer(options: { demoData?: boolean } = {}): Promise
         LOG_LEVEL: 'info',
         // Journeys seed long conversations through a chat connection; the sustained rate stays
         // the default (CHAT_MESSAGE_BURST in the environment sets another).
-        CHAT_MESSAGE_BURST: process.env.CHAT_MESSAGE_BURST ?? '500',
+        CHAT_MESSAGE_BURST: String(options.chatMessageBurst ?? process.env.CHAT_MESSAGE_BURST ?? '500'),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
