@@ -62,54 +62,59 @@ async function untilCardFlies(page: import('@playwright/test').Page): Promise<vo
   throw new Error('the card did not take off');
 }
 
-test('the channel card travels into its detail screen and back; under reduced motion it does not', async ({
-  page,
-  server,
-}) => {
-  await page.clock.install();
-  await dismissNewQuibAlerts(page);
-  await signedInUser(page, server, 'Mia Moving');
-  await page.getByRole('tab', { name: 'CHAT' }).click();
-  await page.getByRole('button', { name: 'CHANNELS' }).or(page.getByRole('tab', { name: 'CHANNELS' })).click();
-  const card = page.getByLabel(/^Open offer from Café Morgenrot/);
-  await expect(card).toBeVisible();
-  const from = await card.boundingBox();
-  expect(from).not.toBeNull();
-  const copy = page.getByTestId('shared-photo-overlay');
+// The card's move needs the motion the file's other journey turns off.
+test.describe('with motion', () => {
+  test.use({ reducedMotion: 'no-preference' });
 
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await card.click();
-  await untilCardFlies(page);
-  // It leaves from the list card, showing the card's own words.
-  const start = await copy.boundingBox();
-  expect(Math.abs(start!.y - from!.y)).toBeLessThanOrEqual(3);
-  expect(Math.abs(start!.width - from!.width)).toBeLessThanOrEqual(3);
-  await expect(copy.getByText('Café Morgenrot')).toBeVisible();
-  await page.clock.runFor(375);
-  await page.screenshot({ path: 'screenshots/channel-card-move-middle.png' });
-  await page.clock.runFor(500);
-  await expect(copy).toHaveCount(0);
-  // It lands under the QR code, where the detail's own card now shows.
-  const code = await page.getByLabel('Offer QR code').boundingBox();
-  const landed = await page.getByTestId('shared-photo-target').boundingBox();
-  expect(landed!.y).toBeGreaterThan(code!.y + code!.height);
-  await expect(page.getByTestId('shared-photo-target')).toHaveCSS('opacity', '1');
+  test('the channel card travels into its detail screen and back; under reduced motion it does not', async ({
+    page,
+    server,
+  }) => {
+    await page.clock.install();
+    await dismissNewQuibAlerts(page);
+    await signedInUser(page, server, 'Mia Moving');
+    await page.getByRole('tab', { name: 'CHAT' }).click();
+    await page.getByRole('button', { name: 'CHANNELS' }).or(page.getByRole('tab', { name: 'CHANNELS' })).click();
+    const card = page.getByLabel(/^Open offer from Café Morgenrot/);
+    await expect(card).toBeVisible();
+    const from = await card.boundingBox();
+    expect(from).not.toBeNull();
+    const copy = page.getByTestId('shared-photo-overlay');
 
-  await page.getByRole('button', { name: 'Back' }).click();
-  await untilCardFlies(page);
-  await page.clock.runFor(900);
-  await expect(copy).toHaveCount(0);
-  await page.clock.resume();
-  await expect(card).toBeVisible();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await card.click();
+    await untilCardFlies(page);
+    // It leaves from the list card, showing the card's own words.
+    const start = await copy.boundingBox();
+    expect(Math.abs(start!.y - from!.y)).toBeLessThanOrEqual(3);
+    expect(Math.abs(start!.width - from!.width)).toBeLessThanOrEqual(3);
+    await expect(copy.getByText('Café Morgenrot')).toBeVisible();
+    await page.clock.runFor(375);
+    await page.screenshot({ path: 'screenshots/channel-card-move-middle.png' });
+    await page.clock.runFor(500);
+    await expect(copy).toHaveCount(0);
+    // It lands under the QR code, where the detail's own card now shows.
+    const code = await page.getByLabel('Offer QR code').boundingBox();
+    const landed = await page.getByTestId('shared-photo-target').boundingBox();
+    expect(landed!.y).toBeGreaterThan(code!.y + code!.height);
+    await expect(page.getByTestId('shared-photo-target')).toHaveCSS('opacity', '1');
 
-  // With reduced motion asked for, the detail opens with no copy in the air.
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await card.click();
-  for (let step = 0; step < 60; step++) {
-    await page.clock.runFor(16);
-    expect(await copy.count()).toBe(0);
-  }
-  await page.clock.resume();
-  await expect(page.getByLabel('Offer QR code')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await untilCardFlies(page);
+    await page.clock.runFor(900);
+    await expect(copy).toHaveCount(0);
+    await page.clock.resume();
+    await expect(card).toBeVisible();
+
+    // With reduced motion asked for, the detail opens with no copy in the air.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await card.click();
+    for (let step = 0; step < 60; step++) {
+      await page.clock.runFor(16);
+      expect(await copy.count()).toBe(0);
+    }
+    await page.clock.resume();
+    await expect(page.getByLabel('Offer QR code')).toBeVisible();
+  });
 });
