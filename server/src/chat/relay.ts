@@ -19,6 +19,8 @@ import { limits } from '../settings.ts';
 import { ChatDirectory } from './directory.ts';
 import { MessageWriter, type MessageStore } from './messageWriter.ts';
 import { greet, tellFriendshipEnded } from './notices.ts';
+import { ChatReceipts } from './receipts.ts';
+import { attachTyping, type TypingOptions } from './typing.ts';
 
 // The chat relay: authenticated connections, one room per user, messages delivered once their
 // insert has run and acknowledged once it is committed. A message's sender is always the connection's user, and only friends reach each other.
@@ -142,6 +144,9 @@ export class ChatRelay {
   private readonly directory: ChatDirectory;
   /** Set once instances share the chat through Redis. */
   private clustered = false;
+  /** What receipts and typing notices need of the relay. */
+  private readonly marksContext: TypingOptions;
+  private readonly receipts: ChatReceipts;
 
   constructor(
     httpServer: HttpServer,
@@ -156,6 +161,15 @@ export class ChatRelay {
       maxHttpBufferSize: 64 * 1024,
       cors: { origin: true, credentials: false },
     });
+    this.marksContext = {
+      io: this.io,
+      repos: options.repos,
+      log: options.log,
+      room,
+      party: (id) => this.directory.party(id),
+      track: (work) => this.track(work),
+    };
+    this.receipts = new ChatReceipts(this.marksContext);
     this.io.use((socket, next) => {
       this.authenticate(socket as ChatSocket).then(
         () => next(),
@@ -206,6 +220,8 @@ export class ChatRelay {
     log.info({ chatUser: userId }, 'chat connection opened');
     const state: ConnectionState = { friends: new Map(), checking: 0, tail: Promise.resolve() };
     greet(socket);
+    this.receipts.attach(socket, userId);
+    attachTyping(socket, userId, this.marksContext);
     socket.on('message_send', (payload: unknown, ack?: unknown) => {
       this.sendFrom(socket, state, payload).then(
         (result) => {
@@ -270,6 +286,7 @@ export class ChatRelay {
       return { ok: false, error: 'You can only mark conversations with your friends as read' };
     const newest = await repos.messages.newestBetween(userId, contact.party.id);
     await repos.social.markRead(userId, contact.party.id, newest);
+    await this.receipts.read(userId, contact.party, newest);
     this.io.to(room(userId)).emit('conversation_read', { partner: contact.party.uuid });
     return { ok: true };
   }

@@ -432,6 +432,31 @@ const uploadSources: Migration = {
   },
 };
 
+/** Delivery markers: how far each person's app has received a friend's messages. */
+const conversationDeliveries: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('conversation_deliveries')
+      .addColumn('user_id', 'integer', (c) =>
+        c.notNull().references('users.id').onDelete('cascade'),
+      )
+      .addColumn('partner_id', 'integer', (c) =>
+        c.notNull().references('users.id').onDelete('cascade'),
+      )
+      .addColumn('last_delivered_message_id', 'integer', (c) => c.notNull())
+      .addPrimaryKeyConstraint('conversation_deliveries_pk', ['user_id', 'partner_id'])
+      .execute();
+    await db.schema
+      .createIndex('conversation_deliveries_partner')
+      .on('conversation_deliveries')
+      .columns(['partner_id'])
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropTable('conversation_deliveries').ifExists().execute();
+  },
+};
+
 export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect): Promise<void> {
   const migrator = new Migrator({
     db,
@@ -444,6 +469,7 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect)
         '0005_message_client_ids': messageClientIds,
         '0006_safety_and_choice': safetyAndChoice(dialect),
         '0007_upload_sources': uploadSources,
+        '0008_conversation_deliveries': conversationDeliveries,
       }),
     },
   });
