@@ -7,6 +7,7 @@ import type { QuibServer } from '../src/app.ts';
 import {
   auth,
   eventually,
+  interestIds,
   makeFriends,
   openSocket,
   signUp,
@@ -150,5 +151,43 @@ describe('chat marks', () => {
       .where('user_id', '=', (await server.repos.users.chatContact(dan.uuid, 0))!.party.id)
       .execute();
     assert.deepEqual(rows, []);
+  });
+
+  test('shared interests: the names both chose, only for a friend', async () => {
+    const ids = await interestIds(server, 12);
+    const names = new Map(
+      (
+        (await server.app.inject('/api/intrests')).json() as {
+          data: { id: number; name: string }[];
+        }
+      ).data.map((i) => [i.id, i.name]),
+    );
+    const fay = await signUp(server, {
+      name: 'Fay Hiker',
+      body: { intrests: [ids[3], ids[0], ids[1], ids[6], ids[7], ids[8]] },
+    });
+    const gus = await signUp(server, {
+      name: 'Gus Hiker',
+      body: { intrests: [ids[1], ids[3], ids[5], ids[9], ids[10], ids[11]] },
+    });
+    const hal = await signUp(server, {
+      name: 'Hal Stranger',
+      body: { intrests: [ids[3], ids[0], ids[1], ids[6], ids[7], ids[8]] },
+    });
+    await makeFriends(server, fay, gus);
+    const fays = await openSocket(url, fay, sockets);
+    const ask = (socket: Socket, partner: string) =>
+      socket.timeout(3000).emitWithAck('shared_interests', { partner }) as Promise<{
+        ok: boolean;
+        interests?: string[];
+      }>;
+    const both = await ask(fays, gus.uuid);
+    assert.equal(both.ok, true);
+    assert.deepEqual(
+      [...(both.interests ?? [])].sort(),
+      [names.get(ids[1]!), names.get(ids[3]!)].sort(),
+    );
+    assert.equal((await ask(fays, hal.uuid)).ok, false);
+    assert.equal((await ask(fays, 'nobody')).ok, false);
   });
 });

@@ -19,6 +19,7 @@ import { limits } from '../settings.ts';
 import { ChatDirectory } from './directory.ts';
 import { MessageWriter, type MessageStore } from './messageWriter.ts';
 import { greet, tellFriendshipEnded } from './notices.ts';
+import { attachOpener } from './opener.ts';
 import { ChatReceipts } from './receipts.ts';
 import { attachTyping, type TypingOptions } from './typing.ts';
 
@@ -222,6 +223,7 @@ export class ChatRelay {
     greet(socket);
     this.receipts.attach(socket, userId);
     attachTyping(socket, userId, this.marksContext);
+    attachOpener(socket, userId, this.marksContext);
     socket.on('message_send', (payload: unknown, ack?: unknown) => {
       this.sendFrom(socket, state, payload).then(
         (result) => {
