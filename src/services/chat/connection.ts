@@ -131,8 +131,8 @@ export function startChatSession(
   const socket = connectSocket(auth);
   flushOnEveryConnect(socket);
   if (!fresh) return;
-  socket.on('message_send', onMessage);
   socket.on('message_send', (message: ChatMessage) => {
+    onMessage(message);
     sendDeliveryReceipt(message, auth.uuid);
     // A message ends its writer's "typing...".
     if (typeof message?.from_user_id === 'string') setPartnerTyping(message.from_user_id, false);

@@ -60,8 +60,6 @@ export function listenForTyping(socket: ChatSocket): void {
     const { partner, typing } = value as { partner?: unknown; typing?: unknown };
     if (typeof partner === 'string' && partner !== '') setPartnerTyping(partner, typing === true);
   });
-  // A friend's app going away with the link takes its notices with it.
-  socket.on('disconnect', forgetTyping);
 }
 
 /** The notices of the user writing to `partner`; `stop` on a send and on leaving. */
