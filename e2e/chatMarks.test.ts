@@ -151,3 +151,25 @@ test('"typing..." shows in the friend’s header while one writes, and goes afte
   ).toBeVisible();
   await expect(typing).toHaveCount(0);
 });
+
+test('a picture in the conversation opens large in the photo viewer, and closing returns to it', async ({
+  browser,
+  server,
+}) => {
+  const eda = await person(browser, server, 'Eda Viewer');
+  const finn = await person(browser, server, 'Finn Sender');
+  await makeFriends(server, eda.session, finn.session);
+  await openChat(eda.page, 'Finn Sender');
+  await openChat(finn.page, 'Eda Viewer');
+  const link = 'https://photos.example/beach.jpg';
+  await send(finn.page, link);
+
+  const picture = messages(eda.page).getByLabel('Picture message');
+  await expect(picture).toBeVisible();
+  await messages(eda.page).getByRole('button', { name: 'Open picture' }).click();
+  await expect(eda.page.getByTestId('photo-viewer-carousel')).toBeVisible();
+  await expect(eda.page.getByLabel('Photo 1 of 1')).toBeVisible();
+  await eda.page.getByRole('button', { name: 'Close' }).click();
+  await expect(messages(eda.page).getByLabel('Picture message')).toBeVisible();
+  await expect(field(eda.page)).toBeVisible();
+});

@@ -107,8 +107,8 @@ function PictureMessage({
       style={[styles.picture, square]}
       onPress={onPress ? () => onPress(address) : undefined}
       disabled={!onPress}
-      accessibilityRole={onPress ? 'imagebutton' : undefined}
-      accessibilityHint={onPress ? 'Opens the picture large' : undefined}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={onPress ? 'Open picture' : undefined}
     >
       <Image
         source={{ uri: address }}

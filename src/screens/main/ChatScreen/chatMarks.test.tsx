@@ -233,7 +233,7 @@ test('pressing a picture opens it in the photo viewer', () => {
       ]),
     ),
   );
-  fireEvent.press(screen.getByRole('imagebutton'));
+  fireEvent.press(screen.getByRole('button', { name: 'Open picture' }));
   expect(navigation.navigate).toHaveBeenCalledWith('UserImageView', {
     imageArray: [{ isSocialMediaUrl: false, url: expect.stringContaining('/api/image-proxy?') }],
   });
