@@ -32,9 +32,12 @@ export interface MessageListProps {
 const itemKey = (item: ConversationItem, index: number) =>
   item.kind === 'day' ? `day-${item.day}-${index}` : messageKey(item.message, index);
 
+// Below the screen's own heading (the friend's name) in the page outline.
+const dayHeading = { 'aria-level': 2 } as object;
+
 function DaySeparator({ label }: { label: string }) {
   return (
-    <View style={styles.day} accessibilityRole="header" testID="day-separator">
+    <View style={styles.day} accessibilityRole="header" {...dayHeading} testID="day-separator">
       <Text style={styles.dayText}>{label}</Text>
     </View>
   );
