@@ -169,6 +169,7 @@ test('a picture in the conversation opens large in the photo viewer, and closing
   await messages(eda.page).getByRole('button', { name: 'Open picture' }).click();
   await expect(eda.page.getByTestId('photo-viewer-carousel')).toBeVisible();
   await expect(eda.page.getByLabel('Photo 1 of 1')).toBeVisible();
+  await eda.page.screenshot({ path: test.info().outputPath('viewer.png') });
   await eda.page.getByRole('button', { name: 'Close' }).click();
   await expect(messages(eda.page).getByLabel('Picture message')).toBeVisible();
   await expect(field(eda.page)).toBeVisible();

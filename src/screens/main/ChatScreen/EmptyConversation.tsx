@@ -15,9 +15,8 @@ export function EmptyConversation({ suggestion, onUseOpener }: EmptyConversation
   return (
     <View style={styles.box} testID="empty-conversation">
       <MaterialIcons name="waving-hand" size={44} color={Colors.PrimaryText} />
-      <Text style={styles.prompt} accessibilityRole="header">
-        {suggestion.prompt}
-      </Text>
+      {/* Plain text: the friend's name in the bar is the screen's one heading. */}
+      <Text style={styles.prompt}>{suggestion.prompt}</Text>
       {suggestion.reason ? <Text style={styles.reason}>{suggestion.reason}</Text> : null}
       <Pressable
         onPress={() => onUseOpener(suggestion.opener)}
