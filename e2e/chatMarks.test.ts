@@ -161,7 +161,10 @@ test('a picture in the conversation opens large in the photo viewer, and closing
   await makeFriends(server, eda.session, finn.session);
   await openChat(eda.page, 'Finn Sender');
   await openChat(finn.page, 'Eda Viewer');
-  const link = 'https://photos.example/beach.jpg';
+  // One of Finn's own photos on this server, so that it loads.
+  const photo = String(finn.session.data.profile_image);
+  const link = photo.startsWith('http') ? photo : `${server.url}${photo}`;
+  expect(link.startsWith(`${server.url}/`)).toBe(true);
   await send(finn.page, link);
 
   const picture = messages(eda.page).getByLabel('Picture message');
