@@ -40,6 +40,9 @@ function subscribe(listener: () => void): () => void {
 
 const snapshot = () => state;
 
+/** What the marks hold now (the screens read it through `useMarks`). */
+export const marksSnapshot = snapshot;
+
 export function useMarks(): MarksState {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
