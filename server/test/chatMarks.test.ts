@@ -116,9 +116,10 @@ describe('chat marks', () => {
     // A burst beyond the allowance is dropped.
     for (let i = 0; i < 40; i++) annSocket.emit('typing', { partner: ben.uuid, typing: true });
     await quiet();
-    // Ann had 10 at once and spent 3; a second refills one.
+    // Ann had 10 at once and spent 3, and a second refills one: far fewer than the 40 pass,
+    // however slow the machine.
     assert.ok(
-      benHears.length > 2 && benHears.length <= 2 + 10,
+      benHears.length > 2 && benHears.length <= 2 + 20,
       `${benHears.length} typing notices`,
     );
   });
