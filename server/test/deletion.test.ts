@@ -106,14 +106,24 @@ test('a deleted account leaves no row in any table, and its pictures are gone', 
   ] as const) {
     const ack = (await from
       .timeout(3000)
-      .emitWithAck('message_send', { to_user_id: to.uuid, message: text })) as { ok: boolean };
+      .emitWithAck('message_send', { to_user_id: to.uuid, message: text })) as {
+      ok: boolean;
+      message?: { id: number };
+    };
     assert.equal(ack.ok, true);
+    // The recipient's app says the message arrived (a delivery marker).
+    if (to !== finn)
+      (to === eve ? eveSocket : doraSocket).emit('delivery_receipt', {
+        partner: to === eve ? dora.uuid : eve.uuid,
+        id: ack.message?.id,
+      });
   }
   const db = server.repos.db;
   const doraRow = (await server.repos.users.byUuid(dora.uuid))!;
   await eventually(async () =>
     (await rowsOf(db, 'presence')).some((r) => r.user_id === doraRow.id),
   );
+  await eventually(async () => (await rowsOf(db, 'conversation_deliveries')).length === 2);
   const doraUploads = (
     await db.selectFrom('uploads').select('stored_name').where('user_id', '=', doraRow.id).execute()
   ).map((u) => u.stored_name);

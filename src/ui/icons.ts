@@ -9,6 +9,8 @@ const materialGlyphs = {
   'arrow-forward-ios': 58849,
   'broken-image': 58285,
   clear: 57676,
+  done: 59510,
+  'done-all': 59511,
   edit: 58313,
   'error-outline': 57345,
   'more-vert': 58836,
@@ -16,6 +18,7 @@ const materialGlyphs = {
   schedule: 59573,
   search: 59574,
   settings: 59576,
+  'waving-hand': 59238,
 } as const;
 
 const communityGlyphs = {

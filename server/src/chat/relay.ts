@@ -26,6 +26,9 @@ import {
   TOO_FAST,
   TOO_MANY_CONNECTIONS,
 } from './rateLimit.ts';
+import { attachOpener } from './opener.ts';
+import { ChatReceipts } from './receipts.ts';
+import { attachTyping, type TypingOptions } from './typing.ts';
 
 // The chat relay: authenticated connections, one room per user, messages delivered once their
 // insert has run and acknowledged once it is committed. A message's sender is always the connection's user, and only friends reach each other.
@@ -156,6 +159,9 @@ export class ChatRelay {
   private clustered = false;
   private readonly buckets: TokenBuckets;
   private readonly admissions = new Admissions();
+  /** What receipts and typing notices need of the relay. */
+  private readonly marksContext: TypingOptions;
+  private readonly receipts: ChatReceipts;
 
   constructor(
     httpServer: HttpServer,
@@ -171,6 +177,15 @@ export class ChatRelay {
       maxHttpBufferSize: 64 * 1024,
       cors: { origin: true, credentials: false },
     });
+    this.marksContext = {
+      io: this.io,
+      repos: options.repos,
+      log: options.log,
+      room,
+      party: (id) => this.directory.party(id),
+      track: (work) => this.track(work),
+    };
+    this.receipts = new ChatReceipts(this.marksContext);
     this.io.use((socket, next) => {
       this.authenticate(socket as ChatSocket).then(
         () => next(),
@@ -246,6 +261,9 @@ export class ChatRelay {
     log.info({ chatUser: userId }, 'chat connection opened');
     const state: ConnectionState = { friends: new Map(), checking: 0, tail: Promise.resolve() };
     greet(socket);
+    this.receipts.attach(socket, userId);
+    attachTyping(socket, userId, this.marksContext);
+    attachOpener(socket, userId, this.marksContext);
     socket.on('message_send', (payload: unknown, ack?: unknown) => {
       this.sendFrom(socket, state, payload).then(
         (result) => {
@@ -310,6 +328,7 @@ export class ChatRelay {
       return { ok: false, error: 'You can only mark conversations with your friends as read' };
     const newest = await repos.messages.newestBetween(userId, contact.party.id);
     await repos.social.markRead(userId, contact.party.id, newest);
+    await this.receipts.read(userId, contact.party, newest);
     this.io.to(room(userId)).emit('conversation_read', { partner: contact.party.uuid });
     return { ok: true };
   }

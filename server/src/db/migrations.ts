@@ -495,6 +495,31 @@ const abuseLimits: Migration = {
 const frozenQrPairKey = (scanner: string, target: string) =>
   createHash('sha256').update(`qr-award\n${scanner}\n${target}`, 'utf8').digest('hex');
 
+/** Delivery markers: how far each person's app has received a friend's messages. */
+const conversationDeliveries: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('conversation_deliveries')
+      .addColumn('user_id', 'integer', (c) =>
+        c.notNull().references('users.id').onDelete('cascade'),
+      )
+      .addColumn('partner_id', 'integer', (c) =>
+        c.notNull().references('users.id').onDelete('cascade'),
+      )
+      .addColumn('last_delivered_message_id', 'integer', (c) => c.notNull())
+      .addPrimaryKeyConstraint('conversation_deliveries_pk', ['user_id', 'partner_id'])
+      .execute();
+    await db.schema
+      .createIndex('conversation_deliveries_partner')
+      .on('conversation_deliveries')
+      .columns(['partner_id'])
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropTable('conversation_deliveries').ifExists().execute();
+  },
+};
+
 export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect): Promise<void> {
   const migrator = new Migrator({
     db,
@@ -509,6 +534,7 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect)
         '0007_upload_sources': uploadSources,
         '0008_abuse_limits': abuseLimits,
         '0009_sessions_expiry_and_phone_checks': sessionExpiryAndPhoneChecks(dialect),
+        '0010_conversation_deliveries': conversationDeliveries,
       }),
     },
   });

@@ -169,6 +169,13 @@ export interface ConversationReadsTable {
   last_read_message_id: number;
 }
 
+/** The newest message from `partner_id` that reached an app of `user_id` (0: none yet). */
+export interface ConversationDeliveriesTable {
+  user_id: number;
+  partner_id: number;
+  last_delivered_message_id: number;
+}
+
 export interface PresenceTable {
   user_id: number;
   online: number;
@@ -226,6 +233,7 @@ export interface Database {
   blocks: BlocksTable;
   user_reports: UserReportsTable;
   conversation_reads: ConversationReadsTable;
+  conversation_deliveries: ConversationDeliveriesTable;
   presence: PresenceTable;
   fb_test_users: FbTestUsersTable;
   sms_codes: SmsCodesTable;

@@ -4,6 +4,7 @@ import type { Database } from '../db/schema.ts';
 import { ChannelsRepository } from './channels.ts';
 import { EmulatorRepository } from './emulator.ts';
 import { InterestsRepository } from './interests.ts';
+import { MarksRepository } from './marks.ts';
 import { MessagesRepository } from './messages.ts';
 import { PhoneVerificationsRepository } from './phoneVerifications.ts';
 import { PresenceRepository, ReportsRepository } from './reports.ts';
@@ -20,6 +21,7 @@ export interface Repositories {
   interests: InterestsRepository;
   social: SocialRepository;
   messages: MessagesRepository;
+  marks: MarksRepository;
   scans: ScansRepository;
   uploads: UploadsRepository;
   channels: ChannelsRepository;
@@ -42,6 +44,7 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     interests: new InterestsRepository(db),
     social: new SocialRepository(db),
     messages: new MessagesRepository(db),
+    marks: new MarksRepository(db),
     scans: new ScansRepository(db),
     uploads: new UploadsRepository(db),
     channels: new ChannelsRepository(db),

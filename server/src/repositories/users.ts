@@ -337,10 +337,11 @@ export class UsersRepository {
       .execute();
     await db.deleteFrom('uploads').where('user_id', '=', id).execute();
     await db.deleteFrom('presence').where('user_id', '=', id).execute();
-    await db
-      .deleteFrom('conversation_reads')
-      .where((eb) => eb.or([eb('user_id', '=', id), eb('partner_id', '=', id)]))
-      .execute();
+    for (const table of ['conversation_reads', 'conversation_deliveries'] as const)
+      await db
+        .deleteFrom(table)
+        .where((eb) => eb.or([eb('user_id', '=', id), eb('partner_id', '=', id)]))
+        .execute();
     await db.deleteFrom('users').where('id', '=', id).execute();
   }
 }

@@ -29,8 +29,10 @@ import {
   relayKindOf,
   setRelayKind,
 } from './relayKind';
+import { forgetMarks, listenForMarks, recordAckedMessage, sendDeliveryReceipt } from './marks';
 import { onReconnect } from './reconnections';
 import { setChatSender } from './sender';
+import { forgetTyping, listenForTyping, setPartnerTyping } from './typing';
 import {
   connectSocket,
   disconnectSocket,
@@ -72,7 +74,11 @@ function sendWaiting(): void {
   if (kind === 'acknowledges') {
     flush((message, done) => {
       socket.timeout(ackTimeoutMs).emit('message_send', message, (error: unknown, ack: unknown) => {
-        done(error ? null : toAck(ack));
+        const answer = error ? null : toAck(ack);
+        // The stored id is what the friend's delivery and read markers count in.
+        if (answer?.ok)
+          recordAckedMessage(message.client_id, (ack as { message?: unknown }).message);
+        done(answer);
       });
     });
   } else if (kind === 'relays') {
@@ -125,7 +131,14 @@ export function startChatSession(
   const socket = connectSocket(auth);
   flushOnEveryConnect(socket);
   if (!fresh) return;
-  socket.on('message_send', onMessage);
+  socket.on('message_send', (message: ChatMessage) => {
+    onMessage(message);
+    sendDeliveryReceipt(message, auth.uuid);
+    // A message ends its writer's "typing...".
+    if (typeof message?.from_user_id === 'string') setPartnerTyping(message.from_user_id, false);
+  });
+  listenForMarks(socket);
+  listenForTyping(socket);
   if (onConversationRead) {
     socket.on('conversation_read', (notice: unknown) => {
       const partner = partnerOf(notice);
@@ -156,6 +169,8 @@ export function resumeChatSession(auth: ChatAuth): void {
 export async function endChatSession(uuid?: string): Promise<void> {
   disconnectSocket();
   setChatSender(null);
+  forgetMarks();
+  forgetTyping();
   onRefused(null);
   await Promise.all([closeOutbox(true, uuid), removeItem(INBOX_KEY).catch(() => undefined)]);
 }

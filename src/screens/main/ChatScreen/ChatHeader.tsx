@@ -14,6 +14,8 @@ export interface ChatHeaderProps {
   onPressFriendName?: () => void;
   /** Opens the menu of unmatch, block and report; without it there is no "More" control. */
   onMore?: () => void;
+  /** A line under the name, such as "typing...". */
+  status?: string;
 }
 
 const PHOTO = 45;
@@ -26,6 +28,7 @@ export function ChatHeader({
   updateInbox,
   onPressFriendName,
   onMore,
+  status,
 }: ChatHeaderProps) {
   const goBack = () => {
     updateInbox();
@@ -60,6 +63,11 @@ export function ChatHeader({
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
+        {status ? (
+          <Text style={styles.status} numberOfLines={1} accessibilityLiveRegion="polite">
+            {status}
+          </Text>
+        ) : null}
       </Pressable>
       <Pressable
         onPress={() => navigation.navigate('ReportScreen')}
@@ -106,5 +114,6 @@ const styles = StyleSheet.create({
   title: { ...textStart, color: 'white', fontFamily: fontFamily.robotoBold, fontSize: 17 },
   report: { paddingHorizontal: 6 },
   more: { paddingStart: 4, paddingEnd: 2 },
+  status: { ...textStart, color: 'white', fontFamily: fontFamily.robotoRegular, fontSize: 12 },
   reportText: { color: 'white', fontFamily: fontFamily.robotoBold, fontSize: 15 },
 });

@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { MessageMark } from '../../../core/messageMarks';
 import type { ChatMessage } from '../../../core/types';
 import { Colors, fontFamily } from '../../../ui/theme';
 import { getTime } from '../chatCommon/dates';
@@ -27,6 +28,34 @@ export interface ChatMessageItemProps {
   notSent?: string;
   /** Pressing a message that was not sent: delete it or try again. */
   onUnsentPress?: (message: ChatMessage) => void;
+  /** Sent, delivered or read, on the user's own messages (sending shows the clock). */
+  mark?: MessageMark | null;
+  /** Pressing a picture message opens it large. */
+  onPicturePress?: (address: string) => void;
+}
+
+/** The blue of a read message's ticks. */
+const READ_COLOR = '#2f80ed';
+
+const MARKS = {
+  sent: { icon: 'done', label: 'Sent' },
+  delivered: { icon: 'done-all', label: 'Delivered' },
+  read: { icon: 'done-all', label: 'Read' },
+} as const;
+
+/** The ticks beside the time of an own message: one when sent, two when delivered, blue once read. */
+function DeliveryMark({ mark }: { mark: 'sent' | 'delivered' | 'read' }) {
+  const { icon, label } = MARKS[mark];
+  return (
+    <MaterialIcons
+      name={icon}
+      size={14}
+      color={mark === 'read' ? READ_COLOR : Colors.greyTextColor}
+      style={styles.delivery}
+      accessibilityLabel={label}
+      testID={`message-${mark}`}
+    />
+  );
 }
 
 /** Under a message that was not sent: the mark and the server's sentence; pressing offers choices. */
@@ -62,11 +91,25 @@ function PendingMark({ color }: { color: string }) {
   );
 }
 
-function PictureMessage({ address, size }: { address: string; size: number }) {
+function PictureMessage({
+  address,
+  size,
+  onPress,
+}: {
+  address: string;
+  size: number;
+  onPress?: (address: string) => void;
+}) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const square = { width: size, height: size };
   return (
-    <View style={[styles.picture, square]}>
+    <Pressable
+      style={[styles.picture, square]}
+      onPress={onPress ? () => onPress(address) : undefined}
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={onPress ? 'Open picture' : undefined}
+    >
       <Image
         source={{ uri: address }}
         resizeMode="cover"
@@ -90,7 +133,7 @@ function PictureMessage({ address, size }: { address: string; size: number }) {
           <MaterialIcons name="broken-image" size={48} color={Colors.greyTextColor} />
         </View>
       ) : null}
-    </View>
+    </Pressable>
   );
 }
 
@@ -102,25 +145,39 @@ export const ChatMessageItem = memo(function ChatMessageItem({
   pending = false,
   notSent,
   onUnsentPress,
+  mark = null,
+  onPicturePress,
 }: ChatMessageItemProps) {
   const text = typeof message?.message === 'string' ? message.message : '';
   const time = getTime(message?.created_at);
   const side = own ? styles.right : styles.left;
-  const mark =
+  const ticks =
+    mark === 'sent' || mark === 'delivered' || mark === 'read' ? (
+      <DeliveryMark mark={mark} />
+    ) : null;
+  const unsentMark =
     notSent === undefined ? null : (
-      <NotSentMark why={notSent} onPress={onUnsentPress ? () => onUnsentPress(message) : undefined} />
+      <NotSentMark
+        why={notSent}
+        onPress={onUnsentPress ? () => onUnsentPress(message) : undefined}
+      />
     );
 
   if (isUrl(text)) {
     return (
       <View style={[styles.row, side]}>
         <View style={{ width: pictureSize }}>
-          <PictureMessage address={pictureAddress(message, API_BASE_URL)} size={pictureSize} />
+          <PictureMessage
+            address={pictureAddress(message, API_BASE_URL)}
+            size={pictureSize}
+            onPress={onPicturePress}
+          />
           <View style={styles.timeRow}>
             {pending ? <PendingMark color="black" /> : null}
             <Text style={[styles.time, styles.pictureTime]}>{time}</Text>
+            {ticks}
           </View>
-          {mark}
+          {unsentMark}
         </View>
       </View>
     );
@@ -132,9 +189,10 @@ export const ChatMessageItem = memo(function ChatMessageItem({
         <View style={styles.timeRow}>
           {pending ? <PendingMark color={own ? 'black' : 'white'} /> : null}
           <Text style={[styles.time, own ? styles.ownText : styles.friendText]}>{time}</Text>
+          {ticks}
         </View>
       </View>
-      {mark}
+      {unsentMark}
     </View>
   );
 });
@@ -171,6 +229,7 @@ const styles = StyleSheet.create({
   pictureTime: { color: 'black' },
   timeRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end' },
   pending: { marginTop: 2, marginEnd: 3 },
+  delivery: { marginTop: 2, marginStart: 3 },
   picture: { borderRadius: 12, overflow: 'hidden', backgroundColor: Colors.LightGrey },
   failed: { alignItems: 'center', justifyContent: 'center' },
   notSent: { flexDirection: 'row', alignItems: 'center', maxWidth: '78%', marginTop: 3 },

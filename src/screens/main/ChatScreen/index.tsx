@@ -18,11 +18,17 @@ import {
   deleteUnsentMessage,
   isChatConnected,
   markConversationRead,
+  onReconnect,
   resendMessage,
   sendChatMessage,
   withClientId,
 } from '../../../services/chat/connection';
 import { useKeptMessages } from '../../../services/chat/usePendingMessages';
+import { refreshMarks, useMarks } from '../../../services/chat/marks';
+import { fetchSharedInterests } from '../../../services/chat/sharedInterests';
+import { typingNotifier, usePartnerTyping } from '../../../services/chat/typing';
+import { NO_MARKS } from '../../../core/messageMarks';
+import { getCurrentAppState, subscribeAppState } from '../../../platform/appState';
 import { chatMessageDiscarded } from '../../../core/openConversation';
 import { useHistoryCatchUp } from '../../../services/chat/useHistoryCatchUp';
 import {
@@ -52,6 +58,12 @@ import { MessageList } from './MessageList';
 import { buildChatMessage, senderNameOf } from './outgoingMessage';
 import { HistoryFailed } from './HistoryFailed';
 import { NOT_SENT_TITLE } from './unsent';
+import { EmptyConversation } from './EmptyConversation';
+import { openerFor } from './opener';
+import type { ConversationItem } from './daySeparators';
+
+/** How long after a friend's message arrives in the open conversation it is marked read. */
+const READ_AFTER_MS = 400;
 
 /** How long after a press of send the screen draws itself again. */
 export const SEND_REDRAW_MS = 1000;
@@ -120,8 +132,53 @@ export default function ChatScreen() {
   const [typed, setTyped] = useState('');
   const [, setRedraws] = useState(0);
 
+  // Marks on the user's messages, and the friend's "typing...".
+  const partnerKey = String(partnerId);
+  const allMarks = useMarks();
+  const marks = allMarks.byPartner.get(partnerKey) ?? NO_MARKS;
+  const partnerTyping = usePartnerTyping(partnerKey);
+  const typing = useMemo(() => typingNotifier(partnerKey), [partnerKey]);
+  useEffect(() => () => typing.stop(), [typing]);
+  useEffect(() => {
+    void refreshMarks(partnerKey);
+    return onReconnect(() => void refreshMarks(partnerKey));
+  }, [partnerKey]);
+
+  // The friend's messages that arrive while the conversation is open and in front are read.
+  const newest = chatHistoryList[0];
+  const newestFromFriend =
+    newest !== undefined && String(newest?.from_user_id) === partnerKey ? newest : null;
+  useEffect(() => {
+    if (!newestFromFriend || partnerKey === '') return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const mark = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => void markConversationRead(partnerKey), READ_AFTER_MS);
+    };
+    if (getCurrentAppState() === 'active') mark();
+    const stop = subscribeAppState((next) => {
+      if (next === 'active') mark();
+    });
+    return () => {
+      stop();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [newestFromFriend, partnerKey]);
+
+  // An empty conversation suggests an opener from the interests both chose.
+  const [shared, setShared] = useState<string[]>([]);
+  useEffect(() => {
+    let open = true;
+    void fetchSharedInterests(partnerKey).then((names) => {
+      if (open) setShared(names);
+    });
+    return () => {
+      open = false;
+    };
+  }, [partnerKey]);
+
   const pageRef = useRef(0);
-  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const listRef = useRef<FlatList<ConversationItem>>(null);
   const mountedRef = useRef(true);
   const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -204,6 +261,7 @@ export default function ChatScreen() {
         );
         dispatch(updateChatHistory(message));
         setTyped('');
+        typing.stop();
         sendChatMessage(message);
         dispatch(updateInboxUserData(url, true));
       }
@@ -235,6 +293,20 @@ export default function ChatScreen() {
           { label: 'Try again', onPress: () => resendMessage(unsent) },
         ];
 
+  const onChangeText = (text: string) => {
+    setTyped(text);
+    typing.input(text);
+  };
+
+  const onPicturePress = useCallback(
+    (address: string) =>
+      navigation.navigate('UserImageView', {
+        imageArray: [{ isSocialMediaUrl: false, url: address }],
+      }),
+    [navigation],
+  );
+
+  const friendName = textOf(chatUser.full_name);
   const body = chatLoading ? (
     <View style={styles.loading}>
       <LoadingBall />
@@ -248,24 +320,36 @@ export default function ChatScreen() {
     />
   ) : (
     <>
-      <MessageList
-        ref={listRef}
-        messages={chatHistoryList}
-        pendingIds={pendingIds}
-        notSent={notSent}
-        onUnsentPress={onUnsentPress}
-        uuid={keys.uuid}
-        pictureSize={width * 0.7}
-        paginationLoading={paginationLoading}
-        onOlderMessages={onOlderMessages}
-        onLayout={scrollToNewest}
-        onContentSizeChange={onContentSizeChange}
-      />
-      <ChatInput value={typed} onChangeText={setTyped} onSend={onSendMessage} />
+      <View style={styles.body}>
+        <MessageList
+          ref={listRef}
+          messages={chatHistoryList}
+          pendingIds={pendingIds}
+          notSent={notSent}
+          onUnsentPress={onUnsentPress}
+          marks={marks}
+          ackedIds={allMarks.ackedIds}
+          onPicturePress={onPicturePress}
+          uuid={keys.uuid}
+          pictureSize={width * 0.7}
+          paginationLoading={paginationLoading}
+          onOlderMessages={onOlderMessages}
+          onLayout={scrollToNewest}
+          onContentSizeChange={onContentSizeChange}
+        />
+        {chatHistoryList.length === 0 ? (
+          <View style={[StyleSheet.absoluteFill, styles.empty]}>
+            <EmptyConversation
+              suggestion={openerFor(friendName, shared)}
+              onUseOpener={onChangeText}
+            />
+          </View>
+        ) : null}
+      </View>
+      <ChatInput value={typed} onChangeText={onChangeText} onSend={onSendMessage} />
     </>
   );
 
-  const friendName = textOf(chatUser.full_name);
   const friendId = String(partnerId);
   const menuItems = [
     {
@@ -295,6 +379,7 @@ export default function ChatScreen() {
         chatUserImage={textOf(chatUser.profile_image)}
         updateInbox={reloadInbox}
         onMore={friendId === '' ? undefined : () => setMenuOpen(true)}
+        status={partnerTyping ? 'typing...' : undefined}
       />
       <MenuSheet
         visible={unsent !== null && notSent.has(unsent)}
@@ -324,4 +409,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.AppBg },
   body: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { backgroundColor: Colors.AppBg },
 });

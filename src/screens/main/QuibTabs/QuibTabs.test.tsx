@@ -159,13 +159,16 @@ describe('the background work', () => {
       api_token: SESSION.data.api_token,
     });
     // The listeners that send what waits on every connection (and learn whether the relay
-    // acknowledges), the incoming-message one, the reads on the user's other devices and the
-    // friendships ended live.
+    // acknowledges), the incoming-message one, a friend's delivery, reading and typing, the
+    // reads on the user's other devices and the friendships ended live.
     expect(mockSocket.on.mock.calls.map(([event]) => event)).toEqual([
       'connect',
       'disconnect',
       'relay_hello',
       'message_send',
+      'message_delivered',
+      'message_read',
+      'typing',
       'conversation_read',
       'friendship_ended',
     ]);
@@ -214,6 +217,9 @@ describe('the background work', () => {
       'disconnect',
       'relay_hello',
       'message_send',
+      'message_delivered',
+      'message_read',
+      'typing',
       'conversation_read',
       'friendship_ended',
     ]);
