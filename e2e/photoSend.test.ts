@@ -40,8 +40,12 @@ async function openChatWith(page: Page, me: string, friend: string): Promise<voi
 /** The picture messages the page draws, with whether each has loaded. */
 function uploadedPictures(page: Page) {
   return page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLImageElement>('[aria-label="Picture message"] img'))
-      .map((img) => ({ path: new URL(img.src).pathname, loaded: img.complete && img.naturalWidth > 0 })),
+    Array.from(
+      document.querySelectorAll<HTMLImageElement>('[aria-label="Picture message"] img'),
+    ).map((img) => ({
+      path: new URL(img.src).pathname,
+      loaded: img.complete && img.naturalWidth > 0,
+    })),
   );
 }
 
@@ -54,13 +58,17 @@ test('a photo sent from a file is seen by the friend as a picture', async ({ bro
 
   const chooser = gus.page.waitForEvent('filechooser');
   await gus.page.getByRole('button', { name: 'Send a photo' }).click();
-  await (await chooser).setFiles({ name: 'beach.png', mimeType: 'image/png', buffer: orangeSquare() });
+  await (
+    await chooser
+  ).setFiles({ name: 'beach.png', mimeType: 'image/png', buffer: orangeSquare() });
 
   for (const viewer of [gus, hana]) {
     await expect(viewer.page.getByLabel('Picture message')).toHaveCount(1);
     await expect
       .poll(() => uploadedPictures(viewer.page))
-      .toEqual([{ path: expect.stringMatching(/^\/static\/uploads\/[0-9a-f]{32}\.png$/), loaded: true }]);
+      .toEqual([
+        { path: expect.stringMatching(/^\/static\/uploads\/[0-9a-f]{32}\.png$/), loaded: true },
+      ]);
   }
   const [sent] = await uploadedPictures(gus.page);
   const [seen] = await uploadedPictures(hana.page);
@@ -70,7 +78,9 @@ test('a photo sent from a file is seen by the friend as a picture', async ({ bro
   await expectTabShell(hana.page);
   await hana.page.getByRole('tab', { name: 'CHAT' }).click();
   await hana.page.getByLabel('Open chat with Gus Photo').click();
-  await expect.poll(() => uploadedPictures(hana.page)).toEqual([{ path: sent?.path, loaded: true }]);
+  await expect
+    .poll(() => uploadedPictures(hana.page))
+    .toEqual([{ path: sent?.path, loaded: true }]);
   await gus.page.screenshot({ path: 'screenshots/photo-sent.png' });
   await hana.page.screenshot({ path: 'screenshots/photo-seen.png' });
 });

@@ -49,6 +49,8 @@ const server = await buildServer({
   graphApiUrl: settings.graphApiUrl,
   publicUrl: settings.publicUrl,
   uploads: { graceMs: settings.uploadGraceMs },
+  pushServiceUrl: settings.pushServiceUrl,
+  pushAccessToken: settings.pushAccessToken,
 }).catch(refuse);
 
 let stopping = false;

@@ -114,6 +114,11 @@ export interface Settings {
   redisKey: string;
   /** How long an upload nobody uses is kept. */
   uploadGraceMs: number;
+  // Push notifications
+  /** Base address of Expo's push service; unset: the emulator with the emulators on, else Expo's. */
+  pushServiceUrl: string | undefined;
+  /** Expo access token, when the project's push security requires one. */
+  pushAccessToken: string | undefined;
 }
 
 const text = (value: string | undefined): string | undefined =>
@@ -226,6 +231,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         env.UPLOAD_GRACE_MINUTES,
         DEFAULT_UPLOAD_LIMITS.graceMs / 60_000,
       ) * 60_000,
+    // Push notifications
+    pushServiceUrl: address('PUSH_SERVICE_URL', env.PUSH_SERVICE_URL, ['https:', 'http:'])?.replace(
+      /\/+$/,
+      '',
+    ),
+    pushAccessToken: text(env.EXPO_ACCESS_TOKEN),
   };
 }
 

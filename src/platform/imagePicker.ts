@@ -32,7 +32,12 @@ export const pickPicture: ImagePickerApi['pickPicture'] = async (source: Picture
   }
 };
 
-export const appendPicture: ImagePickerApi['appendPicture'] = async (form, field, uri, fileName) => {
+export const appendPicture: ImagePickerApi['appendPicture'] = async (
+  form,
+  field,
+  uri,
+  fileName,
+) => {
   // React Native's form data takes a local file as { uri, name, type }; the upload form's
   // part is sent with the content type the server expects of it.
   form.append(field, { uri, name: fileName, type: 'multipart/form-data' } as unknown as Blob);

@@ -4,8 +4,7 @@
 export type PictureSource = 'library' | 'camera';
 
 export type PickedPicture =
-  | { ok: true; uri: string }
-  | { ok: false; reason: 'cancelled' | 'denied' | 'failed' };
+  { ok: true; uri: string } | { ok: false; reason: 'cancelled' | 'denied' | 'failed' };
 
 export interface ImagePickerApi {
   /** Lets the user choose or take one picture; the permission is asked first where needed. */
