@@ -100,6 +100,8 @@ const config: ExpoConfig = {
     reportFormUrl: env('QUIB_REPORT_FORM_URL'),
     deviceTokenPlaceholder: env('QUIB_DEVICE_TOKEN_PLACEHOLDER'),
     pushEnabled: pushEnabled ? '1' : '',
+    // The Expo project whose push service token the phone asks for.
+    easProjectId: env('QUIB_EAS_PROJECT_ID'),
   },
 };
 

@@ -21,6 +21,7 @@ import { BallSpinner } from '../../registration/common/BallSpinner';
 import { sessionKeysOf } from '../../../core/session';
 import { BIO_LENGTH_TEXT, bioFits, profileUpdate } from './profileText';
 import { ProfileView } from './ProfileView';
+import { forgetPushToken } from '../../../services/pushNotifications';
 
 export const PROFILE_UPDATE_FAILED_TEXT = 'Something went wrong';
 
@@ -76,7 +77,10 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
     if (signingOut.current) return;
     signingOut.current = true;
     // Read before the reset empties the store: whose kept chat data to erase.
-    const uuid = sessionKeysOf(userData)?.uuid;
+    const keys = sessionKeysOf(userData);
+    const uuid = keys?.uuid;
+    // This phone gets no more notifications for the session that ends here.
+    if (keys) void forgetPushToken(keys);
     dispatch(userLogOut());
     await settle(facebookLogOut);
     await settle(() => removeItem('userData'));

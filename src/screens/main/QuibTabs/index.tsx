@@ -15,6 +15,7 @@ import QrCodeTab from '../QrCodeTab';
 import { TabBar, TabBarItem, type TabBarChoice } from './TabBar';
 import { useTabBarSession } from './useTabBarSession';
 import { MaterialCommunityIcons } from '../../../ui/icons';
+import { usePushNotifications } from '../../../services/usePushNotifications';
 
 export const TAB_ACCENT = '#62B0A9';
 export const TAB_BAR_HEIGHT = 50;
@@ -53,6 +54,7 @@ export default function QuibTabs({ navigation }: { navigation: AppNavigator }) {
   const { width } = useWindowDimensions();
   const unread = useSelector((s: RootState) => totalUnread(s.homeReducer.unreadCounts));
   useTabBarSession();
+  usePushNotifications(() => setPage('CHAT'));
 
   const onSelect = (item: TabBarChoice) => {
     setOldPage(page);
