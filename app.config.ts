@@ -19,6 +19,10 @@ const withoutPush = (config: ExpoConfig): ExpoConfig =>
     return plist;
   });
 
+// Both the QR scanner and the photo picker set the camera's usage text: the same one.
+const CAMERA_PERMISSION =
+  'Quib scans the QR code of people you meet and takes the photos you send.';
+
 const config: ExpoConfig = {
   name: 'Quib',
   slug: 'quib',
@@ -59,7 +63,7 @@ const config: ExpoConfig = {
     [
       'expo-camera',
       {
-        cameraPermission: 'Quib scans the QR code of people you meet.',
+        cameraPermission: CAMERA_PERMISSION,
         microphonePermission: false,
         recordAudioAndroid: false,
       },
@@ -71,6 +75,14 @@ const config: ExpoConfig = {
         locationAlwaysAndWhenInUsePermission: false,
         locationAlwaysPermission: false,
         motionUsagePermission: false,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Quib sends the photos you choose to your friends.',
+        cameraPermission: CAMERA_PERMISSION,
+        microphonePermission: false,
       },
     ],
     ...(pushEnabled ? ['expo-notifications'] : []),

@@ -147,6 +147,7 @@ test('a device passed on: its token leaves the former user’s session', async (
   const fin = await signUp(server, { name: 'Fin Later' });
   const gil = await signUp(server, { name: 'Gil Friend' });
   await makeFriends(server, eve, gil);
+  await server.push.settled(); // the match's own notification (none: no token yet)
   const shared = pushToken();
   await registerToken(eve, shared);
   await registerToken(fin, shared);

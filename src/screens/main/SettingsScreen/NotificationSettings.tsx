@@ -83,6 +83,7 @@ function ToggleRow({ label, detail, value, enabled, dim, onChange }: ToggleRowPr
         onValueChange={onChange}
         disabled={!enabled}
         accessibilityLabel={label}
+        accessibilityState={{ checked: value, disabled: !enabled }}
         trackColor={{ true: Colors.PrimaryText, false: Colors.greyTextColor }}
         thumbColor="#FFFFFF"
         {...(Platform.OS === 'web' ? { activeThumbColor: '#FFFFFF' } : {})}

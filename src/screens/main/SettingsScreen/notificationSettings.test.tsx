@@ -19,13 +19,12 @@ async function openSettings() {
   await waitFor(() => expect(screen.getByRole('header', { name: 'Notifications' })).toBeTruthy());
 }
 
-const toggle = (name: string) => screen.getByRole('switch', { name });
-const state = (name: string) => ({
-  on: toggle(name).props.value as boolean,
-  enabled:
-    toggle(name).props.accessibilityState?.disabled !== true &&
-    toggle(name).props.disabled !== true,
-});
+// Found by label: Android's switch is a host component the role query does not know.
+const toggle = (name: string) => screen.getByLabelText(name);
+const state = (name: string) => {
+  const { checked, disabled } = toggle(name).props.accessibilityState ?? {};
+  return { on: checked === true, enabled: disabled !== true };
+};
 
 test('the saved setting is shown; each change is saved at once; the text follows the notifications', async () => {
   server.on('GET /api/push/settings', {
