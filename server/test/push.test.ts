@@ -155,6 +155,19 @@ test('a device passed on: its token leaves the former user’s session', async (
   assert.deepEqual(await sentTo(shared), []);
 });
 
+test('a device the push service no longer knows gets nothing more', async () => {
+  const ike = await signUp(server, { name: 'Ike Uninstalled' });
+  const kim = await signUp(server, { name: 'Kim Friend' });
+  await makeFriends(server, ike, kim);
+  await server.push.settled();
+  const gone = 'ExponentPushToken[ike-phone-gone]';
+  await registerToken(ike, gone);
+  await say(kim, ike, 'one');
+  await say(kim, ike, 'two');
+  // The first push was refused as not registered; the token was dropped before the second.
+  assert.equal((await sentTo(gone)).length, 1);
+});
+
 test('the token route takes push-service tokens only, and an empty one to stop', async () => {
   const hal = await signUp(server, { name: 'Hal Token' });
   for (const [push_token, status] of [

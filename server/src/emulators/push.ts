@@ -73,6 +73,13 @@ export function pushEmulatorRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
               sentAt: ctx.now(),
             });
           }
+          // As the service answers for a device whose app was removed; such tokens end with "-gone]".
+          if (targets.some((to) => text(to).endsWith('-gone]')))
+            return {
+              status: 'error',
+              message: 'The recipient device is not registered with FCM.',
+              details: { error: 'DeviceNotRegistered' },
+            };
           return { status: 'ok', id: randomName() };
         });
         return { data };

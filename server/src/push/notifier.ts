@@ -9,6 +9,9 @@ import { matchPush, messagePush } from './texts.ts';
 // Notifications for a new message and a new match, sent to a person whose app is closed or in
 // the background, when they allow them, and only between friends. Tokens are never logged.
 
+const withoutTokens = (text: string): string =>
+  text.replace(/Expo(nent)?PushToken\[[^\]]*\]/g, '[push token]');
+
 export interface PushNotifierOptions {
   repos: Repositories;
   sender: PushSender;
@@ -49,8 +52,20 @@ export class PushNotifier {
     if (tokens.length === 0) return;
     const result = await this.options.sender.send(tokens.map((to) => ({ ...content, to })));
     // The internal row id only, as the chat logs it; never a token or the text.
-    if (!result.ok) this.options.log.warn({ pushUser: userId, err: result.error }, 'push not sent');
-    else if (result.tickets.some((t) => t.status === 'error'))
+    if (!result.ok) {
+      this.options.log.warn(
+        { pushUser: userId, err: withoutTokens(result.error) },
+        'push not sent',
+      );
+      return;
+    }
+    // A device the app is no longer installed on gets nothing more (tickets come in order).
+    const gone = tokens.filter((_, i) => {
+      const ticket = result.tickets[i];
+      return ticket?.status === 'error' && ticket.details?.error === 'DeviceNotRegistered';
+    });
+    for (const token of gone) await this.options.repos.tokens.dropPushToken(token);
+    if (result.tickets.some((t) => t.status === 'error'))
       this.options.log.warn({ pushUser: userId }, 'push refused by the push service');
   }
 

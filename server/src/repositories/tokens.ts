@@ -93,6 +93,15 @@ export class TokensRepository {
       .execute();
   }
 
+  /** A token the push service no longer knows: no session keeps it. */
+  async dropPushToken(pushToken: string): Promise<void> {
+    await this.db
+      .updateTable('api_tokens')
+      .set({ push_token: null })
+      .where('push_token', '=', pushToken)
+      .execute();
+  }
+
   /** The distinct push tokens of a user's sessions. */
   async pushTokensOf(userId: number): Promise<string[]> {
     const rows = await this.db
