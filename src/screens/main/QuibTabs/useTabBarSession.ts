@@ -7,18 +7,18 @@ import { useDispatch, useStore } from 'react-redux';
 import { fetchUserProfile, receiveMessage } from '../../../core/homeActions';
 import type { RootState } from '../../../core/rootReducer';
 import type { ChatMessage, SessionUserData } from '../../../core/types';
-import {
-  getCurrentAppState,
-  subscribeAppState,
-  type AppStateName,
-} from '../../../platform/appState';
+import { getCurrentAppState, subscribeAppState, type AppStateName } from '../../../platform/appState';
 import { authQuery, profileQuery } from '../../../services/api';
 import {
   onReconnect,
   resumeChatSession,
   startChatSession,
 } from '../../../services/chat/connection';
-import { conversationRead, fetchUnreadCounts, friendshipEnded } from '../../../core/socialActions';
+import {
+  conversationRead,
+  fetchUnreadCounts,
+  friendshipEnded,
+} from '../../../core/socialActions';
 import { selectSessionKeys } from '../../../core/session';
 import { tellAppState } from '../../../services/chat/appStateNotice';
 
@@ -64,7 +64,7 @@ export function useTabBarSession(): void {
   useEffect(() => {
     let last: AppStateName = getCurrentAppState();
     const unsubscribe = subscribeAppState((next) => {
-      // Pushes for messages that come while the app is behind others; "inactive" still counts as in front.
+      // Pushes for messages that come while the app is behind others; "inactive" counts as in front.
       tellAppState(next === 'background' ? 'background' : 'active');
       if ((last === 'inactive' || last === 'background') && next === 'active') {
         const keys = selectSessionKeys(store.getState());
