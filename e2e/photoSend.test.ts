@@ -57,7 +57,7 @@ test('a photo sent from a file is seen by the friend as a picture', async ({ bro
   await openChatWith(hana.page, 'Hana View', 'Gus Photo');
 
   const chooser = gus.page.waitForEvent('filechooser');
-  await gus.page.getByRole('button', { name: 'Send a photo' }).click();
+  await gus.page.getByRole('button', { name: 'Attach a photo' }).click();
   await (
     await chooser
   ).setFiles({ name: 'beach.png', mimeType: 'image/png', buffer: orangeSquare() });

@@ -121,4 +121,15 @@ test('a message to a friend whose app is closed is one push, with the text only 
     // Refused means never stored, so nothing could have been pushed for it.
     expect(await pushesTo(server, jonPhone)).toHaveLength(2);
   });
+
+  await test.step('the development inbox lists what the push service was sent', async () => {
+    const inbox = await ivyPage.context().newPage();
+    await inbox.goto('/emulator/inbox');
+    const list = inbox.getByRole('list', { name: 'Push notifications' });
+    await expect(list.getByRole('listitem')).toHaveCount(2);
+    await expect(list.getByRole('listitem').first()).toContainText('Bring the map');
+    await expect(list).not.toContainText('Dinner');
+    await expect(list).not.toContainText(jonPhone);
+    await inbox.screenshot({ path: 'screenshots/push-inbox.png', fullPage: true });
+  });
 });

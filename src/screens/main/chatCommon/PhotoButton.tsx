@@ -64,7 +64,7 @@ export function PhotoButton() {
         <Pressable
           onPress={() => (hasCamera() ? setChoosing(true) : void send('library'))}
           accessibilityRole="button"
-          accessibilityLabel="Send a photo"
+          accessibilityLabel="Attach a photo"
           hitSlop={6}
         >
           <MaterialIcons name="photo-library" size={28} color={Colors.PrimaryText} />
@@ -72,7 +72,7 @@ export function PhotoButton() {
       )}
       <MenuSheet
         visible={choosing}
-        title="Send a photo"
+        title="Attach a photo"
         items={[
           { label: 'Choose from library', onPress: () => void send('library') },
           { label: 'Take a photo', onPress: () => void send('camera') },
