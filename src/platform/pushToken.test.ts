@@ -23,6 +23,7 @@ jest.mock('expo-notifications', () => ({
   getExpoPushTokenAsync: jest.fn(),
   setNotificationChannelAsync: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(),
+  getLastNotificationResponseAsync: jest.fn(),
   AndroidImportance: { HIGH: 4 },
 }));
 
@@ -98,20 +99,27 @@ describe("the push service's token", () => {
     await expect(getPushServiceToken()).resolves.toBeNull();
   });
 
-  test('an opened notification names its kind and friend; anything else is ignored', () => {
+  test('an opened notification names its kind and friend; anything else is ignored', async () => {
     const opened = jest.fn();
+    const response = (data: unknown) => ({ notification: { request: { content: { data } } } });
+    // The one that started the app, told once however often the shell subscribes.
+    mocked.getLastNotificationResponseAsync.mockResolvedValue(
+      response({ kind: 'message', from_user_id: 'u-0' }) as never,
+    );
     let deliver: (response: unknown) => void = () => undefined;
     mocked.addNotificationResponseReceivedListener.mockImplementation((listener) => {
       deliver = listener as (response: unknown) => void;
       return { remove: jest.fn() };
     });
     onNotificationOpened(opened);
-    const response = (data: unknown) => ({ notification: { request: { content: { data } } } });
+    onNotificationOpened(opened)();
+    await Promise.resolve();
     deliver(response({ kind: 'message', from_user_id: 'u-1' }));
     deliver(response({ kind: 'match', user_id: 'u-2' }));
     deliver(response({ kind: 'message' }));
     deliver(response(null));
     expect(opened.mock.calls).toEqual([
+      [{ kind: 'message', friend: 'u-0' }],
       [{ kind: 'message', friend: 'u-1' }],
       [{ kind: 'match', friend: 'u-2' }],
     ]);

@@ -61,13 +61,20 @@ export const getPushServiceToken: PushApi['getPushServiceToken'] = async () => {
 /** Calls `listener` with what a notification the user opened is about; answers the way to stop. */
 export const onNotificationOpened: PushApi['onNotificationOpened'] = (listener) => {
   if (!PUSH_ENABLED) return () => undefined;
-  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
-    const data: unknown = response.notification.request.content.data;
-    const opened = openedOf(data);
+  const deliver = (response: Notifications.NotificationResponse | null) => {
+    const opened = openedOf(response?.notification.request.content.data);
     if (opened) listener(opened);
-  });
+  };
+  const subscription = Notifications.addNotificationResponseReceivedListener(deliver);
+  // A notification that started the app came before any listener: once per run of the app.
+  if (!launchResponseRead) {
+    launchResponseRead = true;
+    void Notifications.getLastNotificationResponseAsync().then(deliver, () => undefined);
+  }
   return () => subscription.remove();
 };
+
+let launchResponseRead = false;
 
 function openedOf(data: unknown): NotificationOpened | null {
   if (typeof data !== 'object' || data === null) return null;
