@@ -33,6 +33,10 @@ const withoutPush = (config: ExpoConfig): ExpoConfig =>
     return plist;
   });
 
+// Both the QR scanner and the photo picker set the camera's usage text: the same one.
+const CAMERA_PERMISSION =
+  'Quib scans the QR code of people you meet and takes the photos you send.';
+
 const config: ExpoConfig = {
   name: 'Quib',
   slug: 'quib',
@@ -78,7 +82,7 @@ const config: ExpoConfig = {
     [
       'expo-camera',
       {
-        cameraPermission: 'Quib scans the QR code of people you meet.',
+        cameraPermission: CAMERA_PERMISSION,
         microphonePermission: false,
         recordAudioAndroid: false,
       },
@@ -90,6 +94,14 @@ const config: ExpoConfig = {
         locationAlwaysAndWhenInUsePermission: false,
         locationAlwaysPermission: false,
         motionUsagePermission: false,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Quib sends the photos you choose to your friends.',
+        cameraPermission: CAMERA_PERMISSION,
+        microphonePermission: false,
       },
     ],
     ...(pushEnabled ? ['expo-notifications'] : []),
@@ -125,6 +137,8 @@ const config: ExpoConfig = {
     // The app has no Expo Router; naming a root keeps the CLI from adopting src/app (our start-up
     // folder) as one and saying so at every command. "app" is its own default without src/app.
     router: { root: 'app' },
+    // The Expo project whose push service token the phone asks for.
+    easProjectId: env('QUIB_EAS_PROJECT_ID'),
   },
 };
 

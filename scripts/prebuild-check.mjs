@@ -76,8 +76,13 @@ function checkIos({ push }) {
   expect(
     // The development client finds Metro on the local network.
     JSON.stringify(texts) ===
-      JSON.stringify(['NSCameraUsageDescription', 'NSLocalNetworkUsageDescription', 'NSLocationWhenInUseUsageDescription']),
-    `iOS asks for exactly the camera, the local network and location while in use, not ${texts.join(', ')}`,
+      JSON.stringify([
+        'NSCameraUsageDescription',
+        'NSLocalNetworkUsageDescription',
+        'NSLocationWhenInUseUsageDescription',
+        'NSPhotoLibraryUsageDescription',
+      ]),
+    `iOS asks for exactly the camera, the local network, location while in use and the photo library (photos sent in a chat), not ${texts.join(', ')}`,
   );
   for (const k of texts) expect(!info[k].includes('$(PRODUCT_NAME)'), `${k} is a library's default text`);
 

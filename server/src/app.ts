@@ -23,6 +23,10 @@ import { facebookEmulatorRoutes } from './emulators/facebook.ts';
 import { graphEmulatorRoutes } from './emulators/graph.ts';
 import { devInboxRoutes, SmsOutbox } from './emulators/inbox.ts';
 import { smsEmulatorRoutes } from './emulators/sms.ts';
+import { PUSH_EMULATOR_PATH, PushOutbox, pushEmulatorRoutes } from './emulators/push.ts';
+import { PushNotifier } from './push/notifier.ts';
+import { pushRoutes } from './push/routes.ts';
+import { PushSender } from './push/pushSender.ts';
 import { installErrorHandling, loggablePath, pathOf } from './http/errors.ts';
 import { QuietRequestLog } from './http/requestLog.ts';
 import { PhotoStore } from './pictures/photoStore.ts';
@@ -97,6 +101,10 @@ export interface ServerOptions {
    * loopback count as public to serve pictures from this machine; nothing else sets these.
    */
   pictureFetch?: Partial<Pick<PictureFetchOptions, 'resolve' | 'allowLoopback'>>;
+  /** Base address of Expo's push service; by default this server's emulator with the emulators on, else Expo's. */
+  pushServiceUrl?: string | undefined;
+  /** Expo access token for the push service, when the project requires one. */
+  pushAccessToken?: string | undefined;
 }
 
 export interface QuibServer {
@@ -104,6 +112,8 @@ export interface QuibServer {
   io: SocketServer;
   repos: Repositories;
   options: ResolvedOptions;
+  /** Push notifications; tests wait on `settled()` for those under way. */
+  push: PushNotifier;
   /** Starts listening; answers the address, with the port actually bound. */
   listen(port: number, host: string): Promise<{ url: string; port: number }>;
   close(): Promise<void>;
@@ -130,6 +140,8 @@ function resolveOptions(options: ServerOptions): ResolvedOptions {
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     uploads: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploads },
     abuse: { ...DEFAULT_ABUSE_LIMITS, ...options.abuse },
+    pushServiceUrl: options.pushServiceUrl?.replace(/\/+$/, ''),
+    pushAccessToken: options.pushAccessToken,
   };
 }
 
@@ -294,6 +306,24 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     : search;
   const travel = new TravelGuard();
   const smsOutbox = new SmsOutbox();
+  const pushOutbox = new PushOutbox();
+  // Without an address of its own, push goes to this server's emulator (once it listens) when
+  // the emulators are on, and to Expo's service otherwise.
+  let ownEmulator = `http://127.0.0.1:4000${PUSH_EMULATOR_PATH}`;
+  const pushSender = new PushSender({
+    serviceUrl: () =>
+      resolved.pushServiceUrl ?? (resolved.emulators ? ownEmulator : 'https://exp.host'),
+    accessToken: resolved.pushAccessToken,
+  });
+  const push = new PushNotifier({
+    repos,
+    sender: pushSender,
+    isActive: (userId) => relay.isActive(userId),
+    log: app.log,
+  });
+  relay.onStored((message, sender, recipient) =>
+    push.messageStored(sender, recipient, message.message),
+  );
   const allowance = new UploadAllowance(resolved.uploads, repos.uploads, () => clock().getTime());
   const pictureFetch: PictureFetchOptions = {
     resolve: options.pictureFetch?.resolve ?? systemResolve,
@@ -325,6 +355,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     matches,
     travel,
     smsOutbox,
+    pushOutbox,
+    push,
     allowance,
     photos,
     pictureProxy,
@@ -343,11 +375,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
   await app.register(channelRoutes(ctx));
   await app.register(siteRoutes(ctx));
   await app.register(smsRelayRoutes(ctx, sms));
+  await app.register(pushRoutes(ctx));
   if (resolved.emulators) {
     await app.register(facebookEmulatorRoutes(ctx));
     await app.register(graphEmulatorRoutes(ctx));
     await app.register(smsEmulatorRoutes(ctx));
     await app.register(devInboxRoutes(ctx));
+    await app.register(pushEmulatorRoutes(ctx));
   }
   await registerWebApp(app, resolved.webDir, pictureOrigins(resolved.graphApiUrl));
 
@@ -383,10 +417,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     io: relay.io,
     repos,
     options: resolved,
+    push,
     async listen(port, host) {
       await app.listen({ port, host });
       const address = app.server.address() as AddressInfo;
       smsOutbox.listeningAt(address.port, host);
+      const own = host === '0.0.0.0' || host === '::' || host === 'localhost' ? '127.0.0.1' : host;
+      ownEmulator = `http://${own.includes(':') ? `[${own}]` : own}:${address.port}${PUSH_EMULATOR_PATH}`;
       const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
       return { url: `http://${shownHost}:${address.port}`, port: address.port };
     },
@@ -397,6 +434,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
         await stopSessionSweeper();
         bots.close();
         await relay.close();
+        await push.settled();
         await app.close();
         await redis?.close();
         await database.close();

@@ -5,6 +5,8 @@ import type { TravelGuard } from './domain/travel.ts';
 import type { ChatRelay } from './chat/relay.ts';
 import type { DemoBots } from './demo/bots.ts';
 import type { SmsOutbox } from './emulators/inbox.ts';
+import type { PushOutbox } from './emulators/push.ts';
+import type { PushNotifier } from './push/notifier.ts';
 import { baseUrlOf } from './http/addresses.ts';
 import type { Repositories } from './repositories/index.ts';
 import type { PhotoStore } from './pictures/photoStore.ts';
@@ -33,6 +35,9 @@ export interface ResolvedOptions {
   rateLimits: RateLimits;
   uploads: UploadLimits;
   abuse: AbuseLimits;
+  /** Base address of Expo's push service; undefined: this server's emulator (emulators on). */
+  pushServiceUrl: string | undefined;
+  pushAccessToken: string | undefined;
 }
 
 /** What route modules are given: the repositories and the services built on them. */
@@ -47,6 +52,10 @@ export interface AppContext {
   travel: TravelGuard;
   /** Codes the SMS emulator sent, for the development inbox. */
   smsOutbox: SmsOutbox;
+  /** Notifications the push emulator received, for the development inbox. */
+  pushOutbox: PushOutbox;
+  /** Push notifications of new messages and matches. */
+  push: PushNotifier;
   /** Every picture stored for a user counts here: uploads and re-hosted photos. */
   allowance: UploadAllowance;
   photos: PhotoStore;

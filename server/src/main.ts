@@ -52,6 +52,8 @@ const server = await buildServer({
   publicUrl: settings.publicUrl,
   uploads: { graceMs: settings.uploadGraceMs },
   abuse: settings.abuse,
+  pushServiceUrl: settings.pushServiceUrl,
+  pushAccessToken: settings.pushAccessToken,
 }).catch(refuse);
 
 let stopping = false;

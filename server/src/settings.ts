@@ -157,6 +157,11 @@ export interface Settings {
   /** How long an upload nobody uses is kept. */
   uploadGraceMs: number;
   abuse: AbuseLimits;
+  // Push notifications
+  /** Base address of Expo's push service; unset: the emulator with the emulators on, else Expo's. */
+  pushServiceUrl: string | undefined;
+  /** Expo access token, when the project's push security requires one. */
+  pushAccessToken: string | undefined;
 }
 
 const text = (value: string | undefined): string | undefined =>
@@ -310,6 +315,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         DEFAULT_ABUSE_LIMITS.reportsPerHour,
       ),
     },
+    // Push notifications
+    pushServiceUrl: address('PUSH_SERVICE_URL', env.PUSH_SERVICE_URL, ['https:', 'http:'])?.replace(
+      /\/+$/,
+      '',
+    ),
+    pushAccessToken: text(env.EXPO_ACCESS_TOKEN),
   };
 }
 

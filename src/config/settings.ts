@@ -69,5 +69,7 @@ export const FLAG_PICTURE_URL = read('flagPicture', `${API_BASE_URL}/static/flag
 export const REPORT_FORM_URL = read('reportFormUrl', `${API_BASE_URL}/report`);
 /** Whether this build was made with a push service (QUIB_PUSH_ENABLED=1 in app.config.ts). */
 export const PUSH_ENABLED = read('pushEnabled', '') === '1';
+/** The Expo project of the push service's token (QUIB_EAS_PROJECT_ID); empty: the build's own. */
+export const EAS_PROJECT_ID = read('easProjectId', '');
 /** Device token sent until the push service hands one over. */
 export const DEVICE_TOKEN_PLACEHOLDER = read('deviceTokenPlaceholder', 'nodevicetoken');

@@ -1,5 +1,8 @@
 // Loaded in the browser; phones load pushToken.ts. The web app has no push service, so the
 // token step finds nothing and ends quietly.
+import type { PushApi } from './pushToken.types';
+
+export type { NotificationOpened } from './pushToken.types';
 
 export async function hasPushPermission(): Promise<boolean> {
   return false;
@@ -10,3 +13,8 @@ export async function requestPushPermission(): Promise<void> {}
 export async function getDevicePushToken(): Promise<string | null> {
   return null;
 }
+
+export const getPushServiceToken = (async () => null) satisfies PushApi['getPushServiceToken'];
+
+export const onNotificationOpened = (() => () =>
+  undefined) satisfies PushApi['onNotificationOpened'];

@@ -338,6 +338,24 @@ describe('sending', () => {
     );
   });
 
+  test('the sender sees the uploaded picture in the open conversation with that friend', async () => {
+    start({ fromUserId: 'p-1', chatHistoryList: [] });
+    startChatSession(user, () => undefined);
+    server.on('POST /api/common/upload-file', {
+      json: { status: 200, data: { file_name: 'http://files.example/a2.jpg' } },
+    });
+    await run(uploadImageFile(outgoing, 'file:///cache/pic.jpg'));
+    expect(home().chatHistoryList).toEqual([
+      { ...outgoing, message: 'http://files.example/a2.jpg', client_id: expect.any(String) },
+    ]);
+    // The same client id goes out, so the outbox and the list speak of one message.
+    await waitFor(() =>
+      expect(chat.received.map((e) => (e.payload as ChatMessage).client_id)).toEqual([
+        home().chatHistoryList[0]?.client_id,
+      ]),
+    );
+  });
+
   test('a failed upload is shown with its text and sends nothing', async () => {
     start();
     startChatSession(user, () => undefined);

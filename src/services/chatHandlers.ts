@@ -12,13 +12,17 @@ import {
   type RECEIVE_MESSAGE,
   type SEND_MESSAGE,
   type UPLOAD_IMAGE_FILE,
+  updateChatHistory,
 } from '../core/homeActions';
 import type { ChatMessage } from '../core/types';
 import { sendThroughChat } from './chat/sender';
 import { NO_CONNECTION_TEXT } from './chat/texts';
 import { fetchHistoryPage } from './chat/historyPage';
 import { showAlert } from '../platform/alert';
-import { UPLOAD_FILE_API_URL, envelope, request, tokenQuery } from './api';
+import { UPLOAD_FILE_API_URL, envelope, errorText, request, tokenQuery } from './api';
+import { appendPicture } from '../platform/imagePicker';
+import { newClientId } from './chat/outbox';
+import { uploadEnded, uploadStarted } from './chat/pictureUploads';
 import { mergeReceivedMessage } from '../core/messageMerge';
 import { selectSessionKeys } from '../core/session';
 
@@ -32,30 +36,41 @@ export const sendMessageHandler: AppEffect<typeof SEND_MESSAGE> = (action) => {
 };
 
 export const uploadImageFileHandler: AppEffect<typeof UPLOAD_IMAGE_FILE> = async (action, api) => {
-  const form = new FormData();
-  // React Native's form data takes a local file as { uri, name, type }.
-  form.append('file_name', {
-    uri: action.filePath,
-    name: 'image',
-    type: 'multipart/form-data',
-  } as unknown as Blob);
-  // The server keeps pictures only for a signed-in user, so the session's pair goes along.
-  const keys = selectSessionKeys(api.getState());
-  const target = keys
-    ? `${UPLOAD_FILE_API_URL}?api_token=${tokenQuery(keys)}`
-    : UPLOAD_FILE_API_URL;
-  const result = await request(target, { method: 'POST', form });
-  if (!result.ok) {
-    showAlert(result.error);
-    return;
+  const partner = String(action.messageData.to_user_id ?? '');
+  uploadStarted(partner);
+  try {
+    const form = new FormData();
+    await appendPicture(form, 'file_name', action.filePath, 'image');
+    // The server keeps pictures only for a signed-in user, so the session's pair goes along.
+    const keys = selectSessionKeys(api.getState());
+    const target = keys
+      ? `${UPLOAD_FILE_API_URL}?api_token=${tokenQuery(keys)}`
+      : UPLOAD_FILE_API_URL;
+    const result = await request(target, { method: 'POST', form });
+    if (!result.ok) {
+      showAlert(result.error);
+      return;
+    }
+    const data = envelope(result.body)?.data as { file_name?: unknown } | null | undefined;
+    const address = data && typeof data === 'object' ? data.file_name : undefined;
+    if (typeof address !== 'string' || address.length === 0) {
+      showAlert('The picture could not be stored.');
+      return;
+    }
+    const message: ChatMessage = {
+      ...action.messageData,
+      message: address,
+      client_id: action.messageData.client_id ?? newClientId(),
+    };
+    // The sender sees the picture in the conversation at once, as a typed message is shown.
+    const open = api.getState().homeReducer.fromUserId;
+    if (partner !== '' && String(open) === partner) api.dispatch(updateChatHistory(message));
+    emitMessage(message);
+  } catch (error) {
+    showAlert(errorText(error, 'The picture could not be read.'));
+  } finally {
+    uploadEnded(partner);
   }
-  const data = envelope(result.body)?.data as { file_name?: unknown } | null | undefined;
-  const address = data && typeof data === 'object' ? data.file_name : undefined;
-  if (typeof address !== 'string' || address.length === 0) {
-    showAlert('The picture could not be stored.');
-    return;
-  }
-  emitMessage({ ...action.messageData, message: address });
 };
 
 export const fetchChatHistoryHandler: AppEffect<typeof FETCH_CHAT_HISTORY> = async (

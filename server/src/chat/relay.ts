@@ -39,6 +39,8 @@ export type SendResult =
 interface SocketData {
   userId: number;
   base: string;
+  /** Its app said it went to the background: notifications are pushed as if it were closed. */
+  background?: boolean;
 }
 
 type ChatSocket = Socket<
@@ -297,6 +299,12 @@ export class ChatRelay {
         answer({ ok: false, error: 'The conversation could not be marked read' });
       });
     });
+    // The app's own state, for push notifications: not stored, and told to no one.
+    socket.on('app_state', (payload: unknown) => {
+      const state = isRecord(payload) ? payload.state : undefined;
+      if (state === 'background' || state === 'active')
+        socket.data.background = state === 'background';
+    });
     socket.on('connected', presence(true));
     socket.on('disconnected', presence(false));
     socket.on('disconnect', () => {
@@ -515,6 +523,19 @@ export class ChatRelay {
         byBase.set(base, shown);
       }
       socket.emit('message_send', shown);
+    }
+  }
+
+  /**
+   * Whether `userId` has a connection of an app in the foreground, on any instance. When that
+   * cannot be told, the answer is no: a notification too many beats a message unnoticed.
+   */
+  async isActive(userId: number): Promise<boolean> {
+    try {
+      const sockets = await this.io.in(room(userId)).fetchSockets();
+      return sockets.some((socket) => (socket.data as Partial<SocketData>).background !== true);
+    } catch {
+      return false;
     }
   }
 

@@ -520,6 +520,27 @@ const conversationDeliveries: Migration = {
   },
 };
 
+// Push notifications: each session's push-service token (the device it signed in on) and each
+// user's choice: whether to be notified, and whether the lock screen shows a message's text.
+const pushNotifications = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('api_tokens').addColumn('push_token', 'text').execute();
+    await db.schema
+      .alterTable('users')
+      .addColumn('push_enabled', 'integer', (c) => c.notNull().defaultTo(1))
+      .execute();
+    await db.schema
+      .alterTable('users')
+      .addColumn('push_preview', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.alterTable('users').dropColumn('push_preview').execute();
+    await db.schema.alterTable('users').dropColumn('push_enabled').execute();
+    await db.schema.alterTable('api_tokens').dropColumn('push_token').execute();
+  },
+};
+
 export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect): Promise<void> {
   const migrator = new Migrator({
     db,
@@ -535,6 +556,7 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect)
         '0008_abuse_limits': abuseLimits,
         '0009_sessions_expiry_and_phone_checks': sessionExpiryAndPhoneChecks(dialect),
         '0010_conversation_deliveries': conversationDeliveries,
+        '0011_push_notifications': pushNotifications,
       }),
     },
   });

@@ -38,6 +38,10 @@ export interface UsersTable {
   pref_max_distance_km: number | null;
   pref_min_age: number | null;
   pref_max_age: number | null;
+  /** 1: pushes for new messages and matches; 0: none. */
+  push_enabled: Generated<number>;
+  /** 1: a message push shows its text; 0 (the default): the sender's name only. */
+  push_preview: Generated<number>;
 }
 
 export interface ApiTokensTable {
@@ -46,6 +50,8 @@ export interface ApiTokensTable {
   /** sha256 of the token, hex; the token itself is never stored. */
   token_hash: string;
   device_token: string;
+  /** The push service's token of the session's device, once the app has told it. */
+  push_token: string | null;
   created_at: string;
   /** Last time the session was used, to the minute or so; the idle expiry counts from it. */
   last_used_at: string;

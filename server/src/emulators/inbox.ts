@@ -6,6 +6,7 @@ import type { FbTestUserRow } from '../db/schema.ts';
 import { isLoopbackClient } from '../http/addresses.ts';
 import { thisMachineOnly } from '../http/errors.ts';
 import { escapeHtml, page, pageHeaders } from '../http/html.ts';
+import type { SentPush } from './push.ts';
 
 // The development inbox: what the emulated services "sent", where a developer reads it, since
 // there is no phone to receive the SMS. A page of this machine only, served with the emulators.
@@ -93,10 +94,25 @@ function accountRows(accounts: readonly FbTestUserRow[]): string {
     .join('');
 }
 
+function pushRows(pushes: readonly SentPush[]): string {
+  if (pushes.length === 0)
+    return '<p class="muted">None yet. A message or a match for someone whose app is closed sends one.</p>';
+  return pushes
+    .map(
+      (p) => `<div class="card" role="listitem">
+        <div class="muted">To device …${escapeHtml(p.to.slice(-7, -1))} at ${clock(p.sentAt)} UTC</div>
+        <strong>${escapeHtml(p.title)}</strong>
+        <div>${escapeHtml(p.body)}</div>
+      </div>`,
+    )
+    .join('');
+}
+
 export function inboxPage(
   codes: readonly SentCode[],
   accounts: readonly FbTestUserRow[],
   now: string,
+  pushes: readonly SentPush[] = [],
 ): string {
   return page(
     'Development inbox',
@@ -106,6 +122,8 @@ export function inboxPage(
     <p><a href="${INBOX_PATH}">Refresh</a></p>
     <h2>SMS codes</h2>
     <div role="list" aria-label="SMS codes">${codeRows(codes, now)}</div>
+    <h2>Push notifications</h2>
+    <div role="list" aria-label="Push notifications">${pushRows(pushes)}</div>
     <h2>Facebook test accounts</h2>
     <div role="list" aria-label="Facebook test accounts">${accountRows(accounts)}</div>`,
   );
@@ -118,7 +136,7 @@ export function devInboxRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       return reply
         .headers(pageHeaders)
         .header('cache-control', 'no-store')
-        .send(inboxPage(ctx.smsOutbox.list(), accounts, ctx.now()));
+        .send(inboxPage(ctx.smsOutbox.list(), accounts, ctx.now(), ctx.pushOutbox.list()));
     });
   };
 }

@@ -122,6 +122,48 @@ export class TokensRepository {
     return removed.map((row) => row.id);
   }
 
+  /**
+   * Sets the push token of one session, or clears it (null). A device has one token and one
+   * signed-in person: the token is taken from every other session, so a phone passed on to
+   * someone else no longer receives the former user's notifications.
+   */
+  async setPushToken(sessionId: number, pushToken: string | null): Promise<void> {
+    if (pushToken !== null) {
+      await this.db
+        .updateTable('api_tokens')
+        .set({ push_token: null })
+        .where('push_token', '=', pushToken)
+        .where('id', '!=', sessionId)
+        .execute();
+    }
+    await this.db
+      .updateTable('api_tokens')
+      .set({ push_token: pushToken })
+      .where('id', '=', sessionId)
+      .execute();
+  }
+
+  /** A token the push service no longer knows: no session keeps it. */
+  async dropPushToken(pushToken: string): Promise<void> {
+    await this.db
+      .updateTable('api_tokens')
+      .set({ push_token: null })
+      .where('push_token', '=', pushToken)
+      .execute();
+  }
+
+  /** The distinct push tokens of a user's sessions. */
+  async pushTokensOf(userId: number): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('api_tokens')
+      .select('push_token')
+      .distinct()
+      .where('user_id', '=', userId)
+      .where('push_token', 'is not', null)
+      .execute();
+    return rows.map((row) => row.push_token).filter((t): t is string => typeof t === 'string');
+  }
+
   async countFor(userId: number): Promise<number> {
     const row = await this.db
       .selectFrom('api_tokens')

@@ -63,15 +63,19 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         // at the same moment (on a database shared by instances), at least one of them then sees
         // the other's like, which a single transaction each would hide from both.
         await repos.social.judge(me.id, target.id, type, now);
+        let matchedNow = false;
         const isFriend = await repos.transaction(async (tx) => {
           if (type !== LIKE) return tx.social.areFriends(me.id, target.id);
           if (ctx.bots.likesBack(target)) await tx.social.judge(target.id, me.id, LIKE, now);
           if ((await tx.social.judgment(target.id, me.id)) === LIKE) {
+            matchedNow = !(await tx.social.areFriends(me.id, target.id));
             await tx.social.befriend(me.id, target.id, now);
             return true;
           }
           return tx.social.areFriends(me.id, target.id);
         });
+        // The other person hears of the match on their phone, when their app is not open.
+        if (matchedNow) ctx.push.matched(me, target);
         return { status: 200, data: { target_user_id: target.uuid, type, is_friend: isFriend } };
       },
     );

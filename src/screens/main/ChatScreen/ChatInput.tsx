@@ -4,6 +4,7 @@ import { Image, Platform, Pressable, StyleSheet, TextInput, View } from 'react-n
 import { Colors, fontFamily } from '../../../ui/theme';
 import { strings } from '../../../ui/strings';
 import { fieldStart, mirrorInRTL } from '../../../ui/widgets';
+import { PhotoButton } from '../chatCommon/PhotoButton';
 
 const sendPicture = require('../../../assets/images/main/send.png');
 
@@ -39,6 +40,7 @@ export function ChatInput({ value, onChangeText, onSend }: ChatInputProps) {
 
   return (
     <View style={styles.row}>
+      <PhotoButton />
       <TextInput
         ref={inputRef}
         style={[styles.input, { height }]}

@@ -26,6 +26,7 @@ import {
   profileUpdate,
 } from './profileText';
 import { ProfileView } from './ProfileView';
+import { forgetPushToken } from '../../../services/pushNotifications';
 
 export const PROFILE_UPDATE_FAILED_TEXT = 'Something went wrong';
 
@@ -80,7 +81,10 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
   const logOut = async () => {
     if (signingOut.current) return;
     signingOut.current = true;
-    await signOut({ dispatch, navigator: navigation, keys: sessionKeysOf(userData) });
+    const keys = sessionKeysOf(userData);
+    // This phone gets no more notifications for the session that ends here.
+    if (keys) void forgetPushToken(keys);
+    await signOut({ dispatch, navigator: navigation, keys });
   };
 
   const removeUserAccount = async () => {

@@ -16,6 +16,7 @@ import QrCodeTab from '../QrCodeTab';
 import { TabBar, TabBarItem, type TabBarChoice } from './TabBar';
 import { useTabBarSession } from './useTabBarSession';
 import { MaterialCommunityIcons } from '../../../ui/icons';
+import { usePushNotifications } from '../../../services/usePushNotifications';
 
 export const TAB_ACCENT = '#62B0A9';
 export const TAB_BAR_HEIGHT = 50;
@@ -57,6 +58,7 @@ export default function QuibTabs({ navigation }: { navigation: AppNavigator }) {
   // Before the first request goes out: a refused session signs out from wherever it is met.
   useLayoutEffect(() => signOutWhenSessionEnds(store, navigation), [store, navigation]);
   useTabBarSession();
+  usePushNotifications(() => setPage('CHAT'));
 
   const onSelect = (item: TabBarChoice) => {
     setOldPage(page);

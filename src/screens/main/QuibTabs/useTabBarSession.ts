@@ -20,6 +20,7 @@ import {
   friendshipEnded,
 } from '../../../core/socialActions';
 import { selectSessionKeys } from '../../../core/session';
+import { tellAppState } from '../../../services/chat/appStateNotice';
 
 function sessionData(state: RootState): SessionUserData | null {
   const record = state.signupReducer.userData as { data?: SessionUserData };
@@ -63,6 +64,8 @@ export function useTabBarSession(): void {
   useEffect(() => {
     let last: AppStateName = getCurrentAppState();
     const unsubscribe = subscribeAppState((next) => {
+      // Pushes for messages that come while the app is behind others; "inactive" counts as in front.
+      tellAppState(next === 'background' ? 'background' : 'active');
       if ((last === 'inactive' || last === 'background') && next === 'active') {
         const keys = selectSessionKeys(store.getState());
         if (keys) resumeChatSession(keys);

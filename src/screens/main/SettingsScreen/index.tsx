@@ -24,6 +24,7 @@ import {
   withinBounds,
 } from './seenRules';
 import { WhoYouSee, type LoadState } from './WhoYouSee';
+import { NotificationSettings } from './NotificationSettings';
 
 export const PREFERENCES_SAVED_TEXT = 'Saved. New cards follow your choices.';
 export const PREFERENCES_NOT_SAVED_TEXT = 'Your choices could not be saved. Please try again.';
@@ -118,6 +119,7 @@ export default function SettingsScreen({ navigation }: SettingsScreenProps) {
           onAge={(bound, direction) => seen.change(stepAge(seen.preferences, bound, direction))}
           onSave={() => void seen.save()}
         />
+        <NotificationSettings />
       </ScrollView>
     </View>
   );

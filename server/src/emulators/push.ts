@@ -1,0 +1,94 @@
+import { createGunzip } from 'node:zlib';
+
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+import type { AppContext } from '../context.ts';
+import { randomName } from '../auth/secrets.ts';
+import { badRequest, thisMachineOnly } from '../http/errors.ts';
+
+// The emulator of Expo's push service: it takes the send requests the SDK makes, answers them
+// as the service does, and keeps each notification for the development inbox and tests. This
+// machine only: a notification names the person it was meant for.
+
+export const PUSH_EMULATOR_PATH = '/emulator/push';
+/** The service's send path under its base address. */
+const SEND_PATH = '/--/api/v2/push/send';
+
+export interface SentPush {
+  to: string;
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+  sentAt: string;
+}
+
+const KEPT = 200;
+
+export class PushOutbox {
+  private readonly sent: SentPush[] = [];
+
+  record(push: SentPush): void {
+    this.sent.unshift(push);
+    this.sent.length = Math.min(this.sent.length, KEPT);
+  }
+
+  /** Newest first. */
+  list(): readonly SentPush[] {
+    return this.sent;
+  }
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export function pushEmulatorRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    app.post(
+      `${PUSH_EMULATOR_PATH}${SEND_PATH}`,
+      {
+        onRequest: thisMachineOnly,
+        // The SDK compresses larger batches.
+        preParsing: async (request, _reply, payload) => {
+          if (request.headers['content-encoding'] !== 'gzip') return payload;
+          delete request.headers['content-length'];
+          return payload.pipe(createGunzip());
+        },
+      },
+      async (request) => {
+        const body: unknown = request.body;
+        const messages = Array.isArray(body)
+          ? body
+          : body && typeof body === 'object'
+            ? [body]
+            : null;
+        if (!messages) throw badRequest('Send a push message or a list of them');
+        const data = messages.map((message: unknown) => {
+          const m = (message ?? {}) as Record<string, unknown>;
+          const targets = Array.isArray(m.to) ? m.to : [m.to];
+          for (const to of targets) {
+            ctx.pushOutbox.record({
+              to: text(to),
+              title: text(m.title),
+              body: text(m.body),
+              data: m.data && typeof m.data === 'object' ? (m.data as Record<string, unknown>) : {},
+              sentAt: ctx.now(),
+            });
+          }
+          // As the service answers for a device whose app was removed; such tokens end with "-gone]".
+          if (targets.some((to) => text(to).endsWith('-gone]')))
+            return {
+              status: 'error',
+              message: 'The recipient device is not registered with FCM.',
+              details: { error: 'DeviceNotRegistered' },
+            };
+          return { status: 'ok', id: randomName() };
+        });
+        return { data };
+      },
+    );
+
+    // What was sent, for tests and scripts on this machine.
+    app.get(`${PUSH_EMULATOR_PATH}/sent`, { onRequest: thisMachineOnly }, async () => ({
+      data: ctx.pushOutbox.list(),
+    }));
+  };
+}

@@ -1,0 +1,13 @@
+// Types shared by the phone and browser push adapters.
+
+/** A notification the user opened: a message from a friend, or a new match. */
+export interface NotificationOpened {
+  kind: 'message' | 'match';
+  /** The friend's uuid. */
+  friend: string;
+}
+
+export interface PushApi {
+  getPushServiceToken(): Promise<string | null>;
+  onNotificationOpened(listener: (opened: NotificationOpened) => void): () => void;
+}
