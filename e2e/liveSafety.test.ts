@@ -142,7 +142,16 @@ test('a block whose notice was lost: a message sent after it is marked not sent 
   await loseFriendshipNotices(d.page);
   await signIn(c);
   await signIn(d);
+  // C's history pages (the newest, then the older one the empty list asks for) are answered
+  // before the block: a page asked after it is refused, which closes the conversation (the stale
+  // row's case below) before C can write.
+  const page = (n: number) =>
+    c.page.waitForResponse((r) => r.url().includes('/api/messages/') && r.url().includes(`page_no=${n}&`));
+  const newest = page(0);
+  const older = page(1);
   await openChat(c.page, 'Xia Blocker');
+  expect((await newest).status()).toBe(200);
+  expect((await older).status()).toBe(200);
   await expect(row(d.page, 'Xia Blocker')).toBeVisible();
   await blockThroughApi(server, x.session, c.session);
   await blockThroughApi(server, x.session, d.session);
