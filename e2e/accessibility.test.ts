@@ -173,9 +173,6 @@ const TARGET = 44;
 // Small controls in code other work owns, by the name they show; recorded, not failing, until
 // that work gives them a 44 × 44 box. Remove an entry with its fix.
 const SMALL_ELSEWHERE = new Map<string, string>([
-  ['Report', 'ChatScreen: the header\'s Report text'],
-  ['More', 'ChatScreen: the header\'s menu button'],
-  ['Send', 'ChatScreen: the send button'],
 ]);
 
 /** Every control on the page smaller than 44 × 44, by its name, with its size. */

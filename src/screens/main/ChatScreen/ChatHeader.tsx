@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, fontFamily } from '../../../ui/theme';
 import { levelOneHeading, mirrorInRTL, Picture, textStart } from '../../../ui/widgets';
 import { MaterialIcons } from '../../../ui/icons';
+import { touchTarget } from '../../../ui/touchTarget';
 
 export interface ChatHeaderProps {
   navigation: { goBack(): void; navigate(route: string): void };
@@ -71,7 +72,6 @@ export function ChatHeader({
       </Pressable>
       <Pressable
         onPress={() => navigation.navigate('ReportScreen')}
-        hitSlop={10}
         style={styles.report}
         accessibilityRole="button"
         accessibilityLabel="Report"
@@ -81,7 +81,6 @@ export function ChatHeader({
       {onMore ? (
         <Pressable
           onPress={onMore}
-          hitSlop={8}
           style={styles.more}
           accessibilityRole="button"
           accessibilityLabel="More"
@@ -112,8 +111,8 @@ const styles = StyleSheet.create({
   },
   titleBox: { flex: 1, marginHorizontal: 10, justifyContent: 'center' },
   title: { ...textStart, color: 'white', fontFamily: fontFamily.robotoBold, fontSize: 17 },
-  report: { paddingHorizontal: 6 },
-  more: { paddingStart: 4, paddingEnd: 2 },
+  report: { ...touchTarget, paddingHorizontal: 6 },
+  more: touchTarget,
   status: { ...textStart, color: 'white', fontFamily: fontFamily.robotoRegular, fontSize: 12 },
   reportText: { color: 'white', fontFamily: fontFamily.robotoBold, fontSize: 15 },
 });

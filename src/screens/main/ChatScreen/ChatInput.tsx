@@ -5,6 +5,7 @@ import { Colors, fontFamily } from '../../../ui/theme';
 import { strings } from '../../../ui/strings';
 import { fieldStart, mirrorInRTL } from '../../../ui/widgets';
 import { PhotoButton } from '../chatCommon/PhotoButton';
+import { touchTarget } from '../../../ui/touchTarget';
 
 const sendPicture = require('../../../assets/images/main/send.png');
 
@@ -97,6 +98,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: Colors.lightBlackColor,
   },
-  send: { marginStart: 8, marginBottom: 2 },
+  send: { ...touchTarget, marginStart: 4 },
   sendPicture: { width: 40, height: 40 },
 });

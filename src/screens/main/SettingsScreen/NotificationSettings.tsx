@@ -2,7 +2,7 @@
 // whether to be notified of new messages and matches, and whether the lock screen shows a
 // message's text (off by default: the sender's name only). Each change is saved at once.
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { selectSessionKeys } from '../../../core/session';
@@ -78,16 +78,20 @@ function ToggleRow({ label, detail, value, enabled, dim, onChange }: ToggleRowPr
         <Text style={[styles.label, dim && styles.off]}>{label}</Text>
         <Text style={styles.detail}>{detail}</Text>
       </View>
-      <Switch
-        value={value}
-        onValueChange={onChange}
+      {/* A drawn toggle in a box a finger can hit (44 at least; the platform switch is smaller). */}
+      <Pressable
+        onPress={() => onChange(!value)}
         disabled={!enabled}
+        style={styles.toggle}
+        accessibilityRole="switch"
         accessibilityLabel={label}
         accessibilityState={{ checked: value, disabled: !enabled }}
-        trackColor={{ true: Colors.PrimaryText, false: Colors.greyTextColor }}
-        thumbColor="#FFFFFF"
-        {...(Platform.OS === 'web' ? { activeThumbColor: '#FFFFFF' } : {})}
-      />
+        aria-checked={value}
+      >
+        <View style={[styles.track, value ? styles.trackOn : null, !enabled && styles.trackOff]}>
+          <View style={[styles.thumb, value ? styles.thumbOn : null]} />
+        </View>
+      </Pressable>
     </View>
   );
 }
@@ -149,6 +153,19 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 64, gap: 12 },
+  toggle: { minWidth: 52, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  track: {
+    width: 44,
+    height: 24,
+    borderRadius: 12,
+    padding: 2,
+    justifyContent: 'center',
+    backgroundColor: Colors.darkGrey,
+  },
+  trackOn: { backgroundColor: Colors.PrimaryText },
+  trackOff: { opacity: 0.5 },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#FFFFFF' },
+  thumbOn: { alignSelf: 'flex-end' },
   words: { flex: 1 },
   label: {
     ...textStart,

@@ -19,7 +19,7 @@ async function openSettings() {
   await waitFor(() => expect(screen.getByRole('header', { name: 'Notifications' })).toBeTruthy());
 }
 
-// Found by label: Android's switch is a host component the role query does not know.
+// Found by label, as a screen reader names it.
 const toggle = (name: string) => screen.getByLabelText(name);
 const state = (name: string) => {
   const { checked, disabled } = toggle(name).props.accessibilityState ?? {};
@@ -35,9 +35,9 @@ test('the saved setting is shown; each change is saved at once; the text follows
   await waitFor(() => expect(state('Notify me')).toEqual({ on: true, enabled: true }));
   expect(state('Show message text')).toEqual({ on: false, enabled: true });
 
-  fireEvent(toggle('Show message text'), 'valueChange', true);
+  fireEvent.press(toggle('Show message text'));
   await waitFor(() => expect(state('Show message text')).toEqual({ on: true, enabled: true }));
-  fireEvent(toggle('Notify me'), 'valueChange', false);
+  fireEvent.press(toggle('Notify me'));
   await waitFor(() => expect(state('Notify me')).toEqual({ on: false, enabled: true }));
   // Without notifications there is no lock screen text to choose.
   expect(state('Show message text').enabled).toBe(false);
@@ -67,7 +67,7 @@ test('a setting that cannot be read cannot be changed; a failed save goes back a
   server.on('POST /api/push/settings', { status: 500 });
   await openSettings();
   await waitFor(() => expect(state('Notify me').enabled).toBe(true));
-  fireEvent(toggle('Notify me'), 'valueChange', false);
+  fireEvent.press(toggle('Notify me'));
   await waitFor(() => expect(showAlert).toHaveBeenCalledWith(NOTIFICATIONS_NOT_SAVED_TEXT));
   expect(state('Notify me')).toEqual({ on: true, enabled: true });
 });

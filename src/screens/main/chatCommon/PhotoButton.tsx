@@ -17,6 +17,7 @@ import { MaterialIcons } from '../../../ui/icons';
 import { Colors } from '../../../ui/theme';
 import { MenuSheet } from '../../../ui/widgets';
 import { buildChatMessage, senderNameOf } from '../ChatScreen/outgoingMessage';
+import { touchTarget } from '../../../ui/touchTarget';
 
 export const PHOTO_DENIED_TEXT =
   'Quib may not use your photos or camera. You can allow it in the settings of your phone.';
@@ -65,7 +66,7 @@ export function PhotoButton() {
           onPress={() => (hasCamera() ? setChoosing(true) : void send('library'))}
           accessibilityRole="button"
           accessibilityLabel="Attach a photo"
-          hitSlop={6}
+          style={touchTarget}
         >
           <MaterialIcons name="photo-library" size={28} color={Colors.PrimaryText} />
         </Pressable>
@@ -84,5 +85,5 @@ export function PhotoButton() {
 }
 
 const styles = StyleSheet.create({
-  box: { width: 40, height: 45, marginEnd: 6, alignItems: 'center', justifyContent: 'center' },
+  box: { minWidth: 44, minHeight: 45, marginEnd: 2, alignItems: 'center', justifyContent: 'center' },
 });
