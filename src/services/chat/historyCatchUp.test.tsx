@@ -74,7 +74,7 @@ async function openConversation() {
   socket.on('message_send', (message: ChatMessage) => {
     harness.store.dispatch(receiveMessage(message, SESSION.data));
   });
-  await waitFor(() => expect(socket.connected).toBe(true));
+  await act(() => waitFor(() => expect(socket.connected).toBe(true)));
   renderWithStore(<ChatScreen />, {
     store: harness.store,
     route: { name: 'ChatScreen', params: { chatUser: friend, url: '0&api_token=t&uuid=u' } },
@@ -89,7 +89,7 @@ async function loseAndRegainTheLink(
 ) {
   const { port } = chat;
   await chat.close();
-  await waitFor(() => expect(socket.connected).toBe(false));
+  await act(() => waitFor(() => expect(socket.connected).toBe(false)));
   whileDown();
   chat = await startChatServer(port);
   await act(() => waitFor(() => expect(socket.connected).toBe(true), 8000));
@@ -107,7 +107,7 @@ test('a message stored while the link was down shows once the link is back, once
   // Sent from here before the loss: shown at once, without the server's number.
   fireEvent.changeText(screen.getByPlaceholderText('Message'), 'mine');
   fireEvent.press(screen.getByLabelText('Send'));
-  await waitFor(() => expect(chat.received.map((e) => e.event)).toContain('message_send'));
+  await act(() => waitFor(() => expect(chat.received.map((e) => e.event)).toContain('message_send')));
 
   await loseAndRegainTheLink(socket, () => {
     // Stored by the server, but relayed to no connection of this phone.
@@ -128,7 +128,7 @@ test('a message stored while the link was down shows once the link is back, once
   await act(() => waitFor(() => expect(shown('live again')).toBe(1)));
   const asked = newestPagesAsked();
   await loseAndRegainTheLink(socket, () => undefined);
-  await waitFor(() => expect(newestPagesAsked()).toBe(asked + 1));
+  await act(() => waitFor(() => expect(newestPagesAsked()).toBe(asked + 1)));
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   await act(() => harness.settled());
 
