@@ -30,7 +30,7 @@ import { rootEffects } from './rootEffects';
 preventAutoHide();
 setUpDocument();
 
-// Created once, before the root is first drawn.
+// Created once, before the root is first rendered.
 const store = createAppStore({ registrars: [rootEffects] });
 const Stack = createStackNavigator();
 
@@ -65,12 +65,12 @@ function ConfiguredApp() {
   const options = useMemo(() => ({ ...screenOptions, animation }), [animation]);
 
   // The later screens' code comes after the first paint, before anybody can ask for them.
-  const drawn = fontsLoaded || fontError !== null;
+  const rendered = fontsLoaded || fontError !== null;
   useEffect(() => {
-    if (drawn) void preloadLaterScreens();
-  }, [drawn]);
+    if (rendered) void preloadLaterScreens();
+  }, [rendered]);
 
-  // Screens wait for the faces; a face that fails to load falls back to the system font
+  // Screens wait for the fonts; a font that fails to load falls back to the system font
   // rather than keeping the app on the launch screen for ever.
   if (!fontsLoaded && !fontError) return null;
 

@@ -16,7 +16,7 @@ export type LazyScreen = ComponentType<any> & { preload: () => Promise<unknown> 
 
 /**
  * A screen whose code is fetched the first time it is shown (or earlier, by `preload`), with a
- * spinner until then. Once fetched it draws at once: no spinner frame on a later visit or after a
+ * spinner until then. Once fetched it renders at once: no spinner frame on a later visit or after a
  * preload. A failed fetch (the network dropped) shows a message and a retry in the screen's place
  * instead of taking the app down; it is an answer, not an error, so nothing is thrown or logged
  * for it. Errors of the screen itself go on up to the app's own handling.

@@ -88,7 +88,7 @@ export const homeInitialState: HomeState = {
 
 /**
  * The open conversation's newest page, fetched again after the chat connection came back: what
- * arrived while the link was down is added to what is shown, without a loading picture.
+ * arrived while the connection was down is added to what is shown, without a loading picture.
  */
 export const CHAT_HISTORY_CAUGHT_UP = 'CHAT_HISTORY_CAUGHT_UP';
 

@@ -51,7 +51,7 @@ export function PdfViewer({
     return () => {
       live = false;
     };
-    // The callbacks may change with every drawing; only a new address loads again.
+    // The callbacks may change with every render; only a new address loads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [address]);
 

@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface WebPageViewProps {
   /** The page's address. */
   uri: string;
-  /** The page has been drawn. */
+  /** The page has been rendered. */
   onLoad?: () => void;
   /** The page cannot be loaded: no answer, or an HTTP error status. */
   onError?: (message: string) => void;

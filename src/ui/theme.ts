@@ -26,7 +26,7 @@ export const Colors = {
 
 export type ColorName = keyof typeof Colors;
 
-/** Font faces, named as registered when the fonts load at start-up. */
+/** Fonts, named as registered when the fonts load at start-up. */
 export const fontFamily = {
   robotoMedium: 'Roboto-Medium',
   robotoRegular: 'Roboto-Regular',

@@ -23,7 +23,7 @@ export function setSocketUrlForTests(url: string | null): void {
 
 function open(auth: ChatAuth): Socket {
   // Only the pair goes into the handshake, whatever else the caller's record holds. The client's
-  // default reconnection brings the link back after any loss.
+  // default reconnection brings the connection back after any loss.
   const socket = io(address, { auth: { uuid: auth.uuid, api_token: auth.api_token } });
   // "connect" comes once the server has taken the connection in, so from then on messages reach
   // it live; every "connect" after the first ends a loss.

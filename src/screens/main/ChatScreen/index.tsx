@@ -65,7 +65,7 @@ import type { ConversationItem } from './daySeparators';
 /** How long after a friend's message arrives in the open conversation it is marked read. */
 const READ_AFTER_MS = 400;
 
-/** How long after a press of send the screen draws itself again. */
+/** How long after a press of send the screen renders itself again. */
 export const SEND_REDRAW_MS = 1000;
 
 interface ChatRouteParams {
@@ -89,12 +89,12 @@ export default function ChatScreen() {
   const paginationOver = useSelector((state: RootState) => state.homeReducer.paginationOver);
   const profileUserData = useSelector((state: RootState) => state.homeReducer.profileUserData);
   const scrollToEnd = useSelector((state: RootState) => state.homeReducer.scrollToEnd);
-  // Not drawn: it flips while an incoming message is merged, and reading it redraws the screen.
+  // Not rendered: it flips while an incoming message is merged, and reading it re-renders the screen.
   useSelector((state: RootState) => state.homeReducer.updateChat);
-  // Messages stored while the chat link was down come in when it is back.
+  // Messages stored while the chat connection was down come in when it is back.
   useHistoryCatchUp(partnerId, keys);
-  // Sent messages the server has not taken yet (drawn pending) and those it refused or that
-  // never got through (drawn not sent, with why): shown again after a reload or a fresh history
+  // Sent messages the server has not taken yet (rendered pending) and those it refused or that
+  // never got through (rendered not sent, with why): shown again after a reload or a fresh history
   // page until the server has them or the user deletes them.
   const kept = useKeptMessages();
   const { pendingIds, notSent } = useMemo(() => {
@@ -200,7 +200,7 @@ export default function ChatScreen() {
     dispatch(updateInboxUserData(latest.current.url, true));
   }, [dispatch]);
 
-  // Shown and left.
+  // Mounted and unmounted.
   useEffect(() => {
     mountedRef.current = true;
     pageRef.current = 0;

@@ -78,7 +78,7 @@ export default function MatchCards({ navigation }: MatchCardsProps) {
   }, []);
 
   const onClickLikeOrDislike = (judgment: LikeJudgment) => {
-    // The store's list, not the one of the last drawing: two quick presses judge two users.
+    // The store's list, not the one of the last render: two quick presses judge two users.
     const state = store.getState();
     const list = state.homeReducer.userMatchesList.filter((_, i) => i !== userDataIndex);
     setActiveSlide(0);

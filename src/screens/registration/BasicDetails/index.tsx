@@ -22,7 +22,7 @@ export default function BasicDetails() {
   // address as given, so the field does not lock half-way through a correction.
   const [givenEmailRefused] = useState(() => !validateForm(details.email));
 
-  // The position watch starts after the first drawing and ends when the screen leaves for good.
+  // The position watch starts after the first render and ends when the screen leaves for good.
   useEffect(() => {
     let left = false;
     let stop: (() => void) | null = null;

@@ -37,7 +37,7 @@ export default function FacebookLoginForm() {
   );
 
   // Once per showing, even where the effect runs twice in development; before the first
-  // drawing, and none of the three waits for another.
+  // render, and none of the three waits for another.
   const started = useRef(false);
   useLayoutEffect(() => {
     if (started.current) return;

@@ -37,7 +37,7 @@ export default function Interests() {
   const interestList = useSelector((state: RootState) => state.signupReducer.interestList);
   const selectedInterestList = useSelector((state: RootState) => state.signupReducer.selectedInterestList);
 
-  // Before the first drawing: load the list unless the slice already holds one.
+  // Before the first render: load the list unless the slice already holds one.
   const [asked] = useState(() => store.getState().signupReducer.interestList.length === 0);
   const askForList = () => dispatch(fetchInterestList(navigation as AppNavigator));
   useLayoutEffect(() => {
@@ -46,7 +46,7 @@ export default function Interests() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The profile's interests are selected once the list is there: after every drawing but the
+  // The profile's interests are selected once the list is there: after every render but the
   // first, until one walk has gone through them.
   const firstDrawing = useRef(true);
   const updateData = useRef(true);

@@ -24,7 +24,7 @@ export default function OtpVerification() {
   const [activeResendOtp, setActiveResendOtp] = useState(false);
   // VERIFY was pressed with boxes left empty: the instruction says so, apart from a wrong code.
   const [codeShort, setCodeShort] = useState(false);
-  // The code is read only when VERIFY is pressed; keeping it in a ref spares a redraw per box.
+  // The code is read only when VERIFY is pressed; keeping it in a ref spares a re-render per box.
   const otpCode = useRef('');
 
   // The resend wait starts with each showing; a resend does not restart it.
