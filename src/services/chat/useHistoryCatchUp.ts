@@ -4,7 +4,7 @@
 import { useEffect, useRef } from 'react';
 import { useDispatch } from 'react-redux';
 
-import { chatHistoryCaughtUp } from '../../core/homeReducer';
+import { chatHistoryCaughtUp } from '../../core/homeActions';
 import { friendshipEnded } from '../../core/socialActions';
 import type { SessionKeys } from '../../core/session';
 import { chatHistoryQuery } from '../api';
