@@ -1,6 +1,7 @@
 // The conversation with one friend: its history paged from the newest page back, new messages
 // from both sides at the bottom, and the field that sends typed text on the chat connection.
 import { useNavigation, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   BackHandler,
@@ -40,7 +41,7 @@ import {
   updateInboxUserData,
 } from '../../../core/homeActions';
 import { isRecord, textOf } from '../../../core/json';
-import type { AppNavigator } from '../../../core/navigator';
+import type { AppNavigator, RootParamList } from '../../../core/navigator';
 import type { RootState } from '../../../core/store';
 import type { ChatMessage, InboxEntry } from '../../../core/types';
 import { showAlert } from '../../../platform/alert';
@@ -68,14 +69,9 @@ const READ_AFTER_MS = 400;
 /** How long after a press of send the screen renders itself again. */
 export const SEND_REDRAW_MS = 1000;
 
-interface ChatRouteParams {
-  chatUser?: InboxEntry;
-  url?: string;
-}
-
 export default function ChatScreen() {
   const navigation = useNavigation<AppNavigator>();
-  const params = (useRoute().params ?? {}) as ChatRouteParams;
+  const params = useRoute<RouteProp<RootParamList, 'ChatScreen'>>().params ?? {};
   const chatUser: Partial<InboxEntry> = isRecord(params.chatUser) ? params.chatUser : {};
   const url = textOf(params.url);
   const partnerId = chatUser.from_user_id ?? '';
