@@ -18,7 +18,6 @@ import {
   fetchUserProfileSuccess,
 } from '../core/homeActions';
 import { homeInitialState, homeReducer } from '../core/homeReducer';
-import type { AppNavigator } from '../core/navigator';
 import { checkUserExists, interestSuccess } from '../core/signupActions';
 import { createAppStore } from '../core/store';
 import type {
@@ -364,7 +363,7 @@ async function show(
 
 const nav = createMockNavigation();
 function Cards() {
-  return <MatchCards navigation={useNavigation() as unknown as AppNavigator} />;
+  return <MatchCards navigation={useNavigation()} />;
 }
 
 beforeEach(async () => {
