@@ -2,7 +2,7 @@
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
-import type { AppStateListener, AppStateName, Unsubscribe } from './appState.types';
+import type { AppStateApi, AppStateListener, AppStateName, Unsubscribe } from './appState.types';
 
 export type { AppStateListener, AppStateName, Unsubscribe } from './appState.types';
 
@@ -22,3 +22,6 @@ export function subscribeAppState(listener: AppStateListener): Unsubscribe {
   const subscription = AppState.addEventListener('change', (status) => listener(nameOf(status)));
   return () => subscription.remove();
 }
+
+// The shape both platforms keep.
+void ({ getCurrentAppState, subscribeAppState } satisfies AppStateApi);

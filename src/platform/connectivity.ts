@@ -2,7 +2,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import type { NetInfoState } from '@react-native-community/netinfo';
 
-import type { ConnectivityListener, Unsubscribe } from './connectivity.types';
+import type { ConnectivityApi, ConnectivityListener, Unsubscribe } from './connectivity.types';
 
 export type { ConnectivityListener, Unsubscribe } from './connectivity.types';
 
@@ -23,3 +23,6 @@ export async function fetchIsConnected(): Promise<boolean> {
 export function subscribeConnectivity(listener: ConnectivityListener): Unsubscribe {
   return NetInfo.addEventListener((state) => listener(connectedOf(state)));
 }
+
+// The shape both platforms keep.
+void ({ fetchIsConnected, subscribeConnectivity } satisfies ConnectivityApi);

@@ -12,7 +12,7 @@ import {
   usesFacebookEmulator,
 } from '../config/settings';
 import { createTokenKeeper, dialogAddress, randomState, readDialogAnswer } from './facebookDialog';
-import type { FacebookLoginResult } from './facebookLogin.types';
+import type { FacebookLoginApi, FacebookLoginResult } from './facebookLogin.types';
 
 export type { FacebookLoginResult } from './facebookLogin.types';
 
@@ -75,3 +75,6 @@ export async function logOut(): Promise<void> {
   if (usesFacebookEmulator) token.forget();
   else LoginManager.logOut();
 }
+
+// The shape both platforms keep.
+void ({ logInWithReadPermissions, getCurrentAccessToken, logOut } satisfies FacebookLoginApi);

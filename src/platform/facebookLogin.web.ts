@@ -3,7 +3,7 @@
 // to public/fb-callback.html, which hands the answer in its address fragment back to this window.
 import { FACEBOOK_APP_ID, FACEBOOK_DIALOG_URL } from '../config/settings';
 import { createTokenKeeper, dialogAddress, randomState, readDialogAnswer } from './facebookDialog';
-import type { FacebookLoginResult } from './facebookLogin.types';
+import type { FacebookLoginApi, FacebookLoginResult } from './facebookLogin.types';
 
 export type { FacebookLoginResult } from './facebookLogin.types';
 
@@ -119,3 +119,6 @@ export async function getCurrentAccessToken(): Promise<string | null> {
 export async function logOut(): Promise<void> {
   token.forget();
 }
+
+// The shape both platforms keep.
+void ({ logInWithReadPermissions, getCurrentAccessToken, logOut } satisfies FacebookLoginApi);

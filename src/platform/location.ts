@@ -5,6 +5,7 @@ import { Alert, PermissionsAndroid, Platform, type PermissionStatus } from 'reac
 import { showLongToast } from './toast';
 import {
   toFix,
+  type LocationApi,
   type LocationFix,
   type LocationOptions,
   type PermissionRationale,
@@ -161,3 +162,12 @@ export function watchPosition(
 export function stopObserving(): void {
   for (const stop of [...activeWatches]) stop();
 }
+
+// The shape both platforms keep.
+void ({
+  hasLocationPermission,
+  askLocationPermission,
+  getCurrentPosition,
+  watchPosition,
+  stopObserving,
+} satisfies LocationApi);

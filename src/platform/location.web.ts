@@ -1,10 +1,11 @@
 // Loaded in the browser; phones load location.ts.
 import {
-  toFix,
+  type LocationApi,
   type LocationFix,
   type LocationOptions,
   type PermissionRationale,
   type StopWatching,
+  toFix,
 } from './location.types';
 
 export type {
@@ -97,3 +98,12 @@ export function watchPosition(
 export function stopObserving(): void {
   for (const stop of [...activeWatches]) stop();
 }
+
+// The shape both platforms keep.
+void ({
+  hasLocationPermission,
+  askLocationPermission,
+  getCurrentPosition,
+  watchPosition,
+  stopObserving,
+} satisfies LocationApi);

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { DOCUMENT_SCHEME, documentAsset } from '../assets/documents';
-import type { PdfSource, PdfViewerProps } from './pdfViewer.types';
+import type { PdfSource, PdfViewerProps , PdfViewerApi } from './pdfViewer.types';
 
 export type { PdfSource, PdfViewerProps } from './pdfViewer.types';
 
@@ -70,3 +70,6 @@ export function PdfViewer({
 }
 
 const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1 } as const;
+
+// The shape both platforms keep.
+void ({ PdfViewer } satisfies PdfViewerApi);

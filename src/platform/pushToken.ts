@@ -83,3 +83,12 @@ function openedOf(data: unknown): NotificationOpened | null {
   if (kind === 'match' && typeof user_id === 'string') return { kind, friend: user_id };
   return null;
 }
+
+// The shape both platforms keep.
+void ({
+  hasPushPermission,
+  requestPushPermission,
+  getDevicePushToken,
+  getPushServiceToken,
+  onNotificationOpened,
+} satisfies PushApi);

@@ -1,6 +1,6 @@
 // Loaded in the browser; phones load pushToken.ts. The web app has no push service, so the
 // token step finds nothing and ends quietly.
-import type { PushApi } from './pushToken.types';
+import type { NotificationOpened, PushApi } from './pushToken.types';
 
 export type { NotificationOpened } from './pushToken.types';
 
@@ -16,5 +16,14 @@ export async function getDevicePushToken(): Promise<string | null> {
 
 export const getPushServiceToken = (async () => null) satisfies PushApi['getPushServiceToken'];
 
-export const onNotificationOpened = (() => () =>
+export const onNotificationOpened = ((_listener: (opened: NotificationOpened) => void) => () =>
   undefined) satisfies PushApi['onNotificationOpened'];
+
+// The shape both platforms keep.
+void ({
+  hasPushPermission,
+  requestPushPermission,
+  getDevicePushToken,
+  getPushServiceToken,
+  onNotificationOpened,
+} satisfies PushApi);

@@ -6,7 +6,7 @@ import type {
   CameraPermissionAnswer,
   CameraPermissionRationale,
   QrScannerViewProps,
-} from './qrScanner.types';
+ QrScannerApi } from './qrScanner.types';
 
 export type * from './qrScanner.types';
 
@@ -53,3 +53,6 @@ export function QrScannerView({ onCodeRead, onCameraError, style, children }: Qr
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });
+
+// The shape both platforms keep.
+void ({ requestCameraPermission, QrScannerView } satisfies QrScannerApi);

@@ -9,7 +9,7 @@ import type {
   CameraPermissionAnswer,
   CameraPermissionRationale,
   QrScannerViewProps,
-} from './qrScanner.types';
+ QrScannerApi } from './qrScanner.types';
 
 export type * from './qrScanner.types';
 
@@ -183,3 +183,6 @@ const videoStyle = {
 } as const;
 
 const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden', backgroundColor: '#000' } });
+
+// The shape both platforms keep.
+void ({ requestCameraPermission, QrScannerView } satisfies QrScannerApi);

@@ -1,7 +1,7 @@
 // Loaded on Android and iOS; the browser loads webView.web.tsx.
 import { WebView } from 'react-native-webview';
 
-import type { WebPageViewProps } from './webView.types';
+import type { WebPageViewProps , WebViewApi } from './webView.types';
 
 export type { WebPageViewProps } from './webView.types';
 
@@ -22,3 +22,6 @@ export function WebPageView({ uri, onLoad, onError, style, accessibilityLabel }:
     />
   );
 }
+
+// The shape both platforms keep.
+void ({ WebPageView } satisfies WebViewApi);

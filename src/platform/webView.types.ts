@@ -1,4 +1,5 @@
 // Types shared by the phone and browser web view adapters.
+import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface WebPageViewProps {
@@ -11,4 +12,9 @@ export interface WebPageViewProps {
   style?: StyleProp<ViewStyle>;
   /** Names the page for assistive technology. */
   accessibilityLabel?: string;
+}
+
+/** What both adapters export. */
+export interface WebViewApi {
+  WebPageView(props: WebPageViewProps): ReactNode;
 }
