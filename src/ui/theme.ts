@@ -1,4 +1,3 @@
-import { API_BASE_URL } from '../config/settings';
 
 /** The app's colours, as CSS colour texts. */
 export const Colors = {
@@ -33,5 +32,3 @@ export const fontFamily = {
   robotoBold: 'Roboto-Bold',
 } as const;
 
-/** The chat server: the app server's own host and port. */
-export const socketUrl: string = API_BASE_URL;

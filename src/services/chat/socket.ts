@@ -2,7 +2,7 @@
 // account deletion close it.
 import { io, type Socket } from 'socket.io-client';
 
-import { socketUrl } from '../../ui/theme';
+import { API_BASE_URL } from '../../config/settings';
 import { notifyReconnected } from './reconnections';
 
 /** Who is connecting: the server refuses a connection without a valid pair. */
@@ -14,6 +14,9 @@ export interface ChatAuth {
 export type ChatSocket = Socket;
 
 let held: Socket | null = null;
+/** The chat server: the app server's own host and port. */
+const socketUrl: string = API_BASE_URL;
+
 let address = socketUrl;
 
 /** Points new connections at another server; `null` restores the setting. Tests only. */
