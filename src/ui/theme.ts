@@ -1,4 +1,3 @@
-
 /** The app's colours, as CSS colour texts. */
 export const Colors = {
   PrimaryText: '#33afa6',
