@@ -12,7 +12,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import type { FlatList } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
 
 import {
   NO_CONNECTION_TEXT,
@@ -42,7 +42,6 @@ import {
 } from '../../../core/homeActions';
 import { isRecord, textOf } from '../../../core/json';
 import type { AppNavigator, RootParamList } from '../../../core/navigator';
-import type { RootState } from '../../../core/store';
 import type { ChatMessage, InboxEntry } from '../../../core/types';
 import { showAlert } from '../../../platform/alert';
 import { chatHistoryQuery } from '../../../services/api';
@@ -52,7 +51,6 @@ import { MenuSheet } from '../../../ui/widgets';
 import { confirmBlock, confirmUnmatch, type ReportPersonParams } from '../common/personActions';
 import { LoadingBall } from '../chatCommon/LoadingBall';
 import { useLatest } from '../chatCommon/useLatest';
-import { SIGNED_OUT_KEYS, selectSessionKeys } from '../../../core/session';
 import { ChatHeader } from './ChatHeader';
 import { ChatInput } from './ChatInput';
 import { MessageList } from './MessageList';
@@ -61,6 +59,7 @@ import { HistoryFailed } from './HistoryFailed';
 import { NOT_SENT_TITLE } from './unsent';
 import { EmptyConversation } from './EmptyConversation';
 import { openerFor } from './opener';
+import { useConversation } from './useConversation';
 import type { ConversationItem } from './daySeparators';
 
 /** How long after a friend's message arrives in the open conversation it is marked read. */
@@ -77,16 +76,18 @@ export default function ChatScreen() {
   const partnerId = chatUser.from_user_id ?? '';
 
   const dispatch = useDispatch();
-  const keys = useSelector(selectSessionKeys) ?? SIGNED_OUT_KEYS;
-  const userData = useSelector((state: RootState) => state.signupReducer.userData);
-  const chatHistoryList = useSelector((state: RootState) => state.homeReducer.chatHistoryList);
-  const chatLoading = useSelector((state: RootState) => state.homeReducer.chatLoading);
-  const paginationLoading = useSelector((state: RootState) => state.homeReducer.paginationLoading);
-  const paginationOver = useSelector((state: RootState) => state.homeReducer.paginationOver);
-  const profileUserData = useSelector((state: RootState) => state.homeReducer.profileUserData);
-  const scrollToEnd = useSelector((state: RootState) => state.homeReducer.scrollToEnd);
-  // Not rendered: it flips while an incoming message is merged, and reading it re-renders the screen.
-  useSelector((state: RootState) => state.homeReducer.updateChat);
+  const {
+    keys,
+    userData,
+    chatHistoryList,
+    chatLoading,
+    paginationLoading,
+    paginationOver,
+    profileUserData,
+    scrollToEnd,
+    historyFailed,
+    partnerRemoved,
+  } = useConversation(partnerId);
   // Messages stored while the chat connection was down come in when it is back.
   useHistoryCatchUp(partnerId, keys);
   // Sent messages the server has not taken yet (rendered pending) and those it refused or that
@@ -111,13 +112,9 @@ export default function ChatScreen() {
       }
     }
   }, [chatHistoryList, dispatch, kept, partnerId]);
-  const historyFailed = useSelector((state: RootState) => state.homeReducer.historyFailed);
 
   // An unmatch or block of this friend, here or from the report screen above, ends the
   // conversation; one from before it opened (a friend again since) does not.
-  const partnerRemoved = useSelector((state: RootState) =>
-    state.homeReducer.removedUserIds.includes(String(partnerId)),
-  );
   const removedAtOpen = useRef(partnerRemoved);
   useEffect(() => {
     if (partnerRemoved && !removedAtOpen.current) navigation.goBack();
