@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
 import type { AppStateApi, AppStateListener, AppStateName, Unsubscribe } from './appState.types';
+import type { KeepsShape } from './keepsShape';
 
 export type { AppStateListener, AppStateName, Unsubscribe } from './appState.types';
 
@@ -24,4 +25,10 @@ export function subscribeAppState(listener: AppStateListener): Unsubscribe {
 }
 
 // The shape both platforms keep.
-void ({ getCurrentAppState, subscribeAppState } satisfies AppStateApi);
+export type PlatformShape = KeepsShape<
+  AppStateApi,
+  {
+    getCurrentAppState: typeof getCurrentAppState;
+    subscribeAppState: typeof subscribeAppState;
+  }
+>;

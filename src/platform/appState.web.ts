@@ -1,6 +1,7 @@
 // Loaded in the browser; phones load appState.ts.
 // A visible page is the app in front ("active"); a hidden tab or minimised window is "background".
 import type { AppStateApi, AppStateListener, AppStateName, Unsubscribe } from './appState.types';
+import type { KeepsShape } from './keepsShape';
 
 export type { AppStateListener, AppStateName, Unsubscribe } from './appState.types';
 
@@ -17,4 +18,10 @@ export function subscribeAppState(listener: AppStateListener): Unsubscribe {
 }
 
 // The shape both platforms keep.
-void ({ getCurrentAppState, subscribeAppState } satisfies AppStateApi);
+export type PlatformShape = KeepsShape<
+  AppStateApi,
+  {
+    getCurrentAppState: typeof getCurrentAppState;
+    subscribeAppState: typeof subscribeAppState;
+  }
+>;

@@ -3,6 +3,7 @@ import NetInfo from '@react-native-community/netinfo';
 import type { NetInfoState } from '@react-native-community/netinfo';
 
 import type { ConnectivityApi, ConnectivityListener, Unsubscribe } from './connectivity.types';
+import type { KeepsShape } from './keepsShape';
 
 export type { ConnectivityListener, Unsubscribe } from './connectivity.types';
 
@@ -25,4 +26,10 @@ export function subscribeConnectivity(listener: ConnectivityListener): Unsubscri
 }
 
 // The shape both platforms keep.
-void ({ fetchIsConnected, subscribeConnectivity } satisfies ConnectivityApi);
+export type PlatformShape = KeepsShape<
+  ConnectivityApi,
+  {
+    fetchIsConnected: typeof fetchIsConnected;
+    subscribeConnectivity: typeof subscribeConnectivity;
+  }
+>;

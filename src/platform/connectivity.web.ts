@@ -2,6 +2,7 @@
 // The browser's own online flag and its "online"/"offline" events; they follow the network
 // adapter (and the test harness's offline switch) without any probing request.
 import type { ConnectivityApi, ConnectivityListener, Unsubscribe } from './connectivity.types';
+import type { KeepsShape } from './keepsShape';
 
 export type { ConnectivityListener, Unsubscribe } from './connectivity.types';
 
@@ -24,4 +25,10 @@ export function subscribeConnectivity(listener: ConnectivityListener): Unsubscri
 }
 
 // The shape both platforms keep.
-void ({ fetchIsConnected, subscribeConnectivity } satisfies ConnectivityApi);
+export type PlatformShape = KeepsShape<
+  ConnectivityApi,
+  {
+    fetchIsConnected: typeof fetchIsConnected;
+    subscribeConnectivity: typeof subscribeConnectivity;
+  }
+>;

@@ -13,6 +13,7 @@ import {
 } from '../config/settings';
 import { createTokenKeeper, dialogAddress, randomState, readDialogAnswer } from './facebookDialog';
 import type { FacebookLoginApi, FacebookLoginResult } from './facebookLogin.types';
+import type { KeepsShape } from './keepsShape';
 
 export type { FacebookLoginResult } from './facebookLogin.types';
 
@@ -77,4 +78,11 @@ export async function logOut(): Promise<void> {
 }
 
 // The shape both platforms keep.
-void ({ logInWithReadPermissions, getCurrentAccessToken, logOut } satisfies FacebookLoginApi);
+export type PlatformShape = KeepsShape<
+  FacebookLoginApi,
+  {
+    logInWithReadPermissions: typeof logInWithReadPermissions;
+    getCurrentAccessToken: typeof getCurrentAccessToken;
+    logOut: typeof logOut;
+  }
+>;

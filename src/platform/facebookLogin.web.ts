@@ -4,6 +4,7 @@
 import { FACEBOOK_APP_ID, FACEBOOK_DIALOG_URL } from '../config/settings';
 import { createTokenKeeper, dialogAddress, randomState, readDialogAnswer } from './facebookDialog';
 import type { FacebookLoginApi, FacebookLoginResult } from './facebookLogin.types';
+import type { KeepsShape } from './keepsShape';
 
 export type { FacebookLoginResult } from './facebookLogin.types';
 
@@ -121,4 +122,11 @@ export async function logOut(): Promise<void> {
 }
 
 // The shape both platforms keep.
-void ({ logInWithReadPermissions, getCurrentAccessToken, logOut } satisfies FacebookLoginApi);
+export type PlatformShape = KeepsShape<
+  FacebookLoginApi,
+  {
+    logInWithReadPermissions: typeof logInWithReadPermissions;
+    getCurrentAccessToken: typeof getCurrentAccessToken;
+    logOut: typeof logOut;
+  }
+>;

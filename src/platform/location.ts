@@ -11,6 +11,7 @@ import {
   type PermissionRationale,
   type StopWatching,
 } from './location.types';
+import type { KeepsShape } from './keepsShape';
 
 export type {
   LocationFix,
@@ -164,10 +165,13 @@ export function stopObserving(): void {
 }
 
 // The shape both platforms keep.
-void ({
-  hasLocationPermission,
-  askLocationPermission,
-  getCurrentPosition,
-  watchPosition,
-  stopObserving,
-} satisfies LocationApi);
+export type PlatformShape = KeepsShape<
+  LocationApi,
+  {
+    hasLocationPermission: typeof hasLocationPermission;
+    askLocationPermission: typeof askLocationPermission;
+    getCurrentPosition: typeof getCurrentPosition;
+    watchPosition: typeof watchPosition;
+    stopObserving: typeof stopObserving;
+  }
+>;

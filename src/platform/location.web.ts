@@ -7,6 +7,7 @@ import {
   type StopWatching,
   toFix,
 } from './location.types';
+import type { KeepsShape } from './keepsShape';
 
 export type {
   LocationFix,
@@ -100,10 +101,13 @@ export function stopObserving(): void {
 }
 
 // The shape both platforms keep.
-void ({
-  hasLocationPermission,
-  askLocationPermission,
-  getCurrentPosition,
-  watchPosition,
-  stopObserving,
-} satisfies LocationApi);
+export type PlatformShape = KeepsShape<
+  LocationApi,
+  {
+    hasLocationPermission: typeof hasLocationPermission;
+    askLocationPermission: typeof askLocationPermission;
+    getCurrentPosition: typeof getCurrentPosition;
+    watchPosition: typeof watchPosition;
+    stopObserving: typeof stopObserving;
+  }
+>;

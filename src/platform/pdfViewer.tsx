@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
 import type { PdfViewerProps , PdfViewerApi } from './pdfViewer.types';
+import type { KeepsShape } from './keepsShape';
 
 export type { PdfSource, PdfViewerProps } from './pdfViewer.types';
 
@@ -31,4 +32,4 @@ export function PdfViewer({
 const styles = StyleSheet.create({ fill: { flex: 1, width: '100%' } });
 
 // The shape both platforms keep.
-void ({ PdfViewer } satisfies PdfViewerApi);
+export type PlatformShape = KeepsShape<PdfViewerApi, { PdfViewer: typeof PdfViewer }>;

@@ -7,6 +7,7 @@ import { View } from 'react-native';
 
 import { DOCUMENT_SCHEME, documentAsset } from '../assets/documents';
 import type { PdfSource, PdfViewerProps , PdfViewerApi } from './pdfViewer.types';
+import type { KeepsShape } from './keepsShape';
 
 export type { PdfSource, PdfViewerProps } from './pdfViewer.types';
 
@@ -72,4 +73,4 @@ export function PdfViewer({
 const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1 } as const;
 
 // The shape both platforms keep.
-void ({ PdfViewer } satisfies PdfViewerApi);
+export type PlatformShape = KeepsShape<PdfViewerApi, { PdfViewer: typeof PdfViewer }>;

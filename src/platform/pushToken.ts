@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import { EAS_PROJECT_ID, PUSH_ENABLED } from '../config/settings';
 import type { NotificationOpened, PushApi } from './pushToken.types';
+import type { KeepsShape } from './keepsShape';
 
 export type { NotificationOpened } from './pushToken.types';
 
@@ -85,10 +86,13 @@ function openedOf(data: unknown): NotificationOpened | null {
 }
 
 // The shape both platforms keep.
-void ({
-  hasPushPermission,
-  requestPushPermission,
-  getDevicePushToken,
-  getPushServiceToken,
-  onNotificationOpened,
-} satisfies PushApi);
+export type PlatformShape = KeepsShape<
+  PushApi,
+  {
+    hasPushPermission: typeof hasPushPermission;
+    requestPushPermission: typeof requestPushPermission;
+    getDevicePushToken: typeof getDevicePushToken;
+    getPushServiceToken: typeof getPushServiceToken;
+    onNotificationOpened: typeof onNotificationOpened;
+  }
+>;

@@ -1,6 +1,7 @@
 // Loaded in the browser; phones load pushToken.ts. The web app has no push service, so the
 // token step finds nothing and ends quietly.
 import type { NotificationOpened, PushApi } from './pushToken.types';
+import type { KeepsShape } from './keepsShape';
 
 export type { NotificationOpened } from './pushToken.types';
 
@@ -20,10 +21,13 @@ export const onNotificationOpened = ((_listener: (opened: NotificationOpened) =>
   undefined) satisfies PushApi['onNotificationOpened'];
 
 // The shape both platforms keep.
-void ({
-  hasPushPermission,
-  requestPushPermission,
-  getDevicePushToken,
-  getPushServiceToken,
-  onNotificationOpened,
-} satisfies PushApi);
+export type PlatformShape = KeepsShape<
+  PushApi,
+  {
+    hasPushPermission: typeof hasPushPermission;
+    requestPushPermission: typeof requestPushPermission;
+    getDevicePushToken: typeof getDevicePushToken;
+    getPushServiceToken: typeof getPushServiceToken;
+    onNotificationOpened: typeof onNotificationOpened;
+  }
+>;

@@ -1,6 +1,7 @@
 // Loaded on Android and iOS; the browser loads qrScanner.web.tsx.
 import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { PermissionsAndroid, Platform, StyleSheet, View } from 'react-native';
+import type { KeepsShape } from './keepsShape';
 
 import type {
   CameraPermissionAnswer,
@@ -55,4 +56,10 @@ export function QrScannerView({ onCodeRead, onCameraError, style, children }: Qr
 const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });
 
 // The shape both platforms keep.
-void ({ requestCameraPermission, QrScannerView } satisfies QrScannerApi);
+export type PlatformShape = KeepsShape<
+  QrScannerApi,
+  {
+    requestCameraPermission: typeof requestCameraPermission;
+    QrScannerView: typeof QrScannerView;
+  }
+>;

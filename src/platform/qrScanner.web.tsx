@@ -4,6 +4,7 @@
 import type jsQRFunction from 'jsqr';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { KeepsShape } from './keepsShape';
 
 import type {
   CameraPermissionAnswer,
@@ -185,4 +186,10 @@ const videoStyle = {
 const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden', backgroundColor: '#000' } });
 
 // The shape both platforms keep.
-void ({ requestCameraPermission, QrScannerView } satisfies QrScannerApi);
+export type PlatformShape = KeepsShape<
+  QrScannerApi,
+  {
+    requestCameraPermission: typeof requestCameraPermission;
+    QrScannerView: typeof QrScannerView;
+  }
+>;

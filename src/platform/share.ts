@@ -2,6 +2,7 @@
 import { Share } from 'react-native';
 
 import type { ShareContent, ShareOptions , ShareApi } from './share.types';
+import type { KeepsShape } from './keepsShape';
 
 export type { ShareContent, ShareOptions } from './share.types';
 
@@ -15,4 +16,4 @@ export async function share(content: ShareContent, options: ShareOptions = {}): 
 }
 
 // The shape both platforms keep.
-void ({ share } satisfies ShareApi);
+export type PlatformShape = KeepsShape<ShareApi, { share: typeof share }>;

@@ -3,6 +3,7 @@
 // clipboard, with a notice saying so.
 import type { ShareApi, ShareContent, ShareOptions } from './share.types';
 import { showLongToast } from './toast';
+import type { KeepsShape } from './keepsShape';
 
 export type { ShareContent, ShareOptions } from './share.types';
 
@@ -39,4 +40,4 @@ export async function share(content: ShareContent, _options: ShareOptions = {}):
 }
 
 // The shape both platforms keep.
-void ({ share } satisfies ShareApi);
+export type PlatformShape = KeepsShape<ShareApi, { share: typeof share }>;

@@ -2,6 +2,7 @@
 import { WebView } from 'react-native-webview';
 
 import type { WebPageViewProps , WebViewApi } from './webView.types';
+import type { KeepsShape } from './keepsShape';
 
 export type { WebPageViewProps } from './webView.types';
 
@@ -24,4 +25,4 @@ export function WebPageView({ uri, onLoad, onError, style, accessibilityLabel }:
 }
 
 // The shape both platforms keep.
-void ({ WebPageView } satisfies WebViewApi);
+export type PlatformShape = KeepsShape<WebViewApi, { WebPageView: typeof WebPageView }>;
