@@ -78,6 +78,8 @@ module.exports = defineConfig([
       'test-results/**',
       'screenshots/**',
       '.expo/**',
+      // Matched by the browser-file pattern (`*.web.*`) though it is no script.
+      'tsconfig.web.json',
     ],
   },
   {

@@ -5,6 +5,8 @@ import { findChromium, packageVersion } from './chromium.cjs';
 
 const steps = [
   ['types (app)', 'npx', ['tsc', '--noEmit']],
+  // The browser files, resolved as the web bundler picks them (`.web` first).
+  ['types (browser)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
   ['types (server)', 'npm', ['run', '--silent', 'typecheck', '-w', 'server']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and component tests', 'npx', ['jest', '--ci']],

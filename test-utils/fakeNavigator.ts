@@ -1,8 +1,8 @@
 // A navigation handle that records what the handlers asked of it.
-import type { AppNavigator, RouteParams } from '../src/core/navigator';
+import type { AppNavigator, NavigateArgs, RouteName } from '../src/core/navigator';
 
 export type NavigatorCall =
-  { navigate: string; params?: RouteParams } | { reset: string[] } | { goBack: true };
+  { navigate: string; params?: object } | { reset: string[] } | { goBack: true };
 
 export interface FakeNavigator extends AppNavigator {
   calls: NavigatorCall[];
@@ -12,7 +12,7 @@ export function fakeNavigator(): FakeNavigator {
   const calls: NavigatorCall[] = [];
   return {
     calls,
-    navigate(route, params) {
+    navigate<R extends RouteName>(...[route, params]: NavigateArgs<R>) {
       calls.push(params === undefined ? { navigate: route } : { navigate: route, params });
     },
     reset(state) {

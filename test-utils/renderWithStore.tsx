@@ -7,9 +7,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import type { AppNavigator, RouteParams } from '../src/core/navigator';
+import type { AppNavigator } from '../src/core/navigator';
 import { createAppStore } from '../src/core/store';
 import { rootEffects } from '../src/app/rootEffects';
+
+type RouteParams = object;
 
 export type AppStore = ReturnType<typeof createAppStore>;
 

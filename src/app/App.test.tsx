@@ -92,7 +92,7 @@ describe('root', () => {
   test('starting offline shows the overlay over the route; reconnecting hides it', async () => {
     await start(false);
     expect(overlayShown()).toBe(true);
-    // The overlay is drawn after the route stack, so it lies on top of it.
+    // The overlay is rendered after the route stack, so it lies on top of it.
     const texts = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children);
     expect(texts.indexOf(OFFLINE_TEXT)).toBeGreaterThan(texts.indexOf('screen FacebookLoginForm'));
     await setNetwork(true);

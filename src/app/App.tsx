@@ -19,6 +19,7 @@ import { SharedPhotoHost } from '../ui/sharedPhoto';
 import { fonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { OfflineOverlay } from './OfflineOverlay';
+import type { RootParamList, RouteName } from '../core/navigator';
 import { INITIAL_ROUTE, preloadLaterScreens, routes } from './routes';
 import { transitionOptions } from './transition';
 import { useConnectivity } from './useConnectivity';
@@ -30,9 +31,9 @@ import { rootEffects } from './rootEffects';
 preventAutoHide();
 setUpDocument();
 
-// Created once, before the root is first drawn.
+// Created once, before the root is first rendered.
 const store = createAppStore({ registrars: [rootEffects] });
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RootParamList>();
 
 // In the browser the page keeps the app's name on every route.
 const documentTitle = { formatter: () => APP_TITLE };
@@ -40,6 +41,13 @@ const documentTitle = { formatter: () => APP_TITLE };
 // 'float' keeps every screen inside the window on the web; with per-screen headers a screen
 // could grow past the window and push its bottom bar below the fold.
 const screenOptions = { headerShown: false, headerMode: 'float' as const, ...transitionOptions };
+
+const isRouteName = (name: string): name is RouteName => Object.hasOwn(routes, name);
+
+/** The stack's screen of one route, bound to its screen in the route table. */
+function routeScreen<R extends RouteName>(name: R) {
+  return <Stack.Screen key={name} name={name} component={routes[name]} />;
+}
 
 /** A build without a usable app server says so at once rather than failing every request. */
 export function SettingsProblem({ problem }: { problem: string }) {
@@ -65,12 +73,12 @@ function ConfiguredApp() {
   const options = useMemo(() => ({ ...screenOptions, animation }), [animation]);
 
   // The later screens' code comes after the first paint, before anybody can ask for them.
-  const drawn = fontsLoaded || fontError !== null;
+  const rendered = fontsLoaded || fontError !== null;
   useEffect(() => {
-    if (drawn) void preloadLaterScreens();
-  }, [drawn]);
+    if (rendered) void preloadLaterScreens();
+  }, [rendered]);
 
-  // Screens wait for the faces; a face that fails to load falls back to the system font
+  // Screens wait for the fonts; a font that fails to load falls back to the system font
   // rather than keeping the app on the launch screen for ever.
   if (!fontsLoaded && !fontError) return null;
 
@@ -82,9 +90,7 @@ function ConfiguredApp() {
             <View style={styles.fill}>
               <NavigationContainer documentTitle={documentTitle}>
                 <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={options}>
-                  {Object.entries(routes).map(([name, component]) => (
-                    <Stack.Screen key={name} name={name} component={component} />
-                  ))}
+                  {Object.keys(routes).filter(isRouteName).map(routeScreen)}
                 </Stack.Navigator>
               </NavigationContainer>
               <SharedPhotoHost />

@@ -5,7 +5,7 @@ import { loadAsync } from 'expo-font';
 
 import { fontFamily } from '../ui/theme';
 
-// Registered under the face names the styles use.
+// Registered under the font names the styles use.
 export const fonts = {
   [fontFamily.robotoMedium]: Roboto_500Medium,
   [fontFamily.robotoRegular]: Roboto_400Regular,
@@ -13,8 +13,8 @@ export const fonts = {
 };
 
 /**
- * Starts fetching the faces before the rest of the app is evaluated, so that they are ready
- * (or nearly) when the root is first drawn rather than requested only then. The root's
+ * Starts fetching the fonts before the rest of the app is evaluated, so that they are ready
+ * (or nearly) when the root is first rendered rather than requested only then. The root's
  * `useFonts` waits on the same loads and reports a failure.
  */
 export function startLoadingFonts(): void {

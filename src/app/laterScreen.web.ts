@@ -2,15 +2,24 @@
 // Only the sign-in screen is in the start-up script; the other screens come in one script,
 // fetched right after the first paint (`preloadLaterScreens`) so that no later screen's first
 // visit waits on the network.
-import type { ComponentType } from 'react';
+import type { StackScreenProps } from '@react-navigation/stack';
 
+import type { RootParamList } from '../core/navigator';
 import type { LaterScreenName } from './laterScreens';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
+import type { ScreenTable } from './routeScreen';
 
-const standIns: LazyScreen[] = [];
+const standIns: Pick<LazyScreen, 'preload'>[] = [];
 
-export const laterScreen = (name: LaterScreenName): ComponentType<any> => {
-  const screen = lazyScreen(() => import('./laterScreens').then((screens) => ({ default: screens[name] })));
+export const laterScreen = <N extends LaterScreenName>(
+  name: N,
+): LazyScreen<StackScreenProps<RootParamList, N>> => {
+  const screen = lazyScreen(() =>
+    import('./laterScreens').then((module) => {
+      const screens: ScreenTable<LaterScreenName> = module;
+      return { default: screens[name] };
+    }),
+  );
   standIns.push(screen);
   return screen;
 };

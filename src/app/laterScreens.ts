@@ -1,4 +1,6 @@
 // Every screen but sign-in: the browser fetches them after start-up, in one script of their own.
+import type { RouteName } from '../core/navigator';
+
 export { default as BasicDetails } from '../screens/registration/BasicDetails';
 export { default as Interests } from '../screens/registration/Interests';
 export { default as OtpVerification } from '../screens/registration/OtpVerification';
@@ -18,4 +20,5 @@ export { default as ReportPerson } from '../screens/main/ReportPersonScreen';
 export { default as SettingsScreen } from '../screens/main/SettingsScreen';
 export { default as UserImageView } from '../screens/main/UserImageView';
 
-export type LaterScreenName = Exclude<keyof typeof import('./laterScreens'), 'LaterScreenName'>;
+export type LaterScreenName = Exclude<keyof typeof import('./laterScreens'), 'LaterScreenName'> &
+  RouteName;

@@ -6,31 +6,33 @@ import { Colors, fontFamily } from '../ui/theme';
 export const LOAD_FAILED_TEXT = 'This screen could not be loaded. Please check your connection.';
 export const RETRY_TEXT = 'Try again';
 
-type ScreenModule = { default: ComponentType<any> };
+type ScreenModule<P extends object> = { default: ComponentType<P> };
 
 // How the failure shown in place of a screen asks for a new fetch.
 const RetryContext = createContext<() => void>(() => undefined);
 
 /** A screen stand-in whose code can be fetched ahead of its first showing. */
-export type LazyScreen = ComponentType<any> & { preload: () => Promise<unknown> };
+export type LazyScreen<P extends object = object> = ComponentType<P> & {
+  preload: () => Promise<unknown>;
+};
 
 /**
  * A screen whose code is fetched the first time it is shown (or earlier, by `preload`), with a
- * spinner until then. Once fetched it draws at once: no spinner frame on a later visit or after a
+ * spinner until then. Once fetched it renders at once: no spinner frame on a later visit or after a
  * preload. A failed fetch (the network dropped) shows a message and a retry in the screen's place
  * instead of taking the app down; it is an answer, not an error, so nothing is thrown or logged
  * for it. Errors of the screen itself go on up to the app's own handling.
  */
-export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
-  let loaded: ComponentType<any> | null = null;
-  let pending: Promise<ScreenModule> | null = null;
+export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ScreenModule<P>> | null = null;
   const fetchScreen = () => {
     pending ??= load().then(
       (module) => {
         loaded = module.default;
         return module;
       },
-      (): ScreenModule => {
+      (): ScreenModule<P> => {
         // The next try fetches again.
         pending = null;
         return { default: LoadFailed };
@@ -40,7 +42,7 @@ export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
   };
   // A lazy component keeps what it loaded for ever, so a retry needs a new one.
   let Screen = lazy(fetchScreen);
-  function LazyScreen(props: object) {
+  function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);
     // Decided once: switching trees later would remount the screen and lose what it holds.
     const [Loaded] = useState(() => loaded);

@@ -30,6 +30,6 @@ test('the route table binds each of the 19 routes, ProfileScreen included, to it
   }
   const { INITIAL_ROUTE, routes } = jest.requireActual<typeof import('./routes')>('./routes');
   expect(Object.keys(routes).sort()).toEqual(Object.keys(screenPaths).sort());
-  for (const route of Object.keys(screenPaths)) expect(routes[route]).toBe(markers[route]);
+  for (const [route, screen] of Object.entries(routes)) expect(screen).toBe(markers[route]);
   expect(INITIAL_ROUTE).toBe('FacebookLoginForm');
 });

@@ -1,12 +1,12 @@
 // The route table of the browser and the phones: every route bound to its screen.
-import type { ComponentType } from 'react';
-
+import type { RouteName } from '../core/navigator';
 import FacebookLoginForm from '../screens/registration/FacebookLoginForm';
 import { laterScreen } from './laterScreen';
+import type { ScreenTable } from './routeScreen';
 
 export { preloadLaterScreens } from './laterScreen';
 
-export const routes: Record<string, ComponentType<any>> = {
+export const routes: ScreenTable<RouteName> = {
   BasicDetails: laterScreen('BasicDetails'),
   FriendImageModal: laterScreen('FriendImageModal'),
   ChatScreen: laterScreen('ChatScreen'),
@@ -28,4 +28,4 @@ export const routes: Record<string, ComponentType<any>> = {
   ReportPerson: laterScreen('ReportPerson'),
 };
 
-export const INITIAL_ROUTE = 'FacebookLoginForm';
+export const INITIAL_ROUTE: RouteName = 'FacebookLoginForm';

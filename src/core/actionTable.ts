@@ -29,7 +29,11 @@ export function action(
   type: string,
   make: (...args: unknown[]) => Fields = () => ({}),
 ): (...args: unknown[]) => { type: string } {
-  const build = (...args: unknown[]) => ({ type, ...make(...args) });
+  // A field given no value is absent from the record, not present holding `undefined`.
+  const build = (...args: unknown[]) => {
+    const fields = Object.entries(make(...args)).filter(([, value]) => value !== undefined);
+    return { type, ...Object.fromEntries(fields) };
+  };
   texts.set(build, type);
   return build;
 }

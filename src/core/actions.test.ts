@@ -34,9 +34,9 @@ test('registration types carry their own texts', () => {
   });
 });
 
-test('the 44 home types are their own names, and logout is one type for both tables', () => {
+test('the 45 home types are their own names, and logout is one type for both tables', () => {
   const entries = Object.entries(H.HomeTypes);
-  expect(entries).toHaveLength(44);
+  expect(entries).toHaveLength(45);
   entries.forEach(([name, text]) => expect(text).toBe(name));
   expect(H.userLogOut().type).toBe(S.USER_LOGOUT);
   expect(H.USER_LOGOUT).toBe(S.SignupTypes.USER_LOGOUT);
@@ -163,6 +163,7 @@ const builds: [label: string, args: unknown[], type: string, fields: string][] =
   ['fetchChannelList', ['u'], 'FETCH_CHANNEL_LIST', 'url'],
   ['fetchChannelSuccess', [x('channels')], 'FETCH_CHANNEL_SUCCESS', 'responseData'],
   ['matchesUserPagination', ['u', x('points')], 'MATCHES_USER_PAGINATION', 'url points'],
+  ['chatHistoryCaughtUp', ['f1', x('page')], 'CHAT_HISTORY_CAUGHT_UP', 'partner chatHistoryData'],
 ];
 const builders = { ...S, ...H } as unknown as Record<string, (...args: unknown[]) => object>;
 
@@ -175,6 +176,27 @@ test.each(builds)(
     expect(Object.entries(built)).toEqual([['type', type], ...named.map((f, i) => [f, args[i]])]);
   },
 );
+
+test('a builder given fewer values leaves the missing fields out of its record', () => {
+  const holdingUndefined = Object.entries(builders).flatMap(([name, build]) =>
+    typeof build === 'function'
+      ? Object.entries(build()).flatMap(([key, value]) =>
+          value === undefined ? [`${name}.${key}`] : [],
+        )
+      : [],
+  );
+  expect(holdingUndefined).toEqual([]);
+  expect(H.fetchMatchMaking('u' as never, undefined as never, nav)).toEqual({
+    type: 'FETCH_MATCH_MAKING',
+    url: 'u',
+    navigator: nav,
+  });
+  expect(Object.keys(H.fetchMatchMaking('u' as never, undefined as never, nav))).toEqual([
+    'type',
+    'url',
+    'navigator',
+  ]);
+});
 
 test('the table above covers every exported builder', () => {
   const exported = [S, H].flatMap((module) =>

@@ -16,10 +16,6 @@ import type {
   SessionUserData,
 } from './types';
 
-/** The optional `partner` of the open conversation's actions; absent when not given. */
-const partnerField = (partner?: string): { partner?: string } =>
-  partner === undefined ? {} : { partner };
-
 const homeTable = {
   FETCH_MATCH_MAKING: {
     fetchMatchMaking: action(
@@ -43,10 +39,7 @@ const homeTable = {
   FETCH_MATCH_MAKING_FAILURE: {
     fetchMatchMakingFailure: action(
       'FETCH_MATCH_MAKING_FAILURE',
-      (responseData: string, navigator?: AppNavigator) => ({
-        responseData,
-        ...(navigator === undefined ? {} : { navigator }),
-      }),
+      (responseData: string, navigator?: AppNavigator) => ({ responseData, navigator }),
     ),
   },
   FETCH_USER_PROFILE: {
@@ -122,7 +115,7 @@ const homeTable = {
       'FETCH_CHAT_HISTORY_SUCCESS',
       (chatHistoryData: ChatMessage[], partner?: string) => ({
         chatHistoryData,
-        ...partnerField(partner),
+        partner,
       }),
     ),
   },
@@ -196,17 +189,17 @@ const homeTable = {
       'PAGINATION_CHAT_HISTORY_SUCCESS',
       (chatHistoryData: ChatMessage[], partner?: string) => ({
         chatHistoryData,
-        ...partnerField(partner),
+        partner,
       }),
     ),
   },
   PAGINATION_CHAT_HISTORY_FAILURE: {
-    chatHistoryPaginationFailure: action('PAGINATION_CHAT_HISTORY_FAILURE', (partner?: string) =>
-      partnerField(partner),
-    ),
+    chatHistoryPaginationFailure: action('PAGINATION_CHAT_HISTORY_FAILURE', (partner?: string) => ({
+      partner,
+    })),
   },
   CLEAR_CHAT_HISTORY: {
-    clearChatHistory: action('CLEAR_CHAT_HISTORY', (partner?: string) => partnerField(partner)),
+    clearChatHistory: action('CLEAR_CHAT_HISTORY', (partner?: string) => ({ partner })),
   },
   DELETE_USER_ACCOUNT: {
     deleteAccount: action('DELETE_USER_ACCOUNT', (userId: string, navigator: AppNavigator) => ({
@@ -227,6 +220,14 @@ const homeTable = {
       url,
       points,
     })),
+  },
+  // The open conversation's newest page, fetched again after the chat connection came back: what
+  // arrived while the connection was down is added to what is shown, without a loading picture.
+  CHAT_HISTORY_CAUGHT_UP: {
+    chatHistoryCaughtUp: action(
+      'CHAT_HISTORY_CAUGHT_UP',
+      (partner: string | number, chatHistoryData: unknown) => ({ partner, chatHistoryData }),
+    ),
   },
 } as const;
 
@@ -279,6 +280,7 @@ export const {
   FETCH_CHANNEL_LIST,
   FETCH_CHANNEL_SUCCESS,
   MATCHES_USER_PAGINATION,
+  CHAT_HISTORY_CAUGHT_UP,
 } = HomeTypes;
 
 export const {
@@ -324,6 +326,7 @@ export const {
   fetchChannelList,
   fetchChannelSuccess,
   matchesUserPagination,
+  chatHistoryCaughtUp,
 } = buildersOf(homeTable);
 
 /** Every home action. */

@@ -1,7 +1,8 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import * as H from './homeActions';
-import { chatHistoryCaughtUp, homeInitialState, homeReducer, type HomeState } from './homeReducer';
+import { chatHistoryCaughtUp } from './homeActions';
+import { homeInitialState, homeReducer, type HomeState } from './homeReducer';
 import { mergeReceivedMessage } from './messageMerge';
 import type { AppNavigator } from './navigator';
 import type { ChannelEntry, ChatMessage, InboxEntry, MatchUser, ProfileRecord } from './types';

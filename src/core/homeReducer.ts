@@ -86,18 +86,6 @@ export const homeInitialState: HomeState = {
   ...socialInitialState,
 };
 
-/**
- * The open conversation's newest page, fetched again after the chat connection came back: what
- * arrived while the link was down is added to what is shown, without a loading picture.
- */
-export const CHAT_HISTORY_CAUGHT_UP = 'CHAT_HISTORY_CAUGHT_UP';
-
-export const chatHistoryCaughtUp = (partner: string | number, chatHistoryData: unknown) => ({
-  type: CHAT_HISTORY_CAUGHT_UP,
-  partner,
-  chatHistoryData,
-});
-
 const profileInputKeys: readonly string[] = ['firstName', 'lastName', 'bioText'];
 
 const records = <E>(list: unknown[]): E[] => list.filter(isRecord) as unknown as E[];
@@ -165,7 +153,10 @@ function withProfile(state: HomeState, received: unknown): HomeState {
 }
 
 function caughtUp(state: HomeState, action: UnknownAction): HomeState {
-  const { partner, chatHistoryData } = action as ReturnType<typeof chatHistoryCaughtUp>;
+  const { partner, chatHistoryData } = action as Extract<
+    HomeAction,
+    { type: typeof T.CHAT_HISTORY_CAUGHT_UP }
+  >;
   // A page of a conversation that has been left since it was asked for changes nothing.
   if (partner !== state.fromUserId || !Array.isArray(chatHistoryData)) return state;
   const merged = mergeNewestPage(state.chatHistoryList, records<ChatMessage>(chatHistoryData));
@@ -198,7 +189,7 @@ function openConversationRules(state: HomeState, action: OpenConversationAction)
 }
 
 function homeRules(state: HomeState, incoming: UnknownAction): HomeState {
-  if (incoming.type === CHAT_HISTORY_CAUGHT_UP) return caughtUp(state, incoming);
+  if (incoming.type === T.CHAT_HISTORY_CAUGHT_UP) return caughtUp(state, incoming);
   if (isOpenConversationAction(incoming)) return openConversationRules(state, incoming);
   const action = incoming as HomeAction;
   switch (action.type) {

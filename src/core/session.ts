@@ -8,7 +8,7 @@ import type { SessionUserData } from './types';
 /** The two members of the signed-in user that authenticated requests carry. */
 export type SessionKeys = Pick<SessionUserData, 'uuid' | 'api_token'>;
 
-/** What a screen that is still drawn after sign-out sends: empty keys, which the server refuses. */
+/** What a screen that is still rendered after sign-out sends: empty keys, which the server refuses. */
 export const SIGNED_OUT_KEYS: SessionKeys = Object.freeze({ uuid: '', api_token: '' });
 
 /**

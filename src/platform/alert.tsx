@@ -29,7 +29,7 @@ export function showConfirm(
   );
 }
 
-/** The phones' alerts are native dialogs, so there is nothing to draw. */
+/** The phones' alerts are native dialogs, so there is nothing to render. */
 export function AlertHost(): null {
   return null;
 }

@@ -1,5 +1,5 @@
 // Loaded in the browser; phones load alert.tsx.
-// react-native-web's Alert does nothing, so alerts are drawn in the page: a queue that the one
+// react-native-web's Alert does nothing, so alerts are rendered in the page: a queue that the one
 // AlertHost of the root shows one at a time. Only "OK" closes an alert; a question closes with
 // either of its two buttons.
 import { useSyncExternalStore } from 'react';

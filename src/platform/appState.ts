@@ -2,7 +2,8 @@
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
-import type { AppStateListener, AppStateName, Unsubscribe } from './appState.types';
+import type { AppStateApi, AppStateListener, AppStateName, Unsubscribe } from './appState.types';
+import type { KeepsShape } from './keepsShape';
 
 export type { AppStateListener, AppStateName, Unsubscribe } from './appState.types';
 
@@ -22,3 +23,12 @@ export function subscribeAppState(listener: AppStateListener): Unsubscribe {
   const subscription = AppState.addEventListener('change', (status) => listener(nameOf(status)));
   return () => subscription.remove();
 }
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<
+  AppStateApi,
+  {
+    getCurrentAppState: typeof getCurrentAppState;
+    subscribeAppState: typeof subscribeAppState;
+  }
+>;

@@ -6,3 +6,9 @@ export type AppStateName = 'active' | 'background' | 'inactive';
 export type AppStateListener = (state: AppStateName) => void;
 
 export type Unsubscribe = () => void;
+
+/** What both adapters export. */
+export interface AppStateApi {
+  getCurrentAppState(): AppStateName;
+  subscribeAppState(listener: AppStateListener): Unsubscribe;
+}

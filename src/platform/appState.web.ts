@@ -1,6 +1,7 @@
 // Loaded in the browser; phones load appState.ts.
 // A visible page is the app in front ("active"); a hidden tab or minimised window is "background".
-import type { AppStateListener, AppStateName, Unsubscribe } from './appState.types';
+import type { AppStateApi, AppStateListener, AppStateName, Unsubscribe } from './appState.types';
+import type { KeepsShape } from './keepsShape';
 
 export type { AppStateListener, AppStateName, Unsubscribe } from './appState.types';
 
@@ -15,3 +16,12 @@ export function subscribeAppState(listener: AppStateListener): Unsubscribe {
   document.addEventListener('visibilitychange', onChange);
   return () => document.removeEventListener('visibilitychange', onChange);
 }
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<
+  AppStateApi,
+  {
+    getCurrentAppState: typeof getCurrentAppState;
+    subscribeAppState: typeof subscribeAppState;
+  }
+>;

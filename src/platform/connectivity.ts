@@ -2,7 +2,8 @@
 import NetInfo from '@react-native-community/netinfo';
 import type { NetInfoState } from '@react-native-community/netinfo';
 
-import type { ConnectivityListener, Unsubscribe } from './connectivity.types';
+import type { ConnectivityApi, ConnectivityListener, Unsubscribe } from './connectivity.types';
+import type { KeepsShape } from './keepsShape';
 
 export type { ConnectivityListener, Unsubscribe } from './connectivity.types';
 
@@ -23,3 +24,12 @@ export async function fetchIsConnected(): Promise<boolean> {
 export function subscribeConnectivity(listener: ConnectivityListener): Unsubscribe {
   return NetInfo.addEventListener((state) => listener(connectedOf(state)));
 }
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<
+  ConnectivityApi,
+  {
+    fetchIsConnected: typeof fetchIsConnected;
+    subscribeConnectivity: typeof subscribeConnectivity;
+  }
+>;

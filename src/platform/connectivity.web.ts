@@ -1,7 +1,8 @@
 // Loaded in the browser; phones load connectivity.ts.
 // The browser's own online flag and its "online"/"offline" events; they follow the network
 // adapter (and the test harness's offline switch) without any probing request.
-import type { ConnectivityListener, Unsubscribe } from './connectivity.types';
+import type { ConnectivityApi, ConnectivityListener, Unsubscribe } from './connectivity.types';
+import type { KeepsShape } from './keepsShape';
 
 export type { ConnectivityListener, Unsubscribe } from './connectivity.types';
 
@@ -22,3 +23,12 @@ export function subscribeConnectivity(listener: ConnectivityListener): Unsubscri
     window.removeEventListener('offline', onOffline);
   };
 }
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<
+  ConnectivityApi,
+  {
+    fetchIsConnected: typeof fetchIsConnected;
+    subscribeConnectivity: typeof subscribeConnectivity;
+  }
+>;

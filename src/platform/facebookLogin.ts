@@ -12,7 +12,8 @@ import {
   usesFacebookEmulator,
 } from '../config/settings';
 import { createTokenKeeper, dialogAddress, randomState, readDialogAnswer } from './facebookDialog';
-import type { FacebookLoginResult } from './facebookLogin.types';
+import type { FacebookLoginApi, FacebookLoginResult } from './facebookLogin.types';
+import type { KeepsShape } from './keepsShape';
 
 export type { FacebookLoginResult } from './facebookLogin.types';
 
@@ -75,3 +76,13 @@ export async function logOut(): Promise<void> {
   if (usesFacebookEmulator) token.forget();
   else LoginManager.logOut();
 }
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<
+  FacebookLoginApi,
+  {
+    logInWithReadPermissions: typeof logInWithReadPermissions;
+    getCurrentAccessToken: typeof getCurrentAccessToken;
+    logOut: typeof logOut;
+  }
+>;

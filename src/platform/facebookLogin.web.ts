@@ -3,7 +3,8 @@
 // to public/fb-callback.html, which hands the answer in its address fragment back to this window.
 import { FACEBOOK_APP_ID, FACEBOOK_DIALOG_URL } from '../config/settings';
 import { createTokenKeeper, dialogAddress, randomState, readDialogAnswer } from './facebookDialog';
-import type { FacebookLoginResult } from './facebookLogin.types';
+import type { FacebookLoginApi, FacebookLoginResult } from './facebookLogin.types';
+import type { KeepsShape } from './keepsShape';
 
 export type { FacebookLoginResult } from './facebookLogin.types';
 
@@ -119,3 +120,13 @@ export async function getCurrentAccessToken(): Promise<string | null> {
 export async function logOut(): Promise<void> {
   token.forget();
 }
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<
+  FacebookLoginApi,
+  {
+    logInWithReadPermissions: typeof logInWithReadPermissions;
+    getCurrentAccessToken: typeof getCurrentAccessToken;
+    logOut: typeof logOut;
+  }
+>;

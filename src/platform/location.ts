@@ -5,11 +5,13 @@ import { Alert, PermissionsAndroid, Platform, type PermissionStatus } from 'reac
 import { showLongToast } from './toast';
 import {
   toFix,
+  type LocationApi,
   type LocationFix,
   type LocationOptions,
   type PermissionRationale,
   type StopWatching,
 } from './location.types';
+import type { KeepsShape } from './keepsShape';
 
 export type {
   LocationFix,
@@ -161,3 +163,15 @@ export function watchPosition(
 export function stopObserving(): void {
   for (const stop of [...activeWatches]) stop();
 }
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<
+  LocationApi,
+  {
+    hasLocationPermission: typeof hasLocationPermission;
+    askLocationPermission: typeof askLocationPermission;
+    getCurrentPosition: typeof getCurrentPosition;
+    watchPosition: typeof watchPosition;
+    stopObserving: typeof stopObserving;
+  }
+>;

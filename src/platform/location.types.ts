@@ -50,3 +50,16 @@ export function toFix(position: ReportedPosition): LocationFix {
     timestamp: position.timestamp,
   };
 }
+
+/** What both adapters export. */
+export interface LocationApi {
+  hasLocationPermission(): Promise<boolean>;
+  askLocationPermission(rationale: PermissionRationale): Promise<boolean>;
+  getCurrentPosition(options: LocationOptions): Promise<LocationFix>;
+  watchPosition(
+    onFix: (fix: LocationFix) => void,
+    options: LocationOptions,
+    onError?: (error: Error) => void,
+  ): StopWatching;
+  stopObserving(): void;
+}

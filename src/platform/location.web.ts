@@ -1,11 +1,13 @@
 // Loaded in the browser; phones load location.ts.
 import {
-  toFix,
+  type LocationApi,
   type LocationFix,
   type LocationOptions,
   type PermissionRationale,
   type StopWatching,
+  toFix,
 } from './location.types';
+import type { KeepsShape } from './keepsShape';
 
 export type {
   LocationFix,
@@ -97,3 +99,15 @@ export function watchPosition(
 export function stopObserving(): void {
   for (const stop of [...activeWatches]) stop();
 }
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<
+  LocationApi,
+  {
+    hasLocationPermission: typeof hasLocationPermission;
+    askLocationPermission: typeof askLocationPermission;
+    getCurrentPosition: typeof getCurrentPosition;
+    watchPosition: typeof watchPosition;
+    stopObserving: typeof stopObserving;
+  }
+>;

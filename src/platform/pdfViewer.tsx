@@ -2,7 +2,8 @@
 import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
-import type { PdfViewerProps } from './pdfViewer.types';
+import type { PdfViewerProps , PdfViewerApi } from './pdfViewer.types';
+import type { KeepsShape } from './keepsShape';
 
 export type { PdfSource, PdfViewerProps } from './pdfViewer.types';
 
@@ -29,3 +30,6 @@ export function PdfViewer({
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1, width: '100%' } });
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<PdfViewerApi, { PdfViewer: typeof PdfViewer }>;

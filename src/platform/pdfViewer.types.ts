@@ -1,4 +1,5 @@
 // Types shared by the phone and browser PDF viewer adapters.
+import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { DocumentModule } from '../assets/documents';
@@ -18,4 +19,9 @@ export interface PdfViewerProps {
   style?: StyleProp<ViewStyle>;
   /** Names the document for assistive technology. */
   accessibilityLabel?: string;
+}
+
+/** What both adapters export. */
+export interface PdfViewerApi {
+  PdfViewer(props: PdfViewerProps): ReactNode;
 }

@@ -6,7 +6,8 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { DOCUMENT_SCHEME, documentAsset } from '../assets/documents';
-import type { PdfSource, PdfViewerProps } from './pdfViewer.types';
+import type { PdfSource, PdfViewerProps , PdfViewerApi } from './pdfViewer.types';
+import type { KeepsShape } from './keepsShape';
 
 export type { PdfSource, PdfViewerProps } from './pdfViewer.types';
 
@@ -51,7 +52,7 @@ export function PdfViewer({
     return () => {
       live = false;
     };
-    // The callbacks may change with every drawing; only a new address loads again.
+    // The callbacks may change with every render; only a new address loads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [address]);
 
@@ -70,3 +71,6 @@ export function PdfViewer({
 }
 
 const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1 } as const;
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<PdfViewerApi, { PdfViewer: typeof PdfViewer }>;

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import { EAS_PROJECT_ID, PUSH_ENABLED } from '../config/settings';
 import type { NotificationOpened, PushApi } from './pushToken.types';
+import type { KeepsShape } from './keepsShape';
 
 export type { NotificationOpened } from './pushToken.types';
 
@@ -83,3 +84,15 @@ function openedOf(data: unknown): NotificationOpened | null {
   if (kind === 'match' && typeof user_id === 'string') return { kind, friend: user_id };
   return null;
 }
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<
+  PushApi,
+  {
+    hasPushPermission: typeof hasPushPermission;
+    requestPushPermission: typeof requestPushPermission;
+    getDevicePushToken: typeof getDevicePushToken;
+    getPushServiceToken: typeof getPushServiceToken;
+    onNotificationOpened: typeof onNotificationOpened;
+  }
+>;

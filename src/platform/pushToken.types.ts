@@ -8,6 +8,9 @@ export interface NotificationOpened {
 }
 
 export interface PushApi {
+  hasPushPermission(): Promise<boolean>;
+  requestPushPermission(): Promise<void>;
+  getDevicePushToken(): Promise<string | null>;
   getPushServiceToken(): Promise<string | null>;
   onNotificationOpened(listener: (opened: NotificationOpened) => void): () => void;
 }

@@ -1,6 +1,7 @@
 // Loaded in the browser; phones load pushToken.ts. The web app has no push service, so the
 // token step finds nothing and ends quietly.
-import type { PushApi } from './pushToken.types';
+import type { NotificationOpened, PushApi } from './pushToken.types';
+import type { KeepsShape } from './keepsShape';
 
 export type { NotificationOpened } from './pushToken.types';
 
@@ -16,5 +17,17 @@ export async function getDevicePushToken(): Promise<string | null> {
 
 export const getPushServiceToken = (async () => null) satisfies PushApi['getPushServiceToken'];
 
-export const onNotificationOpened = (() => () =>
+export const onNotificationOpened = ((_listener: (opened: NotificationOpened) => void) => () =>
   undefined) satisfies PushApi['onNotificationOpened'];
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<
+  PushApi,
+  {
+    hasPushPermission: typeof hasPushPermission;
+    requestPushPermission: typeof requestPushPermission;
+    getDevicePushToken: typeof getDevicePushToken;
+    getPushServiceToken: typeof getPushServiceToken;
+    onNotificationOpened: typeof onNotificationOpened;
+  }
+>;

@@ -3,7 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { QrCode } from './qrCode';
 
-// The drawn code: the path of its dark cells, in the colour asked for.
+// The rendered code: the path of its dark cells, in the colour asked for.
 function cellsPath(root: ReactTestInstance): ReactTestInstance | undefined {
   return root.findAll((node) => typeof node.props.d === 'string' && node.props.d.length > 0)[0];
 }

@@ -1,4 +1,4 @@
-// Loaded on every platform: react-native-svg draws on phones and, in the browser, as inline SVG.
+// Loaded on every platform: react-native-svg renders on phones and, in the browser, as inline SVG.
 import QRCode from 'react-native-qrcode-svg';
 
 export interface QrCodeProps {
@@ -8,7 +8,7 @@ export interface QrCodeProps {
   size: number;
   color?: string;
   backgroundColor?: string;
-  /** White margin drawn inside `size`, in units. */
+  /** White margin rendered inside `size`, in units. */
   quietZone?: number;
   /** Error correction level. */
   ecl?: 'L' | 'M' | 'Q' | 'H';
@@ -16,7 +16,7 @@ export interface QrCodeProps {
 }
 
 /**
- * A QR code of `value`, drawn as a square. Unset colours and level are the library's own (black on
+ * A QR code of `value`, rendered as a square. Unset colours and level are the library's own (black on
  * white, level M); the quiet zone is ours.
  */
 export function QrCode({ quietZone = 8, ...code }: QrCodeProps) {

@@ -1,12 +1,13 @@
 // Loaded on Android and iOS; the browser loads qrScanner.web.tsx.
 import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { PermissionsAndroid, Platform, StyleSheet, View } from 'react-native';
+import type { KeepsShape } from './keepsShape';
 
 import type {
   CameraPermissionAnswer,
   CameraPermissionRationale,
   QrScannerViewProps,
-} from './qrScanner.types';
+ QrScannerApi } from './qrScanner.types';
 
 export type * from './qrScanner.types';
 
@@ -53,3 +54,12 @@ export function QrScannerView({ onCodeRead, onCameraError, style, children }: Qr
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<
+  QrScannerApi,
+  {
+    requestCameraPermission: typeof requestCameraPermission;
+    QrScannerView: typeof QrScannerView;
+  }
+>;

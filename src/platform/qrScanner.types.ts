@@ -23,3 +23,9 @@ export interface QrScannerViewProps {
   /** Drawn over the camera picture. */
   children?: ReactNode;
 }
+
+/** What both adapters export. */
+export interface QrScannerApi {
+  requestCameraPermission(rationale: CameraPermissionRationale): Promise<CameraPermissionAnswer>;
+  QrScannerView(props: QrScannerViewProps): ReactNode;
+}

@@ -4,12 +4,13 @@
 import type jsQRFunction from 'jsqr';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { KeepsShape } from './keepsShape';
 
 import type {
   CameraPermissionAnswer,
   CameraPermissionRationale,
   QrScannerViewProps,
-} from './qrScanner.types';
+ QrScannerApi } from './qrScanner.types';
 
 export type * from './qrScanner.types';
 
@@ -183,3 +184,12 @@ const videoStyle = {
 } as const;
 
 const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden', backgroundColor: '#000' } });
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<
+  QrScannerApi,
+  {
+    requestCameraPermission: typeof requestCameraPermission;
+    QrScannerView: typeof QrScannerView;
+  }
+>;

@@ -1,7 +1,8 @@
 // Loaded on Android and iOS; the browser loads share.web.ts.
 import { Share } from 'react-native';
 
-import type { ShareContent, ShareOptions } from './share.types';
+import type { ShareContent, ShareOptions , ShareApi } from './share.types';
+import type { KeepsShape } from './keepsShape';
 
 export type { ShareContent, ShareOptions } from './share.types';
 
@@ -13,3 +14,6 @@ export async function share(content: ShareContent, options: ShareOptions = {}): 
     // Nothing to tell the user: the sheet did not open and nothing was sent.
   }
 }
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<ShareApi, { share: typeof share }>;

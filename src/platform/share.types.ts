@@ -12,3 +12,8 @@ export interface ShareOptions {
   /** iOS activity types left out of the sheet. */
   excludedActivityTypes?: string[];
 }
+
+/** What both adapters export. */
+export interface ShareApi {
+  share(content: ShareContent, options?: ShareOptions): Promise<void>;
+}

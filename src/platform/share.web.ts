@@ -1,8 +1,9 @@
 // Loaded in the browser; phones load share.ts.
 // Browsers with the Web Share API get the system sheet; others get the invitation copied to the
 // clipboard, with a notice saying so.
-import type { ShareContent, ShareOptions } from './share.types';
+import type { ShareApi, ShareContent, ShareOptions } from './share.types';
 import { showLongToast } from './toast';
+import type { KeepsShape } from './keepsShape';
 
 export type { ShareContent, ShareOptions } from './share.types';
 
@@ -37,3 +38,6 @@ export async function share(content: ShareContent, _options: ShareOptions = {}):
   }
   showLongToast((await copy(content.message)) ? COPIED_NOTICE : UNAVAILABLE_NOTICE);
 }
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<ShareApi, { share: typeof share }>;

@@ -4,7 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 // Both calls fail harmlessly when the launch screen is already gone (a fast refresh, a second
 // hide); the app carries on either way.
 
-/** Keeps the launch screen up until `hideSplash`; call before the root is first drawn. */
+/** Keeps the launch screen up until `hideSplash`; call before the root is first rendered. */
 export function preventAutoHide(): void {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
 }

@@ -1,7 +1,8 @@
 // Loaded on Android and iOS; the browser loads webView.web.tsx.
 import { WebView } from 'react-native-webview';
 
-import type { WebPageViewProps } from './webView.types';
+import type { WebPageViewProps , WebViewApi } from './webView.types';
+import type { KeepsShape } from './keepsShape';
 
 export type { WebPageViewProps } from './webView.types';
 
@@ -22,3 +23,6 @@ export function WebPageView({ uri, onLoad, onError, style, accessibilityLabel }:
     />
   );
 }
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<WebViewApi, { WebPageView: typeof WebPageView }>;

@@ -5,7 +5,8 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { WebPageViewProps } from './webView.types';
+import type { WebPageViewProps , WebViewApi } from './webView.types';
+import type { KeepsShape } from './keepsShape';
 
 export type { WebPageViewProps } from './webView.types';
 
@@ -42,3 +43,6 @@ export function WebPageView({ uri, onLoad, onError, style, accessibilityLabel }:
 }
 
 const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1 } as const;
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<WebViewApi, { WebPageView: typeof WebPageView }>;

@@ -1,7 +1,7 @@
 // Every screen that shows server or Facebook records, fed records as a careless or hostile server
 // sends them: no photos, no birth date, empty names, members of the wrong type, entries that are
 // not records at all. Each goes through the store's own transitions, as a handler's answer would,
-// and the screen must still draw, without showing "undefined", "NaN" or "[object Object]".
+// and the screen must still render, without showing "undefined", "NaN" or "[object Object]".
 import '../../test-utils/handlerTestSetup';
 import { useNavigation } from '@react-navigation/native';
 import type { UnknownAction } from '@reduxjs/toolkit';
@@ -18,7 +18,6 @@ import {
   fetchUserProfileSuccess,
 } from '../core/homeActions';
 import { homeInitialState, homeReducer } from '../core/homeReducer';
-import type { AppNavigator } from '../core/navigator';
 import { checkUserExists, interestSuccess } from '../core/signupActions';
 import { createAppStore } from '../core/store';
 import type {
@@ -335,7 +334,7 @@ function textsOf(node: ReactTestRendererJSON | ReactTestRendererJSON[] | null): 
 
 const JUNK = /\bundefined\b|\bNaN\b|\[object Object\]|\bInvalid Date\b/;
 
-/** Draws `ui`, then hands the store the odd answers as the handlers would, and draws again. */
+/** Renders `ui`, then hands the store the odd answers as the handlers would, and renders again. */
 async function show(
   ui: ReactElement,
   answers: UnknownAction[],
@@ -364,7 +363,7 @@ async function show(
 
 const nav = createMockNavigation();
 function Cards() {
-  return <MatchCards navigation={useNavigation() as unknown as AppNavigator} />;
+  return <MatchCards navigation={useNavigation()} />;
 }
 
 beforeEach(async () => {

@@ -93,7 +93,7 @@ const profileUpdate: ProfileUpdate = {
   qr_points: 0,
 };
 
-// Every handled action a screen dispatches; `junk` stands for what arrived over the chat link.
+// Every handled action a screen dispatches; `junk` stands for what arrived over the chat connection.
 const actions = (junk: unknown) => {
   const nav = fakeNavigator();
   return [

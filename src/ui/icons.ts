@@ -1,4 +1,4 @@
-// The icons the app draws, from the vector icon fonts, with glyph maps of only those icons: the
+// The icons the app renders, from the vector icon fonts, with glyph maps of only those icons: the
 // library's own maps name every glyph of each font and weigh more than the rest of the first
 // script's widgets together. The font files and family names are the library's, so a font loads
 // once whichever icon asks for it. A name missing here is a type error where it is used.

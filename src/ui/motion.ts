@@ -1,4 +1,4 @@
-// The screen transition's timing, kept here so that moves drawn by screens and widgets run in
+// The screen transition's timing, kept here so that moves rendered by screens and widgets run in
 // step with the stack's own slide.
 
 /** How long every push and every return takes, in milliseconds. */

@@ -1,5 +1,3 @@
-import { API_BASE_URL } from '../config/settings';
-
 /** The app's colours, as CSS colour texts. */
 export const Colors = {
   PrimaryText: '#33afa6',
@@ -26,12 +24,10 @@ export const Colors = {
 
 export type ColorName = keyof typeof Colors;
 
-/** Font faces, named as registered when the fonts load at start-up. */
+/** Fonts, named as registered when the fonts load at start-up. */
 export const fontFamily = {
   robotoMedium: 'Roboto-Medium',
   robotoRegular: 'Roboto-Regular',
   robotoBold: 'Roboto-Bold',
 } as const;
 
-/** The chat server: the app server's own host and port. */
-export const socketUrl: string = API_BASE_URL;

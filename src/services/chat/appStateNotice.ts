@@ -12,7 +12,7 @@ export function tellAppState(state: AppPresence): void {
   current = state;
   const socket = getSocketInstance();
   if (!socket) return;
-  // A new link starts as "active" on the server: one made in the background says otherwise.
+  // A new connection starts as "active" on the server: one made in the background says otherwise.
   if (!told.has(socket)) {
     told.add(socket);
     socket.on('connect', () => {

@@ -64,7 +64,7 @@ export type ConversationReadListener = (partner: string) => void;
 export type FriendshipEndedListener = (partner: string) => void;
 
 /**
- * Sends what waits in the outbox, when the link is up and the relay's kind is known; otherwise
+ * Sends what waits in the outbox, when the socket is connected and the relay's kind is known; otherwise
  * the next "connect" (or the relay's hello) does.
  */
 function sendWaiting(): void {
@@ -151,7 +151,6 @@ export function startChatSession(
       if (partner !== null) onFriendshipEnded(partner);
     });
   }
-  flushOnEveryConnect(socket);
   onRefused((error) => showAlert(error));
 }
 
@@ -198,7 +197,7 @@ export function withClientId(message: ChatMessage): OutgoingMessage {
 }
 
 /**
- * Puts a message in the outbox and sends it when the link is up (the outbox's contract says
+ * Puts a message in the outbox and sends it when the socket is connected (the outbox's contract says
  * until when it is kept). False, with nothing kept, when no connection is held (signed out).
  */
 export function sendChatMessage(message: ChatMessage): boolean {
@@ -218,7 +217,7 @@ function partnerOf(notice: unknown): string | null {
 
 /**
  * Tells the server the conversation with `partner` is read, on every device of this user; true
- * once it acknowledges. Sent on the next connection when the link is down.
+ * once it acknowledges. Sent on the next connection when the socket is disconnected.
  */
 export function markConversationRead(partner: string): Promise<boolean> {
   const socket = getSocketInstance();

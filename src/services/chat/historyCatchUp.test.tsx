@@ -1,6 +1,6 @@
 // The open conversation across a loss of the chat connection, with a real connection, the app's
-// handlers and the conversation screen: what the server stored while the link was down shows once
-// the link is back, and nothing shows twice.
+// handlers and the conversation screen: what the server stored while the connection was down shows once
+// the connection is back, and nothing shows twice.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { receiveMessage } from '../../core/homeActions';

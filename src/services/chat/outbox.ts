@@ -1,6 +1,6 @@
 // Messages the user sent that have not reached the server yet, and those it refused or that
 // never got through. They are kept in persistent storage (one list per signed-in user), so that
-// a message typed while the link is down, or sent just before it broke, survives the app going to
+// a message typed while the socket is disconnected, or sent just before it broke, survives the app going to
 // the background, being closed or reloaded.
 //
 // Contract:

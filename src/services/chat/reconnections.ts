@@ -1,5 +1,5 @@
 // Who wants to know that the chat connection is back after a loss. The server hands a message
-// only to connections that are up when it arrives; what came while the link was down is stored
+// only to connections that are up when it arrives; what came while the connection was down is stored
 // on the server and has to be fetched again.
 
 export type ReconnectListener = () => void;

@@ -44,7 +44,7 @@ export function relayKindAfterConnect(socket: ChatSocket, decided: () => void): 
   );
 }
 
-/** The link dropped: the next connection learns the relay's kind afresh. */
+/** The connection dropped: the next connection learns the relay's kind afresh. */
 export function relayKindLost(socket: ChatSocket): void {
   stopWaiting(socket);
   kinds.set(socket, 'unknown');

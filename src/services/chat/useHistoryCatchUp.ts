@@ -1,10 +1,10 @@
 // An open conversation catches up when the chat connection comes back: messages the server
-// stored while the link was down never arrive as events, so the newest page is fetched again and
+// stored while the connection was down never arrive as events, so the newest page is fetched again and
 // merged into what is shown.
 import { useEffect, useRef } from 'react';
 import { useDispatch } from 'react-redux';
 
-import { chatHistoryCaughtUp } from '../../core/homeReducer';
+import { chatHistoryCaughtUp } from '../../core/homeActions';
 import { friendshipEnded } from '../../core/socialActions';
 import type { SessionKeys } from '../../core/session';
 import { chatHistoryQuery } from '../api';
@@ -25,7 +25,7 @@ export function useHistoryCatchUp(partner: string | number, keys: SessionKeys): 
       void fetchHistoryPage(chatHistoryQuery(who, 0, user)).then((page) => {
         if (!open) return;
         if (page.ok) dispatch(chatHistoryCaughtUp(who, page.messages));
-        // Refused: the friendship ended while the link was down.
+        // Refused: the friendship ended while the connection was down.
         else if (page.ended) dispatch(friendshipEnded(String(who)));
       });
     });

@@ -35,7 +35,7 @@ function FlyingPhoto({ flight }: { flight: Airborne }) {
     { scaleX: along(scaleX, 1) },
     { scaleY: along(scaleY, 1) },
   ];
-  // The corners are drawn before the scale: the source's radius grows by the same factor.
+  // The corners are rendered before the scale: the source's radius grows by the same factor.
   const borderRadius = rounding.interpolate({
     inputRange: [0, 1],
     outputRange: [flight.radius / Math.min(scaleX, scaleY), 0],

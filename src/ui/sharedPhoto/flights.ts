@@ -1,5 +1,5 @@
 // The bookkeeping of a photo's move between two screens. The stack navigator has no shared
-// elements, so the move is drawn by a host above it: a source registers its photo by key, the
+// elements, so the move is rendered by a host above it: a source registers its photo by key, the
 // press measures it, the target screen reports where the photo will rest, and the host flies a
 // copy from one frame to the other on the screen transition's own course.
 import type { ReactNode, RefObject } from 'react';
@@ -20,7 +20,7 @@ export interface SourceEntry {
   uri: string;
   /** Corner radius of the source photo (half its size for a circle). */
   radius: number;
-  /** What the flying copy draws in place of the photo (a card, say); laid out at the target's size. */
+  /** What the flying copy renders in place of the photo (a card, say); laid out at the target's size. */
   copy?: ReactNode;
 }
 
@@ -123,7 +123,7 @@ function launchWhenMeasured(): void {
   });
 }
 
-/** The host above the navigator; the move needs it to measure and to draw. */
+/** The host above the navigator; the move needs it to measure and to render. */
 export function attachHost(view: ViewRef): () => void {
   host = view;
   const stopWatching = watchReducedMotion((reduce) => {

@@ -25,7 +25,7 @@ export interface CarouselProps<T> {
   height?: number;
   /** Height of one item, from the top, when it is not the carousel's; the carousel clips it. */
   itemHeight?: number;
-  /** Index to rest on when first drawn. */
+  /** Index to rest on when first rendered. */
   firstItem?: number;
   /** Size and opacity of the items beside the one at rest. */
   inactiveSlideScale?: number;

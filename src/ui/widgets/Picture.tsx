@@ -1,9 +1,8 @@
-import { Image, type ImageProps } from 'react-native';
+import { Image } from 'react-native';
 
-export interface PictureProps extends Omit<ImageProps, 'accessible' | 'alt'> {
-  /** The picture's one spoken name. */
-  accessibilityLabel: string;
-}
+import type { PictureProps } from './Picture.types';
+
+export type { PictureProps } from './Picture.types';
 
 /** A picture that a screen reader announces once, by its name. */
 export function Picture(props: PictureProps) {

@@ -1,7 +1,9 @@
 // Browser: loaded instead of Picture.tsx.
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { PictureProps } from './Picture';
+import type { PictureProps } from './Picture.types';
+
+export type { PictureProps } from './Picture.types';
 
 /**
  * A picture that a screen reader announces once, by its name. The name sits on a frame around

@@ -14,7 +14,7 @@ export { TitledInput } from './TitledInput';
 export type { TitledInputProps } from './TitledInput';
 export { fieldStart, levelOneHeading, mirrorInRTL, textStart } from './readingDirection';
 export { Picture } from './Picture';
-export type { PictureProps } from './Picture';
+export type { PictureProps } from './Picture.types';
 export { CentredModal } from './CentredModal';
 export type { CentredModalProps } from './CentredModal';
 export { MenuSheet } from './MenuSheet';

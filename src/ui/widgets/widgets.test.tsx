@@ -20,7 +20,7 @@ const styleOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props
 const box = { width: '100%' as const, height: 60 };
 const text = { color: 'white' };
 
-// The arrow icon loads its font after the first draw; let that settle inside the test.
+// The arrow icon loads its font after the first render; let that settle inside the test.
 const settle = () => act(async () => undefined);
 
 describe('HeaderBar', () => {

@@ -1,8 +1,10 @@
 // One partner offer: its QR code above the same card as in the channel list.
 import { useNavigation, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import type { RootParamList } from '../../../core/navigator';
 import { isRecord, textOf } from '../../../core/json';
 import type { ChannelEntry } from '../../../core/types';
 import { QrCode } from '../../../platform/qrCode';
@@ -18,8 +20,10 @@ const QR_SIZE = 200;
 
 export default function ChannelDetail() {
   const navigation = useNavigation();
-  const params = (useRoute().params ?? {}) as { channelData?: unknown };
-  const channel = (isRecord(params.channelData) ? params.channelData : {}) as unknown as ChannelEntry;
+  const params = useRoute<RouteProp<RootParamList, 'ChannelDetail'>>().params ?? {};
+  const channel = (isRecord(params.channelData)
+    ? params.channelData
+    : {}) as unknown as ChannelEntry;
   const { width } = useWindowDimensions();
   const root = useRef<View>(null);
   const sharedKey = channelCardKey(channel.id);

@@ -1,12 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { AppNavigator } from '../../../core/navigator';
 import { Colors, fontFamily } from '../../../ui/theme';
 import { levelOneHeading, mirrorInRTL, Picture, textStart } from '../../../ui/widgets';
 import { MaterialIcons } from '../../../ui/icons';
 import { touchTarget } from '../../../ui/touchTarget';
 
 export interface ChatHeaderProps {
-  navigation: { goBack(): void; navigate(route: string): void };
+  navigation: Pick<AppNavigator, 'goBack' | 'navigate'>;
   title: string;
   chatUserImage: string;
   /** Runs before going back. */

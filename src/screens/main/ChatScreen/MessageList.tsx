@@ -43,7 +43,7 @@ function DaySeparator({ label }: { label: string }) {
   );
 }
 
-/** The conversation, upside down: the newest message at the bottom, older ones above it. */
+/** The conversation, inverted: the newest message at the bottom, older ones above it. */
 export const MessageList = forwardRef<FlatList<ConversationItem>, MessageListProps>(
   function MessageList(
     {

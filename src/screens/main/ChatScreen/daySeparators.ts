@@ -1,4 +1,4 @@
-// Date separators of the conversation. The list is drawn upside down (newest first), so a day's
+// Date separators of the conversation. The list is rendered inverted (newest first), so a day's
 // separator follows that day's oldest message in the data and shows above it on screen.
 import dayjs from 'dayjs';
 

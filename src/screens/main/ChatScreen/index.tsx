@@ -1,6 +1,7 @@
 // The conversation with one friend: its history paged from the newest page back, new messages
 // from both sides at the bottom, and the field that sends typed text on the chat connection.
 import { useNavigation, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   BackHandler,
@@ -11,7 +12,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import type { FlatList } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
 
 import {
   NO_CONNECTION_TEXT,
@@ -40,8 +41,7 @@ import {
   updateInboxUserData,
 } from '../../../core/homeActions';
 import { isRecord, textOf } from '../../../core/json';
-import type { AppNavigator } from '../../../core/navigator';
-import type { RootState } from '../../../core/store';
+import type { AppNavigator, RootParamList } from '../../../core/navigator';
 import type { ChatMessage, InboxEntry } from '../../../core/types';
 import { showAlert } from '../../../platform/alert';
 import { chatHistoryQuery } from '../../../services/api';
@@ -51,7 +51,6 @@ import { MenuSheet } from '../../../ui/widgets';
 import { confirmBlock, confirmUnmatch, type ReportPersonParams } from '../common/personActions';
 import { LoadingBall } from '../chatCommon/LoadingBall';
 import { useLatest } from '../chatCommon/useLatest';
-import { SIGNED_OUT_KEYS, selectSessionKeys } from '../../../core/session';
 import { ChatHeader } from './ChatHeader';
 import { ChatInput } from './ChatInput';
 import { MessageList } from './MessageList';
@@ -60,41 +59,39 @@ import { HistoryFailed } from './HistoryFailed';
 import { NOT_SENT_TITLE } from './unsent';
 import { EmptyConversation } from './EmptyConversation';
 import { openerFor } from './opener';
+import { useConversation } from './useConversation';
 import type { ConversationItem } from './daySeparators';
 
 /** How long after a friend's message arrives in the open conversation it is marked read. */
 const READ_AFTER_MS = 400;
 
-/** How long after a press of send the screen draws itself again. */
+/** How long after a press of send the screen renders itself again. */
 export const SEND_REDRAW_MS = 1000;
-
-interface ChatRouteParams {
-  chatUser?: InboxEntry;
-  url?: string;
-}
 
 export default function ChatScreen() {
   const navigation = useNavigation<AppNavigator>();
-  const params = (useRoute().params ?? {}) as ChatRouteParams;
+  const params = useRoute<RouteProp<RootParamList, 'ChatScreen'>>().params ?? {};
   const chatUser: Partial<InboxEntry> = isRecord(params.chatUser) ? params.chatUser : {};
   const url = textOf(params.url);
   const partnerId = chatUser.from_user_id ?? '';
 
   const dispatch = useDispatch();
-  const keys = useSelector(selectSessionKeys) ?? SIGNED_OUT_KEYS;
-  const userData = useSelector((state: RootState) => state.signupReducer.userData);
-  const chatHistoryList = useSelector((state: RootState) => state.homeReducer.chatHistoryList);
-  const chatLoading = useSelector((state: RootState) => state.homeReducer.chatLoading);
-  const paginationLoading = useSelector((state: RootState) => state.homeReducer.paginationLoading);
-  const paginationOver = useSelector((state: RootState) => state.homeReducer.paginationOver);
-  const profileUserData = useSelector((state: RootState) => state.homeReducer.profileUserData);
-  const scrollToEnd = useSelector((state: RootState) => state.homeReducer.scrollToEnd);
-  // Not drawn: it flips while an incoming message is merged, and reading it redraws the screen.
-  useSelector((state: RootState) => state.homeReducer.updateChat);
-  // Messages stored while the chat link was down come in when it is back.
+  const {
+    keys,
+    userData,
+    chatHistoryList,
+    chatLoading,
+    paginationLoading,
+    paginationOver,
+    profileUserData,
+    scrollToEnd,
+    historyFailed,
+    partnerRemoved,
+  } = useConversation(partnerId);
+  // Messages stored while the chat connection was down come in when it is back.
   useHistoryCatchUp(partnerId, keys);
-  // Sent messages the server has not taken yet (drawn pending) and those it refused or that
-  // never got through (drawn not sent, with why): shown again after a reload or a fresh history
+  // Sent messages the server has not taken yet (rendered pending) and those it refused or that
+  // never got through (rendered not sent, with why): shown again after a reload or a fresh history
   // page until the server has them or the user deletes them.
   const kept = useKeptMessages();
   const { pendingIds, notSent } = useMemo(() => {
@@ -115,13 +112,9 @@ export default function ChatScreen() {
       }
     }
   }, [chatHistoryList, dispatch, kept, partnerId]);
-  const historyFailed = useSelector((state: RootState) => state.homeReducer.historyFailed);
 
   // An unmatch or block of this friend, here or from the report screen above, ends the
   // conversation; one from before it opened (a friend again since) does not.
-  const partnerRemoved = useSelector((state: RootState) =>
-    state.homeReducer.removedUserIds.includes(String(partnerId)),
-  );
   const removedAtOpen = useRef(partnerRemoved);
   useEffect(() => {
     if (partnerRemoved && !removedAtOpen.current) navigation.goBack();
@@ -200,7 +193,7 @@ export default function ChatScreen() {
     dispatch(updateInboxUserData(latest.current.url, true));
   }, [dispatch]);
 
-  // Shown and left.
+  // Mounted and unmounted.
   useEffect(() => {
     mountedRef.current = true;
     pageRef.current = 0;

@@ -1,9 +1,12 @@
 // A friend's photo, as wide as the window, on black.
-import { type ParamListBase, useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import type { RootParamList } from '../../../core/navigator';
+import type { InboxEntry } from '../../../core/types';
 import { isRecord, textOf } from '../../../core/json';
 import { returnFrom, SharedPhotoTarget } from '../../../ui/sharedPhoto';
 import { fontFamily } from '../../../ui/theme';
@@ -12,9 +15,9 @@ import { MaterialIcons } from '../../../ui/icons';
 import { MIN_TARGET, touchTarget } from '../../../ui/touchTarget';
 
 export default function FriendImageModal() {
-  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
-  const params = (useRoute().params ?? {}) as { friendData?: unknown };
-  const friend = isRecord(params.friendData) ? params.friendData : {};
+  const navigation = useNavigation<StackNavigationProp<RootParamList>>();
+  const params = useRoute<RouteProp<RootParamList, 'FriendImageModal'>>().params ?? {};
+  const friend: Partial<InboxEntry> = isRecord(params.friendData) ? params.friendData : {};
   const name = textOf(friend.full_name);
   const photo = textOf(friend.profile_image);
   const { width } = useWindowDimensions();
@@ -60,7 +63,17 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
   top: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   // The arrow keeps its place; its target grows around it to 44 square.
-  back: { ...touchTarget, marginStart: -(MIN_TARGET - 25) / 2, marginEnd: 14 - (MIN_TARGET - 25) / 2 },
-  name: { ...textStart, flex: 1, color: 'white', fontFamily: fontFamily.robotoMedium, fontSize: 18 },
+  back: {
+    ...touchTarget,
+    marginStart: -(MIN_TARGET - 25) / 2,
+    marginEnd: 14 - (MIN_TARGET - 25) / 2,
+  },
+  name: {
+    ...textStart,
+    flex: 1,
+    color: 'white',
+    fontFamily: fontFamily.robotoMedium,
+    fontSize: 18,
+  },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
 });

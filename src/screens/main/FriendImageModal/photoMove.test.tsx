@@ -47,7 +47,7 @@ function Journey({ onOpen }: { onOpen?: () => void }) {
   );
 }
 
-/** The inbox row with the photo screen's navigation, drawn and measured. */
+/** The inbox row with the photo screen's navigation, rendered and measured. */
 async function renderJourney() {
   const navigation = createMockNavigation();
   const closing: (() => void)[] = [];
@@ -77,7 +77,7 @@ const opacityOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(test
 const sourceOpacity = () => opacityOf(`shared-photo-source-${friend.from_user_id}`);
 const targetOpacity = () => opacityOf('shared-photo-target');
 
-/** Where the copy is drawn: its layout frame under its translate and centred scale. */
+/** Where the copy is rendered: its layout frame under its translate and centred scale. */
 function drawnFrame(): Frame {
   const style = StyleSheet.flatten(screen.getByTestId('shared-photo-overlay').props.style) as {
     left: number;

@@ -18,7 +18,7 @@ export interface InboxViewProps {
   chatLoading: boolean;
   searchText: string;
   onSearchTextChange: (text: string) => void;
-  /** Moves every 10 seconds, redrawing the relative times. */
+  /** Moves every 10 seconds, re-rendering the relative times. */
   now: number;
   onOpenChat: (entry: InboxEntry) => void;
   onOpenPhoto: (entry: InboxEntry) => void;

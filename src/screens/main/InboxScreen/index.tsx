@@ -58,7 +58,7 @@ export default function InboxScreen() {
     announcePresence(event, keysRef.current.uuid);
   }, [keysRef]);
 
-  // Shown and left.
+  // Mounted and unmounted.
   useEffect(() => {
     emitPresence('connected');
     dispatch(fetchInboxUserData(inboxQuery(0, keysRef.current), true));
@@ -69,7 +69,7 @@ export default function InboxScreen() {
       appStateRef.current = next;
     });
     // The server forgets the presence of a connection it lost, and messages that came while the
-    // link was down reached no screen: once it is back, say so again and reload the first page.
+    // connection was down reached no screen: once it is back, say so again and reload the first page.
     const stopFollowingLink = onReconnect(() => {
       if (appStateRef.current === 'active') emitPresence('connected');
       resetPages();

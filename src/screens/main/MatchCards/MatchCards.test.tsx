@@ -5,7 +5,6 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { fetchMatchMakingFailure, fetchMatchMakingSuccess, fetchUserProfileSuccess } from '../../../core/homeActions';
-import type { AppNavigator } from '../../../core/navigator';
 import type { MatchUser, ProfileRecord } from '../../../core/types';
 import { showAlert } from '../../../platform/alert';
 import { getCurrentPosition, hasLocationPermission, stopObserving } from '../../../platform/location';
@@ -63,7 +62,7 @@ beforeEach(() => {
 
 // The screen as the tab shell creates it, handed the navigation handle (the test's mock).
 function Start() {
-  return <MatchCards navigation={useNavigation() as unknown as AppNavigator} />;
+  return <MatchCards navigation={useNavigation()} />;
 }
 
 async function showCards(users: MatchUser[] | null, profile?: ProfileRecord) {

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fetchUserProfileSuccess } from '../../../core/homeActions';
-import type { AppNavigator } from '../../../core/navigator';
 import type { MatchUser, ProfileRecord } from '../../../core/types';
 import { showAlert, showConfirm } from '../../../platform/alert';
 import { getCurrentPosition, hasLocationPermission } from '../../../platform/location';
@@ -61,7 +60,7 @@ beforeEach(() => {
 });
 
 function Start() {
-  return <MatchCards navigation={useNavigation() as unknown as AppNavigator} />;
+  return <MatchCards navigation={useNavigation()} />;
 }
 
 async function showCards() {

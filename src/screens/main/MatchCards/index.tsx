@@ -1,6 +1,5 @@
 import { addListener, type UnsubscribeListener } from '@reduxjs/toolkit';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import {
@@ -16,27 +15,23 @@ import { blockUser, matchMomentDismissed } from '../../../core/socialActions';
 import type { RootState } from '../../../core/rootReducer';
 import type { LikeJudgment, MatchUser, PhotoEntry, Position } from '../../../core/types';
 import { inboxQuery, matchesQuery, tokenQuery } from '../../../services/api';
-import { Colors } from '../../../ui/theme';
-import { MenuSheet, Picture, RetryNotice } from '../../../ui/widgets';
 import { confirmBlock, type ReportPersonParams } from '../common/personActions';
 import { photoList } from '../common/photos';
 import { selectSessionKeys } from '../../../core/session';
-import { EmptyCard } from './EmptyCard';
-import { MatchCard } from './MatchCard';
-import { MatchMoment, asInboxEntry } from './MatchMoment';
-import { onShareClick } from './share';
+import { MatchCardsView } from './MatchCardsView';
+import { asInboxEntry } from './MatchMoment';
 import { getLocation } from './start';
 
-const loadingPicture = require('../../../assets/gif/loading.gif');
-
-export const MATCHES_FAILED_TEXT =
-  'The people near you could not be loaded. Please check your connection and try again.';
+export { MATCHES_FAILED_TEXT } from './MatchCardsView';
 
 export interface MatchCardsProps {
   navigation: AppNavigator;
 }
 
-/** The "HOME" tab: nearby users one card at a time, liked or disliked in turn. */
+/**
+ * The "HOME" tab: nearby users one card at a time, liked or disliked in turn. Reads the store and
+ * sends the judgments; `MatchCardsView` renders it.
+ */
 export default function MatchCards({ navigation }: MatchCardsProps) {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
@@ -44,7 +39,6 @@ export default function MatchCards({ navigation }: MatchCardsProps) {
   const userMatchesList = useSelector((s: RootState) => s.homeReducer.userMatchesList);
   const profileUserData = useSelector((s: RootState) => s.homeReducer.profileUserData);
   const matchMoment = useSelector((s: RootState) => s.homeReducer.matchMoment);
-  const { width } = useWindowDimensions();
   // The card whose menu is open.
   const [menuFor, setMenuFor] = useState<MatchUser | null>(null);
 
@@ -78,7 +72,7 @@ export default function MatchCards({ navigation }: MatchCardsProps) {
   }, []);
 
   const onClickLikeOrDislike = (judgment: LikeJudgment) => {
-    // The store's list, not the one of the last drawing: two quick presses judge two users.
+    // The store's list, not the one of the last render: two quick presses judge two users.
     const state = store.getState();
     const list = state.homeReducer.userMatchesList.filter((_, i) => i !== userDataIndex);
     setActiveSlide(0);
@@ -108,110 +102,42 @@ export default function MatchCards({ navigation }: MatchCardsProps) {
 
   const ownPhoto = photoList(profileUserData?.user?.images)[0]?.url ?? '';
 
-  const cardMenu = menuFor ? (
-    <MenuSheet
-      visible
-      title={`Actions for ${menuFor.first_name}`}
-      onClose={() => setMenuFor(null)}
-      items={[
-        {
-          label: 'Block',
-          destructive: true,
-          onPress: () => {
-            const id = String(menuFor.id);
-            confirmBlock(menuFor.first_name, () => dispatch(blockUser(id)));
-          },
-        },
-        {
-          label: 'Report person',
-          onPress: () => {
-            const report: ReportPersonParams = {
-              targetUserId: String(menuFor.id),
-              name: menuFor.first_name,
-            };
-            navigation.navigate('ReportPerson', { ...report });
-          },
-        },
-      ]}
-    />
-  ) : null;
-
-  // Shown to the one whose like made the friendship, over whatever the tab shows.
-  const moment = matchMoment ? (
-    <MatchMoment
-      friend={matchMoment}
+  return (
+    <MatchCardsView
+      failed={failed}
+      loading={loading}
+      user={userMatchesList[userDataIndex]}
+      cardKey={`${userDataIndex}-${String(userMatchesList[userDataIndex]?.id)}`}
+      activeSlide={activeSlide}
       ownPhotoUrl={ownPhoto}
+      menuFor={menuFor}
+      matchMoment={matchMoment}
+      onRetry={retry}
+      onSnapToItem={setActiveSlide}
+      onPhotoPress={onPhotoPress}
+      onLike={() => judge(1)}
+      onDislike={() => judge(2)}
+      onBack={onBack}
+      onMore={setMenuFor}
+      onCloseMenu={() => setMenuFor(null)}
+      onBlock={(user) => {
+        const id = String(user.id);
+        confirmBlock(user.first_name, () => dispatch(blockUser(id)));
+      }}
+      onReport={(user) => {
+        const report: ReportPersonParams = { targetUserId: String(user.id), name: user.first_name };
+        navigation.navigate('ReportPerson', { ...report });
+      }}
       onKeepSwiping={() => dispatch(matchMomentDismissed())}
-      onSendMessage={() => {
+      onSendMessage={(friend) => {
         const keys = selectSessionKeys(store.getState());
         dispatch(matchMomentDismissed());
         if (!keys) return;
         navigation.navigate('ChatScreen', {
-          chatUser: asInboxEntry(matchMoment),
+          chatUser: asInboxEntry(friend),
           url: inboxQuery(0, keys),
         });
       }}
     />
-  ) : null;
-
-  const renderCardView = () => {
-    const user = userMatchesList[userDataIndex];
-    if (!user) {
-      return <EmptyCard photoUrl={ownPhoto} onShare={onShareClick} />;
-    }
-    return (
-      <MatchCard
-        // A new card starts at its first photo.
-        key={`${userDataIndex}-${String(user.id)}`}
-        user={user}
-        activeSlide={activeSlide}
-        onSnapToItem={setActiveSlide}
-        onPhotoPress={onPhotoPress}
-        onLike={() => judge(1)}
-        onDislike={() => judge(2)}
-        onBack={onBack}
-        onMore={() => setMenuFor(user)}
-      />
-    );
-  };
-
-  if (failed) {
-    return (
-      <View style={styles.loading}>
-        <RetryNotice text={MATCHES_FAILED_TEXT} onRetry={retry} />
-        {moment}
-      </View>
-    );
-  }
-  if (loading) {
-    const side = Math.round(width * 0.6);
-    return (
-      <View style={styles.loading}>
-        <Picture
-          source={loadingPicture}
-          style={{ width: side, height: side }}
-          accessibilityRole="progressbar"
-          accessibilityLabel="Loading"
-          testID="match-loading"
-        />
-        {moment}
-      </View>
-    );
-  }
-  return (
-    <>
-      {renderCardView()}
-      {cardMenu}
-      {moment}
-    </>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.AppBg,
-  },
-});

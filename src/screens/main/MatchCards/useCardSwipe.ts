@@ -77,7 +77,7 @@ export function useCardSwipe(onLike: () => void, onDislike: () => void, testId: 
   return { gesture, cardStyle };
 }
 
-/** The judgment of one card: decided once, carried out by the handlers of the last drawing. */
+/** The judgment of one card: decided once, carried out by the handlers of the last render. */
 function createJudge() {
   let handlers = { onLike: () => undefined as void, onDislike: () => undefined as void };
   let decided = false;

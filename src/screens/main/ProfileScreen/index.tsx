@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { endChatSession } from '../../../services/chat/connection';
 import { deleteAccount, updateProfileInput, updateUserProfile } from '../../../core/homeActions';
-import type { AppNavigator } from '../../../core/navigator';
+import type { AppNavigator, NavigateArgs, RouteName } from '../../../core/navigator';
 import type { RootState } from '../../../core/rootReducer';
 import type { ProfileInput } from '../../../core/types';
 import { showAlert, showConfirm } from '../../../platform/alert';
@@ -98,7 +98,7 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
     // shows its notice while the user stays here, free to try again. The reset is the
     // confirmation, so the person is told there that the account is gone.
     const announcing: AppNavigator = {
-      navigate: (route, params) => navigation.navigate(route, params),
+      navigate: <R extends RouteName>(...args: NavigateArgs<R>) => navigation.navigate<R>(...args),
       goBack: () => navigation.goBack(),
       reset: (state) => {
         navigation.reset(state);
@@ -126,7 +126,12 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
       onLogout={() => void logOut()}
       onDelete={() =>
         // One slip must not lose everything: asked first.
-        showConfirm(DELETE_QUESTION, DELETE_CONSEQUENCE, DELETE_CONFIRM, () => void removeUserAccount())
+        showConfirm(
+          DELETE_QUESTION,
+          DELETE_CONSEQUENCE,
+          DELETE_CONFIRM,
+          () => void removeUserAccount(),
+        )
       }
     />
   );

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PermissionsAndroid, Platform } from 'react-native';
 import jsQR from 'jsqr';
 import QRCode from 'react-native-qrcode-svg';
-// The library's own matrix builder: what it draws for a value.
+// The library's own matrix builder: what it renders for a value.
 import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
 
 import { fetchUserProfileSuccess } from '../../../core/homeActions';

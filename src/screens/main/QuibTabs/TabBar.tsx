@@ -23,7 +23,7 @@ export interface TabBarItemProps {
   style?: StyleProp<ViewStyle>;
   /** Set by the bar. */
   selected?: boolean;
-  /** The item's drawing; a function is told whether the item is selected. */
+  /** The item's content; a function is told whether the item is selected. */
   children?: ReactNode | ((selected: boolean) => ReactNode);
 }
 
@@ -46,7 +46,7 @@ export interface TabBarProps {
   children?: ReactNode;
 }
 
-/** One item of the bar: its drawing, centred. */
+/** One item of the bar: its content, centred. */
 export function TabBarItem({ selected = false, style, children }: TabBarItemProps) {
   return (
     <View style={[styles.item, style]}>

@@ -2,7 +2,7 @@ import { useLayoutEffect, useState, type ComponentProps, type ComponentType } fr
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
-import type { AppNavigator } from '../../../core/navigator';
+import type { AppNavigator, TabParamList } from '../../../core/navigator';
 import type { RootState } from '../../../core/rootReducer';
 import { totalUnread } from '../../../core/socialReducer';
 import { Colors, fontFamily } from '../../../ui/theme';
@@ -22,7 +22,7 @@ export const TAB_ACCENT = '#62B0A9';
 export const TAB_BAR_HEIGHT = 50;
 export const EVENTS_NOTICE = 'The Hangouts feature you are trying to use is currently unavailable.';
 
-export type TabName = 'HOME' | 'CHAT' | 'QRCODE' | 'EVENTS' | 'PROFILE';
+export type TabName = keyof TabParamList;
 
 interface TabScreenProps {
   navigation: AppNavigator;

@@ -33,7 +33,7 @@ export function useTabBarSession(): void {
   // Runs once for the tab bar's whole life, even when effects are run twice in development.
   const started = useRef(false);
 
-  // Before the bar is first drawn: connect, listen, ask for the profile.
+  // Before the bar is first rendered: connect, listen, ask for the profile.
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;

@@ -85,7 +85,7 @@ export function ReportPersonView({
           style={styles.details}
           selectionColor={Colors.PrimaryText}
         />
-        {/* The whole row is the switch: the drawn toggle alone is too small a target. */}
+        {/* The whole row is the switch: the rendered toggle alone is too small a target. */}
         <Pressable
           style={styles.blockRow}
           onPress={() => onAlsoBlock(!alsoBlock)}

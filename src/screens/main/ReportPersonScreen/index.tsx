@@ -1,17 +1,17 @@
 // Reporting one person: the form's answers go to the server with the reporter's keys; a report
 // that also blocked removes the person from everything shown, as a block does.
 import { useNavigation, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppNavigator } from '../../../core/navigator';
+import type { AppNavigator, RootParamList } from '../../../core/navigator';
 import { selectSessionKeys } from '../../../core/session';
 import { userRemoved } from '../../../core/socialActions';
 import type { ReportReason } from '../../../core/types';
 import { showAlert } from '../../../platform/alert';
 import { showLongToast } from '../../../platform/toast';
 import { profileAfterBlock, sendReport } from '../../../services/safetyHandlers';
-import type { ReportPersonParams } from '../common/personActions';
 import { ReportPersonView } from './ReportPersonView';
 
 export const REPORT_SENT_TEXT = 'Thank you. Your report was sent.';
@@ -21,7 +21,7 @@ export const REPORT_NOT_SENT_TEXT = 'The report could not be sent. Please try ag
 
 export default function ReportPersonScreen() {
   const navigation = useNavigation<AppNavigator>();
-  const params = (useRoute().params ?? {}) as Partial<ReportPersonParams>;
+  const params = useRoute<RouteProp<RootParamList, 'ReportPerson'>>().params ?? {};
   const targetUserId = typeof params.targetUserId === 'string' ? params.targetUserId : '';
   const name = typeof params.name === 'string' ? params.name : '';
   const dispatch = useDispatch();

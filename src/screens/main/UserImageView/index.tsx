@@ -1,7 +1,9 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import type { RootParamList } from '../../../core/navigator';
 import { Picture } from '../../../ui/widgets';
 import { Carousel, Pagination } from '../../../ui/widgets/Carousel';
 import { photoList } from '../common/photos';
@@ -13,8 +15,8 @@ const DOT_SIZE = 10;
 /** The photos of a match card, large, one at a time, on black. */
 export default function UserImageView() {
   const navigation = useNavigation();
-  const route = useRoute();
-  const images = photoList((route.params as { imageArray?: unknown } | undefined)?.imageArray);
+  const route = useRoute<RouteProp<RootParamList, 'UserImageView'>>();
+  const images = photoList(route.params?.imageArray);
   const { width, height } = useWindowDimensions();
   const [activeSlide, setActiveSlide] = useState(0);
 

@@ -31,7 +31,7 @@ export function SearchableList<T>({
   const listRef = useRef<FlatList<T>>(null);
   useImperativeHandle(ref, () => listRef.current as FlatList<T>, []);
   // A new search starts at the top: a list scrolled far down would otherwise keep its old
-  // offset over a much shorter result and draw none of the rows that matched.
+  // offset over a much shorter result and render none of the rows that matched.
   useEffect(() => {
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, [searchTerm]);

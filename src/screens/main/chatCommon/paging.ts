@@ -1,5 +1,5 @@
-// The page counter of a paged list. The list's end-reached report outlives drawings, so the
-// flags and the request are read as of the last drawing.
+// The page counter of a paged list. The list's end-reached report outlives renders, so the
+// flags and the request are read as of the last render.
 import { useCallback, useRef } from 'react';
 
 import { useLatest } from './useLatest';

@@ -19,8 +19,4 @@ export const confirmBlock = confirmation(
   'Neither of you will see the other again: not in cards, chats or messages.',
 );
 
-/** The route parameters of the report screen. */
-export interface ReportPersonParams {
-  targetUserId: string;
-  name: string;
-}
+export type { ReportPersonParams } from '../../../core/navigator';

@@ -1,7 +1,7 @@
 // Loaded on Android and iOS; the browser loads OpenDocumentLink.web.tsx.
 import type { PdfSource } from '../../../platform/pdfViewer';
 
-/** Phones draw the PDF themselves: nothing to add. */
+/** Phones render the PDF themselves: nothing to add. */
 export function OpenDocumentLink(_props: { source: PdfSource }): null {
   return null;
 }

@@ -1,5 +1,5 @@
 // Loaded in the browser; phones load OpenDocumentLink.tsx.
-// Mobile browsers do not draw a PDF inside a page, so the viewer's frame stays blank there: this
+// Mobile browsers do not render a PDF inside a page, so the viewer's frame stays blank there: this
 // link opens the document itself, which every browser shows or offers to save.
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
@@ -11,7 +11,7 @@ import { MIN_TARGET } from '../../../ui/touchTarget';
 
 export const OPEN_DOCUMENT_TEXT = 'Open the document';
 
-// react-native-web draws a text with `href` as a link; React Native's types do not know it.
+// react-native-web renders a text with `href` as a link; React Native's types do not know it.
 const LinkText = Text as unknown as ComponentType<
   TextProps & { href: string; hrefAttrs: { target: string; rel: string } }
 >;

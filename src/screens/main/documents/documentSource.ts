@@ -6,14 +6,12 @@ import {
   TERMS_CONDITIONS_PDF,
   documentAsset,
 } from '../../../assets/documents';
+import type { DocumentParams } from '../../../core/navigator';
 import type { PdfSource } from '../../../platform/pdfViewer';
 
 export type DocumentRoute = 'PrivacyPolicy' | 'AttributionLicense';
 
-export interface DocumentParams {
-  pdfFile?: unknown;
-  title?: unknown;
-}
+export type { DocumentParams } from '../../../core/navigator';
 
 export const TERMS_TITLE = 'Terms & Conditions';
 

@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
+import type { RootParamList } from '../../../core/navigator';
 import type { RootState } from '../../../core/rootReducer';
 import { updateInput } from '../../../core/signupActions';
 import { showAlert } from '../../../platform/alert';
@@ -14,7 +14,7 @@ import { LOCATION_RATIONALE, validateForm } from './details';
 
 /** Route "BasicDetails": the first registration screen. */
 export default function BasicDetails() {
-  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<StackNavigationProp<RootParamList>>();
   const dispatch = useDispatch();
   const details = useSelector((state: RootState) => state.signupReducer.userDetails);
   const emailValidation = useSelector((state: RootState) => state.signupReducer.emailValidation);
@@ -22,7 +22,7 @@ export default function BasicDetails() {
   // address as given, so the field does not lock half-way through a correction.
   const [givenEmailRefused] = useState(() => !validateForm(details.email));
 
-  // The position watch starts after the first drawing and ends when the screen leaves for good.
+  // The position watch starts after the first render and ends when the screen leaves for good.
   useEffect(() => {
     let left = false;
     let stop: (() => void) | null = null;
@@ -35,7 +35,8 @@ export default function BasicDetails() {
       }
       if (!granted || left) return;
       stop = watchPosition(
-        (fix) => dispatch(updateInput('points', { longitude: fix.longitude, latitude: fix.latitude })),
+        (fix) =>
+          dispatch(updateInput('points', { longitude: fix.longitude, latitude: fix.latitude })),
         {},
         () => undefined,
       );

@@ -19,7 +19,7 @@ export interface FacebookLoginViewProps {
   onPrivacyPolicy: () => void;
 }
 
-/** The sign-in screen as drawn: picture, consent labels, the button and the busy indicator. */
+/** The sign-in screen as rendered: picture, consent labels, the button and the busy indicator. */
 export function FacebookLoginView({ loading, onConnect, onPrivacyPolicy }: FacebookLoginViewProps) {
   return (
     <View style={styles.container}>

@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { AppNavigator } from '../../../core/navigator';
+import type { RootParamList } from '../../../core/navigator';
 import type { AppDispatch, RootState } from '../../../core/store';
 import { FacebookLoginView } from './FacebookLoginView';
 import { LocationHelp, useLocationHelp } from './LocationHelp';
@@ -18,7 +17,7 @@ export const PRIVACY_POLICY_PARAMS = {
 
 /** The first route: restores a stored user, or signs in with Facebook. */
 export default function FacebookLoginForm() {
-  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<StackNavigationProp<RootParamList>>();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const loading = useSelector((state: RootState) => state.signupReducer.loading);
@@ -28,7 +27,7 @@ export default function FacebookLoginForm() {
   const context = useMemo<LoginContext>(
     () => ({
       dispatch,
-      navigator: navigation as AppNavigator,
+      navigator: navigation,
       // Read when the check is sent, so a token that arrived meanwhile is used.
       getFcmToken: () => store.getState().signupReducer.userDetails.fcmToken,
       onLocationNeeded: showLocationHelp,
@@ -37,7 +36,7 @@ export default function FacebookLoginForm() {
   );
 
   // Once per showing, even where the effect runs twice in development; before the first
-  // drawing, and none of the three waits for another.
+  // render, and none of the three waits for another.
   const started = useRef(false);
   useLayoutEffect(() => {
     if (started.current) return;

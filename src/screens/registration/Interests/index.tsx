@@ -1,17 +1,13 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { updateUserProfile } from '../../../core/homeActions';
-import type { AppNavigator } from '../../../core/navigator';
+import type { RootParamList } from '../../../core/navigator';
 import type { RootState } from '../../../core/rootReducer';
-import {
-  clearInterest,
-  fetchInterestList,
-  updatedcategory,
-} from '../../../core/signupActions';
+import { clearInterest, fetchInterestList, updatedcategory } from '../../../core/signupActions';
 import type { InterestItem } from '../../../core/types';
 import { dismissKeyboard } from '../../../platform/keyboard';
 import { strings } from '../../../ui/strings';
@@ -20,14 +16,11 @@ import { tokenQuery } from '../../../services/api';
 import { compareInterests, enoughInterests, profileWithInterests } from './interests';
 import { InterestsView } from './InterestsView';
 
-type InterestsRoute = RouteProp<
-  { Interests: { fromProfile?: boolean; selectedInterests?: InterestItem[] } | undefined },
-  'Interests'
->;
+type InterestsRoute = RouteProp<RootParamList, 'Interests'>;
 
 /** Route "Interests": at least six interests, in registration or from the profile. */
 export default function Interests() {
-  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<StackNavigationProp<RootParamList>>();
   const route = useRoute<InterestsRoute>();
   const fromProfile = route.params?.fromProfile === true;
   const selectedInterests = route.params?.selectedInterests;
@@ -35,18 +28,20 @@ export default function Interests() {
   const store = useStore<RootState>();
   const loading = useSelector((state: RootState) => state.signupReducer.loading);
   const interestList = useSelector((state: RootState) => state.signupReducer.interestList);
-  const selectedInterestList = useSelector((state: RootState) => state.signupReducer.selectedInterestList);
+  const selectedInterestList = useSelector(
+    (state: RootState) => state.signupReducer.selectedInterestList,
+  );
 
-  // Before the first drawing: load the list unless the slice already holds one.
+  // Before the first render: load the list unless the slice already holds one.
   const [asked] = useState(() => store.getState().signupReducer.interestList.length === 0);
-  const askForList = () => dispatch(fetchInterestList(navigation as AppNavigator));
+  const askForList = () => dispatch(fetchInterestList(navigation));
   useLayoutEffect(() => {
     if (asked) askForList();
     // Once per showing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The profile's interests are selected once the list is there: after every drawing but the
+  // The profile's interests are selected once the list is there: after every render but the
   // first, until one walk has gone through them.
   const firstDrawing = useRef(true);
   const updateData = useRef(true);
@@ -102,7 +97,10 @@ export default function Interests() {
   return (
     <InterestsView
       navigation={navigation}
-      title={(fromProfile ? strings('interest.profileTitle') : strings('basicDetails.title')).toUpperCase()}
+      title={(fromProfile
+        ? strings('interest.profileTitle')
+        : strings('basicDetails.title')
+      ).toUpperCase()}
       buttonText={(fromProfile ? strings('interest.done') : strings('interest.next')).toUpperCase()}
       interestList={interestList}
       selectedCount={selectedInterestList.length}

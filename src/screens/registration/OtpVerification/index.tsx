@@ -1,10 +1,10 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 
-import type { AppNavigator } from '../../../core/navigator';
+import type { RootParamList } from '../../../core/navigator';
 import type { RootState } from '../../../core/rootReducer';
 import { reSendOtpVerification, verifyOtp } from '../../../core/signupActions';
 import { showAlert } from '../../../platform/alert';
@@ -13,18 +13,18 @@ import { strings } from '../../../ui/strings';
 import { RESEND_WAIT_MS, otpComplete } from './otp';
 import { OtpVerificationView } from './OtpVerificationView';
 
-type OtpRoute = RouteProp<{ OtpVerification: { phoneNumber?: string } | undefined }, 'OtpVerification'>;
+type OtpRoute = RouteProp<RootParamList, 'OtpVerification'>;
 
 /** Route "OtpVerification": the code sent by SMS, checked with the SMS service. */
 export default function OtpVerification() {
-  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<StackNavigationProp<RootParamList>>();
   const route = useRoute<OtpRoute>();
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const [activeResendOtp, setActiveResendOtp] = useState(false);
   // VERIFY was pressed with boxes left empty: the instruction says so, apart from a wrong code.
   const [codeShort, setCodeShort] = useState(false);
-  // The code is read only when VERIFY is pressed; keeping it in a ref spares a redraw per box.
+  // The code is read only when VERIFY is pressed; keeping it in a ref spares a re-render per box.
   const otpCode = useRef('');
 
   // The resend wait starts with each showing; a resend does not restart it.
@@ -46,7 +46,7 @@ export default function OtpVerification() {
     }
     setCodeShort(false);
     const detailNumber = store.getState().signupReducer.otpDetailNumber;
-    dispatch(verifyOtp(detailNumber, otpCode.current, navigation as AppNavigator));
+    dispatch(verifyOtp(detailNumber, otpCode.current, navigation));
   };
 
   return (

@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { useDispatch } from 'react-redux';
 
-import type { AppNavigator } from '../../../core/navigator';
+import type { RootParamList } from '../../../core/navigator';
 import { sendOtpVerification } from '../../../core/signupActions';
 import { dismissKeyboard } from '../../../platform/keyboard';
 import type { Country } from '../common/countries';
@@ -13,7 +12,7 @@ import { PhoneNumberView } from './PhoneNumberView';
 
 /** Route "PhoneNumber": the number the one-time code is sent to. */
 export default function PhoneNumber() {
-  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<StackNavigationProp<RootParamList>>();
   const dispatch = useDispatch();
   const [cca2, setCca2] = useState<string>(DEFAULT_COUNTRY.cca2);
   const [callingCode, setCallingCode] = useState<string>(DEFAULT_COUNTRY.callingCode);
@@ -26,7 +25,7 @@ export default function PhoneNumber() {
 
   const onClickNextButton = () => {
     dismissKeyboard();
-    dispatch(sendOtpVerification(numberToSend(callingCode, phoneNumber), navigation as AppNavigator));
+    dispatch(sendOtpVerification(numberToSend(callingCode, phoneNumber), navigation));
   };
 
   return (

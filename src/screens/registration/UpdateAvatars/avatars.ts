@@ -95,7 +95,7 @@ export const SMALL_SCALE = 0.9;
 export const LARGE_SCALE = 1.2;
 
 /**
- * How large the cell at `index` is drawn: enlarged at the selection the screen started with until
+ * How large the cell at `index` is rendered: enlarged at the selection the screen started with until
  * the user changes it, the marked photo at the shared scale, every other photo small.
  */
 export function cellScale(selection: AvatarSelection, index: number): CellScale {

@@ -1,10 +1,11 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Animated } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
+import type { RootParamList } from '../../../core/navigator';
 import { updateUserProfile } from '../../../core/homeActions';
 import type { RootState } from '../../../core/rootReducer';
 import { updateUserImages } from '../../../core/signupActions';
@@ -21,11 +22,11 @@ import {
 } from './avatars';
 import { UpdateAvatarsView } from './UpdateAvatarsView';
 
-type AvatarsRoute = RouteProp<{ UpdateAvatars: { fromProfile?: boolean } | undefined }, 'UpdateAvatars'>;
+type AvatarsRoute = RouteProp<RootParamList, 'UpdateAvatars'>;
 
 /** Route "UpdateAvatars": choose the main photo, in registration or from the profile. */
 export default function UpdateAvatars() {
-  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<StackNavigationProp<RootParamList>>();
   const route = useRoute<AvatarsRoute>();
   const fromProfile = route.params?.fromProfile === true;
   const dispatch = useDispatch();
@@ -73,9 +74,15 @@ export default function UpdateAvatars() {
   return (
     <UpdateAvatarsView
       navigation={navigation}
-      title={(fromProfile ? strings('basicDetails.updateAvatar') : strings('basicDetails.title')).toUpperCase()}
+      title={(fromProfile
+        ? strings('basicDetails.updateAvatar')
+        : strings('basicDetails.title')
+      ).toUpperCase()}
       showBackArrow={fromProfile}
-      buttonText={(fromProfile ? strings('interest.done') : strings('basicDetails.next')).toUpperCase()}
+      buttonText={(fromProfile
+        ? strings('interest.done')
+        : strings('basicDetails.next')
+      ).toUpperCase()}
       selection={selection}
       sharedScale={sharedScale}
       onPressImage={(index) => setSelection((current) => onPressImage(current, index))}

@@ -34,7 +34,7 @@ async function open() {
   return { ...view, ...recording };
 }
 
-// A finger drawn across most of the carousel in a second, as the responder system reports it,
+// A finger dragged across most of the carousel in a second, as the responder system reports it,
 // then the carousel left to settle.
 function swipe(carousel: ReactTestInstance, direction: 'left' | 'right') {
   lift(carousel, direction);

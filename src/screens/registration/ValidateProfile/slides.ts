@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-/** One introduction picture of the carousel, with the words drawn in it for screen readers. */
+/** One introduction picture of the carousel, with the words rendered in it for screen readers. */
 export interface Slide {
   id: number;
   image: ImageSourcePropType;

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect } from 'react';
 
+import type { RootParamList } from '../../../core/navigator';
 import { VerificationDoneView } from './VerificationDoneView';
 
 /** How long the confirmation stays before the last registration screen. */
@@ -10,7 +10,7 @@ export const CONFIRMATION_MS = 2000;
 
 /** Route "VerificationDoneScreen": shown for two seconds, then "ValidateProfile". */
 export default function VerificationDoneScreen() {
-  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<StackNavigationProp<RootParamList>>();
 
   // Once per showing; the move is not cancelled, even if the screen leaves first.
   useEffect(() => {

@@ -1,6 +1,6 @@
-// Loaded on Android and iOS, whose system fonts draw every flag; the browser loads flagEmoji.web.ts.
+// Loaded on Android and iOS, whose system fonts render every flag; the browser loads flagEmoji.web.ts.
 
-/** Whether flag emoji are drawn as flags here. */
+/** Whether flag emoji are rendered as flags here. */
 export function canDrawFlagEmoji(): boolean {
   return true;
 }

@@ -1,0 +1,7 @@
+// Types shared by the phone and browser pictures.
+import type { ImageProps } from 'react-native';
+
+export interface PictureProps extends Omit<ImageProps, 'accessible' | 'alt'> {
+  /** The picture's one spoken name. */
+  accessibilityLabel: string;
+}
