@@ -2,7 +2,7 @@
 // dialog's address, and how its redirect's fragment is read. The state ties an answer to the
 // attempt that asked for it, so a stale or forged redirect is never believed.
 
-import { getRandomValues } from 'expo-crypto';
+import { randomBytes } from './randomBytes';
 
 export interface DialogRequest {
   dialogUrl: string;
@@ -20,8 +20,7 @@ export type DialogAnswer =
 export const NO_TOKEN_MESSAGE = 'The Facebook login answered without an access token.';
 
 export function randomState(): string {
-  // Hermes has no WebCrypto: the platform's secure random source, through expo-crypto.
-  const bytes = getRandomValues(new Uint8Array(16));
+  const bytes = randomBytes(16);
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
