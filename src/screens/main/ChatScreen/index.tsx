@@ -62,6 +62,8 @@ import { openerFor } from './opener';
 import { useConversation } from './useConversation';
 import type { ConversationItem } from './daySeparators';
 
+const NONE_SHARED: string[] = [];
+
 /** How long after a friend's message arrives in the open conversation it is marked read. */
 const READ_AFTER_MS = 400;
 
@@ -158,12 +160,17 @@ export default function ChatScreen() {
     };
   }, [newestFromFriend, partnerKey]);
 
-  // An empty conversation suggests an opener from the interests both chose.
-  const [shared, setShared] = useState<string[]>([]);
+  // An empty conversation suggests an opener from the interests both chose. Kept with the
+  // partner they belong to, so another partner's never show; nothing shared is no re-render.
+  const [sharedWith, setSharedWith] = useState<{ partner: unknown; names: string[] }>({
+    partner: null,
+    names: [],
+  });
+  const shared = sharedWith.partner === partnerKey ? sharedWith.names : NONE_SHARED;
   useEffect(() => {
     let open = true;
     void fetchSharedInterests(partnerKey).then((names) => {
-      if (open) setShared(names);
+      if (open && names.length > 0) setSharedWith({ partner: partnerKey, names });
     });
     return () => {
       open = false;
