@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { createFacebookAccount, signUp, type SessionUser } from './api';
 import { expect, openApp, test } from './fixtures';
@@ -20,6 +20,13 @@ interface Person {
   full: string;
 }
 
+// Every person's browser is closed after their journey, so that nothing of it (a poll, a route)
+// outlives it into the next journey on the same server.
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
 async function person(browser: Browser, server: RunningServer, full: string): Promise<Person> {
   const session = await signUp(server, await createFacebookAccount(server, { name: full }), {
     position: KIEL,
@@ -30,6 +37,7 @@ async function person(browser: Browser, server: RunningServer, full: string): Pr
     geolocation: KIEL,
     permissions: ['geolocation'],
   });
+  contexts.push(context);
   const page = await context.newPage();
   await dismissNewQuibAlerts(page);
   return { session, page, full };
@@ -76,11 +84,16 @@ async function loseFriendshipNotices(page: Page): Promise<void> {
   // The chat polls over HTTP before it upgrades to a WebSocket: the notice is dropped on both.
   await page.route(/\/socket\.io\/.*transport=polling/, async (route) => {
     if (route.request().method() !== 'GET') return route.continue();
-    const response = await route.fetch({ timeout: 60_000 });
-    const packets = (await response.text()).split('\x1e');
-    const kept = packets.filter((packet) => !packet.includes('"friendship_ended"'));
-    // An emptied answer still carries one packet: a no-op.
-    await route.fulfill({ response, body: kept.length > 0 ? kept.join('\x1e') : '6' });
+    try {
+      const response = await route.fetch({ timeout: 60_000 });
+      const packets = (await response.text()).split('\x1e');
+      const kept = packets.filter((packet) => !packet.includes('"friendship_ended"'));
+      // An emptied answer still carries one packet: a no-op.
+      await route.fulfill({ response, body: kept.length > 0 ? kept.join('\x1e') : '6' });
+    } catch {
+      // The server went away (or the page closed): the poll fails as it would without us.
+      await route.abort().catch(() => undefined);
+    }
   });
   await page.routeWebSocket(/\/socket\.io\//, (ws) => {
     const relay = ws.connectToServer();
