@@ -101,15 +101,22 @@ export async function signUp(
     intrests: interests.data.slice(0, 6).map((i) => i.id),
     phone_number: options.phone ?? '4915112345678',
   };
-  const res = await fetch(`${server.url}/api/users/create`, {
-    method: 'POST',
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      'X-Facebook-Token': account.access_token,
-      ...(await provePhone(server, body.phone_number)),
-    },
-    body: JSON.stringify(body),
-  });
-  return json<SessionUser>(res);
+  const headers = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    'X-Facebook-Token': account.access_token,
+    ...(await provePhone(server, body.phone_number)),
+  };
+  // A worker's journeys share one server and one address: past the sign-up rate, wait as the
+  // answer says and ask again, as a client would.
+  for (let attempt = 1; ; attempt += 1) {
+    const res = await fetch(`${server.url}/api/users/create`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+    });
+    const wait = Number(res.headers.get('retry-after'));
+    if (res.status !== 429 || attempt === 4 || !(wait > 0)) return json<SessionUser>(res);
+    await new Promise((resolve) => setTimeout(resolve, wait * 1000));
+  }
 }
