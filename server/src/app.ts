@@ -9,23 +9,23 @@ import type { DestinationStream } from 'pino';
 import type { Server as SocketServer } from 'socket.io';
 
 import { Sessions } from './auth/sessions.ts';
-import { startSessionSweeper } from './auth/sweeper.ts';
+import { startSessionSweeper } from './app/sessionSweeper.ts';
 import { useRedisAdapter, type RedisLink } from './chat/redisAdapter.ts';
 import { storeOnSqlite, storeThroughQueryBuilder } from './chat/messageWriter.ts';
 import { ChatRelay } from './chat/relay.ts';
-import type { AppContext, ResolvedOptions } from './context.ts';
+import type { AppContext } from './context.ts';
 import { openDatabase } from './db/connection.ts';
 import { DemoBots } from './demo/bots.ts';
 import { DemoNearby } from './demo/nearby.ts';
 import { ensureInterests, seedDemo } from './demo/seed.ts';
-import { TravelGuard } from './domain/travel.ts';
+import { TravelGuard } from './search/travel.ts';
 import { facebookEmulatorRoutes } from './emulators/facebook.ts';
 import { graphEmulatorRoutes } from './emulators/graph.ts';
 import { devInboxRoutes, SmsOutbox } from './emulators/inbox.ts';
 import { smsEmulatorRoutes } from './emulators/sms.ts';
 import { PUSH_EMULATOR_PATH, PushOutbox, pushEmulatorRoutes } from './emulators/push.ts';
 import { PushNotifier } from './push/notifier.ts';
-import { pushRoutes } from './push/routes.ts';
+import { pushRoutes } from './routes/push.ts';
 import { PushSender } from './push/pushSender.ts';
 import { installErrorHandling, loggablePath, pathOf } from './http/errors.ts';
 import { QuietRequestLog } from './http/requestLog.ts';
@@ -59,6 +59,7 @@ import {
   type AbuseLimits,
   type RateLimits,
   type SessionLimits,
+  type ResolvedOptions,
   type UploadLimits,
 } from './settings.ts';
 import { EMULATED_GRAPH_PATH, GraphClient } from './upstream/graph.ts';

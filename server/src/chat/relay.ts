@@ -5,7 +5,7 @@ import { Server, type Socket } from 'socket.io';
 
 import type { Sessions } from '../auth/sessions.ts';
 import type { MessageRow } from '../db/schema.ts';
-import { chatMessage } from '../domain/records.ts';
+import { chatMessage } from '../http/records.ts';
 import { absolute } from '../http/addresses.ts';
 import {
   isForeignKeyViolation,
@@ -14,7 +14,7 @@ import {
 } from '../repositories/errors.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { ChatParty } from '../repositories/users.ts';
-import type { ChatMessage, ConversationRead, ConversationReadAck } from '../routes/schemas.ts';
+import type { ChatMessage, ConversationRead, ConversationReadAck } from '../http/schemas.ts';
 import { limits } from '../settings.ts';
 import { ChatDirectory } from './directory.ts';
 import { MessageWriter, type MessageStore } from './messageWriter.ts';

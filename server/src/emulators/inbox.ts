@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 
-import type { AppContext } from '../context.ts';
+import type { EmulatorContext } from './context.ts';
 import type { FbTestUserRow } from '../db/schema.ts';
 import { isLoopbackClient } from '../http/addresses.ts';
 import { thisMachineOnly } from '../http/errors.ts';
@@ -129,7 +129,7 @@ export function inboxPage(
   );
 }
 
-export function devInboxRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+export function devInboxRoutes(ctx: EmulatorContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.get(INBOX_PATH, { onRequest: thisMachineOnly }, async (_request, reply) => {
       const accounts = await ctx.repos.emulator.facebookUsers();

@@ -2,8 +2,8 @@ import { createGunzip } from 'node:zlib';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type { AppContext } from '../context.ts';
-import { randomName } from '../auth/secrets.ts';
+import type { EmulatorContext } from './context.ts';
+import { randomName } from '../secrets.ts';
 import { badRequest, thisMachineOnly } from '../http/errors.ts';
 
 // The emulator of Expo's push service: it takes the send requests the SDK makes, answers them
@@ -40,7 +40,7 @@ export class PushOutbox {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-export function pushEmulatorRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+export function pushEmulatorRoutes(ctx: EmulatorContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.post(
       `${PUSH_EMULATOR_PATH}${SEND_PATH}`,

@@ -2,9 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { baseOf, type AppContext } from '../context.ts';
-import { channelEntry } from '../domain/records.ts';
+import { channelEntry } from '../http/records.ts';
 import { limits } from '../settings.ts';
-import { ChannelEntrySchema, Envelope, PagedAuthQuery, pageNumber } from './schemas.ts';
+import { ChannelEntrySchema, Envelope, PagedAuthQuery, pageNumber } from '../http/schemas.ts';
 
 export function channelRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {

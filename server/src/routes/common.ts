@@ -2,14 +2,14 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { randomName } from '../auth/secrets.ts';
+import { randomName } from '../secrets.ts';
 import { baseOf, type AppContext } from '../context.ts';
 import { sniffImageType } from '../domain/imageTypes.ts';
 import { uploadPath } from '../domain/photos.ts';
 import { absolute } from '../http/addresses.ts';
 import { badRequest, forbidden, HttpError, notFound, unauthorized } from '../http/errors.ts';
 import { limits } from '../settings.ts';
-import { AuthQuery, DeleteQuery, Empty, Envelope, UploadResult, UuidParams } from './schemas.ts';
+import { AuthQuery, DeleteQuery, Empty, Envelope, UploadResult, UuidParams } from '../http/schemas.ts';
 
 const UPLOAD_PART = 'file_name';
 

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 
 import { baseOf, type AppContext } from '../context.ts';
 import { bornBetween } from '../domain/age.ts';
-import { inboxEntry, matchPreferences, matchUser } from '../domain/records.ts';
+import { inboxEntry, matchPreferences, matchUser } from '../http/records.ts';
 import { limits } from '../settings.ts';
 import {
   AuthQuery,
@@ -14,7 +14,7 @@ import {
   PagedAuthQuery,
   pageNumber,
   pointsList,
-} from './schemas.ts';
+} from '../http/schemas.ts';
 
 export function friendRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { baseOf, type AppContext } from '../context.ts';
-import { chatMessage } from '../domain/records.ts';
+import { chatMessage } from '../http/records.ts';
 import { forbidden, notFound } from '../http/errors.ts';
 import { limits } from '../settings.ts';
 import {
@@ -13,7 +13,7 @@ import {
   pageNumber,
   PartnerParams,
   UnreadCountsSchema,
-} from './schemas.ts';
+} from '../http/schemas.ts';
 
 export function messageRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {

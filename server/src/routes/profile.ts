@@ -7,7 +7,7 @@ import { baseOf, type AppContext } from '../context.ts';
 import type { UsersTable } from '../db/schema.ts';
 import type { Position } from '../domain/geo.ts';
 import { MAX_AGE, MIN_AGE } from '../domain/age.ts';
-import { matchPreferences, MIN_DISTANCE_KM, profileRecord } from '../domain/records.ts';
+import { matchPreferences, MIN_DISTANCE_KM, profileRecord } from '../http/records.ts';
 import {
   checkBio,
   checkDob,
@@ -15,7 +15,7 @@ import {
   checkLastName,
   checkName,
   checkPhone,
-} from '../domain/validation.ts';
+} from '../http/validation.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
 import type { PreparedPhotos } from '../pictures/photoStore.ts';
 import { qrPairKey } from '../repositories/scans.ts';
@@ -33,7 +33,7 @@ import {
   ProfileUpdateBodySchema,
   QrResult,
   UuidParams,
-} from './schemas.ts';
+} from '../http/schemas.ts';
 
 // A QR code can hold any text; anything that is not a user's uuid is refused with a message.
 const QrBody = Type.Object({ target_user_id: Type.String({ minLength: 1, maxLength: 2048 }) });

@@ -15,7 +15,7 @@ import {
   TargetBody,
   UnmatchResult,
   type ReportReason,
-} from './schemas.ts';
+} from '../http/schemas.ts';
 
 export const REPORT_DETAILS_MAX = 500;
 

@@ -6,7 +6,7 @@ import { phoneProofOf, usePhoneProof } from '../auth/phoneProof.ts';
 import { FACEBOOK_TOKEN_HEADER } from '../auth/sessions.ts';
 import { baseOf, type AppContext } from '../context.ts';
 import { placeCell } from '../domain/geo.ts';
-import { userFields } from '../domain/records.ts';
+import { userFields } from '../http/records.ts';
 import {
   checkBio,
   checkDob,
@@ -14,7 +14,7 @@ import {
   checkLastName,
   checkName,
   checkPhone,
-} from '../domain/validation.ts';
+} from '../http/validation.ts';
 import { conflict, notFound } from '../http/errors.ts';
 import { isUniqueViolation } from '../repositories/errors.ts';
 import { limits } from '../settings.ts';
@@ -28,7 +28,7 @@ import {
   pointsList,
   SessionUserDataSchema,
   SignUpBodySchema,
-} from './schemas.ts';
+} from '../http/schemas.ts';
 
 const minute = 60_000;
 

@@ -3,7 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { ChatRelay } from '../chat/relay.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { SessionLimits } from '../settings.ts';
-import type { Sessions } from './sessions.ts';
+import type { Sessions } from '../auth/sessions.ts';
 
 /**
  * Removes expired sessions, ending their chat connections (a socket checks nothing per

@@ -3,8 +3,8 @@ import { Type } from 'typebox';
 
 import type { AppContext } from '../context.ts';
 import { badRequest, notFound } from '../http/errors.ts';
-import { AuthQuery } from '../routes/schemas.ts';
-import { PushSender } from './pushSender.ts';
+import { AuthQuery } from '../http/schemas.ts';
+import { PushSender } from '../push/pushSender.ts';
 
 // The phone's push token for this session, and the user's notification setting.
 
