@@ -1,7 +1,6 @@
 import type { Repositories } from '../repositories/index.ts';
 import type { ResolvedOptions } from '../settings.ts';
-import type { SmsOutbox } from './inbox.ts';
-import type { PushOutbox } from './push.ts';
+import type { PushOutbox, SmsOutbox } from './outboxes.ts';
 
 /** What the emulators' routes are given: the part of the app's context they use. */
 export interface EmulatorContext {

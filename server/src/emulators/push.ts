@@ -14,30 +14,6 @@ export const PUSH_EMULATOR_PATH = '/emulator/push';
 /** The service's send path under its base address. */
 const SEND_PATH = '/--/api/v2/push/send';
 
-export interface SentPush {
-  to: string;
-  title: string;
-  body: string;
-  data: Record<string, unknown>;
-  sentAt: string;
-}
-
-const KEPT = 200;
-
-export class PushOutbox {
-  private readonly sent: SentPush[] = [];
-
-  record(push: SentPush): void {
-    this.sent.unshift(push);
-    this.sent.length = Math.min(this.sent.length, KEPT);
-  }
-
-  /** Newest first. */
-  list(): readonly SentPush[] {
-    return this.sent;
-  }
-}
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function pushEmulatorRoutes(ctx: EmulatorContext): FastifyPluginAsyncTypebox {
