@@ -35,7 +35,7 @@ import { PictureProxy } from './pictures/proxy.ts';
 import { UploadAllowance } from './pictures/uploadAllowance.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { channelRoutes } from './routes/channels.ts';
-import { commonRoutes } from './routes/common.ts';
+import { commonRoutes, uploadRoutes } from './routes/common.ts';
 import { imageProxyRoutes } from './routes/imageProxy.ts';
 import { friendRoutes } from './routes/friends.ts';
 import { interestRoutes } from './routes/interests.ts';
@@ -44,7 +44,7 @@ import { profileRoutes } from './routes/profile.ts';
 import { safetyRoutes } from './routes/safety.ts';
 import { siteRoutes } from './routes/site.ts';
 import { smsRelayRoutes } from './routes/sms.ts';
-import { userRoutes } from './routes/users.ts';
+import { sessionRoutes, userRoutes } from './routes/users.ts';
 import { pictureOrigins, registerWebApp } from './routes/web.ts';
 import { DatabaseSearch, MemorySearch } from './search/matchSearch.ts';
 import {
@@ -367,12 +367,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
 
   // Routes
   await app.register(userRoutes(ctx));
+  await app.register(sessionRoutes(ctx));
   await app.register(interestRoutes(ctx));
   await app.register(friendRoutes(ctx));
   await app.register(profileRoutes(ctx));
   await app.register(messageRoutes(ctx));
   await app.register(safetyRoutes(ctx));
   await app.register(commonRoutes(ctx));
+  await app.register(uploadRoutes(ctx));
   await app.register(imageProxyRoutes(ctx));
   await app.register(channelRoutes(ctx));
   await app.register(siteRoutes(ctx));
