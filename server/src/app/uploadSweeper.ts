@@ -1,0 +1,35 @@
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { UploadsRepository } from '../repositories/uploads.ts';
+
+/**
+ * Removes uploads nobody uses once their grace period is over: checked a few times per grace
+ * period, at most every ten minutes. Answers a function that stops it.
+ */
+export function startUploadSweeper(options: {
+  uploads: UploadsRepository;
+  graceMs: number;
+  clock: () => Date;
+  log: FastifyBaseLogger;
+}): () => Promise<void> {
+  const { uploads, graceMs, clock, log } = options;
+  const batch = 200;
+  const sweep = async () => {
+    const cutoff = new Date(clock().getTime() - graceMs).toISOString();
+    while ((await uploads.removeUnused(cutoff, batch)) === batch);
+  };
+  let running: Promise<void> | undefined;
+  const timer = setInterval(
+    () => {
+      running ??= sweep()
+        .catch((error: unknown) => log.warn({ err: error }, 'unused uploads not removed'))
+        .finally(() => (running = undefined));
+    },
+    Math.max(20, Math.min(graceMs / 4, 10 * 60_000)),
+  );
+  timer.unref();
+  return async () => {
+    clearInterval(timer);
+    await running;
+  };
+}
