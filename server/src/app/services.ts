@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { Sessions } from '../auth/sessions.ts';
 import { storeOnSqlite, storeThroughQueryBuilder } from '../chat/messageWriter.ts';
-import { useRedisAdapter, type RedisLink } from '../chat/redisAdapter.ts';
+import { useRedisAdapter, type RedisConnections } from '../chat/redisAdapter.ts';
 import { ChatRelay } from '../chat/relay.ts';
 import type { AppContext } from '../context.ts';
 import { DemoBots } from '../demo/bots.ts';
@@ -27,7 +27,7 @@ export interface Services {
   /** What the routes are given. */
   ctx: AppContext;
   sms: SmsService;
-  redis: RedisLink | undefined;
+  redis: RedisConnections | undefined;
   /** Where the push emulator is reached once this server listens. */
   listeningAt(port: number, host: string): void;
 }
@@ -84,7 +84,7 @@ export async function startServices(
     now,
     limits: resolved.abuse,
   });
-  let redis: RedisLink | undefined;
+  let redis: RedisConnections | undefined;
   if (resolved.redisUrl) {
     try {
       redis = await useRedisAdapter(relay.io, resolved.redisUrl, resolved.redisKey, app.log);
