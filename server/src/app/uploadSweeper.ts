@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { UploadsRepository } from '../repositories/uploads.ts';
+import { startSweeper } from './sweeper.ts';
 
 /**
  * Removes uploads nobody uses once their grace period is over: checked a few times per grace
@@ -18,18 +19,5 @@ export function startUploadSweeper(options: {
     const cutoff = new Date(clock().getTime() - graceMs).toISOString();
     while ((await uploads.removeUnused(cutoff, batch)) === batch);
   };
-  let running: Promise<void> | undefined;
-  const timer = setInterval(
-    () => {
-      running ??= sweep()
-        .catch((error: unknown) => log.warn({ err: error }, 'unused uploads not removed'))
-        .finally(() => (running = undefined));
-    },
-    Math.max(20, Math.min(graceMs / 4, 10 * 60_000)),
-  );
-  timer.unref();
-  return async () => {
-    clearInterval(timer);
-    await running;
-  };
+  return startSweeper(sweep, Math.min(graceMs / 4, 10 * 60_000), log, 'unused uploads not removed');
 }
