@@ -28,6 +28,28 @@ const floorZones = floors.slice(1).map((floor, index) => ({
   message: `src/${floor}/ sits below these folders and may not import from them.`,
 }));
 
+// The server's floors, top to bottom, under server/src: entry points; the app built in steps;
+// the routes with the context they are given; the services; outside services; HTTP records and
+// errors; repositories; pure rules; the database; settings and secrets.
+const serverFloors = [
+  ['main.ts', 'commands'],
+  ['app.ts', 'app'],
+  ['routes', 'context.ts'],
+  ['chat', 'search', 'pictures', 'demo', 'emulators', 'push', 'auth'],
+  ['upstream'],
+  ['http'],
+  ['repositories'],
+  ['domain'],
+  ['db'],
+  ['settings.ts', 'secrets.ts'],
+];
+const serverPaths = (floor) => floor.map((place) => `./server/src/${place}`);
+const serverFloorZones = serverFloors.slice(1).map((floor, index) => ({
+  target: serverPaths(floor),
+  from: serverFloors.slice(0, index + 1).flatMap(serverPaths),
+  message: `server/src/${floor.join(', ')} sits below these and may not import from them.`,
+}));
+
 const facilityPaths = facilityLibraries.map((name) => ({
   name,
   message: 'Import phone facilities from src/platform/ instead.',
@@ -127,6 +149,13 @@ module.exports = defineConfig([
           ],
         },
       ],
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    files: ['server/src/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: serverFloorZones }],
       'import/no-cycle': 'error',
     },
   },

@@ -10,7 +10,8 @@ import { dirname, join, resolve } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 
 import { demoPeople, interestNames } from '../server/src/demo/catalog.ts';
-import { demoPhoto, interestIcon } from '../server/src/pictures/catalog.ts';
+import { demoPhoto } from '../server/src/demo/photos.ts';
+import { interestIcon } from '../server/src/pictures/catalog.ts';
 import { escapeXml } from '../server/src/pictures/render.ts';
 
 const root = resolve(import.meta.dirname, '..');

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { newSecret, sha256Hex } from '../../server/src/auth/secrets.ts';
+import { newSecret, sha256Hex } from '../../server/src/secrets.ts';
 import type { NewUser } from '../../server/src/db/schema.ts';
 import { openDatabase } from '../../server/src/db/connection.ts';
 import { ensureInterests } from '../../server/src/demo/seed.ts';

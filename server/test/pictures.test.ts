@@ -50,7 +50,7 @@ describe('interest icons', () => {
     for (const [name, glyph] of cases) assert.equal(iconFor(name).glyph, glyph, name);
   });
 
-  test('served icons are distinct PNGs at three times the largest place they are drawn', async () => {
+  test('served icons are distinct PNGs at three times the largest size they are displayed at', async () => {
     const list = (await server.app.inject('/api/intrests')).json().data as {
       id: number;
       icon: string;
@@ -70,15 +70,15 @@ describe('interest icons', () => {
     assert.equal(seen.size, list.length);
   });
 
-  test('an interest added later is drawn by its name; an unknown number is 404', async () => {
+  test('an interest added later is rendered from its name; an unknown number is 404', async () => {
     await server.repos.interests.ensure([
       { name: 'Chess', icon: (id) => `/static/interests/${id}.png` },
     ]);
     const chess = (await server.repos.interests.list()).find((i) => i.name === 'Chess')!;
-    const drawn = await server.app.inject(chess.icon);
-    assert.equal(drawn.statusCode, 200);
+    const rendered = await server.app.inject(chess.icon);
+    assert.equal(rendered.statusCode, 200);
     const music = (await server.repos.interests.list()).find((i) => i.name === 'Music')!;
-    assert.notEqual(sha(drawn.rawPayload), sha((await server.app.inject(music.icon)).rawPayload));
+    assert.notEqual(sha(rendered.rawPayload), sha((await server.app.inject(music.icon)).rawPayload));
     assert.equal((await server.app.inject('/static/interests/999999.png')).statusCode, 404);
   });
 });
@@ -115,7 +115,7 @@ describe('demo people', () => {
           if (i === 0) firsts.add(sha(res.rawPayload));
           const png = PNG.sync.read(res.rawPayload);
           assert.deepEqual([png.width, png.height], [480, 640]);
-          // A shoulder stands at the bottom: the avatar was drawn, not just the backdrop.
+          // A shoulder stands at the bottom: the avatar was rendered, not just the backdrop.
           assert.deepEqual(pixel(png, 120, 630).slice(0, 3), hex(person.look.clothesColor));
         }
         assert.equal(own.size, person.photos, `${person.key}: photos differ`);

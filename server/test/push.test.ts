@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 import type { Socket } from 'socket.io-client';
 
 import type { QuibServer } from '../src/app.ts';
-import type { SentPush } from '../src/emulators/push.ts';
+import type { SentPush } from '../src/emulators/outboxes.ts';
 import { auth, like, makeFriends, openSocket, signUp, startApp, type TestUser } from './helpers.ts';
 
 // Push notifications through the push service's emulator: a message or a match for someone

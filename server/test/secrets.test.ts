@@ -8,7 +8,7 @@ import SQLite from 'better-sqlite3';
 import { io as connect, type Socket } from 'socket.io-client';
 
 import type { QuibServer } from '../src/app.ts';
-import { sha256Hex } from '../src/auth/secrets.ts';
+import { sha256Hex } from '../src/secrets.ts';
 import { photoPicture } from '../src/pictures/catalog.ts';
 import { auth, BERLIN, eventually, startApp, type TestUser } from './helpers.ts';
 import { tempDataDir } from './childServer.ts';

@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import type { Socket } from 'socket.io-client';
 
 import type { QuibServer } from '../src/app.ts';
-import { sha256Hex } from '../src/auth/secrets.ts';
+import { sha256Hex } from '../src/secrets.ts';
 import { tempDataDir } from './childServer.ts';
 import { auth, makeFriends, openSocket, signUp, startApp } from './helpers.ts';
 import { onPostgres } from './services.ts';

@@ -80,6 +80,47 @@ function endpoints(q: string, owner: TestUser, friend: TestUser): [string, Req][
     ['messages', { method: 'GET', url: `/api/messages/${friend.uuid}?page_no=0&${q}` }],
     ['channels', { method: 'GET', url: `/api/channel?${q}&page_no=0` }],
     ['upload', { method: 'POST', url: `/api/common/upload-file?${q}`, payload: {} }],
+    ['unread', { method: 'GET', url: `/api/messages/unread?${q}` }],
+    ['preferences', { method: 'GET', url: `/api/profile/preferences?${q}` }],
+    [
+      'preferences update',
+      {
+        method: 'POST',
+        url: `/api/profile/preferences?${q}`,
+        payload: { max_distance_km: 10, min_age: 20, max_age: 30 },
+      },
+    ],
+    [
+      'unmatch',
+      {
+        method: 'POST',
+        url: `/api/friends/unmatch?${q}`,
+        payload: { target_user_id: friend.uuid },
+      },
+    ],
+    [
+      'block',
+      { method: 'POST', url: `/api/friends/block?${q}`, payload: { target_user_id: friend.uuid } },
+    ],
+    [
+      'report',
+      {
+        method: 'POST',
+        url: `/api/reports?${q}`,
+        payload: { target_user_id: friend.uuid, reason: 'spam' },
+      },
+    ],
+    ['push token', { method: 'POST', url: `/api/push/token?${q}`, payload: { push_token: 'x' } }],
+    ['push settings', { method: 'GET', url: `/api/push/settings?${q}` }],
+    [
+      'push settings update',
+      {
+        method: 'POST',
+        url: `/api/push/settings?${q}`,
+        payload: { notify: false, show_text: false },
+      },
+    ],
+    ['logout', { method: 'POST', url: `/api/users/logout?${q}` }],
   ];
 }
 

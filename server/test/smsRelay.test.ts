@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { after, describe, test } from 'node:test';
 
 import type { QuibServer } from '../src/app.ts';
-import { sha256Hex } from '../src/auth/secrets.ts';
+import { sha256Hex } from '../src/secrets.ts';
 import {
   auth,
   createFacebookAccount,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { QuibServer } from '../src/app.ts';
-import { sha256Hex } from '../src/auth/secrets.ts';
+import { sha256Hex } from '../src/secrets.ts';
 import {
   count,
   createFacebookAccount,

@@ -2,7 +2,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 import { forbidden } from '../http/errors.ts';
 import type { Repositories } from '../repositories/index.ts';
-import { sha256Hex } from './secrets.ts';
+import { sha256Hex } from '../secrets.ts';
 
 // A phone number is taken only when it was verified through the SMS relay, recently, and by
 // whoever holds the relay's identifier of the code (`Details`): the header below carries it.

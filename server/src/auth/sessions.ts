@@ -3,7 +3,7 @@ import { forbidden, unauthorized } from '../http/errors.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { DEFAULT_SESSION_LIMITS, type SessionLimits } from '../settings.ts';
 import type { GraphClient } from '../upstream/graph.ts';
-import { newSecret, sha256Hex } from './secrets.ts';
+import { newSecret, sha256Hex } from '../secrets.ts';
 
 export const FACEBOOK_TOKEN_HEADER = 'x-facebook-token';
 

@@ -7,7 +7,7 @@ import type { Server } from 'socket.io';
 // disconnect and socket lookup to the other instances, so a recipient connected anywhere gets its
 // messages and "is this user still connected" is answered for the whole cluster.
 
-export interface RedisLink {
+export interface RedisConnections {
   close(): Promise<void>;
 }
 
@@ -28,7 +28,7 @@ export async function useRedisAdapter(
   address: string,
   key: string,
   log: FastifyBaseLogger,
-): Promise<RedisLink> {
+): Promise<RedisConnections> {
   let started = false;
   const publisher = createClient({
     url: address,

@@ -1,12 +1,12 @@
 import type { Server as HttpServer } from 'node:http';
 
 import type { FastifyBaseLogger } from 'fastify';
-import { Server, type Socket } from 'socket.io';
+import { Server } from 'socket.io';
 
 import type { Sessions } from '../auth/sessions.ts';
 import type { MessageRow } from '../db/schema.ts';
-import { chatMessage } from '../domain/records.ts';
-import { absolute } from '../http/addresses.ts';
+import { chatMessage } from '../http/records.ts';
+import type { ChatMessage, ConversationReadAck } from '../http/schemas.ts';
 import {
   isForeignKeyViolation,
   isUniqueViolation,
@@ -14,44 +14,24 @@ import {
 } from '../repositories/errors.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { ChatParty } from '../repositories/users.ts';
-import type { ChatMessage, ConversationRead, ConversationReadAck } from '../routes/schemas.ts';
-import { limits } from '../settings.ts';
+import { MessageAdmission, NOT_FRIENDS } from './admission.ts';
+import type { ConnectionState } from './connectionMemory.ts';
 import { ChatDirectory } from './directory.ts';
+import { FanOut } from './fanOut.ts';
+import { Handshake } from './handshake.ts';
 import { MessageWriter, type MessageStore } from './messageWriter.ts';
 import { greet, tellFriendshipEnded } from './notices.ts';
-import {
-  Admissions,
-  ConnectionRefused,
-  TokenBuckets,
-  TOO_FAST,
-  TOO_MANY_CONNECTIONS,
-} from './rateLimit.ts';
 import { attachOpener } from './opener.ts';
+import { parseOutgoing, type Outgoing, type SendResult } from './outgoing.ts';
+import { attachPresence } from './presence.ts';
+import { ConnectionRefused, TokenBuckets, TOO_FAST } from './rateLimit.ts';
 import { ChatReceipts } from './receipts.ts';
+import { isRecord, room, type ChatSocket } from './sockets.ts';
 import { attachTyping, type TypingOptions } from './typing.ts';
 
-// The chat relay: authenticated connections, one room per user, messages delivered once their
-// insert has run and acknowledged once it is committed. A message's sender is always the connection's user, and only friends reach each other.
-
-export type SendResult =
-  { ok: true; message: ChatMessage } | { ok: false; error: string; retryAfterMs?: number };
-
-interface SocketData {
-  userId: number;
-  base: string;
-  /** Its app said it went to the background: notifications are pushed as if it were closed. */
-  background?: boolean;
-}
-
-type ChatSocket = Socket<
-  Record<string, never>,
-  {
-    message_send: (message: ChatMessage) => void;
-    conversation_read: (notice: ConversationRead) => void;
-  },
-  Record<string, never>,
-  SocketData
->;
+// The chat relay: authenticated connections (`Handshake`), one room per user, messages admitted
+// between friends only (`MessageAdmission`), delivered once their insert has run (`FanOut`) and
+// acknowledged once committed. A message's sender is always the connection's user.
 
 export type StoredListener = (
   message: ChatMessage,
@@ -60,80 +40,7 @@ export type StoredListener = (
   base: string,
 ) => void;
 
-const room = (userId: number) => `user:${userId}`;
-/** Every connection also joins its session's room, so that ending the session can end it. */
-const sessionRoom = (sessionId: number) => `session:${sessionId}`;
 const refusal = (error: string): Promise<SendResult> => Promise.resolve({ ok: false, error });
-
-const FRIENDS_PER_CONNECTION = 64;
-
-// The same words for a stranger and for a blocked person: a block is not told to the blocked.
-const NOT_FRIENDS = 'You can only message your friends';
-
-/**
- * What one connection keeps between its messages (not in `socket.data`, which the Redis
- * adapter ships to other instances).
- */
-interface ConnectionState {
-  /**
-   * Friends it wrote to, by uuid, the least recently confirmed first. Only a shortcut to the
-   * recipient: the insert itself stores a message only between friends (`messageInsert`).
-   */
-  friends: Map<string, number>;
-  /** Messages of this connection being checked; the ones after them wait their turn. */
-  checking: number;
-  /** Settles when the last of those is queued for storing. */
-  tail: Promise<unknown>;
-}
-
-type Admission = { sender: ChatParty; recipient: ChatParty } | { error: string };
-
-function rememberFriend(state: ConnectionState, uuid: string, id: number): void {
-  state.friends.delete(uuid);
-  state.friends.set(uuid, id);
-  if (state.friends.size > FRIENDS_PER_CONNECTION)
-    state.friends.delete(state.friends.keys().next().value as string);
-}
-
-/** Tells the other instances that a user's names or photo changed. */
-const USER_CHANGED = 'quib:user-changed';
-/** Hands a stored message to the other instances, for their connections of its recipient. */
-const DELIVER = 'quib:deliver';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The parts of an incoming `ChatMessage` that the relay uses, or the reason it is refused. */
-export interface Outgoing {
-  to: string;
-  text: string;
-  type: number;
-  /** The sender's own id of the message, so that a resend is stored once. */
-  clientId: string | null;
-}
-
-const CLIENT_ID = /^[A-Za-z0-9._:-]{1,64}$/;
-
-export function parseOutgoing(payload: unknown): Outgoing | string {
-  if (!isRecord(payload)) return 'The message must be an object';
-  const to = payload.to_user_id;
-  if (typeof to !== 'string' || to === '' || to.length > 64) return 'to_user_id must name a user';
-  if (typeof payload.message !== 'string') return 'message must be text';
-  const text = payload.message.trim();
-  if (text === '') return 'message must not be empty';
-  // PostgreSQL cannot store NUL in text: refused here rather than failing a batch's commit.
-  if (text.includes('\u0000')) return 'message must not contain NUL characters';
-  if (text.length > limits.messageChars)
-    return `message must be at most ${limits.messageChars} characters`;
-  const type = payload.type === undefined ? 1 : payload.type;
-  if (typeof type !== 'number' || !Number.isInteger(type) || type < 1 || type > 99)
-    return 'type must be a small whole number';
-  const clientId = payload.client_id ?? null;
-  if (clientId !== null && (typeof clientId !== 'string' || !CLIENT_ID.test(clientId)))
-    return 'client_id must be 1 to 64 letters, digits or . _ : -';
-  return { to, text, type, clientId };
-}
 
 export interface RelayOptions {
   repos: Repositories;
@@ -157,10 +64,10 @@ export class ChatRelay {
   private readonly pending = new Set<Promise<unknown>>();
   private readonly writer: MessageWriter;
   private readonly directory: ChatDirectory;
-  /** Set once instances share the chat through Redis. */
-  private clustered = false;
   private readonly buckets: TokenBuckets;
-  private readonly admissions = new Admissions();
+  private readonly fanOut: FanOut;
+  private readonly admission: MessageAdmission;
+  private readonly handshake: Handshake;
   /** What receipts and typing notices need of the relay. */
   private readonly marksContext: TypingOptions;
   private readonly receipts: ChatReceipts;
@@ -188,72 +95,52 @@ export class ChatRelay {
       track: (work) => this.track(work),
     };
     this.receipts = new ChatReceipts(this.marksContext);
+    this.fanOut = new FanOut(this.io, this.directory);
+    this.admission = new MessageAdmission(options.repos.users, this.directory);
+    this.handshake = new Handshake({
+      io: this.io,
+      sessions: options.sessions,
+      publicUrl: options.publicUrl,
+      limits: options.limits,
+      clustered: () => this.fanOut.isClustered,
+    });
     this.io.use((socket, next) => {
-      this.authenticate(socket as ChatSocket).then(
+      this.handshake.admit(socket as ChatSocket).then(
         () => next(),
         (error: unknown) =>
           next(new Error(error instanceof ConnectionRefused ? error.message : 'unauthorized')),
       );
     });
     this.io.on('connection', (socket) => this.attach(socket as ChatSocket));
-    this.io.on(USER_CHANGED, (id: unknown) => {
-      if (typeof id === 'number') this.directory.forget(id);
-    });
-    this.io.on(DELIVER, (recipientId: unknown, message: unknown) => {
-      if (typeof recipientId === 'number' && isRecord(message))
-        this.deliverHere(recipientId, message as ChatMessage);
-    });
   }
 
-  /** From now on user changes are told to the other instances (see `useRedisAdapter`). */
+  /** From now on user changes and messages reach the other instances (see `useRedisAdapter`). */
   shareWithCluster(): void {
-    this.clustered = true;
+    this.fanOut.shareWithCluster();
   }
 
   /** A user's names or photo changed: messages from now on show the new ones, on every instance. */
   userChanged(userId: number): void {
-    this.directory.forget(userId);
-    if (this.clustered) this.io.serverSideEmit(USER_CHANGED, userId);
+    this.fanOut.userChanged(userId);
+  }
+
+  /** Whether `userId` has a connection of an app in the foreground, on any instance. */
+  isActive(userId: number): Promise<boolean> {
+    return this.fanOut.isActive(userId);
+  }
+
+  /** Ends the connections of these sessions, on every instance (after they were ended). */
+  endSessions(sessionIds: readonly number[]): void {
+    this.fanOut.endSessions(sessionIds);
+  }
+
+  /** Ends every connection of a user (after the account is deleted). */
+  disconnectUser(userId: number): void {
+    this.fanOut.disconnectUser(userId);
   }
 
   onStored(listener: StoredListener): void {
     this.listeners.push(listener);
-  }
-
-  private async authenticate(socket: ChatSocket): Promise<void> {
-    const auth: unknown = socket.handshake.auth;
-    if (!isRecord(auth) || typeof auth.uuid !== 'string' || typeof auth.api_token !== 'string')
-      throw new Error('no credentials');
-    const user = await this.options.sessions.authenticate(auth.uuid, auth.api_token);
-    const host = socket.handshake.headers.host ?? 'localhost';
-    socket.data.userId = user.id;
-    socket.data.base =
-      this.options.publicUrl ?? `${socket.handshake.secure ? 'https' : 'http'}://${host}`;
-    // The newest connection over the cap is refused; the ones open stay.
-    await this.admissions.around(user.id, async () => {
-      const others = (await this.openConnections(user.id)) + this.admissions.count(user.id) - 1;
-      if (others >= this.options.limits.chatConnections)
-        throw new ConnectionRefused(TOO_MANY_CONNECTIONS);
-      await socket.join([room(user.id), sessionRoom(user.session_id)]);
-    });
-  }
-
-  /**
-   * The user's open connections: on every instance, or this one's when the others do not
-   * answer. This instance's rooms are read after the wait, so that none joined meanwhile is missed.
-   */
-  private async openConnections(userId: number): Promise<number> {
-    const elsewhere = this.clustered
-      ? await this.io
-          .in(room(userId))
-          .fetchSockets()
-          .then(
-            (sockets) => sockets.length,
-            () => 0,
-          )
-      : 0;
-    const here = this.io.of('/').adapter.rooms.get(room(userId))?.size ?? 0;
-    return Math.max(here, elsewhere);
   }
 
   private attach(socket: ChatSocket): void {
@@ -281,15 +168,6 @@ export class ChatRelay {
         },
       );
     });
-    const presence = (online: boolean) => () =>
-      // The notice names a user, but presence is only ever recorded for the connection's own.
-      this.track(
-        this.options.repos.presence
-          .set(userId, online, this.options.now())
-          .catch((error: unknown) => {
-            log.warn({ err: error }, 'presence not recorded');
-          }),
-      );
     socket.on('conversation_read', (payload: unknown, ack?: unknown) => {
       const answer = (result: ConversationReadAck) => {
         if (typeof ack === 'function') (ack as (r: ConversationReadAck) => void)(result);
@@ -305,19 +183,10 @@ export class ChatRelay {
       if (state === 'background' || state === 'active')
         socket.data.background = state === 'background';
     });
-    socket.on('connected', presence(true));
-    socket.on('disconnected', presence(false));
-    socket.on('disconnect', () => {
-      // With several instances this asks all of them (and may time out when one is unreachable).
-      void this.track(
-        this.io
-          .in(room(userId))
-          .fetchSockets()
-          .then(
-            (left) => (left.length === 0 ? presence(false)() : undefined),
-            (error: unknown) => log.warn({ err: error }, 'presence not checked'),
-          ),
-      );
+    attachPresence(socket, userId, {
+      ...this.options,
+      io: this.io,
+      track: (work) => this.track(work),
     });
   }
 
@@ -348,7 +217,7 @@ export class ChatRelay {
   async send(senderId: number, payload: unknown, base: string): Promise<SendResult> {
     const parsed = parseOutgoing(payload);
     if (typeof parsed === 'string') return { ok: false, error: parsed };
-    const checked = await this.check(senderId, parsed.to);
+    const checked = await this.admission.check(senderId, parsed.to);
     if ('error' in checked) return { ok: false, error: checked.error };
     return this.store(checked.sender, checked.recipient, parsed, base);
   }
@@ -382,7 +251,7 @@ export class ChatRelay {
     state.checking += 1;
     const queued = state.tail.then(async () => {
       try {
-        const admission = await this.admitFrom(userId, parsed.to, state);
+        const admission = await this.admission.from(userId, parsed.to, state);
         if ('error' in admission) return { result: refusal(admission.error) };
         return { result: this.store(admission.sender, admission.recipient, parsed, base, state) };
       } finally {
@@ -391,35 +260,6 @@ export class ChatRelay {
     });
     state.tail = queued.catch(() => undefined);
     return this.track(queued.then(({ result }) => result));
-  }
-
-  private async admitFrom(userId: number, to: string, state: ConnectionState): Promise<Admission> {
-    const sender = await this.directory.party(userId);
-    if (!sender) return { error: 'The sender no longer exists' };
-    const friendId = state.friends.get(to);
-    if (friendId === undefined) {
-      const admission = await this.admitTo(sender, to);
-      if (!('error' in admission)) rememberFriend(state, to, admission.recipient.id);
-      return admission;
-    }
-    const recipient = await this.directory.party(friendId);
-    if (recipient) return { sender, recipient };
-    state.friends.delete(to);
-    return { error: 'The recipient does not exist' };
-  }
-
-  private async admitTo(sender: ChatParty, to: string): Promise<Admission> {
-    const contact = await this.options.repos.users.chatContact(to, sender.id);
-    if (!contact) return { error: 'The recipient does not exist' };
-    if (!contact.isFriend) return { error: NOT_FRIENDS };
-    this.directory.remember(contact.party);
-    return { sender, recipient: contact.party };
-  }
-
-  private async check(senderId: number, to: string): Promise<Admission> {
-    const sender = await this.directory.party(senderId);
-    if (!sender) return { error: 'The sender no longer exists' };
-    return this.admitTo(sender, to);
   }
 
   /**
@@ -449,7 +289,7 @@ export class ChatRelay {
         },
         (inserted) => {
           staged = true;
-          this.deliver(recipient.id, chatMessage(inserted, sender, recipient, ''));
+          this.fanOut.deliver(recipient.id, chatMessage(inserted, sender, recipient, ''));
         },
       );
     } catch (error) {
@@ -463,7 +303,7 @@ export class ChatRelay {
         if (stored && stored.to_user_id !== recipient.id)
           return { ok: false, error: 'This client_id was already used for another message' };
         if (stored) {
-          this.deliver(recipient.id, chatMessage(stored, sender, recipient, ''));
+          this.fanOut.deliver(recipient.id, chatMessage(stored, sender, recipient, ''));
           return { ok: true, message: chatMessage(stored, sender, recipient, base) };
         }
       }
@@ -473,7 +313,7 @@ export class ChatRelay {
       state.friends.delete(parsed.to);
       this.directory.forget(sender.id);
       this.directory.forget(recipient.id);
-      const checked = await this.check(sender.id, parsed.to);
+      const checked = await this.admission.check(sender.id, parsed.to);
       if ('error' in checked) return { ok: false, error: checked.error };
       // Friends again by the time of the check: tried once more, without a connection's memory.
       return this.store(checked.sender, checked.recipient, parsed, base);
@@ -499,60 +339,9 @@ export class ChatRelay {
     return { ok: true, message };
   }
 
-  /**
-   * Delivers a message, its picture paths still relative, to every connection of the
-   * recipient: on each instance, each connection gets them on its own host (or PUBLIC_URL),
-   * so a sender's Host header never chooses the addresses its friend loads.
-   */
-  private deliver(recipientId: number, message: ChatMessage): void {
-    this.deliverHere(recipientId, message);
-    if (this.clustered) this.io.serverSideEmit(DELIVER, recipientId, message);
-  }
-
-  private deliverHere(recipientId: number, message: ChatMessage): void {
-    const ids = this.io.of('/').adapter.rooms.get(room(recipientId));
-    if (!ids) return;
-    const byBase = new Map<string, ChatMessage>();
-    for (const id of ids) {
-      const socket = this.io.sockets.sockets.get(id) as ChatSocket | undefined;
-      if (!socket) continue;
-      const { base } = socket.data;
-      let shown = byBase.get(base);
-      if (!shown) {
-        shown = { ...message, profile_image: absolute(message.profile_image, base) };
-        byBase.set(base, shown);
-      }
-      socket.emit('message_send', shown);
-    }
-  }
-
-  /**
-   * Whether `userId` has a connection of an app in the foreground, on any instance. When that
-   * cannot be told, the answer is no: a notification too many beats a message unnoticed.
-   */
-  async isActive(userId: number): Promise<boolean> {
-    try {
-      const sockets = await this.io.in(room(userId)).fetchSockets();
-      return sockets.some((socket) => (socket.data as Partial<SocketData>).background !== true);
-    } catch {
-      return false;
-    }
-  }
-
-  /** Ends the connections of these sessions, on every instance (after they were ended). */
-  endSessions(sessionIds: readonly number[]): void {
-    if (sessionIds.length > 0) this.io.in(sessionIds.map(sessionRoom)).disconnectSockets(true);
-  }
-
   /** Tells every connection of `userId` that `partnerUuid` ended their friendship. */
   friendshipEnded(userId: number, partnerUuid: string): void {
     tellFriendshipEnded(this.io, room(userId), partnerUuid);
-  }
-
-  /** Ends every connection of a user (after the account is deleted). */
-  disconnectUser(userId: number): void {
-    this.directory.forget(userId);
-    this.io.in(room(userId)).disconnectSockets(true);
   }
 
   private track<T>(work: Promise<T>): Promise<T> {

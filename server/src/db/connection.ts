@@ -6,7 +6,8 @@ import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from
 import pg from 'pg';
 
 import { startCheckpointer, type Checkpointer } from './checkpointer.ts';
-import { migrateToLatest, type SqlDialect } from './migrations.ts';
+import type { SqlDialect } from './dialect.ts';
+import { migrateToLatest } from './migrations.ts';
 import type { Database } from './schema.ts';
 
 export interface OpenDatabase {

@@ -2,12 +2,11 @@ import { createHash } from 'node:crypto';
 
 import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 
-import { birthDateOf } from '../domain/age.ts';
-import { placeCell } from '../domain/geo.ts';
+import type { SqlDialect } from './dialect.ts';
+import { birthDateOf0006, placeCell0004 } from './frozenRules.ts';
 import type { Database } from './schema.ts';
 import { sessionExpiryAndPhoneChecks } from './sessionMigrations.ts';
 
-export type SqlDialect = 'sqlite' | 'postgres';
 
 // The two column kinds whose spelling differs between the dialects; everything else is neutral.
 function withId<T extends string>(table: CreateTableBuilder<T, never>, dialect: SqlDialect) {
@@ -305,7 +304,7 @@ const placeCells: Migration = {
       .where('longitude', 'is not', null)
       .execute();
     for (const row of rows) {
-      const cell = placeCell({ latitude: row.latitude!, longitude: row.longitude! });
+      const cell = placeCell0004({ latitude: row.latitude!, longitude: row.longitude! });
       await users.updateTable('users').set(cell).where('id', '=', row.id).execute();
     }
   },
@@ -395,7 +394,7 @@ const safetyAndChoice = (dialect: SqlDialect): Migration => ({
     const users = db as unknown as Kysely<Database>;
     const rows = await users.selectFrom('users').select(['id', 'dob']).execute();
     for (const row of rows) {
-      const birth = birthDateOf(row.dob);
+      const birth = birthDateOf0006(row.dob);
       if (birth)
         await users
           .updateTable('users')

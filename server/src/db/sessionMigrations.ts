@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Migration } from 'kysely';
 
-import type { SqlDialect } from './migrations.ts';
+import type { SqlDialect } from './dialect.ts';
 
 /**
  * Sessions end: each remembers when it was last used, so that an idle one expires (the

@@ -3,7 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { ChatRelay } from '../chat/relay.ts';
 import type { UserRow } from '../db/schema.ts';
 import type { ChatParty } from '../repositories/users.ts';
-import type { ChatMessage } from '../routes/schemas.ts';
+import type { ChatMessage } from '../http/schemas.ts';
 import { limits } from '../settings.ts';
 import { demoReplies } from './catalog.ts';
 

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import type { AppContext } from '../context.ts';
+import type { EmulatorContext } from './context.ts';
 import type { FbTestUserRow } from '../db/schema.ts';
 import { isLoopbackHost, parseHttpUrl } from '../http/addresses.ts';
 import { HttpError, thisMachineOnly } from '../http/errors.ts';
@@ -144,7 +144,7 @@ function checkParams(
   return target;
 }
 
-export function facebookEmulatorRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+export function facebookEmulatorRoutes(ctx: EmulatorContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const { repos } = ctx;
 

@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
 
-import { newSecret } from '../auth/secrets.ts';
+import { newSecret } from '../secrets.ts';
 import type { FbTestUserRow } from '../db/schema.ts';
-import { checkEmail } from '../domain/validation.ts';
+import { checkEmail } from '../http/validation.ts';
 import { badRequest } from '../http/errors.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { isUniqueViolation } from '../repositories/errors.ts';

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
-import type { AppContext } from '../context.ts';
+import type { EmulatorContext } from './context.ts';
 import type { FbTestUserRow } from '../db/schema.ts';
 import { photoPicture } from '../pictures/catalog.ts';
 import { EMULATED_GRAPH_PATH } from '../upstream/graph.ts';
@@ -52,7 +52,7 @@ const paths = (suffix: string) => [
   `${EMULATED_GRAPH_PATH}/v3.1${suffix}`,
 ];
 
-export function graphEmulatorRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+export function graphEmulatorRoutes(ctx: EmulatorContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const { emulator } = ctx.repos;
     const account = (token: string | undefined): Promise<FbTestUserRow | undefined> =>

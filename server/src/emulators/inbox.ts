@@ -1,55 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
-import type { AppContext } from '../context.ts';
+import type { EmulatorContext } from './context.ts';
 import type { FbTestUserRow } from '../db/schema.ts';
 import { isLoopbackClient } from '../http/addresses.ts';
 import { thisMachineOnly } from '../http/errors.ts';
 import { escapeHtml, page, pageHeaders } from '../http/html.ts';
-import type { SentPush } from './push.ts';
+import { INBOX_PATH, type SentCode, type SentPush } from './outboxes.ts';
 
 // The development inbox: what the emulated services "sent", where a developer reads it, since
 // there is no phone to receive the SMS. A page of this machine only, served with the emulators.
-
-export const INBOX_PATH = '/emulator/inbox';
-
-export interface SentCode {
-  phone: string;
-  code: string;
-  sentAt: string;
-  expiresAt: string;
-}
-
-/** Codes kept for the page, newest first; older ones are still verifiable, just not listed. */
-const KEPT = 50;
-
-/** The codes the SMS emulator sends, however the send reached it. */
-export class SmsOutbox {
-  private readonly sent: SentCode[] = [];
-  /** The page as this machine reaches it, once the server listens. */
-  private pageUrl: string | undefined;
-
-  listeningAt(port: number, host: string): void {
-    const own = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
-    this.pageUrl = `http://${own.includes(':') ? `[${own}]` : own}:${port}${INBOX_PATH}`;
-  }
-
-  /**
-   * Keeps the code for the page and prints it as one line that stands out in the terminal;
-   * `inboxUrl` names the page where the server was not started by `listen` (tests).
-   */
-  record(code: SentCode, log: FastifyBaseLogger, inboxUrl: string): void {
-    const page = this.pageUrl ?? inboxUrl;
-    this.sent.unshift(code);
-    this.sent.length = Math.min(this.sent.length, KEPT);
-    // The emulator's one deliberate secret in the log: there is no phone to receive it.
-    log.info(`>>> SMS code ${code.code} sent to ${code.phone} (emulator; every code: ${page})`);
-  }
-
-  list(): readonly SentCode[] {
-    return this.sent;
-  }
-}
 
 /** The inbox as this machine reaches the server that answered `request`. */
 export function inboxUrlFor(request: FastifyRequest): string {
@@ -129,7 +89,7 @@ export function inboxPage(
   );
 }
 
-export function devInboxRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+export function devInboxRoutes(ctx: EmulatorContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.get(INBOX_PATH, { onRequest: thisMachineOnly }, async (_request, reply) => {
       const accounts = await ctx.repos.emulator.facebookUsers();

@@ -2,8 +2,8 @@ import { createGunzip } from 'node:zlib';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type { AppContext } from '../context.ts';
-import { randomName } from '../auth/secrets.ts';
+import type { EmulatorContext } from './context.ts';
+import { randomName } from '../secrets.ts';
 import { badRequest, thisMachineOnly } from '../http/errors.ts';
 
 // The emulator of Expo's push service: it takes the send requests the SDK makes, answers them
@@ -14,33 +14,9 @@ export const PUSH_EMULATOR_PATH = '/emulator/push';
 /** The service's send path under its base address. */
 const SEND_PATH = '/--/api/v2/push/send';
 
-export interface SentPush {
-  to: string;
-  title: string;
-  body: string;
-  data: Record<string, unknown>;
-  sentAt: string;
-}
-
-const KEPT = 200;
-
-export class PushOutbox {
-  private readonly sent: SentPush[] = [];
-
-  record(push: SentPush): void {
-    this.sent.unshift(push);
-    this.sent.length = Math.min(this.sent.length, KEPT);
-  }
-
-  /** Newest first. */
-  list(): readonly SentPush[] {
-    return this.sent;
-  }
-}
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-export function pushEmulatorRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+export function pushEmulatorRoutes(ctx: EmulatorContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.post(
       `${PUSH_EMULATOR_PATH}${SEND_PATH}`,

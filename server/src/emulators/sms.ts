@@ -4,8 +4,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { sameSecret } from '../auth/secrets.ts';
-import type { AppContext } from '../context.ts';
+import { sameSecret } from '../secrets.ts';
+import type { EmulatorContext } from './context.ts';
 import { notFound, thisMachineOnly } from '../http/errors.ts';
 import { limits } from '../settings.ts';
 import { inboxUrlFor } from './inbox.ts';
@@ -26,7 +26,7 @@ function answer(reply: FastifyReply, status: number, body: SmsAnswer) {
   return reply.code(status).send(body);
 }
 
-export function smsEmulatorRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+export function smsEmulatorRoutes(ctx: EmulatorContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const { emulator } = ctx.repos;
     const rateLimit = { max: ctx.options.rateLimits.sms, timeWindow: 60_000 };

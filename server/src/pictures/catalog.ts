@@ -1,4 +1,3 @@
-import { demoPeople } from '../demo/catalog.ts';
 import { INTEREST_ICON_PX, renderInterestIcon } from './icons.ts';
 import { paletteFor, renderBands, renderMap, renderPng, shapes, type Shape } from './png.ts';
 import { renderPortrait, sitterFromSeed } from './portraits.ts';
@@ -8,7 +7,8 @@ import { renderPortrait, sitterFromSeed } from './portraits.ts';
 const cache = new Map<string, Buffer>();
 const MAX_CACHED = 500;
 
-function cached(key: string, build: () => Buffer): Buffer {
+/** The picture kept under `key`, built by `build` the first time it is asked for. */
+export function cached(key: string, build: () => Buffer): Buffer {
   const hit = cache.get(key);
   if (hit) return hit;
   const picture = build();
@@ -25,15 +25,6 @@ export function photoPicture(seed: string, index: number, width = 480, height = 
   return cached(`photo:${seed}:${index}:${width}x${height}`, () =>
     renderPortrait(sitterFromSeed(seed), index, width, height),
   );
-}
-
-const demoByKey = new Map(demoPeople.map((p, i) => [p.key, { ...p, backdrop: i * 5 }]));
-
-/** Photo `index` of the demo person `key` (3:4, as a phone photo); another key gets a look of its own. */
-export function demoPhoto(key: string, index: number): Buffer {
-  const person = demoByKey.get(key);
-  if (!person) return photoPicture(`demo-${key}`, index, 480, 640);
-  return cached(`demo:${key}:${index}`, () => renderPortrait(person, index, 480, 640));
 }
 
 /** The icon of the interest called `name`, at the size the screens need. */

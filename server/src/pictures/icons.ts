@@ -10,7 +10,7 @@ import { svgToPng } from './render.ts';
 const require = createRequire(import.meta.url);
 
 /**
- * The largest place an icon is drawn is 35 points (interests list; cards use 30, the profile 25);
+ * The largest size an icon is displayed at is 35 points (interests list; cards use 30, the profile 25);
  * three pixels a point covers the densest phone screens without scaling up.
  */
 export const INTEREST_ICON_PX = 105;

@@ -1,5 +1,4 @@
-import { randomName } from '../auth/secrets.ts';
-import type { AppContext } from '../context.ts';
+import { randomName } from '../secrets.ts';
 import { storedNameOf, uploadPath, type PhotoEntry } from '../domain/photos.ts';
 import type { Repositories } from '../repositories/index.ts';
 
@@ -43,8 +42,16 @@ async function renewIn(tx: Repositories, userId: number, now: string): Promise<b
   return true;
 }
 
+/** What renewing addresses needs: the store, a clock and the services that show the photos. */
+export interface PhotoRenewal {
+  repos: Repositories;
+  now: () => string;
+  matches: { changed(userId: number): void };
+  relay: { userChanged(userId: number): void };
+}
+
 /** Gives `userId`'s stored photos new addresses, and tells the services that show them. */
-export async function renewPhotoAddresses(ctx: AppContext, userId: number): Promise<void> {
+export async function renewPhotoAddresses(ctx: PhotoRenewal, userId: number): Promise<void> {
   const renewed = await ctx.repos.transaction((tx) => renewIn(tx, userId, ctx.now()));
   if (!renewed) return;
   ctx.matches.changed(userId);

@@ -1,4 +1,4 @@
-import { randomName } from '../auth/secrets.ts';
+import { randomName } from '../secrets.ts';
 import {
   ownPicturePath,
   proxiedAddress,

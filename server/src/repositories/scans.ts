@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import { sha256Hex } from '../auth/secrets.ts';
+import { sha256Hex } from '../secrets.ts';
 import type { Database } from '../db/schema.ts';
 
 /**

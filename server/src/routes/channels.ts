@@ -2,12 +2,14 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { baseOf, type AppContext } from '../context.ts';
-import { channelEntry } from '../domain/records.ts';
+import { channelEntry } from '../http/records.ts';
 import { limits } from '../settings.ts';
-import { ChannelEntrySchema, Envelope, PagedAuthQuery, pageNumber } from './schemas.ts';
+import { ChannelEntrySchema, Envelope, PagedAuthQuery, pageNumber } from '../http/schemas.ts';
+import { requireSignedIn } from './signedIn.ts';
 
 export function channelRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
+    requireSignedIn(app, ctx.sessions);
     app.get(
       '/api/channel',
       {
@@ -17,7 +19,6 @@ export function channelRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => {
-        await ctx.sessions.authenticate(request.query.uuid, request.query.api_token);
         const size = limits.channelPageSize;
         const rows = await ctx.repos.channels.page(
           ctx.now(),

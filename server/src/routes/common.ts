@@ -2,14 +2,22 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { randomName } from '../auth/secrets.ts';
+import { randomName } from '../secrets.ts';
 import { baseOf, type AppContext } from '../context.ts';
 import { sniffImageType } from '../domain/imageTypes.ts';
 import { uploadPath } from '../domain/photos.ts';
 import { absolute } from '../http/addresses.ts';
 import { badRequest, forbidden, HttpError, notFound, unauthorized } from '../http/errors.ts';
 import { limits } from '../settings.ts';
-import { AuthQuery, DeleteQuery, Empty, Envelope, UploadResult, UuidParams } from './schemas.ts';
+import {
+  AuthQuery,
+  DeleteQuery,
+  Empty,
+  Envelope,
+  UploadResult,
+  UuidParams,
+} from '../http/schemas.ts';
+import { requireSignedIn } from './signedIn.ts';
 
 const UPLOAD_PART = 'file_name';
 
@@ -39,33 +47,6 @@ export function commonRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const { repos, sessions } = ctx;
     const { allowance } = ctx;
-
-    app.post(
-      '/api/common/upload-file',
-      { schema: { querystring: AuthQuery, response: { 200: Envelope(UploadResult) } } },
-      async (request) => {
-        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
-        allowance.refuseWhenSpent(me.id);
-        if (!request.isMultipart()) {
-          throw new HttpError(
-            415,
-            `Send the picture as multipart/form-data in a part named "${UPLOAD_PART}"`,
-          );
-        }
-        allowance.count(me.id);
-        const data = await readPicture(request);
-        await allowance.ensureRoom(me.id, data.length);
-        const type = sniffImageType(data);
-        if (!type)
-          throw new HttpError(415, 'Only PNG, JPEG, GIF and WebP pictures can be uploaded');
-        const storedName = `${randomName()}.${type.ext}`;
-        await repos.uploads.insert(me.id, { storedName, contentType: type.mime, data }, ctx.now());
-        return {
-          status: 200,
-          data: { file_name: absolute(uploadPath(storedName), baseOf(ctx, request)) },
-        };
-      },
-    );
 
     app.get(
       '/static/uploads/:name',
@@ -109,6 +90,41 @@ export function commonRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         ctx.relay.disconnectUser(owner.id);
         request.log.info({ user: owner.uuid }, 'account deleted');
         return { status: 200, data: {} };
+      },
+    );
+  };
+}
+
+/** The signed-in user's uploads. */
+export function uploadRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    requireSignedIn(app, ctx.sessions);
+    const { repos, allowance } = ctx;
+
+    app.post(
+      '/api/common/upload-file',
+      { schema: { querystring: AuthQuery, response: { 200: Envelope(UploadResult) } } },
+      async (request) => {
+        const me = request.user;
+        allowance.refuseWhenSpent(me.id);
+        if (!request.isMultipart()) {
+          throw new HttpError(
+            415,
+            `Send the picture as multipart/form-data in a part named "${UPLOAD_PART}"`,
+          );
+        }
+        allowance.count(me.id);
+        const data = await readPicture(request);
+        await allowance.ensureRoom(me.id, data.length);
+        const type = sniffImageType(data);
+        if (!type)
+          throw new HttpError(415, 'Only PNG, JPEG, GIF and WebP pictures can be uploaded');
+        const storedName = `${randomName()}.${type.ext}`;
+        await repos.uploads.insert(me.id, { storedName, contentType: type.mime, data }, ctx.now());
+        return {
+          status: 200,
+          data: { file_name: absolute(uploadPath(storedName), baseOf(ctx, request)) },
+        };
       },
     );
   };

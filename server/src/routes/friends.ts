@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 
 import { baseOf, type AppContext } from '../context.ts';
 import { bornBetween } from '../domain/age.ts';
-import { inboxEntry, matchPreferences, matchUser } from '../domain/records.ts';
+import { inboxEntry, matchPreferences, matchUser } from '../http/records.ts';
 import { limits } from '../settings.ts';
 import {
   AuthQuery,
@@ -14,11 +14,13 @@ import {
   PagedAuthQuery,
   pageNumber,
   pointsList,
-} from './schemas.ts';
+} from '../http/schemas.ts';
+import { requireSignedIn } from './signedIn.ts';
 
 export function friendRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
-    const { repos, sessions } = ctx;
+    requireSignedIn(app, ctx.sessions);
+    const { repos } = ctx;
 
     // Judged users and friends leave the list, so every request answers the nearest page of
     // those still to be judged: the app's "next page" after a swiped-out page is exactly that.
@@ -35,7 +37,7 @@ export function friendRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => {
-        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        const me = request.user;
         const points = pointsList(request.body.points).slice(-limits.storedPoints);
         const now = ctx.now();
         const verdict = ctx.travel.judge(me.id, me, points[points.length - 1]!, new Date(now));
@@ -70,7 +72,7 @@ export function friendRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => {
-        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        const me = request.user;
         const size = limits.inboxPageSize;
         const rows = await repos.social.inbox(
           me.id,

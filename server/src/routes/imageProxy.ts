@@ -52,7 +52,7 @@ export function imageProxyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     /**
      * Whether `link` is a picture the user has sent, or a photo of theirs stored at an outside
-     * address before photos were re-hosted; a picture just sent is drawn before it is stored.
+     * address before photos were re-hosted; a picture just sent is rendered before it is stored.
      */
     async function isTheirs(user: UserRow, link: string): Promise<boolean> {
       if (storedPhotos(user).includes(link)) return true;

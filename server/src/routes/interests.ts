@@ -2,11 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { baseOf, type AppContext } from '../context.ts';
-import { interestItem } from '../domain/records.ts';
-import { distinct, MIN_INTERESTS } from '../domain/validation.ts';
+import { interestItem } from '../http/records.ts';
+import { distinct, MIN_INTERESTS } from '../http/validation.ts';
 import { badRequest } from '../http/errors.ts';
 import type { Repositories } from '../repositories/index.ts';
-import { Envelope, InterestItemSchema } from './schemas.ts';
+import { Envelope, InterestItemSchema } from '../http/schemas.ts';
 
 /** Distinct, known interest identifiers, at least six of them. */
 export async function checkInterests(

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { baseOf, type AppContext } from '../context.ts';
-import { chatMessage } from '../domain/records.ts';
+import { chatMessage } from '../http/records.ts';
 import { forbidden, notFound } from '../http/errors.ts';
 import { limits } from '../settings.ts';
 import {
@@ -13,18 +13,20 @@ import {
   pageNumber,
   PartnerParams,
   UnreadCountsSchema,
-} from './schemas.ts';
+} from '../http/schemas.ts';
+import { requireSignedIn } from './signedIn.ts';
 
 export function messageRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
-    const { repos, sessions } = ctx;
+    requireSignedIn(app, ctx.sessions);
+    const { repos } = ctx;
 
     // A fixed path, so it is found before `/api/messages/:partner`.
     app.get(
       '/api/messages/unread',
       { schema: { querystring: AuthQuery, response: { 200: Envelope(UnreadCountsSchema) } } },
       async (request) => {
-        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        const me = request.user;
         const conversations = (await repos.social.unread(me.id)).map((row) => ({
           from_user_id: row.friend_uuid,
           // PostgreSQL counts in a bigint, which its driver answers as text.
@@ -45,7 +47,7 @@ export function messageRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => {
-        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        const me = request.user;
         const partner = await repos.users.byUuid(request.params.partner);
         if (!partner) throw notFound('This user does not exist');
         if (!(await repos.social.areFriends(me.id, partner.id)))

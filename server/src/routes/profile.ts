@@ -7,7 +7,7 @@ import { baseOf, type AppContext } from '../context.ts';
 import type { UsersTable } from '../db/schema.ts';
 import type { Position } from '../domain/geo.ts';
 import { MAX_AGE, MIN_AGE } from '../domain/age.ts';
-import { matchPreferences, MIN_DISTANCE_KM, profileRecord } from '../domain/records.ts';
+import { matchPreferences, MIN_DISTANCE_KM, profileRecord } from '../http/records.ts';
 import {
   checkBio,
   checkDob,
@@ -15,7 +15,7 @@ import {
   checkLastName,
   checkName,
   checkPhone,
-} from '../domain/validation.ts';
+} from '../http/validation.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
 import type { PreparedPhotos } from '../pictures/photoStore.ts';
 import { qrPairKey } from '../repositories/scans.ts';
@@ -33,7 +33,8 @@ import {
   ProfileUpdateBodySchema,
   QrResult,
   UuidParams,
-} from './schemas.ts';
+} from '../http/schemas.ts';
+import { requireSignedIn } from './signedIn.ts';
 
 // A QR code can hold any text; anything that is not a user's uuid is refused with a message.
 const QrBody = Type.Object({ target_user_id: Type.String({ minLength: 1, maxLength: 2048 }) });
@@ -42,7 +43,8 @@ const NOT_A_FRIENDS_CODE = 'Only the QR code of a friend earns points';
 
 export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
-    const { repos, sessions } = ctx;
+    requireSignedIn(app, ctx.sessions);
+    const { repos } = ctx;
 
     app.post(
       '/api/profile/likes',
@@ -50,7 +52,7 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         schema: { querystring: AuthQuery, body: LikeBody, response: { 200: Envelope(LikeResult) } },
       },
       async (request) => {
-        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        const me = request.user;
         const { target_user_id: targetUuid, type } = request.body;
         const target = await repos.users.byUuid(targetUuid);
         if (!target) throw notFound('This user does not exist');
@@ -90,7 +92,7 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         },
       },
       async (request, reply) => {
-        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        const me = request.user;
         const code = request.body.target_user_id.trim();
         const target = code.length <= 64 ? await repos.users.byUuid(code) : undefined;
         if (!target) throw notFound('This QR code does not belong to a Quib user');
@@ -133,7 +135,7 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => {
-        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        const me = request.user;
         const body = request.body;
         const patch: Updateable<UsersTable> = {};
         if (body.first_name !== undefined)
@@ -204,7 +206,7 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       '/api/profile/preferences',
       { schema: { querystring: AuthQuery, response: { 200: Envelope(MatchPreferencesSchema) } } },
       async (request) => {
-        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        const me = request.user;
         return { status: 200, data: matchPreferences(me, ctx.options.matchRadiusKm) };
       },
     );
@@ -224,7 +226,7 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => {
-        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        const me = request.user;
         const { max_distance_km, min_age, max_age } = request.body;
         if (min_age > max_age) throw badRequest('min_age must not be above max_age');
         await repos.users.update(me.id, {
@@ -248,7 +250,7 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => {
-        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        const me = request.user;
         if (request.params.uuid !== me.uuid) throw forbidden('You can only read your own profile');
         return {
           status: 200,

@@ -15,7 +15,8 @@ import {
   TargetBody,
   UnmatchResult,
   type ReportReason,
-} from './schemas.ts';
+} from '../http/schemas.ts';
+import { requireSignedIn } from './signedIn.ts';
 
 export const REPORT_DETAILS_MAX = 500;
 
@@ -48,7 +49,8 @@ async function block(tx: Repositories, me: UserRow, target: UserRow, now: string
 
 export function safetyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
-    const { repos, sessions, relay } = ctx;
+    requireSignedIn(app, ctx.sessions);
+    const { repos, relay } = ctx;
 
     /** The other person a request names: 404 when nobody, 400 when oneself. */
     const otherPerson = async (me: UserRow, uuid: string, doing: string): Promise<UserRow> => {
@@ -68,7 +70,7 @@ export function safetyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => {
-        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        const me = request.user;
         const target = await otherPerson(me, request.body.target_user_id, 'unmatch');
         const ended = await repos.transaction((tx) =>
           tx.social
@@ -91,7 +93,7 @@ export function safetyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => {
-        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        const me = request.user;
         const target = await otherPerson(me, request.body.target_user_id, 'block');
         await repos.transaction((tx) => block(tx, me, target, ctx.now()));
         await renewPhotoAddresses(ctx, me.id);
@@ -110,7 +112,7 @@ export function safetyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => {
-        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        const me = request.user;
         const { reason, details, block: alsoBlock = false } = request.body;
         if (!isReason(reason))
           throw badRequest(`reason must be one of ${REPORT_REASONS.join(', ')}`);

@@ -7,11 +7,11 @@ import { escapeHtml, page, framedPageHeaders } from '../http/html.ts';
 import { notFound } from '../http/errors.ts';
 import {
   channelLogo,
-  demoPhoto,
   flagPicture,
   interestIcon,
   mapPicture,
 } from '../pictures/catalog.ts';
+import { demoPhoto } from '../demo/photos.ts';
 
 // Generated pictures the app links to, and the report form page.
 

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
-import { newSecret, sha256Hex } from '../auth/secrets.ts';
+import { newSecret, sha256Hex } from '../secrets.ts';
 import type { AppContext } from '../context.ts';
 import { SmsServiceUnavailable, type SmsService, type SmsServiceAnswer } from '../upstream/sms.ts';
 

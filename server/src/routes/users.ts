@@ -6,7 +6,7 @@ import { phoneProofOf, usePhoneProof } from '../auth/phoneProof.ts';
 import { FACEBOOK_TOKEN_HEADER } from '../auth/sessions.ts';
 import { baseOf, type AppContext } from '../context.ts';
 import { placeCell } from '../domain/geo.ts';
-import { userFields } from '../domain/records.ts';
+import { userFields } from '../http/records.ts';
 import {
   checkBio,
   checkDob,
@@ -14,11 +14,12 @@ import {
   checkLastName,
   checkName,
   checkPhone,
-} from '../domain/validation.ts';
+} from '../http/validation.ts';
 import { conflict, notFound } from '../http/errors.ts';
 import { isUniqueViolation } from '../repositories/errors.ts';
 import { limits } from '../settings.ts';
 import { checkInterests } from './interests.ts';
+import { requireSignedIn } from './signedIn.ts';
 import { Type } from 'typebox';
 
 import {
@@ -28,7 +29,7 @@ import {
   pointsList,
   SessionUserDataSchema,
   SignUpBodySchema,
-} from './schemas.ts';
+} from '../http/schemas.ts';
 
 const minute = 60_000;
 
@@ -146,6 +147,13 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         };
       },
     );
+  };
+}
+
+/** The signed-in user's own session. */
+export function sessionRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    requireSignedIn(app, ctx.sessions);
 
     // The app's logout: this device's session ends here, with its chat connections.
     app.post(
@@ -154,8 +162,8 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         schema: { querystring: AuthQuery, response: { 200: Envelope(Type.Null()) } },
       },
       async (request) => {
-        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
-        await sessions.end(me.session_id);
+        const me = request.user;
+        await ctx.sessions.end(me.session_id);
         ctx.relay.endSessions([me.session_id]);
         request.log.info({ user: me.uuid }, 'signed out');
         return { status: 200, data: null };

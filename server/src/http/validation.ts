@@ -1,4 +1,4 @@
-import { badRequest } from '../http/errors.ts';
+import { badRequest } from './errors.ts';
 
 // Rules on what a profile may hold, beyond the shapes the route schemas check.
 

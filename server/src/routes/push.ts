@@ -3,8 +3,9 @@ import { Type } from 'typebox';
 
 import type { AppContext } from '../context.ts';
 import { badRequest, notFound } from '../http/errors.ts';
-import { AuthQuery } from '../routes/schemas.ts';
-import { PushSender } from './pushSender.ts';
+import { AuthQuery } from '../http/schemas.ts';
+import { PushSender } from '../push/pushSender.ts';
+import { requireSignedIn } from './signedIn.ts';
 
 // The phone's push token for this session, and the user's notification setting.
 
@@ -22,7 +23,8 @@ const settingsEnvelope = Type.Object({ status: Type.Number(), data: PushSettings
 
 export function pushRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
-    const { repos, sessions } = ctx;
+    requireSignedIn(app, ctx.sessions);
+    const { repos } = ctx;
 
     app.post(
       PUSH_TOKEN_PATH,
@@ -34,7 +36,7 @@ export function pushRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => {
-        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        const me = request.user;
         const token = request.body.push_token.trim();
         if (token !== '' && !PushSender.isPushToken(token))
           throw badRequest('push_token must be an Expo push token');
@@ -47,7 +49,7 @@ export function pushRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       PUSH_SETTINGS_PATH,
       { schema: { querystring: AuthQuery, response: { 200: settingsEnvelope } } },
       async (request) => {
-        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        const me = request.user;
         return {
           status: 200,
           data: { notify: me.push_enabled === 1, show_text: me.push_preview === 1 },
@@ -61,7 +63,7 @@ export function pushRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         schema: { querystring: AuthQuery, body: PushSettings, response: { 200: settingsEnvelope } },
       },
       async (request) => {
-        const me = await sessions.authenticate(request.query.uuid, request.query.api_token);
+        const me = request.user;
         const { notify, show_text } = request.body;
         await repos.users.update(me.id, {
           push_enabled: notify ? 1 : 0,

@@ -3,7 +3,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { ChatRelay } from '../chat/relay.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { SessionLimits } from '../settings.ts';
-import type { Sessions } from './sessions.ts';
+import type { Sessions } from '../auth/sessions.ts';
+import { startSweeper } from './sweeper.ts';
 
 /**
  * Removes expired sessions, ending their chat connections (a socket checks nothing per
@@ -29,18 +30,5 @@ export function startSessionSweeper(options: {
     const cutoff = clock().getTime() - limits.phoneProofMs - 3600_000;
     await repos.phoneVerifications.removeOlderThan(new Date(cutoff).toISOString());
   };
-  let running: Promise<void> | undefined;
-  const timer = setInterval(
-    () => {
-      running ??= sweep()
-        .catch((error: unknown) => log.warn({ err: error }, 'expired sessions not removed'))
-        .finally(() => (running = undefined));
-    },
-    Math.max(20, limits.sweepEveryMs),
-  );
-  timer.unref();
-  return async () => {
-    clearInterval(timer);
-    await running;
-  };
+  return startSweeper(sweep, limits.sweepEveryMs, log, 'expired sessions not removed');
 }

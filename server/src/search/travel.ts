@@ -1,6 +1,6 @@
 import { HttpError } from '../http/errors.ts';
-import { haversineKm, keepsCell, placeCell, type Position } from './geo.ts';
-import { RecentEvents } from './recentEvents.ts';
+import { haversineKm, keepsCell, placeCell, type Position } from '../domain/geo.ts';
+import { RecentEvents } from '../domain/recentEvents.ts';
 
 // How far and how often a user's own place may move. Probing others' distances from chosen
 // points needs many places in a short time; people travel at most as fast as a plane, and

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import type { ChannelRow, InterestRow, MessageRow, UserRow } from '../db/schema.ts';
-import { absolute } from '../http/addresses.ts';
+import { absolute } from './addresses.ts';
 import type { InboxRow } from '../repositories/social.ts';
 import type { NearbyCandidate } from '../repositories/users.ts';
 import type {
@@ -14,10 +14,10 @@ import type {
   Position,
   ProfileRecord,
   UserFields,
-} from '../routes/schemas.ts';
-import { MAX_AGE, MIN_AGE, sameAgeBirthDate } from './age.ts';
-import { shownKm } from './geo.ts';
-import { shownPhoto, type PhotoEntry } from './photos.ts';
+} from './schemas.ts';
+import { MAX_AGE, MIN_AGE, sameAgeBirthDate } from '../domain/age.ts';
+import { shownKm } from '../domain/geo.ts';
+import { shownPhoto, type PhotoEntry } from '../domain/photos.ts';
 
 // Rows to the records the app reads. `base` is the scheme and host that picture paths are
 // completed with.

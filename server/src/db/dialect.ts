@@ -1,0 +1,2 @@
+/** The SQL engines the schema and queries are written for. */
+export type SqlDialect = 'sqlite' | 'postgres';

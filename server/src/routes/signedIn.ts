@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Sessions, SessionUserRow } from '../auth/sessions.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user: set on the routes of a group that calls `requireSignedIn`. */
+    user: SessionUserRow;
+  }
+}
+
+const textOf = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
+
+/**
+ * Authentication of one group of routes: each request's query names the user (`uuid`) and one
+ * of its sessions (`api_token`); the user is put on the request, anything else is a 401. It runs
+ * after the request's schema has been checked, as the handlers' own check did.
+ */
+export function requireSignedIn(group: FastifyInstance, sessions: Sessions): void {
+  if (!group.hasRequestDecorator('user')) group.decorateRequest('user', null as never);
+  group.addHook('preHandler', async (request) => {
+    const query = (request.query ?? {}) as Record<string, unknown>;
+    request.user = await sessions.authenticate(textOf(query.uuid), textOf(query.api_token));
+  });
+}
