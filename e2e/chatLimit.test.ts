@@ -1,8 +1,7 @@
-import type { Page } from '@playwright/test';
-
 import { createFacebookAccount, signUp } from './api';
 import { expect, openApp, test } from './fixtures';
 import { dismissNewQuibAlerts, expectTabShell, signInAs } from './flows';
+import { field } from './support/people';
 import { makeFriends } from './support/social';
 
 // A sender who writes faster than the chat allows is told so in words, and the message over the
@@ -13,8 +12,6 @@ const TOO_FAST = 'You are sending messages too quickly. Wait a moment and try ag
 const ROSTOCK = { latitude: 54.092, longitude: 12.099 };
 
 test.use({ chatMessageBurst: 2, geolocation: ROSTOCK });
-
-const field = (page: Page) => page.getByRole('textbox', { name: 'Message', exact: true });
 
 test('messages over the chat rate are refused with a sentence and marked not sent', async ({
   page,

@@ -1,9 +1,17 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { createFacebookAccount, signUp, type SessionUser } from './api';
-import { expect, openApp, test } from './fixtures';
-import { dismissNewQuibAlerts, expectTabShell, signInAs } from './flows';
+import { expect, test } from './fixtures';
+import { expectTabShell } from './flows';
 import type { RunningServer } from './server';
+import {
+  field,
+  messages,
+  openChat,
+  person as personAt,
+  send,
+  signIn,
+  type Person,
+} from './support/people';
 import { makeFriends } from './support/social';
 
 // Two friends, each in a browser: the opener of an empty conversation, the marks on a sent
@@ -14,53 +22,15 @@ const KIEL = { latitude: 54.323, longitude: 10.123 };
 
 test.describe.configure({ timeout: 180_000 });
 
-interface Person {
-  session: SessionUser;
-  page: Page;
-  full: string;
-}
-
 async function person(
   browser: Browser,
   server: RunningServer,
   full: string,
   signedIn = true,
 ): Promise<Person> {
-  const session = await signUp(server, await createFacebookAccount(server, { name: full }), {
-    position: KIEL,
-  });
-  const context = await browser.newContext({
-    baseURL: server.url,
-    viewport: { width: 390, height: 844 },
-    geolocation: KIEL,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  await dismissNewQuibAlerts(page);
-  const p = { session, page, full };
-  if (signedIn) await openShell(p);
+  const p = await personAt(browser, server, full, KIEL);
+  if (signedIn) await signIn(p);
   return p;
-}
-
-async function openShell(p: Person): Promise<void> {
-  await openApp(p.page);
-  await signInAs(p.page, p.full);
-  await expectTabShell(p.page);
-}
-
-const messages = (page: Page) => page.getByTestId('message-list');
-const chatTab = (page: Page) => page.getByRole('tab', { name: /^CHAT(, .*)?$/ });
-const field = (page: Page) => page.getByRole('textbox', { name: 'Message', exact: true });
-
-async function send(page: Page, text: string): Promise<void> {
-  await field(page).fill(text);
-  await page.getByRole('button', { name: 'Send', exact: true }).click();
-}
-
-async function openChat(page: Page, name: string): Promise<void> {
-  await chatTab(page).click();
-  await page.getByLabel(`Open chat with ${name}`).click();
-  await expect(field(page)).toBeVisible();
 }
 
 test('an empty conversation offers an opener; its marks go sent, delivered, read, and stay after a reload', async ({
@@ -98,7 +68,7 @@ test('an empty conversation offers an opener; its marks go sent, delivered, read
   expect(await marks(ann.page)).toEqual({ sent: 1, delivered: 0, read: 0 });
 
   // Ben's app is open on the tab shell, off the conversation: the next message reaches it live.
-  await openShell(ben);
+  await signIn(ben);
   await send(ann.page, 'Are you around this weekend?');
   await expect(messages(ann.page).getByLabel('Delivered', { exact: true })).toHaveCount(2);
   expect(await marks(ann.page)).toEqual({ sent: 0, delivered: 2, read: 0 });

@@ -1,9 +1,15 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { createFacebookAccount, signUp, type SessionUser } from './api';
-import { expect, openApp, test } from './fixtures';
-import { dismissNewQuibAlerts, expectTabShell, signInAs } from './flows';
+import type { SessionUser } from './api';
+import { expect, test } from './fixtures';
 import type { RunningServer } from './server';
+import {
+  field,
+  messages,
+  person as personAt,
+  signIn as signInToShell,
+  type Person,
+} from './support/people';
 import { makeFriends } from './support/social';
 
 // An unmatch or a block reaches the other person's open app at once; where the notice is lost
@@ -14,12 +20,6 @@ const KIEL = { latitude: 54.323, longitude: 10.123 };
 
 test.describe.configure({ timeout: 180_000 });
 
-interface Person {
-  session: SessionUser;
-  page: Page;
-  full: string;
-}
-
 // Every person's browser is closed after their journey, so that nothing of it (a poll, a route)
 // outlives it into the next journey on the same server.
 const contexts: BrowserContext[] = [];
@@ -28,30 +28,16 @@ test.afterEach(async () => {
 });
 
 async function person(browser: Browser, server: RunningServer, full: string): Promise<Person> {
-  const session = await signUp(server, await createFacebookAccount(server, { name: full }), {
-    position: KIEL,
-  });
-  const context = await browser.newContext({
-    baseURL: server.url,
-    viewport: { width: 390, height: 844 },
-    geolocation: KIEL,
-    permissions: ['geolocation'],
-  });
-  contexts.push(context);
-  const page = await context.newPage();
-  await dismissNewQuibAlerts(page);
-  return { session, page, full };
+  const p = await personAt(browser, server, full, KIEL);
+  contexts.push(p.page.context());
+  return p;
 }
 
 async function signIn(p: Person): Promise<void> {
-  await openApp(p.page);
-  await signInAs(p.page, p.full);
-  await expectTabShell(p.page);
+  await signInToShell(p);
   await p.page.getByRole('tab', { name: 'CHAT' }).click();
 }
 
-const field = (page: Page) => page.getByRole('textbox', { name: 'Message', exact: true });
-const messages = (page: Page) => page.getByTestId('message-list');
 const row = (page: Page, name: string) => page.getByLabel(`Open chat with ${name}`);
 
 async function openChat(page: Page, name: string): Promise<void> {
@@ -159,7 +145,9 @@ test('a block whose notice was lost: a message sent after it is marked not sent 
   // before the block: a page asked after it is refused, which closes the conversation (the stale
   // row's case below) before C can write.
   const page = (n: number) =>
-    c.page.waitForResponse((r) => r.url().includes('/api/messages/') && r.url().includes(`page_no=${n}&`));
+    c.page.waitForResponse(
+      (r) => r.url().includes('/api/messages/') && r.url().includes(`page_no=${n}&`),
+    );
   const newest = page(0);
   const older = page(1);
   await openChat(c.page, 'Xia Blocker');
@@ -172,9 +160,13 @@ test('a block whose notice was lost: a message sent after it is marked not sent 
   await test.step('C writes after the block: refused, marked not sent with the reason, never shown as sent', async () => {
     await field(c.page).fill('are you still there?');
     await c.page.getByRole('button', { name: 'Send', exact: true }).click();
-    await expect(c.page.getByText('You can only message your friends', { exact: true })).toBeVisible();
+    await expect(
+      c.page.getByText('You can only message your friends', { exact: true }),
+    ).toBeVisible();
     await c.page.getByRole('button', { name: 'OK', exact: true }).click();
-    const mark = c.page.getByRole('button', { name: 'Not sent: You can only message your friends' });
+    const mark = c.page.getByRole('button', {
+      name: 'Not sent: You can only message your friends',
+    });
     await expect(mark).toBeVisible();
     await expect(messages(c.page).getByText('are you still there?')).toBeVisible();
     await expect(messages(c.page).getByLabel('Sending')).toHaveCount(0);

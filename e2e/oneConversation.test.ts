@@ -1,9 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { createFacebookAccount, signUp, type SessionUser } from './api';
-import { expect, openApp, test } from './fixtures';
-import { dismissNewQuibAlerts, expectTabShell, signInAs } from './flows';
+import { expect, test } from './fixtures';
+import { expectTabShell } from './flows';
 import type { RunningServer } from './server';
+import { chatTab, messages, openChat, person as personAt, send, signIn } from './support/people';
 import { chatConnection, makeFriends, sendStored } from './support/social';
 
 // X is friends with A and B. Whatever X does between two conversations (back to the inbox,
@@ -15,53 +15,15 @@ const BREMEN = { latitude: 53.079, longitude: 8.801 };
 
 test.describe.configure({ timeout: 180_000 });
 
-interface Person {
-  session: SessionUser;
-  page: Page;
-  full: string;
-}
-
-async function person(browser: Browser, server: RunningServer, full: string): Promise<Person> {
-  const session = await signUp(server, await createFacebookAccount(server, { name: full }), {
-    position: BREMEN,
-  });
-  const context = await browser.newContext({
-    baseURL: server.url,
-    viewport: { width: 390, height: 844 },
-    geolocation: BREMEN,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  await dismissNewQuibAlerts(page);
-  return { session, page, full };
-}
-
-async function signIn(p: Person): Promise<void> {
-  await openApp(p.page);
-  await signInAs(p.page, p.full);
-  await expectTabShell(p.page);
-}
-
-const messages = (page: Page) => page.getByTestId('message-list');
-// The tab's name carries its unread count ("CHAT, 2 unread").
-const chatTab = (page: Page) => page.getByRole('tab', { name: /^CHAT(, .*)?$/ });
-const field = (page: Page) => page.getByRole('textbox', { name: 'Message', exact: true });
-
-async function openChat(page: Page, name: string): Promise<void> {
-  await chatTab(page).click();
-  await page.getByLabel(`Open chat with ${name}`).click();
-  await expect(field(page)).toBeVisible();
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  await field(page).fill(text);
-  await page.getByRole('button', { name: 'Send', exact: true }).click();
-}
+const person = (browser: Browser, server: RunningServer, full: string) =>
+  personAt(browser, server, full, BREMEN);
 
 /** B's conversation on X's screen holds exactly these texts among the ones tried here. */
 async function expectOnly(page: Page, shown: string[], absent: string[]): Promise<void> {
-  for (const text of shown) await expect(messages(page).getByText(text, { exact: true })).toBeVisible();
-  for (const text of absent) await expect(messages(page).getByText(text, { exact: true })).toHaveCount(0);
+  for (const text of shown)
+    await expect(messages(page).getByText(text, { exact: true })).toBeVisible();
+  for (const text of absent)
+    await expect(messages(page).getByText(text, { exact: true })).toHaveCount(0);
 }
 
 test('one conversation, one history: across the inbox, another tab, a reload and a slow network', async ({
@@ -88,7 +50,11 @@ test('one conversation, one history: across the inbox, another tab, a reload and
     await x.page.getByLabel('Back').click();
     await expect(x.page.getByLabel('Open chat with Bruno Second')).toBeVisible();
     await send(a.page, 'A: written while X was on the inbox');
-    await expect(x.page.getByLabel('Open chat with Abel First').getByText('A: written while X was on the inbox')).toBeVisible();
+    await expect(
+      x.page
+        .getByLabel('Open chat with Abel First')
+        .getByText('A: written while X was on the inbox'),
+    ).toBeVisible();
     await openChat(x.page, 'Bruno Second');
     await expectOnly(x.page, ['B: hello from Bruno'], ['A: written while X was on the inbox']);
     // A writes again while B's conversation is open: it stays out of it.

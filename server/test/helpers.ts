@@ -183,6 +183,23 @@ export async function verifiedPhoneAt(
   return { 'x-phone-verification': Details! };
 }
 
+/** The sign-up request as the app sends it, its phone number proved first; the raw answer. */
+export async function postSignUp(
+  server: QuibServer,
+  facebookToken: string,
+  body: Record<string, unknown>,
+) {
+  return server.app.inject({
+    method: 'POST',
+    url: '/api/users/create',
+    headers: {
+      'x-facebook-token': facebookToken,
+      ...(await verifiedPhone(server, String(body.phone_number))),
+    },
+    payload: body,
+  });
+}
+
 export async function signUp(
   server: QuibServer,
   options: {
@@ -196,15 +213,7 @@ export async function signUp(
     points: [options.at ?? BERLIN],
     ...options.body,
   });
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/api/users/create',
-    headers: {
-      'x-facebook-token': account.access_token,
-      ...(await verifiedPhone(server, String(body.phone_number))),
-    },
-    payload: body,
-  });
+  const res = await postSignUp(server, account.access_token, body);
   assert.equal(res.statusCode, 200, res.body);
   const data = (res.json() as { data: { uuid: string; api_token: string; first_name: string } })
     .data;

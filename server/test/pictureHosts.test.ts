@@ -15,7 +15,7 @@ import {
   signUpBody,
   startApp,
   type TestUser,
-  verifiedPhone,
+  postSignUp,
 } from './helpers.ts';
 
 // Pictures at outside addresses: fetched by the server only, from public addresses only (judged
@@ -163,18 +163,13 @@ describe('photos at outside addresses', () => {
 
     // The same at sign-up.
     const account = await createFacebookAccount(server, { name: 'Outside Signup' });
-    const signedUpBody = await signUpBody(server, account, {
+    const signedUp = await postSignUp(
+      server,
+      account.access_token,
+      await signUpBody(server, account, {
         images: [{ isSocialMediaUrl: false, url: `http://pictures.test:${host.port}/su.png` }],
-      });
-    const signedUp = await server.app.inject({
-      method: 'POST',
-      url: '/api/users/create',
-      headers: {
-        'x-facebook-token': account.access_token,
-        ...(await verifiedPhone(server, String(signedUpBody.phone_number))),
-      },
-      payload: signedUpBody,
-    });
+      }),
+    );
     assert.equal(signedUp.statusCode, 200, signedUp.body);
     assert.match(new URL(signedUp.json().data.images[0].url).pathname, /^\/static\/uploads\//);
   });
@@ -222,16 +217,11 @@ describe('photos at outside addresses', () => {
   test('the same Graph photo saved again is stored once', async () => {
     const server = await serverWith();
     const account = await createFacebookAccount(server, { name: 'Saves Often', pictures: 3 });
-    const signedUpBody = await signUpBody(server, account);
-    const signedUp = await server.app.inject({
-      method: 'POST',
-      url: '/api/users/create',
-      headers: {
-        'x-facebook-token': account.access_token,
-        ...(await verifiedPhone(server, String(signedUpBody.phone_number))),
-      },
-      payload: signedUpBody,
-    });
+    const signedUp = await postSignUp(
+      server,
+      account.access_token,
+      await signUpBody(server, account),
+    );
     assert.equal(signedUp.statusCode, 200, signedUp.body);
     const user = signedUp.json().data as { uuid: string; api_token: string };
     const stored = await count(server, 'uploads');

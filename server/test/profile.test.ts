@@ -12,7 +12,7 @@ import {
   signUpBody,
   startApp,
   type TestUser,
-  verifiedPhone,
+  postSignUp,
 } from './helpers.ts';
 
 let server: QuibServer;
@@ -157,16 +157,7 @@ describe('QR scan', () => {
       );
       assert.equal(gone.statusCode, 200, gone.body);
       const account = { id: user.social_id, access_token: user.fbToken, name: user.first_name };
-      const resBody = await signUpBody(server, account);
-      const res = await server.app.inject({
-        method: 'POST',
-        url: '/api/users/create',
-        headers: {
-          'x-facebook-token': user.fbToken,
-          ...(await verifiedPhone(server, String(resBody.phone_number))),
-        },
-        payload: resBody,
-      });
+      const res = await postSignUp(server, user.fbToken, await signUpBody(server, account));
       assert.equal(res.statusCode, 200, res.body);
       return { ...user, ...(res.json().data as { uuid: string; api_token: string }) };
     };

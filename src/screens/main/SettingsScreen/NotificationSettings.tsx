@@ -15,6 +15,7 @@ import {
 } from '../../../services/pushNotifications';
 import { Colors, fontFamily } from '../../../ui/theme';
 import { textStart } from '../../../ui/widgets';
+import { settingsCard } from './settingsCard';
 
 export const NOTIFICATIONS_NOT_SAVED_TEXT =
   'Your notification setting could not be saved. Please try again.';
@@ -130,28 +131,7 @@ export function NotificationSettings() {
 }
 
 const styles = StyleSheet.create({
-  section: {
-    marginHorizontal: 20,
-    marginTop: 8,
-    marginBottom: 24,
-    padding: 16,
-    borderRadius: 8,
-    backgroundColor: '#FFFFFF',
-  },
-  heading: {
-    ...textStart,
-    fontFamily: fontFamily.robotoBold,
-    fontSize: 18,
-    color: Colors.PrimaryText,
-    marginBottom: 8,
-  },
-  note: {
-    ...textStart,
-    fontFamily: fontFamily.robotoRegular,
-    fontSize: 14,
-    color: Colors.darkGrey,
-    marginBottom: 8,
-  },
+  ...settingsCard,
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 64, gap: 12 },
   toggle: { minWidth: 52, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   track: {

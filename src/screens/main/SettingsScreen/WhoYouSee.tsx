@@ -5,6 +5,7 @@ import { Colors, fontFamily } from '../../../ui/theme';
 import { PrimaryButton, textStart } from '../../../ui/widgets';
 import { MAX_AGE, MIN_AGE, MIN_DISTANCE_KM } from './seenRules';
 import { MaterialCommunityIcons } from '../../../ui/icons';
+import { settingsCard } from './settingsCard';
 
 export type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -126,28 +127,7 @@ export function WhoYouSee({
 const STEP = 44;
 
 const styles = StyleSheet.create({
-  section: {
-    marginHorizontal: 20,
-    marginTop: 8,
-    marginBottom: 24,
-    padding: 16,
-    borderRadius: 8,
-    backgroundColor: '#FFFFFF',
-  },
-  heading: {
-    ...textStart,
-    fontFamily: fontFamily.robotoBold,
-    fontSize: 18,
-    color: Colors.PrimaryText,
-    marginBottom: 8,
-  },
-  note: {
-    ...textStart,
-    fontFamily: fontFamily.robotoRegular,
-    fontSize: 14,
-    color: Colors.darkGrey,
-    marginBottom: 8,
-  },
+  ...settingsCard,
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   rowLabel: {
     ...textStart,
