@@ -1,19 +1,17 @@
 // The scripted server of handler tests, started before a file's (or a describe block's) tests
 // with the app's API, and with `sms` also the SMS service, pointed at it; its script and record
 // are forgotten before each test.
-import { setApiBaseForTests } from '../src/services/api';
 import { setSmsBaseForTests } from '../src/services/sms';
+import { apiServedFrom } from './apiBase';
 import { startTestServer, type TestServer } from './testServer';
 
 export function handlerServer(options: { sms?: boolean } = {}): TestServer {
   let started: TestServer | undefined;
   beforeAll(async () => {
     started = await startTestServer();
-    setApiBaseForTests(started.url);
     if (options.sms) setSmsBaseForTests(started.url);
   });
   afterAll(async () => {
-    setApiBaseForTests(null);
     if (options.sms) setSmsBaseForTests(null);
     await started?.close();
   });
@@ -23,6 +21,7 @@ export function handlerServer(options: { sms?: boolean } = {}): TestServer {
     if (!started) throw new Error('the handler server starts before the tests');
     return started;
   };
+  apiServedFrom(() => server().url);
   return {
     get url() {
       return server().url;

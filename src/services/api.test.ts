@@ -3,21 +3,9 @@ import type { UserDetails } from '../core/types';
 import { API_BASE_URL, SMS_ACCOUNT_KEY, SMS_BASE_URL } from '../config/settings';
 import { startTestServer, type Reply, type TestServer } from '../../test-utils/testServer';
 import {
-  CHANNEL_LIST,
-  CHECK_USER_EXISTS_API,
-  DELETE_ACCOUNT_URL,
-  FETCH_CHAT_HISTORY_API,
-  FETCH_INTEREST_URL,
-  FETCH_MATCH_MAKING_URL,
-  FETCH_PROFILE_URL,
-  LIKE_DISLIKE_API,
-  MATCH_INBOX_USER_API,
-  SCAN_QR_CODE_API,
-  SIGN_UP_URL,
-  UPDATE_PROFILE,
-  UPLOAD_FILE_API_URL,
   channelQuery,
   chatHistoryQuery,
+  endpoint,
   matchesQuery,
   profileQuery,
   request,
@@ -27,21 +15,25 @@ import {
 import { SEND_OTP_URL, sendOtpTarget, verifyOtpTarget } from './sms';
 
 test('endpoints are the server address followed by their paths', () => {
-  expect([
-    SIGN_UP_URL,
-    CHECK_USER_EXISTS_API,
-    FETCH_MATCH_MAKING_URL,
-    FETCH_INTEREST_URL,
-    SCAN_QR_CODE_API,
-    LIKE_DISLIKE_API,
-    UPDATE_PROFILE,
-    FETCH_PROFILE_URL,
-    MATCH_INBOX_USER_API,
-    FETCH_CHAT_HISTORY_API,
-    UPLOAD_FILE_API_URL,
-    DELETE_ACCOUNT_URL,
-    CHANNEL_LIST,
-  ]).toEqual([
+  expect(
+    (
+      [
+        'SIGN_UP_URL',
+        'CHECK_USER_EXISTS_API',
+        'FETCH_MATCH_MAKING_URL',
+        'FETCH_INTEREST_URL',
+        'SCAN_QR_CODE_API',
+        'LIKE_DISLIKE_API',
+        'UPDATE_PROFILE',
+        'FETCH_PROFILE_URL',
+        'MATCH_INBOX_USER_API',
+        'FETCH_CHAT_HISTORY_API',
+        'UPLOAD_FILE_API_URL',
+        'DELETE_ACCOUNT_URL',
+        'CHANNEL_LIST',
+      ] as const
+    ).map(endpoint),
+  ).toEqual([
     `${API_BASE_URL}/api/users/create`,
     `${API_BASE_URL}/api/users/check-user?social_id=`,
     `${API_BASE_URL}/api/friends?page_no=`,

@@ -2,16 +2,12 @@
 // and the two request bodies.
 import { Platform } from 'react-native';
 
-import type {
-  Position,
-  ProfileUpdate,
-  SessionUser,
-  UserDetails,
-} from '../core/types';
+import type { Position, ProfileUpdate, SessionUser, UserDetails } from '../core/types';
 import type { SessionKeys } from '../core/session';
-import { API_BASE_URL } from '../config/settings';
+import * as settings from '../config/settings';
 import { reportSessionEnded } from './sessionEnd';
 
+// Each endpoint's path on the app server.
 const paths = {
   SIGN_UP_URL: '/api/users/create',
   CHECK_USER_EXISTS_API: '/api/users/check-user?social_id=',
@@ -34,58 +30,17 @@ const paths = {
   LOGOUT_URL: '/api/users/logout?',
 } as const;
 
-// Endpoint addresses. They are `let` only so that tests can point them at a loopback server
-// (`setApiBaseForTests`); the app never reassigns them.
-export let SIGN_UP_URL = API_BASE_URL + paths.SIGN_UP_URL;
-export let CHECK_USER_EXISTS_API = API_BASE_URL + paths.CHECK_USER_EXISTS_API;
-export let FETCH_MATCH_MAKING_URL = API_BASE_URL + paths.FETCH_MATCH_MAKING_URL;
-export let FETCH_INTEREST_URL = API_BASE_URL + paths.FETCH_INTEREST_URL;
-export let SCAN_QR_CODE_API = API_BASE_URL + paths.SCAN_QR_CODE_API;
-export let LIKE_DISLIKE_API = API_BASE_URL + paths.LIKE_DISLIKE_API;
-export let UPDATE_PROFILE = API_BASE_URL + paths.UPDATE_PROFILE;
-export let FETCH_PROFILE_URL = API_BASE_URL + paths.FETCH_PROFILE_URL;
-export let MATCH_INBOX_USER_API = API_BASE_URL + paths.MATCH_INBOX_USER_API;
-export let FETCH_CHAT_HISTORY_API = API_BASE_URL + paths.FETCH_CHAT_HISTORY_API;
-export let UPLOAD_FILE_API_URL = API_BASE_URL + paths.UPLOAD_FILE_API_URL;
-export let DELETE_ACCOUNT_URL = API_BASE_URL + paths.DELETE_ACCOUNT_URL;
-export let CHANNEL_LIST = API_BASE_URL + paths.CHANNEL_LIST;
-export let UNMATCH_URL = API_BASE_URL + paths.UNMATCH_URL;
-export let BLOCK_URL = API_BASE_URL + paths.BLOCK_URL;
-export let REPORT_URL = API_BASE_URL + paths.REPORT_URL;
-export let UNREAD_COUNTS_URL = API_BASE_URL + paths.UNREAD_COUNTS_URL;
-export let PREFERENCES_URL = API_BASE_URL + paths.PREFERENCES_URL;
-/** Ends this device's session on the server (logout). */
-export let LOGOUT_URL = API_BASE_URL + paths.LOGOUT_URL;
+/** The name of one of the app server's endpoints. */
+export type Endpoint = keyof typeof paths;
 
-let base = API_BASE_URL;
-
-/** The app server address the endpoints are built from. */
+/** The app server address the endpoints are built from, as the settings hold it at the call. */
 export function apiBase(): string {
-  return base;
+  return settings.API_BASE_URL;
 }
 
-/** Points every endpoint at another server; `null` restores the setting. Tests only. */
-export function setApiBaseForTests(address: string | null): void {
-  base = address ?? API_BASE_URL;
-  SIGN_UP_URL = base + paths.SIGN_UP_URL;
-  CHECK_USER_EXISTS_API = base + paths.CHECK_USER_EXISTS_API;
-  FETCH_MATCH_MAKING_URL = base + paths.FETCH_MATCH_MAKING_URL;
-  FETCH_INTEREST_URL = base + paths.FETCH_INTEREST_URL;
-  SCAN_QR_CODE_API = base + paths.SCAN_QR_CODE_API;
-  LIKE_DISLIKE_API = base + paths.LIKE_DISLIKE_API;
-  UPDATE_PROFILE = base + paths.UPDATE_PROFILE;
-  FETCH_PROFILE_URL = base + paths.FETCH_PROFILE_URL;
-  MATCH_INBOX_USER_API = base + paths.MATCH_INBOX_USER_API;
-  FETCH_CHAT_HISTORY_API = base + paths.FETCH_CHAT_HISTORY_API;
-  UPLOAD_FILE_API_URL = base + paths.UPLOAD_FILE_API_URL;
-  DELETE_ACCOUNT_URL = base + paths.DELETE_ACCOUNT_URL;
-  CHANNEL_LIST = base + paths.CHANNEL_LIST;
-  UNMATCH_URL = base + paths.UNMATCH_URL;
-  BLOCK_URL = base + paths.BLOCK_URL;
-  REPORT_URL = base + paths.REPORT_URL;
-  UNREAD_COUNTS_URL = base + paths.UNREAD_COUNTS_URL;
-  PREFERENCES_URL = base + paths.PREFERENCES_URL;
-  LOGOUT_URL = base + paths.LOGOUT_URL;
+/** An endpoint's address on the app server; screens and handlers append their query suffix. */
+export function endpoint(name: Endpoint): string {
+  return apiBase() + paths[name];
 }
 
 export const JSON_HEADERS = {
@@ -144,12 +99,12 @@ export function channelQuery(page: number | string, user: SessionKeys): string {
 
 /** The whole user-check target. */
 export function checkUserTarget(socialId: string, deviceToken: string): string {
-  return `${CHECK_USER_EXISTS_API}${enc(socialId)}&device_token=${enc(deviceToken)}`;
+  return `${endpoint('CHECK_USER_EXISTS_API')}${enc(socialId)}&device_token=${enc(deviceToken)}`;
 }
 
 /** The whole deletion target; the token proves that the account is the caller's own. */
 export function deleteAccountTarget(uuid: string, apiToken: string): string {
-  return `${DELETE_ACCOUNT_URL}${enc(uuid)}?api_token=${enc(apiToken)}`;
+  return `${endpoint('DELETE_ACCOUNT_URL')}${enc(uuid)}?api_token=${enc(apiToken)}`;
 }
 
 // ---- The request helper.

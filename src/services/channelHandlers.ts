@@ -8,13 +8,13 @@ import {
 } from '../core/homeActions';
 import type { ChannelEntry } from '../core/types';
 import { showAlert } from '../platform/alert';
-import { CHANNEL_LIST, fetchList } from './api';
+import { endpoint, fetchList } from './api';
 
 export const CHANNEL_PAGE_FAILED_TEXT = 'Something went wrong!';
 
 /** One channel page, or nothing when the request failed or the answer holds no list. */
 function channelPage(url: string): Promise<ChannelEntry[] | null> {
-  return fetchList(CHANNEL_LIST + url, { 'Content-Type': 'application/json' });
+  return fetchList(endpoint('CHANNEL_LIST') + url, { 'Content-Type': 'application/json' });
 }
 
 export const fetchChannelListHandler: AppEffect<typeof FETCH_CHANNEL_LIST> = async (

@@ -19,7 +19,7 @@ import { sendThroughChat } from './chat/sender';
 import { NO_CONNECTION_TEXT } from './chat/texts';
 import { fetchHistoryPage } from './chat/historyPage';
 import { showAlert } from '../platform/alert';
-import { UPLOAD_FILE_API_URL, envelope, errorText, request, tokenQuery } from './api';
+import { endpoint, envelope, errorText, request, tokenQuery } from './api';
 import { appendPicture } from '../platform/imagePicker';
 import { newClientId } from './chat/outbox';
 import { uploadEnded, uploadStarted } from './chat/pictureUploads';
@@ -44,8 +44,8 @@ export const uploadImageFileHandler: AppEffect<typeof UPLOAD_IMAGE_FILE> = async
     // The server keeps pictures only for a signed-in user, so the session's pair goes along.
     const keys = selectSessionKeys(api.getState());
     const target = keys
-      ? `${UPLOAD_FILE_API_URL}?api_token=${tokenQuery(keys)}`
-      : UPLOAD_FILE_API_URL;
+      ? `${endpoint('UPLOAD_FILE_API_URL')}?api_token=${tokenQuery(keys)}`
+      : endpoint('UPLOAD_FILE_API_URL');
     const result = await request(target, { method: 'POST', form });
     if (!result.ok) {
       showAlert(result.error);

@@ -11,14 +11,14 @@ import {
 } from '../core/homeActions';
 import type { InboxEntry } from '../core/types';
 import { showAlert } from '../platform/alert';
-import { MATCH_INBOX_USER_API, fetchList } from './api';
+import { endpoint, fetchList } from './api';
 import { sessionRefused } from './sessionEnd';
 
 export const INBOX_FAILED_TEXT = 'Something Went Wrong!';
 
 /** One inbox page; an answer without a list counts as a failure, so the inbox is kept. */
 async function inboxPage(url: string): Promise<InboxEntry[] | null> {
-  const entries = await fetchList<InboxEntry>(MATCH_INBOX_USER_API + url);
+  const entries = await fetchList<InboxEntry>(endpoint('MATCH_INBOX_USER_API') + url);
   if (!entries && !sessionRefused(url)) showAlert(INBOX_FAILED_TEXT);
   return entries;
 }

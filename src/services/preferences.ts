@@ -1,7 +1,7 @@
 // Who the match search offers, kept on the server: read when settings open, written on save.
 import type { SessionKeys } from '../core/session';
 import type { SeenPreferences } from '../core/types';
-import { JSON_HEADERS, PREFERENCES_URL, authQuery, envelope, request } from './api';
+import { endpoint, JSON_HEADERS, authQuery, envelope, request } from './api';
 
 export type PreferencesResult = { ok: true; preferences: SeenPreferences } | { ok: false };
 
@@ -15,7 +15,7 @@ function preferencesOf(body: unknown): SeenPreferences | null {
 }
 
 export async function fetchPreferences(keys: SessionKeys): Promise<PreferencesResult> {
-  const result = await request(PREFERENCES_URL + authQuery(keys), {
+  const result = await request(endpoint('PREFERENCES_URL') + authQuery(keys), {
     method: 'GET',
     headers: JSON_HEADERS,
   });
@@ -28,7 +28,7 @@ export async function savePreferences(
   keys: SessionKeys,
   preferences: SeenPreferences,
 ): Promise<PreferencesResult> {
-  const result = await request(PREFERENCES_URL + authQuery(keys), {
+  const result = await request(endpoint('PREFERENCES_URL') + authQuery(keys), {
     method: 'POST',
     headers: JSON_HEADERS,
     json: preferences,

@@ -20,12 +20,8 @@ import type { MatchUser, Position, ProfileRecord } from '../core/types';
 import { showAlert } from '../platform/alert';
 import { showLongToast } from '../platform/toast';
 import {
-  FETCH_MATCH_MAKING_URL,
-  FETCH_PROFILE_URL,
+  endpoint,
   JSON_HEADERS,
-  LIKE_DISLIKE_API,
-  SCAN_QR_CODE_API,
-  UPDATE_PROFILE,
   asPointList,
   deleteAccountTarget,
   envelope,
@@ -49,7 +45,7 @@ type Dispatch = AppEffectApi['dispatch'];
 
 function requestMatches(url: string, points: Position[] | Position): Promise<ApiResult> {
   // The body always asks for page 0; the page wanted travels in the query.
-  return request(FETCH_MATCH_MAKING_URL + url, {
+  return request(endpoint('FETCH_MATCH_MAKING_URL') + url, {
     method: 'POST',
     headers: JSON_HEADERS,
     json: { page_no: 0, points: asPointList(points) },
@@ -88,7 +84,10 @@ export const matchesUserPaginationHandler: AppEffect<typeof MATCHES_USER_PAGINAT
 
 /** The profile fetch, shared by its own action and the QR scan. */
 async function fetchProfile(url: string, dispatch: Dispatch): Promise<void> {
-  const result = await request(FETCH_PROFILE_URL + url, { method: 'GET', headers: JSON_HEADERS });
+  const result = await request(endpoint('FETCH_PROFILE_URL') + url, {
+    method: 'GET',
+    headers: JSON_HEADERS,
+  });
   if (!result.ok) {
     dispatch(fetchUserProfileFailure(PROFILE_FETCH_FAILED_TEXT));
     return;
@@ -110,7 +109,7 @@ export const likeDislikeUserHandler: AppEffect<typeof LIKE_DISLIKE_USER> = async
   api,
 ) => {
   // The card is already gone; a failure is not shown. A like that made a friend is.
-  const result = await request(LIKE_DISLIKE_API + action.url, {
+  const result = await request(endpoint('LIKE_DISLIKE_API') + action.url, {
     method: 'POST',
     headers: JSON_HEADERS,
     json: {
@@ -137,7 +136,7 @@ export const updateUserProfileHandler: AppEffect<typeof UPDATE_USER_PROFILE> = a
     showAlert(PROFILE_UPDATE_FAILED_TEXT);
     return;
   }
-  const result = await request(UPDATE_PROFILE + action.updateApiUrl, {
+  const result = await request(endpoint('UPDATE_PROFILE') + action.updateApiUrl, {
     method: 'POST',
     headers: JSON_HEADERS,
     json: body,
@@ -151,7 +150,7 @@ export const updateUserProfileHandler: AppEffect<typeof UPDATE_USER_PROFILE> = a
 };
 
 export const scanQrCodeHandler: AppEffect<typeof SCAN_QR_CODE> = async (action, api) => {
-  const result = await request(SCAN_QR_CODE_API + action.url, {
+  const result = await request(endpoint('SCAN_QR_CODE_API') + action.url, {
     method: 'POST',
     headers: JSON_HEADERS,
     json: { target_user_id: action.qrCode },

@@ -27,10 +27,9 @@ import { getFacebookAccessToken } from '../platform/facebookToken';
 import { setItem } from '../platform/storage';
 import { strings } from '../ui/strings';
 import {
+  endpoint,
   FACEBOOK_TOKEN_HEADER,
-  FETCH_INTEREST_URL,
   JSON_HEADERS,
-  SIGN_UP_URL,
   asSessionUser,
   checkUserTarget,
   listData,
@@ -71,7 +70,7 @@ export const signupRequestedHandler: AppEffect<typeof SIGNUP_REQUESTED> = async 
     return;
   }
   const proof = phoneVerificationHeaders(api.getState().signupReducer.otpDetailNumber);
-  const result = await request(SIGN_UP_URL, {
+  const result = await request(endpoint('SIGN_UP_URL'), {
     method: 'POST',
     headers: { ...JSON_HEADERS, ...facebookHeaders(), ...proof },
     json: body,
@@ -118,7 +117,7 @@ export const checkUserExistsHandler: AppEffect<typeof CHECK_USER_EXISTS> = async
 };
 
 export const fetchInterestHandler: AppEffect<typeof FETCH_INTEREST> = async (action, api) => {
-  const result = await request(FETCH_INTEREST_URL, { method: 'GET' });
+  const result = await request(endpoint('FETCH_INTEREST_URL'), { method: 'GET' });
   const interests = result.ok ? listData<InterestItem>(result.body) : null;
   if (!interests) {
     // The screen stops its spinner and offers a retry.

@@ -7,15 +7,14 @@ import type { PersonReport } from '../core/types';
 import { showAlert } from '../platform/alert';
 import { conversationEndedText } from './chat/texts';
 import {
-  BLOCK_URL,
+  endpoint,
   JSON_HEADERS,
-  REPORT_URL,
-  UNMATCH_URL,
   authQuery,
   envelope,
   inboxQuery,
   matchesQuery,
   profileQuery,
+  type Endpoint,
   request,
 } from './api';
 
@@ -28,11 +27,11 @@ export const REPORT_DETAILS_MAX = 500;
 type Tagged = { ok: true } | { ok: false };
 
 async function postAbout(
-  address: string,
+  target: Endpoint,
   keys: SessionKeys,
   targetUserId: string,
 ): Promise<Tagged> {
-  const result = await request(address + authQuery(keys), {
+  const result = await request(endpoint(target) + authQuery(keys), {
     method: 'POST',
     headers: JSON_HEADERS,
     json: { target_user_id: targetUserId },
@@ -45,7 +44,7 @@ export type ReportResult = { ok: true; blocked: boolean } | { ok: false };
 /** Sends a report; `blocked` says whether the server blocked the person in the same step. */
 export async function sendReport(keys: SessionKeys, report: PersonReport): Promise<ReportResult> {
   const details = report.details?.trim();
-  const result = await request(REPORT_URL + authQuery(keys), {
+  const result = await request(endpoint('REPORT_URL') + authQuery(keys), {
     method: 'POST',
     headers: JSON_HEADERS,
     json: {
@@ -67,7 +66,7 @@ export const unmatchUserHandler: AppEffect<typeof SocialTypes.UNMATCH_USER> = as
   api,
 ) => {
   const keys = selectSessionKeys(api.getState());
-  const result = keys ? await postAbout(UNMATCH_URL, keys, action.targetUserId) : { ok: false };
+  const result = keys ? await postAbout('UNMATCH_URL', keys, action.targetUserId) : { ok: false };
   if (result.ok) api.dispatch(userRemoved(action.targetUserId));
   else showAlert(UNMATCH_FAILED_TEXT);
 };
@@ -77,7 +76,7 @@ export const profileAfterBlock = (keys: SessionKeys) => fetchUserProfile(profile
 
 export const blockUserHandler: AppEffect<typeof SocialTypes.BLOCK_USER> = async (action, api) => {
   const keys = selectSessionKeys(api.getState());
-  const result = keys ? await postAbout(BLOCK_URL, keys, action.targetUserId) : { ok: false };
+  const result = keys ? await postAbout('BLOCK_URL', keys, action.targetUserId) : { ok: false };
   if (result.ok) {
     api.dispatch(userRemoved(action.targetUserId));
     if (keys) api.dispatch(profileAfterBlock(keys));

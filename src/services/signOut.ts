@@ -8,7 +8,7 @@ import type { AppDispatch } from '../core/effects';
 import { showAlert } from '../platform/alert';
 import { logOut as facebookLogOut } from '../platform/facebookLogin';
 import { removeItem } from '../platform/storage';
-import { authQuery, LOGOUT_URL, request } from './api';
+import { endpoint, authQuery, request } from './api';
 import { endChatSession } from './chat/connection';
 import { onSessionEnded } from './sessionEnd';
 
@@ -37,7 +37,7 @@ export interface SignOutOptions {
 export async function signOut({ dispatch, navigator, keys, ended = false }: SignOutOptions) {
   if (keys && !ended) {
     // No body, so no content type: an empty JSON body would be refused.
-    void request(LOGOUT_URL + authQuery(keys), { method: 'POST' });
+    void request(endpoint('LOGOUT_URL') + authQuery(keys), { method: 'POST' });
   }
   dispatch(userLogOut());
   await settle(facebookLogOut);

@@ -2,13 +2,13 @@
 // foreground; between reads the store counts incoming messages itself.
 import type { AppEffect } from '../core/effects';
 import { unreadCountsSuccess, type SocialTypes } from '../core/socialActions';
-import { JSON_HEADERS, UNREAD_COUNTS_URL, envelope, request } from './api';
+import { endpoint, JSON_HEADERS, envelope, request } from './api';
 
 export const fetchUnreadCountsHandler: AppEffect<typeof SocialTypes.FETCH_UNREAD_COUNTS> = async (
   action,
   api,
 ) => {
-  const result = await request(UNREAD_COUNTS_URL + action.url, {
+  const result = await request(endpoint('UNREAD_COUNTS_URL') + action.url, {
     method: 'GET',
     headers: JSON_HEADERS,
   });

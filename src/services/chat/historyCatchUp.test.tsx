@@ -7,7 +7,7 @@ import { receiveMessage } from '../../core/homeActions';
 import { showAlert } from '../../platform/alert';
 import type { ChatMessage, InboxEntry } from '../../core/types';
 import ChatScreen from '../../screens/main/ChatScreen';
-import { setApiBaseForTests } from '../api';
+import { apiServedFrom } from '../../../test-utils/apiBase';
 import { startChatServer, type ChatTestServer } from '../../../test-utils/chatServer';
 import { createEffectsStore, SESSION, signedInState } from '../../../test-utils/effectsStore';
 import { renderWithStore } from '../../../test-utils/renderWithStore';
@@ -50,7 +50,6 @@ let conversation: ChatMessage[];
 
 beforeEach(async () => {
   http = await startTestServer();
-  setApiBaseForTests(http.url);
   conversation = [stored(1, FRIEND, 'before the loss')];
   http.on('GET /api/messages/friend-1', (req) => ({
     json: { status: 200, data: req.target.includes('page_no=0&') ? conversation : [] },
@@ -62,10 +61,10 @@ beforeEach(async () => {
 afterEach(async () => {
   disconnectSocket();
   setSocketUrlForTests(null);
-  setApiBaseForTests(null);
   await chat.close();
   await http.close();
 });
+apiServedFrom(() => http.url);
 
 /** The signed-in app with the tab shell's connection and listener, on the open conversation. */
 async function openConversation() {

@@ -1,5 +1,5 @@
 import type { ChatMessage } from '../../core/types';
-import { FETCH_CHAT_HISTORY_API, JSON_HEADERS, listData, request } from '../api';
+import { endpoint, JSON_HEADERS, listData, request } from '../api';
 
 /**
  * One page of a conversation (`url` is the history suffix): its messages; or, when the request
@@ -9,7 +9,7 @@ import { FETCH_CHAT_HISTORY_API, JSON_HEADERS, listData, request } from '../api'
 export type HistoryPage = { ok: true; messages: ChatMessage[] } | { ok: false; ended: boolean };
 
 export async function fetchHistoryPage(url: string): Promise<HistoryPage> {
-  const result = await request(FETCH_CHAT_HISTORY_API + url, {
+  const result = await request(endpoint('FETCH_CHAT_HISTORY_API') + url, {
     method: 'GET',
     headers: JSON_HEADERS,
   });
