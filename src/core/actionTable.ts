@@ -85,3 +85,29 @@ export function buildersOf<Table extends Record<string, Row>>(table: Table): Bui
     Object.values(table).flatMap((row) => (typeof row === 'string' ? [] : Object.entries(row))),
   ) as BuildersOf<Table>;
 }
+
+// ---- A vocabulary written as a module of rows: each type constant exported under its name and
+// each builder under its own, read back here through the module's namespace object.
+
+/** The module's type constants: its exports that are texts. */
+export type TypesIn<M> = { readonly [K in keyof M as M[K] extends string ? K : never]: M[K] };
+
+type BuildersIn<M> = { [K in keyof M]: M[K] extends Builder ? M[K] : never }[keyof M];
+type BuiltIn<M> = ReturnType<BuildersIn<M>>;
+type TextsIn<M> = TypesIn<M>[keyof TypesIn<M>];
+/** A type no builder of the module makes stands for its bare record. */
+type BareIn<M> = Exclude<TextsIn<M>, BuiltIn<M>['type']> extends infer T
+  ? T extends string
+    ? { type: T }
+    : never
+  : never;
+
+/** Every record the module's types stand for; a generic builder counts at its widest arguments. */
+export type ActionsIn<M> = BuiltIn<M> | BareIn<M>;
+
+/** The constant name → type text map of a module of rows. */
+export function typesIn<M extends object>(rows: M): TypesIn<M> {
+  return Object.fromEntries(
+    Object.entries(rows).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  ) as TypesIn<M>;
+}
