@@ -1,15 +1,13 @@
 // Loaded on phones; the browser loads GestureRoot.web.tsx.
 // The root that gesture-handler needs above every gesture on Android and iOS.
-import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-export function GestureRoot({
-  style,
-  children,
-}: {
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
+import type { KeepsShape } from '../platform/keepsShape';
+import type { GestureRootApi, GestureRootProps } from './GestureRoot.types';
+
+export function GestureRoot({ style, children }: GestureRootProps) {
   return <GestureHandlerRootView style={style}>{children}</GestureHandlerRootView>;
 }
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<GestureRootApi, { GestureRoot: typeof GestureRoot }>;

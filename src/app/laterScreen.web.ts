@@ -5,6 +5,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { RootParamList } from '../core/navigator';
+import type { KeepsShape } from '../platform/keepsShape';
+import type { LaterScreenApi } from './laterScreen.types';
 import type { LaterScreenName } from './laterScreens';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { ScreenTable } from './routeScreen';
@@ -40,3 +42,9 @@ export function preloadLaterScreens(): Promise<unknown> {
     }
   }).then(() => Promise.all(standIns.map((screen) => screen.preload())));
 }
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<
+  LaterScreenApi,
+  { laterScreen: typeof laterScreen; preloadLaterScreens: typeof preloadLaterScreens }
+>;

@@ -1,5 +1,7 @@
 // Loaded in the browser; phones load webDocument.ts.
 // The page carries the app's name and lets the app's root fill the whole window.
+import type { KeepsShape } from '../platform/keepsShape';
+import type { WebDocumentApi } from './webDocument.types';
 
 export const APP_TITLE = 'Quib';
 
@@ -17,3 +19,9 @@ export function setUpDocument(): void {
     '#root { display: flex; flex-direction: column; height: 100%; }';
   document.head.appendChild(style);
 }
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<
+  WebDocumentApi,
+  { APP_TITLE: typeof APP_TITLE; setUpDocument: typeof setUpDocument }
+>;

@@ -1,3 +1,5 @@
 // Loaded in the browser; phones load device.ts. The page is on a real machine, and expo-device's
 // web build would bring a user-agent parser into the first script for nothing.
-export const isRealDevice = true;
+import type { DeviceApi } from './device.types';
+
+export const isRealDevice: DeviceApi['isRealDevice'] = true;

@@ -1,2 +1,4 @@
 // Loaded by phones: a phone build has no page, so no origin.
-export const pageOrigin = '';
+import type { PageOriginApi } from './pageOrigin.types';
+
+export const pageOrigin: PageOriginApi['pageOrigin'] = '';

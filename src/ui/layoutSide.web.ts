@@ -1,4 +1,5 @@
 // Loaded in the browser; phones load layoutSide.ts.
+import type { LayoutSideApi } from './layoutSide.types';
 import { isRTL } from './strings';
 
 /**
@@ -7,4 +8,4 @@ import { isRTL } from './strings';
  * instead, it would depend on the strings having been evaluated first, and modules are
  * evaluated where they are first used.
  */
-export const layoutIsRTL: boolean = isRTL;
+export const layoutIsRTL: LayoutSideApi['layoutIsRTL'] = isRTL;

@@ -1,7 +1,8 @@
 // Browser: loaded instead of Picture.tsx.
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { PictureProps } from './Picture.types';
+import type { KeepsShape } from '../../platform/keepsShape';
+import type { PictureApi, PictureProps } from './Picture.types';
 
 export type { PictureProps } from './Picture.types';
 
@@ -29,6 +30,9 @@ export function Picture({
     </View>
   );
 }
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<PictureApi, { Picture: typeof Picture }>;
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },

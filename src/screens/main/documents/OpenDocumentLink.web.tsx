@@ -4,10 +4,12 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
+import type { KeepsShape } from '../../../platform/keepsShape';
 import type { PdfSource } from '../../../platform/pdfViewer';
 import { servedAddress } from '../../../platform/pdfViewer.web';
 import { Colors, fontFamily } from '../../../ui/theme';
 import { MIN_TARGET } from '../../../ui/touchTarget';
+import type { OpenDocumentLinkApi } from './OpenDocumentLink.types';
 
 export const OPEN_DOCUMENT_TEXT = 'Open the document';
 
@@ -44,3 +46,9 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
 });
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<
+  OpenDocumentLinkApi,
+  { OpenDocumentLink: typeof OpenDocumentLink }
+>;

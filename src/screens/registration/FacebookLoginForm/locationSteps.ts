@@ -1,6 +1,9 @@
 // Loaded on Android and iOS; the browser loads locationSteps.web.ts.
 import { Platform } from 'react-native';
 
+import type { KeepsShape } from '../../../platform/keepsShape';
+import type { LocationStepsApi } from './locationSteps.types';
+
 /** How to allow the position on this phone, step by step. */
 export function locationSteps(): string[] {
   if (Platform.OS === 'ios')
@@ -15,3 +18,6 @@ export function locationSteps(): string[] {
     'Check that Location is on in the quick settings, then come back and press TRY AGAIN.',
   ];
 }
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<LocationStepsApi, { locationSteps: typeof locationSteps }>;

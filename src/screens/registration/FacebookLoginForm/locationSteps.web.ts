@@ -1,4 +1,6 @@
 // Loaded in the browser; phones load locationSteps.ts.
+import type { KeepsShape } from '../../../platform/keepsShape';
+import type { LocationStepsApi } from './locationSteps.types';
 
 type Browser = 'firefox' | 'edge' | 'chrome' | 'safari' | 'other';
 
@@ -40,3 +42,6 @@ export function locationSteps(
 ): string[] {
   return [...steps[browserOf(userAgent)], RETRY, SYSTEM];
 }
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<LocationStepsApi, { locationSteps: typeof locationSteps }>;

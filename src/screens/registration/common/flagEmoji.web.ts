@@ -1,5 +1,7 @@
 // Loaded in the browser; phones load flagEmoji.ts. Some desktop systems have no font with flags
 // and render two letters or empty boxes instead, so the picker asks once by rendering one.
+import type { KeepsShape } from '../../../platform/keepsShape';
+import type { FlagEmojiApi } from './flagEmoji.types';
 
 let answer: boolean | null = null;
 
@@ -26,3 +28,6 @@ export function canDrawFlagEmoji(): boolean {
   if (answer === null) answer = probe();
   return answer;
 }
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<FlagEmojiApi, { canDrawFlagEmoji: typeof canDrawFlagEmoji }>;

@@ -1,0 +1,12 @@
+// The shape both gesture roots export.
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface GestureRootProps {
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+export interface GestureRootApi {
+  GestureRoot(props: GestureRootProps): ReactNode;
+}
