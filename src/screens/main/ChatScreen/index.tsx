@@ -1,16 +1,11 @@
 // The conversation with one friend: its history paged from the newest page back, new messages
 // from both sides at the bottom, and the field that sends typed text on the chat connection.
+// This part reads the store (`useConversation`) and the chat connection and dispatches;
+// `ChatScreenView` renders it.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  BackHandler,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { BackHandler, Platform, useWindowDimensions } from 'react-native';
 import type { FlatList } from 'react-native';
 import { useDispatch } from 'react-redux';
 
@@ -46,18 +41,11 @@ import type { ChatMessage, InboxEntry } from '../../../core/types';
 import { showAlert } from '../../../platform/alert';
 import { chatHistoryQuery } from '../../../services/api';
 import { blockUser, unmatchUser } from '../../../core/socialActions';
-import { Colors } from '../../../ui/theme';
-import { MenuSheet } from '../../../ui/widgets';
 import { confirmBlock, confirmUnmatch, type ReportPersonParams } from '../common/personActions';
-import { LoadingBall } from '../chatCommon/LoadingBall';
 import { useLatest } from '../chatCommon/useLatest';
-import { ChatHeader } from './ChatHeader';
-import { ChatInput } from './ChatInput';
-import { MessageList } from './MessageList';
+import { ChatScreenView } from './ChatScreenView';
 import { buildChatMessage, senderNameOf } from './outgoingMessage';
-import { HistoryFailed } from './HistoryFailed';
 import { NOT_SENT_TITLE } from './unsent';
-import { EmptyConversation } from './EmptyConversation';
 import { openerFor } from './opener';
 import { useConversation } from './useConversation';
 import type { ConversationItem } from './daySeparators';
@@ -307,48 +295,6 @@ export default function ChatScreen() {
   );
 
   const friendName = textOf(chatUser.full_name);
-  const body = chatLoading ? (
-    <View style={styles.loading}>
-      <LoadingBall />
-    </View>
-  ) : historyFailed ? (
-    <HistoryFailed
-      onRetry={() => {
-        pageRef.current = 0;
-        runFetchRule();
-      }}
-    />
-  ) : (
-    <>
-      <View style={styles.body}>
-        <MessageList
-          ref={listRef}
-          messages={chatHistoryList}
-          pendingIds={pendingIds}
-          notSent={notSent}
-          onUnsentPress={onUnsentPress}
-          marks={marks}
-          ackedIds={allMarks.ackedIds}
-          onPicturePress={onPicturePress}
-          uuid={keys.uuid}
-          pictureSize={width * 0.7}
-          paginationLoading={paginationLoading}
-          onOlderMessages={onOlderMessages}
-          onLayout={scrollToNewest}
-          onContentSizeChange={onContentSizeChange}
-        />
-        {chatHistoryList.length === 0 ? (
-          <View style={[StyleSheet.absoluteFill, styles.empty]}>
-            <EmptyConversation
-              suggestion={openerFor(friendName, shared)}
-              onUseOpener={onChangeText}
-            />
-          </View>
-        ) : null}
-      </View>
-      <ChatInput value={typed} onChangeText={onChangeText} onSend={onSendMessage} />
-    </>
-  );
 
   const friendId = String(partnerId);
   const menuItems = [
@@ -372,42 +318,51 @@ export default function ChatScreen() {
   ];
 
   return (
-    <View style={styles.screen}>
-      <ChatHeader
-        navigation={navigation}
-        title={friendName}
-        chatUserImage={textOf(chatUser.profile_image)}
-        updateInbox={reloadInbox}
-        onMore={friendId === '' ? undefined : () => setMenuOpen(true)}
-        status={partnerTyping ? 'typing...' : undefined}
-      />
-      <MenuSheet
-        visible={unsent !== null && notSent.has(unsent)}
-        title={`${NOT_SENT_TITLE}: ${unsent === null ? '' : (notSent.get(unsent) ?? '')}`}
-        items={unsentItems}
-        onClose={() => setUnsent(null)}
-      />
-      <MenuSheet
-        visible={menuOpen}
-        title={`Actions for ${friendName}`}
-        items={menuItems}
-        onClose={() => setMenuOpen(false)}
-      />
-      {/* On iOS the input row rises above the keyboard; Android resizes the window itself. */}
-      <KeyboardAvoidingView
-        style={styles.body}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        enabled={Platform.OS === 'ios'}
-      >
-        {body}
-      </KeyboardAvoidingView>
-    </View>
+    <ChatScreenView
+      header={{
+        navigation,
+        title: friendName,
+        chatUserImage: textOf(chatUser.profile_image),
+        updateInbox: reloadInbox,
+        onMore: friendId === '' ? undefined : () => setMenuOpen(true),
+        status: partnerTyping ? 'typing...' : undefined,
+      }}
+      unsentSheet={{
+        visible: unsent !== null && notSent.has(unsent),
+        title: `${NOT_SENT_TITLE}: ${unsent === null ? '' : (notSent.get(unsent) ?? '')}`,
+        items: unsentItems,
+        onClose: () => setUnsent(null),
+      }}
+      actionsSheet={{
+        visible: menuOpen,
+        title: `Actions for ${friendName}`,
+        items: menuItems,
+        onClose: () => setMenuOpen(false),
+      }}
+      loading={chatLoading}
+      historyFailed={historyFailed}
+      onRetryHistory={() => {
+        pageRef.current = 0;
+        runFetchRule();
+      }}
+      listRef={listRef}
+      list={{
+        messages: chatHistoryList,
+        pendingIds,
+        notSent,
+        onUnsentPress,
+        marks,
+        ackedIds: allMarks.ackedIds,
+        onPicturePress,
+        uuid: keys.uuid,
+        pictureSize: width * 0.7,
+        paginationLoading,
+        onOlderMessages,
+        onLayout: scrollToNewest,
+        onContentSizeChange,
+      }}
+      empty={{ suggestion: openerFor(friendName, shared), onUseOpener: onChangeText }}
+      input={{ value: typed, onChangeText, onSend: onSendMessage }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.AppBg },
-  body: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { backgroundColor: Colors.AppBg },
-});
