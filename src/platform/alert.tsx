@@ -1,5 +1,7 @@
 // Loaded on Android and iOS; the browser loads alert.web.tsx.
 import { Alert } from 'react-native';
+import type { KeepsShape } from './keepsShape';
+import type { AlertApi } from './alert.types';
 
 /** A plain alert: the text and one "OK". */
 export function showAlert(message: string): void {
@@ -33,3 +35,14 @@ export function showConfirm(
 export function AlertHost(): null {
   return null;
 }
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<
+  AlertApi,
+  {
+    showAlert: typeof showAlert;
+    showTitledAlert: typeof showTitledAlert;
+    showConfirm: typeof showConfirm;
+    AlertHost: typeof AlertHost;
+  }
+>;

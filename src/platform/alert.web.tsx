@@ -4,6 +4,8 @@
 // either of its two buttons.
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { KeepsShape } from './keepsShape';
+import type { AlertApi } from './alert.types';
 
 interface PendingAlert {
   id: number;
@@ -146,3 +148,14 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   destructive: { color: '#b71c1c' },
 });
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<
+  AlertApi,
+  {
+    showAlert: typeof showAlert;
+    showTitledAlert: typeof showTitledAlert;
+    showConfirm: typeof showConfirm;
+    AlertHost: typeof AlertHost;
+  }
+>;

@@ -4,6 +4,8 @@
 // see the JSON shape they wrote.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import type { KeepsShape } from './keepsShape';
+import type { StorageApi } from './storage.types';
 
 const USER_DATA_KEY = 'userData';
 const TOKEN_KEY = 'userData.api_token';
@@ -58,3 +60,13 @@ export async function removeItem(key: string): Promise<void> {
   if (key === USER_DATA_KEY) await SecureStore.deleteItemAsync(TOKEN_KEY);
   await AsyncStorage.removeItem(key);
 }
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<
+  StorageApi,
+  {
+    getItem: typeof getItem;
+    setItem: typeof setItem;
+    removeItem: typeof removeItem;
+  }
+>;

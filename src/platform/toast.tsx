@@ -3,7 +3,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { LONG_TOAST_MS } from './toast.types';
+import type { KeepsShape } from './keepsShape';
+import { LONG_TOAST_MS, type ToastApi } from './toast.types';
 
 export { LONG_TOAST_MS };
 
@@ -49,3 +50,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<ToastApi, { showLongToast: typeof showLongToast }>;
