@@ -19,12 +19,9 @@ import {
   sendChatMessage,
   withClientId,
 } from '../../../services/chat/connection';
-import { useKeptMessages } from '../../../services/chat/usePendingMessages';
 import { refreshMarks, useMarks } from '../../../services/chat/marks';
-import { fetchSharedInterests } from '../../../services/chat/sharedInterests';
 import { typingNotifier, usePartnerTyping } from '../../../services/chat/typing';
 import { NO_MARKS } from '../../../core/messageMarks';
-import { getCurrentAppState, subscribeAppState } from '../../../platform/appState';
 import { chatMessageDiscarded } from '../../../core/openConversation';
 import { useHistoryCatchUp } from '../../../services/chat/useHistoryCatchUp';
 import {
@@ -48,12 +45,10 @@ import { buildChatMessage, senderNameOf } from './outgoingMessage';
 import { NOT_SENT_TITLE } from './unsent';
 import { openerFor } from './opener';
 import { useConversation } from './useConversation';
+import { useKeptInConversation } from './useKeptInConversation';
+import { useReadWhileOpen } from './useReadWhileOpen';
+import { useSharedInterests } from './useSharedInterests';
 import type { ConversationItem } from './daySeparators';
-
-const NONE_SHARED: string[] = [];
-
-/** How long after a friend's message arrives in the open conversation it is marked read. */
-const READ_AFTER_MS = 400;
 
 /** How long after a press of send the screen renders itself again. */
 export const SEND_REDRAW_MS = 1000;
@@ -80,28 +75,7 @@ export default function ChatScreen() {
   } = useConversation(partnerId);
   // Messages stored while the chat connection was down come in when it is back.
   useHistoryCatchUp(partnerId, keys);
-  // Sent messages the server has not taken yet (rendered pending) and those it refused or that
-  // never got through (rendered not sent, with why): shown again after a reload or a fresh history
-  // page until the server has them or the user deletes them.
-  const kept = useKeptMessages();
-  const { pendingIds, notSent } = useMemo(() => {
-    const waiting = new Set<string>();
-    const refused = new Map<string, string>();
-    for (const message of kept) {
-      if (message.not_sent === undefined) waiting.add(message.client_id);
-      else refused.set(message.client_id, message.not_sent);
-    }
-    return { pendingIds: waiting, notSent: refused };
-  }, [kept]);
-  useEffect(() => {
-    const shown = new Set(chatHistoryList.map((message) => message.client_id));
-    for (const message of kept) {
-      if (message.to_user_id === partnerId && !shown.has(message.client_id)) {
-        const { not_sent: _, ...record } = message;
-        dispatch(updateChatHistory(record));
-      }
-    }
-  }, [chatHistoryList, dispatch, kept, partnerId]);
+  const { pendingIds, notSent } = useKeptInConversation(partnerId, chatHistoryList);
 
   // An unmatch or block of this friend, here or from the report screen above, ends the
   // conversation; one from before it opened (a friend again since) does not.
@@ -126,44 +100,8 @@ export default function ChatScreen() {
     void refreshMarks(partnerKey);
     return onReconnect(() => void refreshMarks(partnerKey));
   }, [partnerKey]);
-
-  // The friend's messages that arrive while the conversation is open and in front are read.
-  const newest = chatHistoryList[0];
-  const newestFromFriend =
-    newest !== undefined && String(newest?.from_user_id) === partnerKey ? newest : null;
-  useEffect(() => {
-    if (!newestFromFriend || partnerKey === '') return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const mark = () => {
-      if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(() => void markConversationRead(partnerKey), READ_AFTER_MS);
-    };
-    if (getCurrentAppState() === 'active') mark();
-    const stop = subscribeAppState((next) => {
-      if (next === 'active') mark();
-    });
-    return () => {
-      stop();
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, [newestFromFriend, partnerKey]);
-
-  // An empty conversation suggests an opener from the interests both chose. Kept with the
-  // partner they belong to, so another partner's never show; nothing shared is no re-render.
-  const [sharedWith, setSharedWith] = useState<{ partner: unknown; names: string[] }>({
-    partner: null,
-    names: [],
-  });
-  const shared = sharedWith.partner === partnerKey ? sharedWith.names : NONE_SHARED;
-  useEffect(() => {
-    let open = true;
-    void fetchSharedInterests(partnerKey).then((names) => {
-      if (open && names.length > 0) setSharedWith({ partner: partnerKey, names });
-    });
-    return () => {
-      open = false;
-    };
-  }, [partnerKey]);
+  useReadWhileOpen(partnerKey, chatHistoryList);
+  const shared = useSharedInterests(partnerKey);
 
   const pageRef = useRef(0);
   const listRef = useRef<FlatList<ConversationItem>>(null);
