@@ -1,6 +1,6 @@
 // The home action vocabulary, one row per action type: its constant and the builder of its
 // record. Builders only assemble the record; `homeActions` reads the type map and the action
-// union off this module.
+// union off this module, so it exports rows only: every text it exports counts as a type.
 import { action } from './actionTable';
 import type { AppNavigator } from './navigator';
 import { SignupTypes } from './signupActions';
@@ -121,7 +121,7 @@ export const FETCH_CHAT_HISTORY = 'FETCH_CHAT_HISTORY';
 export const fetchChatHistory = action(FETCH_CHAT_HISTORY, (url: string) => ({ url }));
 
 // History pages and the conversation's end also say whose conversation they are (`partner`,
-// beside the tabled fields): a page of a conversation left meanwhile never enters another one.
+// beside their listed fields): a page of a conversation left meanwhile never enters another one.
 export const FETCH_CHAT_HISTORY_SUCCESS = 'FETCH_CHAT_HISTORY_SUCCESS';
 export const fetchChatHistorySuccess = action(
   FETCH_CHAT_HISTORY_SUCCESS,
