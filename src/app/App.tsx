@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useFonts } from 'expo-font';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import {
@@ -16,7 +15,7 @@ import { AlertHost } from '../platform/alert';
 import { hideSplash, preventAutoHide } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
 import { SharedPhotoHost } from '../ui/sharedPhoto';
-import { fonts } from './fonts';
+import { useFontsReady } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { OfflineOverlay } from './OfflineOverlay';
 import type { RootParamList, RouteName } from '../core/navigator';
@@ -67,20 +66,18 @@ export default function App() {
 }
 
 function ConfiguredApp() {
-  const [fontsLoaded, fontError] = useFonts(fonts);
+  const rendered = useFontsReady();
   const isConnected = useConnectivity();
   const animation = useStackAnimation();
   const options = useMemo(() => ({ ...screenOptions, animation }), [animation]);
 
   // The later screens' code comes after the first paint, before anybody can ask for them.
-  const rendered = fontsLoaded || fontError !== null;
   useEffect(() => {
     if (rendered) void preloadLaterScreens();
   }, [rendered]);
 
-  // Screens wait for the fonts; a font that fails to load falls back to the system font
-  // rather than keeping the app on the launch screen for ever.
-  if (!fontsLoaded && !fontError) return null;
+  // On phones the screens wait for the fonts under the launch screen.
+  if (!rendered) return null;
 
   return (
     <GestureRoot style={styles.fill}>

@@ -1,6 +1,6 @@
 // Loaded in the browser; phones load laterScreen.ts.
 // Only the sign-in screen is in the start-up script; the other screens come in one script,
-// fetched right after the first paint (`preloadLaterScreens`) so that no later screen's first
+// fetched once the first screen is in (`preloadLaterScreens`) so that no later screen's first
 // visit waits on the network.
 import type { StackScreenProps } from '@react-navigation/stack';
 
@@ -24,19 +24,46 @@ export const laterScreen = <N extends LaterScreenName>(
   return screen;
 };
 
-// How long the fetch waits at most for the browser to be idle after the first paint.
+// After the page has loaded, the first screen is left this long to itself (the first paints,
+// the faces swapping in, a first press), and then the fetch waits at most IDLE_WAIT_MS more for
+// the browser to be idle. The script is 1.4 MB: evaluating it takes the main thread for tens of
+// milliseconds.
+const SETTLE_MS = 1000;
 const IDLE_WAIT_MS = 1500;
 
-/**
- * Fetches the later screens' script once the browser is idle after the first paint (so it does
- * not hold up the sign-in screen), and readies every stand-in; a failure waits for a visit.
- */
-export function preloadLaterScreens(): Promise<unknown> {
+/** Settles once the page has loaded: the first screen's script, picture and faces are in. */
+function pageLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    window.addEventListener('load', () => resolve(), { once: true });
+  });
+}
+
+function settled(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    setTimeout(resolve, SETTLE_MS);
+  });
+}
+
+function browserIdle(): Promise<void> {
   return new Promise<void>((resolve) => {
     if (typeof window.requestIdleCallback === 'function') {
       window.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
     } else {
       setTimeout(resolve, 0);
     }
-  }).then(() => Promise.all(standIns.map((screen) => screen.preload())));
+  });
+}
+
+/**
+ * Fetches the later screens' script a moment after the page has loaded, when the browser is idle (so that
+ * neither its download nor its evaluation holds up the sign-in screen, its picture or its
+ * faces), and readies every stand-in; a failure waits for a visit. A visit before then fetches
+ * the script at once.
+ */
+export function preloadLaterScreens(): Promise<unknown> {
+  return pageLoaded()
+    .then(settled)
+    .then(browserIdle)
+    .then(() => Promise.all(standIns.map((screen) => screen.preload())));
 }
