@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
   SafeAreaView,
+  type Metrics,
 } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -33,6 +34,20 @@ setUpDocument();
 // Created once, before the root is first rendered.
 const store = createAppStore({ registrars: [rootEffects] });
 const Stack = createStackNavigator<RootParamList>();
+
+// A browser has no metrics before the safe-area library's first measurement, and the library
+// draws nothing until it has some: the whole tree would wait for an effect and a second render.
+// Start, as the navigator's own provider does there, from the window with no insets; the
+// measurement still corrects them on a page that has any.
+const rootMetrics: Metrics = initialWindowMetrics ?? {
+  frame: {
+    x: 0,
+    y: 0,
+    width: Dimensions.get('window').width,
+    height: Dimensions.get('window').height,
+  },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 // In the browser the page keeps the app's name on every route.
 const documentTitle = { formatter: () => APP_TITLE };
@@ -81,7 +96,7 @@ function ConfiguredApp() {
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={rootMetrics}>
         <SafeAreaView style={styles.fill}>
           <Provider store={store}>
             <View style={styles.fill}>
