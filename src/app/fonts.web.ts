@@ -36,7 +36,8 @@ export function startLoadingFonts(): void {
     const uri = fontUri(source);
     if (!uri) continue;
     const face = new FontFace(family, `url(${JSON.stringify(uri)})`, { display: 'swap' });
-    document.fonts.add(face);
+    // The set is a Set of faces (the DOM library's iterable half, which this build leaves out).
+    (document.fonts as FontFaceSet & Pick<Set<FontFace>, 'add'>).add(face);
     // A face that fails to load leaves the fallback face in place.
     face.load().catch(() => undefined);
   }

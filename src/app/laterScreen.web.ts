@@ -62,8 +62,10 @@ function browserIdle(): Promise<void> {
  * the script at once.
  */
 export function preloadLaterScreens(): Promise<unknown> {
-  return pageLoaded()
-    .then(settled)
-    .then(browserIdle)
-    .then(() => Promise.all(standIns.map((screen) => screen.preload())));
+  return firstScreenSettled().then(() => Promise.all(standIns.map((screen) => screen.preload())));
+}
+
+/** Settles once the page has loaded, SETTLE_MS have passed and the browser is idle. */
+export function firstScreenSettled(): Promise<void> {
+  return pageLoaded().then(settled).then(browserIdle);
 }

@@ -5,9 +5,11 @@
 // make_login_background.py:
 //
 //   node src/assets/images/make_login_background_webp.mjs
+import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import process from 'node:process';
 
 import { chromium } from 'playwright-core';
 
@@ -39,10 +41,11 @@ try {
     },
     { source: `data:image/png;base64,${png}`, quality: QUALITY },
   );
-  if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error('This Chromium has no WebP encoder');
+  if (!dataUrl.startsWith('data:image/webp;base64,'))
+    throw new Error('This Chromium has no WebP encoder');
   const webp = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
   writeFileSync(join(here, 'login-background.webp'), webp);
-  console.log(`login-background.webp: ${webp.length} bytes`);
+  process.stdout.write(`login-background.webp: ${webp.length} bytes\n`);
 } finally {
   await browser.close();
 }
