@@ -71,7 +71,7 @@ describe('the later screens script waits for the first screen', () => {
     for (let i = 0; i < 5; i += 1) await Promise.resolve();
   };
 
-  test("the page's load, a second more and an idle browser, in that order", async () => {
+  test("the page's load, a quarter of a second more and an idle browser, in that order", async () => {
     const settled = jest.fn();
     void firstScreenSettled().then(settled);
     jest.advanceTimersByTime(5000);
@@ -81,7 +81,7 @@ describe('the later screens script waits for the first screen', () => {
     page.document = { readyState: 'complete' };
     fakeWindow.dispatchEvent(new Event('load'));
     await flush();
-    jest.advanceTimersByTime(999);
+    jest.advanceTimersByTime(249);
     await flush();
     expect(fakeWindow.idle).toHaveLength(0);
     jest.advanceTimersByTime(1);
@@ -94,13 +94,13 @@ describe('the later screens script waits for the first screen', () => {
     expect(settled).toHaveBeenCalled();
   });
 
-  test('a page loaded already waits only the second; without idle callbacks a timer stands in', async () => {
+  test('a page loaded already waits only the quarter second; without idle callbacks a timer stands in', async () => {
     page.document = { readyState: 'complete' };
     fakeWindow.requestIdleCallback = undefined;
     const settled = jest.fn();
     void firstScreenSettled().then(settled);
     await flush();
-    jest.advanceTimersByTime(999);
+    jest.advanceTimersByTime(249);
     await flush();
     expect(settled).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);

@@ -24,14 +24,15 @@ export const laterScreen = <N extends LaterScreenName>(
   return screen;
 };
 
-// After the page has loaded, the first screen is left this long to itself (the first paints,
-// the faces swapping in, a first press), and then the fetch waits at most IDLE_WAIT_MS more for
-// the browser to be idle. The script is 1.4 MB: evaluating it takes the main thread for tens of
-// milliseconds.
-const SETTLE_MS = 1000;
+// After the page has loaded, the first screen is left this long to itself (its first paint, its
+// picture and faces arriving), and then the fetch waits at most IDLE_WAIT_MS more for the
+// browser to be idle. The script is 1.4 MB: evaluating it takes the main thread for tens of
+// milliseconds, which the first paint must not wait behind; a quarter of a second is still well
+// before anybody presses a link.
+const SETTLE_MS = 250;
 const IDLE_WAIT_MS = 1500;
 
-/** Settles once the page has loaded: the first screen's script, picture and faces are in. */
+/** Settles once the page has loaded (the start script has run and the root has been asked for). */
 function pageLoaded(): Promise<void> {
   if (document.readyState === 'complete') return Promise.resolve();
   return new Promise<void>((resolve) => {
@@ -56,10 +57,10 @@ function browserIdle(): Promise<void> {
 }
 
 /**
- * Fetches the later screens' script a moment after the page has loaded, when the browser is idle (so that
- * neither its download nor its evaluation holds up the sign-in screen, its picture or its
- * faces), and readies every stand-in; a failure waits for a visit. A visit before then fetches
- * the script at once.
+ * Fetches the later screens' script a moment after the page has loaded, once the browser is idle
+ * (so that neither its download nor its evaluation holds up the sign-in screen's first paint),
+ * and readies every stand-in; a failure waits for a visit. A visit before then fetches the
+ * script at once.
  */
 export function preloadLaterScreens(): Promise<unknown> {
   return firstScreenSettled().then(() => Promise.all(standIns.map((screen) => screen.preload())));
