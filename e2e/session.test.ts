@@ -76,6 +76,9 @@ test('a session that ended while the app was closed signs out at the next start'
   await page.reload();
   await expect(page.getByText(SESSION_ENDED)).toBeVisible();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
+  // The sign-out's sign-in card can come while the start's own move to the tab shell is still
+  // sliding: the first sign-in card stays beside it until that move ends.
+  await expect(page.getByText('CONNECT WITH FACEBOOK')).toHaveCount(1);
   await expect(page.getByText('CONNECT WITH FACEBOOK')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('userData'))).toBeNull();
 });

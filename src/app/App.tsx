@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useFonts } from 'expo-font';
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
   SafeAreaView,
+  type Metrics,
 } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -16,7 +16,7 @@ import { AlertHost } from '../platform/alert';
 import { hideSplash, preventAutoHide } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
 import { SharedPhotoHost } from '../ui/sharedPhoto';
-import { fonts } from './fonts';
+import { useFontsReady } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { OfflineOverlay } from './OfflineOverlay';
 import type { RootParamList, RouteName } from '../core/navigator';
@@ -34,6 +34,20 @@ setUpDocument();
 // Created once, before the root is first rendered.
 const store = createAppStore({ registrars: [rootEffects] });
 const Stack = createStackNavigator<RootParamList>();
+
+// A browser has no metrics before the safe-area library's first measurement, and the library
+// draws nothing until it has some: the whole tree would wait for an effect and a second render.
+// Start, as the navigator's own provider does there, from the window with no insets; the
+// measurement still corrects them on a page that has any.
+const rootMetrics: Metrics = initialWindowMetrics ?? {
+  frame: {
+    x: 0,
+    y: 0,
+    width: Dimensions.get('window').width,
+    height: Dimensions.get('window').height,
+  },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 // In the browser the page keeps the app's name on every route.
 const documentTitle = { formatter: () => APP_TITLE };
@@ -67,24 +81,22 @@ export default function App() {
 }
 
 function ConfiguredApp() {
-  const [fontsLoaded, fontError] = useFonts(fonts);
+  const rendered = useFontsReady();
   const isConnected = useConnectivity();
   const animation = useStackAnimation();
   const options = useMemo(() => ({ ...screenOptions, animation }), [animation]);
 
   // The later screens' code comes after the first paint, before anybody can ask for them.
-  const rendered = fontsLoaded || fontError !== null;
   useEffect(() => {
     if (rendered) void preloadLaterScreens();
   }, [rendered]);
 
-  // Screens wait for the fonts; a font that fails to load falls back to the system font
-  // rather than keeping the app on the launch screen for ever.
-  if (!fontsLoaded && !fontError) return null;
+  // On phones the screens wait for the fonts under the launch screen.
+  if (!rendered) return null;
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={rootMetrics}>
         <SafeAreaView style={styles.fill}>
           <Provider store={store}>
             <View style={styles.fill}>

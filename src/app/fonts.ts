@@ -1,7 +1,8 @@
+// Loaded on Android and iOS; the browser loads fonts.web.ts.
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
-import { loadAsync } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 
 import { fontFamily } from '../ui/theme';
 
@@ -19,4 +20,14 @@ export const fonts = {
  */
 export function startLoadingFonts(): void {
   loadAsync(fonts).catch(() => undefined);
+}
+
+/**
+ * Whether the screens may be drawn: once the faces are loaded, under the launch screen, so that
+ * no text shows in another face first. A font that fails to load falls back to the system font
+ * rather than keeping the app on the launch screen for ever.
+ */
+export function useFontsReady(): boolean {
+  const [loaded, error] = useFonts(fonts);
+  return loaded || error !== null;
 }

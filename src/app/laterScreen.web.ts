@@ -1,6 +1,6 @@
 // Loaded in the browser; phones load laterScreen.ts.
 // Only the sign-in screen is in the start-up script; the other screens come in one script,
-// fetched right after the first paint (`preloadLaterScreens`) so that no later screen's first
+// fetched once the first screen is in (`preloadLaterScreens`) so that no later screen's first
 // visit waits on the network.
 import type { StackScreenProps } from '@react-navigation/stack';
 
@@ -26,21 +26,51 @@ export const laterScreen = <N extends LaterScreenName>(
   return screen;
 };
 
-// How long the fetch waits at most for the browser to be idle after the first paint.
+// After the page has loaded, the first screen is left this long to itself (its first paint, its
+// picture and faces arriving), and then the fetch waits at most IDLE_WAIT_MS more for the
+// browser to be idle. The script is 1.4 MB: evaluating it takes the main thread for tens of
+// milliseconds, which the first paint must not wait behind; a quarter of a second is still well
+// before anybody presses a link.
+const SETTLE_MS = 250;
 const IDLE_WAIT_MS = 1500;
 
-/**
- * Fetches the later screens' script once the browser is idle after the first paint (so it does
- * not hold up the sign-in screen), and readies every stand-in; a failure waits for a visit.
- */
-export function preloadLaterScreens(): Promise<unknown> {
+/** Settles once the page has loaded (the start script has run and the root has been asked for). */
+function pageLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    window.addEventListener('load', () => resolve(), { once: true });
+  });
+}
+
+function settled(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    setTimeout(resolve, SETTLE_MS);
+  });
+}
+
+function browserIdle(): Promise<void> {
   return new Promise<void>((resolve) => {
     if (typeof window.requestIdleCallback === 'function') {
       window.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
     } else {
       setTimeout(resolve, 0);
     }
-  }).then(() => Promise.all(standIns.map((screen) => screen.preload())));
+  });
+}
+
+/**
+ * Fetches the later screens' script a moment after the page has loaded, once the browser is idle
+ * (so that neither its download nor its evaluation holds up the sign-in screen's first paint),
+ * and readies every stand-in; a failure waits for a visit. A visit before then fetches the
+ * script at once.
+ */
+export function preloadLaterScreens(): Promise<unknown> {
+  return firstScreenSettled().then(() => Promise.all(standIns.map((screen) => screen.preload())));
+}
+
+/** Settles once the page has loaded, SETTLE_MS have passed and the browser is idle. */
+export function firstScreenSettled(): Promise<void> {
+  return pageLoaded().then(settled).then(browserIdle);
 }
 
 // The shape both platforms keep.

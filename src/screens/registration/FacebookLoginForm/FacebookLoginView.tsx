@@ -1,5 +1,4 @@
 import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-native';
-import type { ImageSourcePropType } from 'react-native';
 
 import { strings } from '../../../ui/strings';
 import { Colors, fontFamily } from '../../../ui/theme';
@@ -7,8 +6,7 @@ import { Colors, fontFamily } from '../../../ui/theme';
 // widgets' index would bring every other widget (and the icon fonts) into it.
 import { FacebookButton } from '../../../ui/widgets/FacebookButton';
 import { TextLabel } from '../../../ui/widgets/TextLabel';
-
-const loginImage: ImageSourcePropType = require('../../../assets/images/login-background.png');
+import { loginImage } from './loginImage';
 
 export const CONSENT_TEXT = 'Quib does not share your information without your consent';
 export const PRIVACY_POLICY_TEXT = 'Privacy Policy';
