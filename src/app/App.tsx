@@ -36,7 +36,7 @@ const store = createAppStore({ registrars: [rootEffects] });
 const Stack = createStackNavigator<RootParamList>();
 
 // A browser has no metrics before the safe-area library's first measurement, and the library
-// draws nothing until it has some: the whole tree would wait for an effect and a second render.
+// renders nothing until it has some: the whole tree would wait for an effect and a second render.
 // Start, as the navigator's own provider does there, from the window with no insets; the
 // measurement still corrects them on a page that has any.
 const rootMetrics: Metrics = initialWindowMetrics ?? {

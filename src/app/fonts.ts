@@ -23,8 +23,8 @@ export function startLoadingFonts(): void {
 }
 
 /**
- * Whether the screens may be drawn: once the faces are loaded, under the launch screen, so that
- * no text shows in another face first. A font that fails to load falls back to the system font
+ * Whether the screens may render: once the fonts are loaded, under the launch screen, so that
+ * no text shows in another font first. A font that fails to load falls back to the system font
  * rather than keeping the app on the launch screen for ever.
  */
 export function useFontsReady(): boolean {

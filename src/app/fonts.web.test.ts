@@ -1,4 +1,4 @@
-// The browser's faces: registered with the page's font set at once, never waited for.
+// The browser's fonts: registered with the page's font set at once, never waited for.
 import { fontFamily } from '../ui/theme';
 
 // As the web export hands them over: each font file's path.
@@ -52,7 +52,7 @@ afterAll(() => {
 
 const load = () => jest.requireActual<typeof import('./fonts.web')>('./fonts.web');
 
-test('each face is added to the page under its style name, swapping in, and asked for once', async () => {
+test('each font is added to the page under its style name, swapping in, and asked for once', async () => {
   const { startLoadingFonts, useFontsReady } = load();
   startLoadingFonts();
   startLoadingFonts();
@@ -84,7 +84,7 @@ test('each face is added to the page under its style name, swapping in, and aske
   expect(useFontsReady()).toBe(true);
 });
 
-test('a face that fails to load is no error: the fallback face stays', async () => {
+test('a font that fails to load is no error: the fallback font stays', async () => {
   failLoads = true;
   const { startLoadingFonts } = load();
   const unhandled = jest.fn();
@@ -99,7 +99,7 @@ test('a face that fails to load is no error: the fallback face stays', async () 
   }
 });
 
-test('a page without the FontFace API draws in its own faces and does not throw', () => {
+test('a page without the FontFace API renders in its own fonts and does not throw', () => {
   delete page.FontFace;
   const { startLoadingFonts } = load();
   expect(() => startLoadingFonts()).not.toThrow();

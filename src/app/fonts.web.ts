@@ -1,6 +1,6 @@
 // Loaded in the browser; phones load fonts.ts.
-// A page has no launch screen to hide a wait behind, so the first screen is drawn at once in the
-// fallback face and each Roboto face swaps in when it arrives (font-display: swap). The faces go
+// A page has no launch screen to hide a wait behind, so the first screen renders at once in the
+// fallback font and each Roboto face swaps in when it arrives (font-display: swap). The fonts go
 // straight to the browser's FontFace API: expo-font's loader and its polling observer would be
 // in the start script only to wait for what the browser does by itself.
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
@@ -28,7 +28,7 @@ export function fontUri(source: unknown): string | null {
 
 let started = false;
 
-/** Asks for every face at once, so they load while the rest of the app is evaluated. */
+/** Asks for every font at once, so they load while the rest of the app is evaluated. */
 export function startLoadingFonts(): void {
   if (started || typeof FontFace === 'undefined' || typeof document === 'undefined') return;
   started = true;
@@ -36,14 +36,14 @@ export function startLoadingFonts(): void {
     const uri = fontUri(source);
     if (!uri) continue;
     const face = new FontFace(family, `url(${JSON.stringify(uri)})`, { display: 'swap' });
-    // The set is a Set of faces (the DOM library's iterable half, which this build leaves out).
+    // The set is a Set of FontFace objects (the DOM library's iterable half, which this build leaves out).
     (document.fonts as FontFaceSet & Pick<Set<FontFace>, 'add'>).add(face);
-    // A face that fails to load leaves the fallback face in place.
+    // A face that fails to load leaves the fallback font in place.
     face.load().catch(() => undefined);
   }
 }
 
-/** The screens never wait for the faces in the browser. */
+/** The screens never wait for the fonts in the browser. */
 export function useFontsReady(): boolean {
   return true;
 }

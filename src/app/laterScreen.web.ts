@@ -27,7 +27,7 @@ export const laterScreen = <N extends LaterScreenName>(
 };
 
 // After the page has loaded, the first screen is left this long to itself (its first paint, its
-// picture and faces arriving), and then the fetch waits at most IDLE_WAIT_MS more for the
+// picture and fonts arriving), and then the fetch waits at most IDLE_WAIT_MS more for the
 // browser to be idle. The script is 1.4 MB: evaluating it takes the main thread for tens of
 // milliseconds, which the first paint must not wait behind; a quarter of a second is still well
 // before anybody presses a link.

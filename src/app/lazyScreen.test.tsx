@@ -50,7 +50,7 @@ test('an error of the screen itself goes on up, not shown as a failed fetch', as
   expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
 });
 
-test('a preloaded screen draws at once, without a loading frame, and is fetched only once', async () => {
+test('a preloaded screen renders at once, without a loading frame, and is fetched only once', async () => {
   const load = jest.fn(() => Promise.resolve({ default: Greeting }));
   const Screen = lazyScreen(load);
   await Screen.preload();
