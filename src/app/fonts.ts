@@ -4,7 +4,9 @@ import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { loadAsync, useFonts } from 'expo-font';
 
+import type { KeepsShape } from '../platform/keepsShape';
 import { fontFamily } from '../ui/theme';
+import type { FontsApi } from './fonts.types';
 
 // Registered under the font names the styles use.
 export const fonts = {
@@ -31,3 +33,9 @@ export function useFontsReady(): boolean {
   const [loaded, error] = useFonts(fonts);
   return loaded || error !== null;
 }
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<
+  FontsApi,
+  { startLoadingFonts: typeof startLoadingFonts; useFontsReady: typeof useFontsReady }
+>;

@@ -7,7 +7,9 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 
+import type { KeepsShape } from '../platform/keepsShape';
 import { fontFamily } from '../ui/theme';
+import type { FontsApi } from './fonts.types';
 
 // Registered under the font names the styles use.
 export const fonts: Record<string, unknown> = {
@@ -47,3 +49,9 @@ export function startLoadingFonts(): void {
 export function useFontsReady(): boolean {
   return true;
 }
+
+// The shape both platforms keep.
+export type PlatformShape = KeepsShape<
+  FontsApi,
+  { startLoadingFonts: typeof startLoadingFonts; useFontsReady: typeof useFontsReady }
+>;
