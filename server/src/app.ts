@@ -46,7 +46,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     forceCloseConnections: true,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  await installPlugins(app, { devOrigins: options.devOrigins });
+  await installPlugins(app, {
+    devOrigins: options.devOrigins,
+    apiDocs: options.apiDocs ?? resolved.emulators,
+  });
   const stores = await openStores(resolved, clock, app.log);
   const services = await startServices(app, resolved, options, stores, clock);
   const { ctx } = services;
