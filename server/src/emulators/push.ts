@@ -99,7 +99,7 @@ export function pushEmulatorRoutes(ctx: EmulatorContext): FastifyPluginAsyncType
         },
         onRequest: thisMachineOnly,
       },
-      async () => ({ data: ctx.pushOutbox.list() }),
+      async () => ({ data: [...ctx.pushOutbox.list()] }),
     );
   };
 }
