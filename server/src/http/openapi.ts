@@ -143,17 +143,23 @@ const hasRequestSchema = (route: RouteOptions) =>
   Boolean(route.schema?.body ?? route.schema?.querystring ?? route.schema?.params);
 
 /**
- * Answers every route shares, added to its own: a request its schema refuses is 400, a rate
- * limit's refusal 429, a fault 500, each the refusal envelope. The error handler answers those
- * very shapes, so serialising through them changes no byte.
+ * Answers every route shares, added to its own, each the refusal envelope: a request its schema
+ * refuses is 400; a body too large 413, of a type no parser reads 415; a path parameter past the
+ * router's length 404; a rate limit's refusal 429; a fault 500. The error handler and the
+ * not-found handler answer those very shapes, so serialising through them changes no byte.
  */
 function addSharedAnswers(route: RouteOptions): void {
   if (route.schema?.hide) return;
   const response = { ...(route.schema?.response as Record<string, unknown> | undefined) };
-  if (hasRequestSchema(route) && !response[400]) response[400] = Refusal;
+  const shared = (status: number) => {
+    response[status] ??= Refusal;
+  };
+  if (hasRequestSchema(route)) shared(400);
+  if (route.schema?.body) [413, 415].forEach(shared);
+  if (route.url.includes('/:')) shared(404);
   const config = route.config as { rateLimit?: unknown } | undefined;
-  if (config?.rateLimit && !response[429]) response[429] = Refusal;
-  if (!response[500]) response[500] = Refusal;
+  if (config?.rateLimit) shared(429);
+  shared(500);
   route.schema = { ...route.schema, response };
 }
 
