@@ -144,8 +144,8 @@ const hasRequestSchema = (route: RouteOptions) =>
 
 /**
  * Answers every route shares, added to its own, each the refusal envelope: a request its schema
- * refuses is 400; a body too large 413, of a type no parser reads 415; a path parameter past the
- * router's length 404; a rate limit's refusal 429; a fault 500. The error handler and the
+ * refuses is 400, as is an address that is no UTF-8; a body too large 413, of a type no parser
+ * reads 415; a path the router cannot take 404 or, a parameter past its length, 414; a rate limit's refusal 429; a fault 500. The error handler and the
  * not-found handler answer those very shapes, so serialising through them changes no byte.
  */
 function addSharedAnswers(route: RouteOptions): void {
@@ -155,8 +155,8 @@ function addSharedAnswers(route: RouteOptions): void {
     response[status] ??= Refusal;
   };
   if (hasRequestSchema(route)) shared(400);
-  if (route.schema?.body) [413, 415].forEach(shared);
-  if (route.url.includes('/:')) shared(404);
+  if (route.schema?.body ?? route.config?.documentedBody) [413, 415].forEach(shared);
+  if (route.url.includes('/:')) [404, 414].forEach(shared);
   const config = route.config as { rateLimit?: unknown } | undefined;
   if (config?.rateLimit) shared(429);
   shared(500);
