@@ -348,11 +348,13 @@ describe(`every route of the document, fuzzed (seed ${SEED}, ${RUNS} runs a rout
           const type = String(res.headers['content-type'] ?? '')
             .split(';')[0]!
             .trim();
+          // A HEAD answer has no body: it counts as reaching the route.
           const isSchemaRefusal =
-            status === 400 &&
-            type === 'application/json' &&
-            /^Invalid request/.test(res.json().message);
+            status === 400 && res.body.startsWith('{"status":400,"message":"Invalid request');
           if (!isSchemaRefusal && !(signedIn && status === 401)) tally.handled++;
+          // A HEAD request runs its GET's handler: a deletion by HEAD deletes as well.
+          if (status < 300 && ENDS_PEOPLE.has(`${method === 'HEAD' ? 'GET' : method} ${path}`))
+            people = await newPeople();
           if (method === 'HEAD') return;
           if (!answer.content) {
             assert.equal(
@@ -375,7 +377,6 @@ describe(`every route of the document, fuzzed (seed ${SEED}, ${RUNS} runs a rout
               `${what} answered ${status} ${res.body.slice(0, 400)}, off its schema: ${ajv.errorsText(validate.errors)}`,
             );
           }
-          if (status < 300 && ENDS_PEOPLE.has(key)) people = await newPeople();
         }),
         { seed: SEED, numRuns: RUNS, endOnFailure: true, includeErrorInReport: true },
       );
