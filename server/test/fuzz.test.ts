@@ -5,7 +5,7 @@ import { Ajv2020, type ValidateFunction } from 'ajv/dist/2020.js';
 import fc from 'fast-check';
 
 import { REPORT_REASONS } from '../src/http/schemas.ts';
-import { brokenJson, fitting, near, nearText, type Hints, type Schema } from './fuzzInputs.ts';
+import { brokenJson, near, nearText, type Hints, type Schema } from './fuzzInputs.ts';
 import { BERLIN, interestIds, makeFriends, signUp, startApp, type TestUser } from './helpers.ts';
 
 // Every route of the OpenAPI document driven by requests drawn from its own schemas and from
