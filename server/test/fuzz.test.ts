@@ -53,8 +53,9 @@ let sequence = 0;
 async function newPeople(): Promise<People> {
   sequence++;
   const [me, friend, stranger] = await Promise.all(
-    ['Fuzz Me', 'Fuzz Friend', 'Fuzz Stranger'].map((name) =>
-      signUp(server, { name: `${name}${sequence}`.slice(0, 40) }),
+    // A number each: the code read back is the last one sent to the number.
+    ['Fuzz Me', 'Fuzz Friend', 'Fuzz Stranger'].map((name, i) =>
+      signUp(server, { name: `${name}${sequence}`, body: { phone_number: `4915100000${i}` } }),
     ),
   );
   await makeFriends(server, me!, friend!);

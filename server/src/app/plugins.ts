@@ -4,13 +4,14 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 
 import { installErrorHandling, pathOf } from '../http/errors.ts';
+import { refuseNul } from '../http/nulGuard.ts';
 import { installApiDocs } from '../http/openapi.ts';
 import { limits } from '../settings.ts';
 import { EMULATED_GRAPH_PATH } from '../upstream/graph.ts';
 
 /**
- * Error answers, the API's document (before any route, which it describes), cross-origin rules,
- * answer headers, rate limits and the body parsers.
+ * Error answers, the API's document (before any route, which it describes), the refusal of
+ * text holding NUL, cross-origin rules, answer headers, rate limits and the body parsers.
  */
 export async function installPlugins(
   app: FastifyInstance,
@@ -18,6 +19,7 @@ export async function installPlugins(
 ): Promise<void> {
   installErrorHandling(app);
   await installApiDocs(app, options.apiDocs);
+  refuseNul(app);
   // The API answers any origin: sessions travel in the query, never in cookies. The emulators
   // answer none: a foreign page could otherwise read the dialog's accounts or a sent code. One
   // exception: the development origins of the settings (the bundler's page) may read the
