@@ -78,10 +78,7 @@ describe('interest icons', () => {
     const rendered = await server.app.inject(chess.icon);
     assert.equal(rendered.statusCode, 200);
     const music = (await server.repos.interests.list()).find((i) => i.name === 'Music')!;
-    assert.notEqual(
-      sha(rendered.rawPayload),
-      sha((await server.app.inject(music.icon)).rawPayload),
-    );
+    assert.notEqual(sha(rendered.rawPayload), sha((await server.app.inject(music.icon)).rawPayload));
     assert.equal((await server.app.inject('/static/interests/999999.png')).statusCode, 404);
   });
 });
