@@ -74,6 +74,7 @@ describe('the OpenAPI document', () => {
       '401',
       '403',
       '404',
+      '414',
       '500',
     ]);
     assert.deepEqual(answers('post', '/api/users/create'), [
