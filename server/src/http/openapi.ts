@@ -145,8 +145,9 @@ const hasRequestSchema = (route: RouteOptions) =>
 /**
  * Answers every route shares, added to its own, each the refusal envelope: a request its schema
  * refuses is 400, as is an address that is no UTF-8; a body too large 413, of a type no parser
- * reads 415; a path the router cannot take 404 or, a parameter past its length, 414; a rate limit's refusal 429; a fault 500. The error handler and the
- * not-found handler answer those very shapes, so serialising through them changes no byte.
+ * reads 415; a path the router cannot take 404 or, a parameter past its length, 414; a rate
+ * limit's refusal 429; a fault 500. The error handler and the not-found handler answer those
+ * very shapes, so serialising through them changes no byte.
  */
 function addSharedAnswers(route: RouteOptions): void {
   if (route.schema?.hide) return;
