@@ -76,6 +76,7 @@ function resolved<T>(value: T): T {
     return (Object.hasOwn(FIXED, value) ? FIXED[value] : value) as T;
   }
   if (Array.isArray(value)) return value.map(resolved) as T;
+  if (Buffer.isBuffer(value)) return value;
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value))
@@ -140,12 +141,12 @@ function credentials(mode: (typeof AUTH_MODES)[number], query: Record<string, st
 /** A multipart form: a picture's first bytes or others, in the right part or not, well formed or not. */
 const multipartBody = fc
   .tuple(
-    fc.constantFrom('file_name', 'file', ''),
+    fc.constantFrom('file_name', 'file_name', 'file', ''),
     fc.oneof(
       fc.constant(Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')),
       fc.uint8Array({ maxLength: 64 }).map((a) => Buffer.from(a)),
     ),
-    fc.constantFrom('whole', 'cut short', 'no boundary'),
+    fc.constantFrom('whole', 'whole', 'cut short', 'no boundary'),
   )
   .map(([part, data, shape]) => {
     const boundary = '----fuzzboundary';
@@ -199,6 +200,8 @@ function requests(op: Operation): fc.Arbitrary<Drawn> {
     if (type === 'application/json')
       bodies.push(
         near(schema, hints).map((payload) => ({ payload, contentType: type })),
+        near(schema, hints).map((payload) => ({ payload, contentType: type })),
+        near(schema, hints).map((payload) => ({ payload, contentType: type })),
         brokenJson.map((payload) => ({ payload, contentType: type })),
       );
     else if (type === 'application/x-www-form-urlencoded')
@@ -212,7 +215,8 @@ function requests(op: Operation): fc.Arbitrary<Drawn> {
           contentType: type,
         })),
       );
-    else if (type === 'multipart/form-data') bodies.push(multipartBody);
+    else if (type === 'multipart/form-data')
+      bodies.push(multipartBody, multipartBody, multipartBody);
   }
   if (bodies.length > 0) {
     bodies.push(fc.constant({ payload: 'plain words', contentType: 'text/plain' }));
@@ -290,6 +294,9 @@ describe(`every route of the document, fuzzed (seed ${SEED}, ${RUNS} runs a rout
     console.log(
       `fuzz: ${sum((t) => t.requests)} requests over ${tallies.size} routes (seed ${SEED}): ${classes.join(', ')}`,
     );
+    // Routes no drawn request could pass (a Facebook token or an SMS code it cannot draw).
+    const refusedOnly = [...tallies].filter(([, t]) => !t.byClass['2xx'] && !t.byClass['3xx']);
+    console.log(`fuzz: routes answering only refusals: ${refusedOnly.map(([k]) => k).join('; ')}`);
     await server.close();
   });
 

@@ -151,13 +151,14 @@ export function near(schema: Schema, hints: Hints, name = ''): fc.Arbitrary<unkn
     const model = Object.fromEntries(
       Object.entries(schema.properties).map(([key, s]) => [key, near(s, hints, key)]),
     );
+    // Now and then (one in five each) an extra member, or a required one left out.
+    const now = <T>(arbitrary: fc.Arbitrary<T>) =>
+      fc.oneof({ weight: 4, arbitrary: fc.constant(undefined) }, { weight: 1, arbitrary });
     return fc
       .tuple(
         fc.record(model, { requiredKeys: schema.required ?? [] }),
-        fc.option(
-          fc.tuple(fc.oneof(strangeString, fc.constantFrom('extra', 'qr_points')), anyValue),
-        ),
-        fc.option(fc.constantFrom(...(schema.required ?? ['none'])), { nil: undefined }),
+        now(fc.tuple(fc.oneof(strangeString, fc.constantFrom('extra', 'qr_points')), anyValue)),
+        now(fc.constantFrom(...(schema.required ?? ['none']))),
       )
       .map(([value, extra, dropped]) => {
         const out: Record<string, unknown> = { ...value };
