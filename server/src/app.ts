@@ -11,6 +11,7 @@ import { startServices } from './app/services.ts';
 import { startSessionSweeper } from './app/sessionSweeper.ts';
 import { openStores } from './app/stores.ts';
 import { startUploadSweeper } from './app/uploadSweeper.ts';
+import { frameworkErrorAnswer } from './http/errors.ts';
 import { QuietRequestLog } from './http/requestLog.ts';
 import type { PushNotifier } from './push/notifier.ts';
 import type { Repositories } from './repositories/index.ts';
@@ -44,9 +45,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<QuibServ
     // paths are declared as texts; JSON bodies carry real numbers.
     ajv: { customOptions: { coerceTypes: false } },
     forceCloseConnections: true,
+    frameworkErrors: frameworkErrorAnswer,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  await installPlugins(app, { devOrigins: options.devOrigins });
+  await installPlugins(app, {
+    devOrigins: options.devOrigins,
+    apiDocs: options.apiDocs ?? resolved.emulators,
+  });
   const stores = await openStores(resolved, clock, app.log);
   const services = await startServices(app, resolved, options, stores, clock);
   const { ctx } = services;

@@ -38,6 +38,7 @@ const server = await buildServer({
   redisUrl: settings.redisUrl,
   redisKey: settings.redisKey,
   emulators: settings.emulators,
+  apiDocs: settings.apiDocs,
   demoData: settings.demoData,
   webDir: settings.webDir,
   devOrigins: settings.devOrigins,

@@ -126,6 +126,8 @@ export interface Settings {
   dataDir: string;
   /** Serve the Facebook and SMS emulators. */
   emulators: boolean;
+  /** Serve the API's OpenAPI document and its browsable page: with the emulators, or when asked. */
+  apiDocs: boolean;
   /** Seed demo partners' channels and demo users who answer. */
   demoData: boolean;
   /** Directory of the exported web app, served at "/" when set. */
@@ -252,6 +254,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: text(env.HOST) ?? '127.0.0.1',
     dataDir: dataDir !== undefined ? directorySetting(dataDir, env) : join(serverDir, 'data'),
     emulators: flag('EMULATORS', env.EMULATORS),
+    // Development (the emulators on) shows the API's contract; production only when asked.
+    apiDocs:
+      text(env.API_DOCS) === undefined
+        ? flag('EMULATORS', env.EMULATORS)
+        : flag('API_DOCS', env.API_DOCS),
     demoData: flag('DEMO_DATA', env.DEMO_DATA),
     webDir: webDir !== undefined ? directorySetting(webDir, env) : undefined,
     devOrigins: origins('DEV_ORIGINS', env.DEV_ORIGINS),

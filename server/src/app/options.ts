@@ -28,6 +28,8 @@ export interface ServerOptions {
   /** Prefix of the Redis channels; instances that share it form one chat. */
   redisKey?: string;
   emulators?: boolean;
+  /** Serve the OpenAPI document and its page; by default with the emulators. */
+  apiDocs?: boolean;
   demoData?: boolean;
   webDir?: string | undefined;
   /** Origins of development pages (the bundler's) that may read the emulated Graph API. */

@@ -4,15 +4,22 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 
 import { installErrorHandling, pathOf } from '../http/errors.ts';
+import { refuseNul } from '../http/nulGuard.ts';
+import { installApiDocs } from '../http/openapi.ts';
 import { limits } from '../settings.ts';
 import { EMULATED_GRAPH_PATH } from '../upstream/graph.ts';
 
-/** Error answers, cross-origin rules, answer headers, rate limits and the body parsers. */
+/**
+ * Error answers, the API's document (before any route, which it describes), the refusal of
+ * text holding NUL, cross-origin rules, answer headers, rate limits and the body parsers.
+ */
 export async function installPlugins(
   app: FastifyInstance,
-  options: { devOrigins?: readonly string[] | undefined },
+  options: { devOrigins?: readonly string[] | undefined; apiDocs: boolean },
 ): Promise<void> {
   installErrorHandling(app);
+  await installApiDocs(app, options.apiDocs);
+  refuseNul(app);
   // The API answers any origin: sessions travel in the query, never in cookies. The emulators
   // answer none: a foreign page could otherwise read the dialog's accounts or a sent code. One
   // exception: the development origins of the settings (the bundler's page) may read the

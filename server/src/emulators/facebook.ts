@@ -6,6 +6,7 @@ import type { EmulatorContext } from './context.ts';
 import type { FbTestUserRow } from '../db/schema.ts';
 import { isLoopbackHost, parseHttpUrl } from '../http/addresses.ts';
 import { HttpError, thisMachineOnly } from '../http/errors.ts';
+import { pageAnswer, pageOrRefusal, redirectAnswer, refusals } from '../http/openapi.ts';
 import { escapeHtml, page, pageHeaders } from '../http/html.ts';
 import { createTestAccount, MAX_PICTURES } from './facebookAccounts.ts';
 
@@ -50,6 +51,16 @@ const TestUserBody = Type.Object({
   birthday: Type.Optional(Type.String({ maxLength: 10 })),
   gender: Type.Optional(Type.Union([Type.Literal('male'), Type.Literal('female')])),
   pictures: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_PICTURES })),
+});
+
+const TestAccount = Type.Object({
+  id: Type.String(),
+  access_token: Type.String(),
+  name: Type.String(),
+  email: Type.Union([Type.String(), Type.Null()]),
+  birthday: Type.Union([Type.String(), Type.Null()]),
+  gender: Type.String(),
+  pictures: Type.Integer(),
 });
 
 /** Only this server's own origin or a loopback address, so the dialog is never an open redirect. */
@@ -150,7 +161,15 @@ export function facebookEmulatorRoutes(ctx: EmulatorContext): FastifyPluginAsync
 
     app.get(
       '/emulator/facebook/dialog/oauth',
-      { schema: { querystring: DialogQuery } },
+      {
+        schema: {
+          querystring: DialogQuery,
+          response: {
+            200: pageAnswer('The login dialog: the test accounts to sign in as'),
+            400: pageOrRefusal('A dialog request that cannot be answered'),
+          },
+        },
+      },
       async (request, reply) => {
         const checked = checkParams(request, request.query, ctx.options.publicUrl);
         if (typeof checked === 'string') return refusal(reply, checked);
@@ -162,7 +181,18 @@ export function facebookEmulatorRoutes(ctx: EmulatorContext): FastifyPluginAsync
 
     app.post(
       '/emulator/facebook/dialog/oauth',
-      { schema: { body: DialogForm } },
+      {
+        schema: {
+          body: DialogForm,
+          consumes: ['application/x-www-form-urlencoded'],
+          response: {
+            302: redirectAnswer(
+              "Back to redirect_uri, the token or the refusal in the address's fragment",
+            ),
+            400: pageOrRefusal('The dialog again, with what went wrong'),
+          },
+        },
+      },
       async (request, reply) => {
         const form = request.body;
         const checked = checkParams(request, form, ctx.options.publicUrl);
@@ -229,7 +259,10 @@ export function facebookEmulatorRoutes(ctx: EmulatorContext): FastifyPluginAsync
 
     app.post(
       '/emulator/facebook/test-users',
-      { schema: { body: TestUserBody }, onRequest: thisMachineOnly },
+      {
+        schema: { body: TestUserBody, response: { 201: TestAccount, ...refusals(403) } },
+        onRequest: thisMachineOnly,
+      },
       async (request, reply) => {
         const account = await createTestAccount(repos, request.body, ctx.now());
         return reply.code(201).send({

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
-import { Type } from 'typebox';
+import { Type, type TSchema } from 'typebox';
+
+import { either, pictureAnswer, type RawAnswer } from '../http/openapi.ts';
 
 import type { EmulatorContext } from './context.ts';
 import type { FbTestUserRow } from '../db/schema.ts';
@@ -27,6 +29,39 @@ const MeQuery = Type.Object({
 const IdParams = Type.Object({ id: Type.String({ maxLength: 64 }) });
 
 const ME_FIELDS = ['id', 'name', 'email', 'birthday', 'gender'] as const;
+
+// Answers in the real service's shapes: its error object on a refusal, as on a request the
+// route's schema refuses.
+const GraphError = Type.Object({
+  error: Type.Object({
+    message: Type.String(),
+    type: Type.String(),
+    code: Type.Integer(),
+    fbtrace_id: Type.String(),
+  }),
+});
+const graphRefusal = either('Graph API error, or a request the schema refuses', GraphError);
+const Paging = Type.Object({
+  cursors: Type.Object({ before: Type.String(), after: Type.String() }),
+});
+const MeRecord = Type.Object(
+  Object.fromEntries(ME_FIELDS.map((f) => [f, Type.Optional(Type.String())])),
+);
+const Albums = Type.Object({
+  data: Type.Array(
+    Type.Object({
+      id: Type.String(),
+      name: Type.String(),
+      count: Type.Integer(),
+      created_time: Type.String(),
+    }),
+  ),
+  paging: Paging,
+});
+const Photos = Type.Object({
+  data: Type.Array(Type.Object({ id: Type.String(), created_time: Type.String() })),
+  paging: Paging,
+});
 type MeField = (typeof ME_FIELDS)[number];
 
 function graphError(reply: FastifyReply, message: string, type: string, code: number) {
@@ -59,36 +94,47 @@ export function graphEmulatorRoutes(ctx: EmulatorContext): FastifyPluginAsyncTyp
       token ? emulator.facebookUserByToken(token) : Promise.resolve(undefined);
 
     for (const url of paths('/me')) {
-      app.get(url, { schema: { querystring: MeQuery } }, async (request, reply) => {
-        const user = await account(request.query.access_token);
-        if (!user) return badToken(reply);
-        const wanted = (request.query.fields ?? 'id,name').split(',').map((f) => f.trim());
-        const record: Partial<Record<MeField, string>> = {};
-        const values: Record<MeField, string | null> = {
-          id: user.id,
-          name: user.name,
-          email: user.email,
-          birthday: user.birthday,
-          gender: user.gender,
-        };
-        for (const field of ME_FIELDS) {
-          const value = values[field];
-          if (wanted.includes(field) && value !== null) record[field] = value;
-        }
-        record.id = user.id;
-        return record;
-      });
+      app.get(
+        url,
+        { schema: { querystring: MeQuery, response: { 200: MeRecord, 400: graphRefusal } } },
+        async (request, reply) => {
+          const user = await account(request.query.access_token);
+          if (!user) return badToken(reply);
+          const wanted = (request.query.fields ?? 'id,name').split(',').map((f) => f.trim());
+          const record: Partial<Record<MeField, string>> = {};
+          const values: Record<MeField, string | null> = {
+            id: user.id,
+            name: user.name,
+            email: user.email,
+            birthday: user.birthday,
+            gender: user.gender,
+          };
+          for (const field of ME_FIELDS) {
+            const value = values[field];
+            if (wanted.includes(field) && value !== null) record[field] = value;
+          }
+          record.id = user.id;
+          return record;
+        },
+      );
     }
 
     /** A read of one object by its id, made with a valid access token. */
     const objectRoute = (
       suffix: string,
+      answered: TSchema | RawAnswer,
       answer: (user: FbTestUserRow, id: string, reply: FastifyReply) => Promise<unknown>,
     ) => {
       for (const url of paths(`/:id${suffix}`)) {
         app.get(
           url,
-          { schema: { params: IdParams, querystring: TokenQuery } },
+          {
+            schema: {
+              params: IdParams,
+              querystring: TokenQuery,
+              response: { 200: answered, 400: graphRefusal },
+            },
+          },
           async (request, reply) => {
             const user = await account(request.query.access_token);
             if (!user) return badToken(reply);
@@ -98,7 +144,7 @@ export function graphEmulatorRoutes(ctx: EmulatorContext): FastifyPluginAsyncTyp
       }
     };
 
-    objectRoute('/albums', async (user, id, reply) => {
+    objectRoute('/albums', Albums, async (user, id, reply) => {
       if (id !== user.id && id !== 'me') return unknownObject(reply, id);
       const albums = [];
       if (user.pictures > 0) {
@@ -118,7 +164,7 @@ export function graphEmulatorRoutes(ctx: EmulatorContext): FastifyPluginAsyncTyp
       return { data: albums, paging };
     });
 
-    objectRoute('/photos', async (user, id, reply) => {
+    objectRoute('/photos', Photos, async (user, id, reply) => {
       const album = parseAlbumId(id);
       const count = album && album.accountId === user.id ? photoCount(user, album.album) : 0;
       if (!album || count === 0) return unknownObject(reply, id);
@@ -129,7 +175,7 @@ export function graphEmulatorRoutes(ctx: EmulatorContext): FastifyPluginAsyncTyp
       return { data, paging };
     });
 
-    objectRoute('/picture', async (user, id, reply) => {
+    objectRoute('/picture', pictureAnswer('A photo of the account'), async (user, id, reply) => {
       const photo = parsePhotoId(id);
       const owner = photo
         ? photo.accountId === user.id

@@ -5,6 +5,7 @@ import type { EmulatorContext } from './context.ts';
 import type { FbTestUserRow } from '../db/schema.ts';
 import { isLoopbackClient } from '../http/addresses.ts';
 import { thisMachineOnly } from '../http/errors.ts';
+import { pageAnswer, refusals } from '../http/openapi.ts';
 import { escapeHtml, page, pageHeaders } from '../http/html.ts';
 import { INBOX_PATH, type SentCode, type SentPush } from './outboxes.ts';
 
@@ -91,12 +92,20 @@ export function inboxPage(
 
 export function devInboxRoutes(ctx: EmulatorContext): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.get(INBOX_PATH, { onRequest: thisMachineOnly }, async (_request, reply) => {
-      const accounts = await ctx.repos.emulator.facebookUsers();
-      return reply
-        .headers(pageHeaders)
-        .header('cache-control', 'no-store')
-        .send(inboxPage(ctx.smsOutbox.list(), accounts, ctx.now(), ctx.pushOutbox.list()));
-    });
+    const answers = {
+      200: pageAnswer('The codes, notifications and test accounts sent'),
+      ...refusals(403),
+    };
+    app.get(
+      INBOX_PATH,
+      { schema: { response: answers }, onRequest: thisMachineOnly },
+      async (_request, reply) => {
+        const accounts = await ctx.repos.emulator.facebookUsers();
+        return reply
+          .headers(pageHeaders)
+          .header('cache-control', 'no-store')
+          .send(inboxPage(ctx.smsOutbox.list(), accounts, ctx.now(), ctx.pushOutbox.list()));
+      },
+    );
   };
 }

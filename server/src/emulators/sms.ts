@@ -7,6 +7,7 @@ import { Type } from 'typebox';
 import { sameSecret } from '../secrets.ts';
 import type { EmulatorContext } from './context.ts';
 import { notFound, thisMachineOnly } from '../http/errors.ts';
+import { either, refusals, SmsAnswerSchema } from '../http/openapi.ts';
 import { limits } from '../settings.ts';
 import { inboxUrlFor } from './inbox.ts';
 
@@ -21,6 +22,15 @@ const VerifyParams = Type.Object({ accountKey: param(64), details: param(64), co
 const LastCodeQuery = Type.Object({ phone: Type.String({ minLength: 1, maxLength: 32 }) });
 
 const PHONE = /^\+\d{6,15}$/;
+
+// A request the route's schema refuses, or past the rate limit, is the refusal envelope.
+const serviceAnswers = {
+  200: SmsAnswerSchema,
+  400: either('The request refused', SmsAnswerSchema),
+  401: SmsAnswerSchema,
+  403: SmsAnswerSchema,
+  429: either('Too many attempts at one code, or requests', SmsAnswerSchema),
+};
 
 function answer(reply: FastifyReply, status: number, body: SmsAnswer) {
   return reply.code(status).send(body);
@@ -44,7 +54,7 @@ export function smsEmulatorRoutes(ctx: EmulatorContext): FastifyPluginAsyncTypeb
 
     app.get(
       '/API/V1/:accountKey/SMS/:phone/AUTOGEN',
-      { schema: { params: SendParams }, config: { rateLimit } },
+      { schema: { params: SendParams, response: serviceAnswers }, config: { rateLimit } },
       async (request, reply) => {
         const refused = refusal(request, request.params.accountKey);
         if (refused) return answer(reply, ...refused);
@@ -76,7 +86,7 @@ export function smsEmulatorRoutes(ctx: EmulatorContext): FastifyPluginAsyncTypeb
 
     app.get(
       '/API/V1/:accountKey/SMS/VERIFY/:details/:code',
-      { schema: { params: VerifyParams }, config: { rateLimit } },
+      { schema: { params: VerifyParams, response: serviceAnswers }, config: { rateLimit } },
       async (request, reply) => {
         const refused = refusal(request, request.params.accountKey);
         if (refused) return answer(reply, ...refused);
@@ -104,7 +114,16 @@ export function smsEmulatorRoutes(ctx: EmulatorContext): FastifyPluginAsyncTypeb
 
     app.get(
       '/emulator/sms/last-code',
-      { schema: { querystring: LastCodeQuery }, onRequest: thisMachineOnly },
+      {
+        schema: {
+          querystring: LastCodeQuery,
+          response: {
+            200: Type.Object({ phone: Type.String(), code: Type.String(), details: Type.String() }),
+            ...refusals(403, 404),
+          },
+        },
+        onRequest: thisMachineOnly,
+      },
       async (request) => {
         // "+" may arrive undecoded as a space; the digits are what count.
         const phone = `+${request.query.phone.replace(/\D/g, '')}`;

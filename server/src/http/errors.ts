@@ -64,6 +64,29 @@ function isFastifyError(error: unknown): error is FastifyError & { statusCode: n
   );
 }
 
+/**
+ * The router's own refusals (an address whose percent-encoding is no UTF-8, a path parameter
+ * past its length), answered as every refusal is. They come before any route and its hooks,
+ * so the answer carries the API's headers itself. Fastify's default names the whole address,
+ * the query and its tokens included.
+ */
+export function frameworkErrorAnswer(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const [status, message] =
+    error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+      ? [414, 'Invalid request: a part of the address is too long']
+      : [400, 'Invalid request: the address is not valid'];
+  void reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', 'no-store')
+    .send(errorEnvelope(status, message));
+}
+
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
     let status = 500;

@@ -17,6 +17,7 @@ import {
   UploadResult,
   UuidParams,
 } from '../http/schemas.ts';
+import { IMAGE_TYPES, multipartPicture, pictureAnswer, refusals } from '../http/openapi.ts';
 import { requireSignedIn } from './signedIn.ts';
 
 const UPLOAD_PART = 'file_name';
@@ -55,6 +56,7 @@ export function commonRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           params: Type.Object({
             name: Type.String({ pattern: '^[0-9a-f]{32}\\.(png|jpg|gif|webp)$' }),
           }),
+          response: { 200: pictureAnswer('The stored picture', IMAGE_TYPES), ...refusals(404) },
         },
       },
       async (request, reply) => {
@@ -74,7 +76,7 @@ export function commonRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         schema: {
           params: UuidParams,
           querystring: DeleteQuery,
-          response: { 200: Envelope(Empty) },
+          response: { 200: Envelope(Empty), ...refusals(401, 403) },
         },
       },
       async (request) => {
@@ -103,7 +105,13 @@ export function uploadRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     app.post(
       '/api/common/upload-file',
-      { schema: { querystring: AuthQuery, response: { 200: Envelope(UploadResult) } } },
+      {
+        schema: {
+          querystring: AuthQuery,
+          response: { 200: Envelope(UploadResult), ...refusals(413, 415, 429) },
+        },
+        config: { documentedBody: multipartPicture(UPLOAD_PART) },
+      },
       async (request) => {
         const me = request.user;
         allowance.refuseWhenSpent(me.id);

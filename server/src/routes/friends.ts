@@ -15,6 +15,7 @@ import {
   pageNumber,
   pointsList,
 } from '../http/schemas.ts';
+import { refusals } from '../http/openapi.ts';
 import { requireSignedIn } from './signedIn.ts';
 
 export function friendRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
@@ -33,7 +34,8 @@ export function friendRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
             page_no: Type.Optional(PagedAuthQuery.properties.page_no),
           }),
           body: MatchesBody,
-          response: { 200: Envelope(Type.Array(MatchUserSchema)) },
+          // 429: the place jumped farther than one can travel since it was set.
+          response: { 200: Envelope(Type.Array(MatchUserSchema)), ...refusals(429) },
         },
       },
       async (request) => {

@@ -9,6 +9,7 @@ import { IMAGE_PROXY_PATH, ownPicturePath, storedNameOf } from '../domain/photos
 import { isOwnHost, parseHttpUrl } from '../http/addresses.ts';
 import { badRequest, HttpError, notFound } from '../http/errors.ts';
 import type { FetchedPicture } from '../upstream/pictureFetch.ts';
+import { IMAGE_TYPES, pictureAnswer, redirectAnswer, refusals } from '../http/openapi.ts';
 import { limits } from '../settings.ts';
 
 // GET /api/image-proxy?from=<uuid>&url=<link>: the picture of a chat message that is a link
@@ -66,7 +67,14 @@ export function imageProxyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.get(
       IMAGE_PROXY_PATH,
       {
-        schema: { querystring: ProxyQuery },
+        schema: {
+          querystring: ProxyQuery,
+          response: {
+            200: pictureAnswer('The picture the link leads to', IMAGE_TYPES),
+            302: redirectAnswer("One of this server's own pictures, at its own address"),
+            ...refusals(403, 404, 502),
+          },
+        },
         config: { rateLimit: { max: ctx.options.rateLimits.imageProxy, timeWindow: minute } },
       },
       async (request, reply) => {

@@ -14,6 +14,7 @@ import {
   PartnerParams,
   UnreadCountsSchema,
 } from '../http/schemas.ts';
+import { refusals } from '../http/openapi.ts';
 import { requireSignedIn } from './signedIn.ts';
 
 export function messageRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
@@ -43,7 +44,7 @@ export function messageRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         schema: {
           params: PartnerParams,
           querystring: PagedAuthQuery,
-          response: { 200: Envelope(Type.Array(ChatMessageSchema)) },
+          response: { 200: Envelope(Type.Array(ChatMessageSchema)), ...refusals(403, 404) },
         },
       },
       async (request) => {

@@ -34,6 +34,7 @@ import {
   QrResult,
   UuidParams,
 } from '../http/schemas.ts';
+import { refusals } from '../http/openapi.ts';
 import { requireSignedIn } from './signedIn.ts';
 
 // A QR code can hold any text; anything that is not a user's uuid is refused with a message.
@@ -49,7 +50,11 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.post(
       '/api/profile/likes',
       {
-        schema: { querystring: AuthQuery, body: LikeBody, response: { 200: Envelope(LikeResult) } },
+        schema: {
+          querystring: AuthQuery,
+          body: LikeBody,
+          response: { 200: Envelope(LikeResult), ...refusals(404) },
+        },
       },
       async (request) => {
         const me = request.user;
@@ -88,7 +93,7 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         schema: {
           querystring: AuthQuery,
           body: QrBody,
-          response: { 200: Envelope(QrResult), 201: Envelope(QrResult) },
+          response: { 200: Envelope(QrResult), 201: Envelope(QrResult), ...refusals(403, 404) },
         },
       },
       async (request, reply) => {
@@ -131,7 +136,8 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         schema: {
           querystring: AuthQuery,
           body: ProfileUpdateBodySchema,
-          response: { 200: Envelope(ProfileRecordSchema) },
+          // Photos: 413 past the user's pictures allowance, 429 past its rate, 502 Facebook away.
+          response: { 200: Envelope(ProfileRecordSchema), ...refusals(403, 404, 413, 429, 502) },
         },
       },
       async (request) => {
@@ -222,7 +228,7 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
             min_age: Type.Integer({ minimum: MIN_AGE, maximum: MAX_AGE }),
             max_age: Type.Integer({ minimum: MIN_AGE, maximum: MAX_AGE }),
           }),
-          response: { 200: Envelope(MatchPreferencesSchema) },
+          response: { 200: Envelope(MatchPreferencesSchema), ...refusals(404) },
         },
       },
       async (request) => {
@@ -246,7 +252,7 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         schema: {
           params: UuidParams,
           querystring: AuthQuery,
-          response: { 200: Envelope(ProfileRecordSchema) },
+          response: { 200: Envelope(ProfileRecordSchema), ...refusals(403) },
         },
       },
       async (request) => {

@@ -3,7 +3,8 @@ import { Type } from 'typebox';
 
 import type { AppContext } from '../context.ts';
 import { badRequest, notFound } from '../http/errors.ts';
-import { AuthQuery } from '../http/schemas.ts';
+import { refusals } from '../http/openapi.ts';
+import { AuthQuery, Empty, Envelope } from '../http/schemas.ts';
 import { PushSender } from '../push/pushSender.ts';
 import { requireSignedIn } from './signedIn.ts';
 
@@ -33,6 +34,7 @@ export function pushRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           querystring: AuthQuery,
           // An empty token: this device no longer receives notifications (signed out, refused).
           body: Type.Object({ push_token: Type.String({ maxLength: 512 }) }),
+          response: { 200: Envelope(Empty) },
         },
       },
       async (request) => {
@@ -60,7 +62,11 @@ export function pushRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.post(
       PUSH_SETTINGS_PATH,
       {
-        schema: { querystring: AuthQuery, body: PushSettings, response: { 200: settingsEnvelope } },
+        schema: {
+          querystring: AuthQuery,
+          body: PushSettings,
+          response: { 200: settingsEnvelope, ...refusals(404) },
+        },
       },
       async (request) => {
         const me = request.user;

@@ -16,6 +16,7 @@ import {
   UnmatchResult,
   type ReportReason,
 } from '../http/schemas.ts';
+import { refusals } from '../http/openapi.ts';
 import { requireSignedIn } from './signedIn.ts';
 
 export const REPORT_DETAILS_MAX = 500;
@@ -66,7 +67,7 @@ export function safetyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         schema: {
           querystring: AuthQuery,
           body: TargetBody,
-          response: { 200: Envelope(UnmatchResult) },
+          response: { 200: Envelope(UnmatchResult), ...refusals(404, 409) },
         },
       },
       async (request) => {
@@ -89,7 +90,7 @@ export function safetyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         schema: {
           querystring: AuthQuery,
           body: TargetBody,
-          response: { 200: Envelope(BlockResult) },
+          response: { 200: Envelope(BlockResult), ...refusals(404) },
         },
       },
       async (request) => {
@@ -108,7 +109,7 @@ export function safetyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         schema: {
           querystring: AuthQuery,
           body: ReportBody,
-          response: { 200: Envelope(ReportResult) },
+          response: { 200: Envelope(ReportResult), ...refusals(404, 429) },
         },
       },
       async (request) => {

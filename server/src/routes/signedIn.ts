@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Sessions, SessionUserRow } from '../auth/sessions.ts';
+import { Refusal } from '../http/openapi.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -19,6 +20,11 @@ const textOf = (value: unknown): string | undefined =>
  */
 export function requireSignedIn(group: FastifyInstance, sessions: Sessions): void {
   if (!group.hasRequestDecorator('user')) group.decorateRequest('user', null as never);
+  // Every route of the group may answer 401, and says so in its schema.
+  group.addHook('onRoute', (route) => {
+    const response = route.schema?.response as Record<string, unknown> | undefined;
+    route.schema = { ...route.schema, response: { ...response, 401: Refusal } };
+  });
   group.addHook('preHandler', async (request) => {
     const query = (request.query ?? {}) as Record<string, unknown>;
     request.user = await sessions.authenticate(textOf(query.uuid), textOf(query.api_token));

@@ -5,12 +5,8 @@ import { Type } from 'typebox';
 import type { AppContext } from '../context.ts';
 import { escapeHtml, page, framedPageHeaders } from '../http/html.ts';
 import { notFound } from '../http/errors.ts';
-import {
-  channelLogo,
-  flagPicture,
-  interestIcon,
-  mapPicture,
-} from '../pictures/catalog.ts';
+import { pageAnswer, pageOrRefusal, pictureAnswer, refusals } from '../http/openapi.ts';
+import { channelLogo, flagPicture, interestIcon, mapPicture } from '../pictures/catalog.ts';
 import { demoPhoto } from '../demo/photos.ts';
 
 // Generated pictures the app links to, and the report form page.
@@ -46,11 +42,17 @@ function reportForm(values: { sender: string; text: string }, error?: string): s
 
 export function siteRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.get('/static/map.png', async (_request, reply) => png(reply, mapPicture()));
-    app.get('/static/flag.png', async (_request, reply) => png(reply, flagPicture()));
+    const generated = { schema: { response: { 200: pictureAnswer('A generated picture') } } };
+    app.get('/static/map.png', generated, async (_request, reply) => png(reply, mapPicture()));
+    app.get('/static/flag.png', generated, async (_request, reply) => png(reply, flagPicture()));
     app.get(
       '/static/interests/:file',
-      { schema: { params: FileParams('^\\d{1,6}\\.png$') } },
+      {
+        schema: {
+          params: FileParams('^\\d{1,6}\\.png$'),
+          response: { 200: pictureAnswer("An interest's icon"), ...refusals(404) },
+        },
+      },
       async (request, reply) => {
         // The icon depicts the interest's name, so an interest the catalogue gains gets one too.
         const id = Number.parseInt(request.params.file, 10);
@@ -61,12 +63,22 @@ export function siteRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     );
     app.get(
       '/static/channels/:file',
-      { schema: { params: FileParams('^\\d{1,6}\\.png$') } },
+      {
+        schema: {
+          params: FileParams('^\\d{1,6}\\.png$'),
+          response: { 200: pictureAnswer("A partner's logo") },
+        },
+      },
       async (request, reply) => png(reply, channelLogo(Number.parseInt(request.params.file, 10))),
     );
     app.get(
       '/static/demo/:file',
-      { schema: { params: FileParams('^[a-z]{1,20}-\\d\\.png$') } },
+      {
+        schema: {
+          params: FileParams('^[a-z]{1,20}-\\d\\.png$'),
+          response: { 200: pictureAnswer("A demo person's photo"), ...refusals(404) },
+        },
+      },
       async (request, reply) => {
         const m = /^([a-z]+)-(\d)\.png$/.exec(request.params.file);
         if (!m) throw notFound('No such picture');
@@ -74,8 +86,11 @@ export function siteRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       },
     );
 
-    app.get('/report', async (_request, reply) =>
-      reply.headers(framedPageHeaders).send(reportForm({ sender: '', text: '' })),
+    app.get(
+      '/report',
+      { schema: { response: { 200: pageAnswer('The report form') } } },
+      async (_request, reply) =>
+        reply.headers(framedPageHeaders).send(reportForm({ sender: '', text: '' })),
     );
 
     app.post(
@@ -86,6 +101,11 @@ export function siteRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
             sender: Type.Optional(Type.String({ maxLength: 10_000 })),
             text: Type.Optional(Type.String({ maxLength: 20_000 })),
           }),
+          consumes: ['application/x-www-form-urlencoded', 'application/json'],
+          response: {
+            200: pageAnswer('The thanks for a report sent'),
+            400: pageOrRefusal('The form again, with what is missing; a body of another shape'),
+          },
         },
         config: { rateLimit: { max: ctx.options.rateLimits.report, timeWindow: 60_000 } },
       },

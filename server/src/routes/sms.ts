@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 
 import { newSecret, sha256Hex } from '../secrets.ts';
 import type { AppContext } from '../context.ts';
+import { either, SmsAnswerSchema } from '../http/openapi.ts';
 import { SmsServiceUnavailable, type SmsService, type SmsServiceAnswer } from '../upstream/sms.ts';
 
 // The SMS relay: the app makes the SMS service's own requests (same paths after this prefix,
@@ -21,6 +22,16 @@ const SendParams = Type.Object({ accountKey: param(64), phone: param(32) });
 const VerifyParams = Type.Object({ accountKey: param(64), details: param(64), code: param(32) });
 
 const PHONE = /^\+\d{6,15}$/;
+
+// The service's refusals of the request (400, 429) pass on; the relay's own failures are 502 and
+// 503. A request the route's schema refuses, or past the rate limit, is the refusal envelope.
+const relayAnswers = {
+  200: SmsAnswerSchema,
+  400: either('The service refused the request, or the schema did', SmsAnswerSchema),
+  429: either('Too many attempts at the service, or requests here', SmsAnswerSchema),
+  502: SmsAnswerSchema,
+  503: SmsAnswerSchema,
+};
 
 const answer = (reply: FastifyReply, status: number, body: SmsAnswer) =>
   reply.code(status).send(body);
@@ -62,7 +73,7 @@ export function smsRelayRoutes(ctx: AppContext, service: SmsService): FastifyPlu
 
     app.get(
       `${SMS_RELAY_PREFIX}/API/V1/:accountKey/SMS/:phone/AUTOGEN`,
-      { schema: { params: SendParams }, config: { rateLimit } },
+      { schema: { params: SendParams, response: relayAnswers }, config: { rateLimit } },
       async (request, reply) => {
         const phone = request.params.phone;
         if (!PHONE.test(phone))
@@ -89,7 +100,7 @@ export function smsRelayRoutes(ctx: AppContext, service: SmsService): FastifyPlu
 
     app.get(
       `${SMS_RELAY_PREFIX}/API/V1/:accountKey/SMS/VERIFY/:details/:code`,
-      { schema: { params: VerifyParams }, config: { rateLimit } },
+      { schema: { params: VerifyParams, response: relayAnswers }, config: { rateLimit } },
       async (request, reply) => {
         const { details, code } = request.params;
         const row = await repos.phoneVerifications.bySecret(sha256Hex(details));

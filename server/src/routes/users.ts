@@ -30,6 +30,7 @@ import {
   SessionUserDataSchema,
   SignUpBodySchema,
 } from '../http/schemas.ts';
+import { refusals } from '../http/openapi.ts';
 
 const minute = 60_000;
 
@@ -40,7 +41,10 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.post(
       '/api/users/create',
       {
-        schema: { body: SignUpBodySchema, response: { 200: Envelope(SessionUserDataSchema) } },
+        schema: {
+          body: SignUpBodySchema,
+          response: { 200: Envelope(SessionUserDataSchema), ...refusals(401, 403, 409, 502) },
+        },
         config: { rateLimit: { max: ctx.options.rateLimits.signUp, timeWindow: minute } },
       },
       async (request) => {
@@ -124,7 +128,10 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.get(
       '/api/users/check-user',
       {
-        schema: { querystring: CheckUserQuery, response: { 200: Envelope(SessionUserDataSchema) } },
+        schema: {
+          querystring: CheckUserQuery,
+          response: { 200: Envelope(SessionUserDataSchema), ...refusals(401, 403, 404, 502) },
+        },
         config: { rateLimit: { max: ctx.options.rateLimits.checkUser, timeWindow: minute } },
       },
       async (request) => {
