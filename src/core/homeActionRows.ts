@@ -1,9 +1,9 @@
 // The home action vocabulary, one row per action type: its constant and the builder of its
 // record. Builders only assemble the record; `homeActions` reads the type map and the action
 // union off this module, so it exports rows only: every text it exports counts as a type.
-import { action } from './actionTable';
+import { action } from './actionRows';
 import type { AppNavigator } from './navigator';
-import { SignupTypes } from './signupActions';
+import * as signup from './signupActionRows';
 import type {
   ChannelEntry,
   ChatMessage,
@@ -185,8 +185,8 @@ export const fetchChannelPaginationSuccess = action(
   (responseData: ChannelEntry[]) => ({ responseData }),
 );
 
-// The very constant of the registration table: one action type for both slices.
-export const USER_LOGOUT = SignupTypes.USER_LOGOUT;
+// The very constant of the registration rows: one action type for both slices.
+export const USER_LOGOUT = signup.USER_LOGOUT;
 export const userLogOut = action(USER_LOGOUT);
 
 export const ON_CLICK_CARD = 'ON_CLICK_CARD';
