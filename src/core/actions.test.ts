@@ -41,9 +41,9 @@ test('the safety and meeting types are their own names', () => {
   entries.forEach(([name, text]) => expect(text).toBe(name));
 });
 
-test('the 45 home types are their own names, and logout is one type for both tables', () => {
+test('the 47 home types are their own names, and logout is one type for both tables', () => {
   const entries = Object.entries(H.HomeTypes);
-  expect(entries).toHaveLength(45);
+  expect(entries).toHaveLength(47);
   entries.forEach(([name, text]) => expect(text).toBe(name));
   expect(H.userLogOut().type).toBe(S.USER_LOGOUT);
   expect(H.USER_LOGOUT).toBe(S.SignupTypes.USER_LOGOUT);
@@ -171,6 +171,8 @@ const builds: [label: string, args: unknown[], type: string, fields: string][] =
   ['fetchChannelSuccess', [x('channels')], 'FETCH_CHANNEL_SUCCESS', 'responseData'],
   ['matchesUserPagination', ['u', x('points')], 'MATCHES_USER_PAGINATION', 'url points'],
   ['chatHistoryCaughtUp', ['f1', x('page')], 'CHAT_HISTORY_CAUGHT_UP', 'partner chatHistoryData'],
+  ['chatHistoryFailed', ['f1', true], 'CHAT_HISTORY_FAILED', 'partner ended'],
+  ['chatMessageDiscarded', ['c-1'], 'CHAT_MESSAGE_DISCARDED', 'clientId'],
   ['unmatchUser', ['7'], 'UNMATCH_USER', 'targetUserId'],
   ['blockUser', ['7'], 'BLOCK_USER', 'targetUserId'],
   ['userRemoved', ['7'], 'USER_REMOVED', 'targetUserId'],

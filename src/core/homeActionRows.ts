@@ -278,3 +278,17 @@ export const chatHistoryCaughtUp = action(
   CHAT_HISTORY_CAUGHT_UP,
   (partner: string | number, chatHistoryData: unknown) => ({ partner, chatHistoryData }),
 );
+
+// The first history page could not be read: `ended` when the server refused it because the two
+// are no longer friends (an unmatch or block this phone missed), otherwise a failed request.
+export const CHAT_HISTORY_FAILED = 'CHAT_HISTORY_FAILED';
+export const chatHistoryFailed = action(CHAT_HISTORY_FAILED, (partner: string, ended: boolean) => ({
+  partner,
+  ended,
+}));
+
+// The user dropped a message that was not sent (refused or undeliverable) from the conversation.
+export const CHAT_MESSAGE_DISCARDED = 'CHAT_MESSAGE_DISCARDED';
+export const chatMessageDiscarded = action(CHAT_MESSAGE_DISCARDED, (clientId: string) => ({
+  clientId,
+}));
