@@ -1,18 +1,15 @@
 // The scripted server of handler tests, started before a file's (or a describe block's) tests
 // with the app's API, and with `sms` also the SMS service, pointed at it; its script and record
 // are forgotten before each test.
-import { setSmsBaseForTests } from '../src/services/sms';
-import { apiServedFrom } from './apiBase';
+import { apiServedFrom, smsServedFrom } from './apiBase';
 import { startTestServer, type TestServer } from './testServer';
 
 export function handlerServer(options: { sms?: boolean } = {}): TestServer {
   let started: TestServer | undefined;
   beforeAll(async () => {
     started = await startTestServer();
-    if (options.sms) setSmsBaseForTests(started.url);
   });
   afterAll(async () => {
-    if (options.sms) setSmsBaseForTests(null);
     await started?.close();
   });
   beforeEach(() => started?.reset());
@@ -22,6 +19,7 @@ export function handlerServer(options: { sms?: boolean } = {}): TestServer {
     return started;
   };
   apiServedFrom(() => server().url);
+  if (options.sms) smsServedFrom(() => server().url);
   return {
     get url() {
       return server().url;

@@ -1,6 +1,7 @@
 // The sign-in tests' shared set-up: the platform adapters mocked, and a loopback Graph API
 // server started for the file. Import it before anything else in the test file, so the
 // mocks are in place before any module loads the adapters.
+import { graphServedFrom } from './apiBase';
 import { startTestServer, type TestServer } from './testServer';
 import { grantEverything } from './signInTestKit';
 import { watchToasts } from './watchToasts';
@@ -43,23 +44,16 @@ jest.mock('../src/platform/storage', () => ({
   setItem: jest.fn(async () => undefined),
   removeItem: jest.fn(async () => undefined),
 }));
-// The Graph API base address points at the loopback server of each test file.
-let mockGraphBase = '';
-jest.mock('../src/config/settings', () => {
-  const actual = jest.requireActual('../src/config/settings');
-  return Object.defineProperty({ __esModule: true, ...actual }, 'GRAPH_API_URL', {
-    get: () => mockGraphBase,
-  });
-});
 
 /** The file's Graph API server; set once its tests start (imports see the live binding). */
 export let graph: TestServer;
 
 beforeAll(async () => {
   graph = await startTestServer();
-  mockGraphBase = `${graph.url}/graph`;
 });
 afterAll(() => graph.close());
+// The Graph API base address points at the file's loopback server.
+graphServedFrom(() => `${graph.url}/graph`);
 
 beforeEach(() => {
   jest.clearAllMocks();

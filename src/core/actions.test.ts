@@ -1,6 +1,7 @@
 import * as H from './homeActions';
 import type { AppNavigator } from './navigator';
 import * as S from './signupActions';
+import * as Social from './socialActions';
 
 const nav: AppNavigator = { navigate: jest.fn(), reset: jest.fn(), goBack: jest.fn() };
 /** A stand-in argument, told apart by its tag: builders only place their arguments. */
@@ -34,9 +35,15 @@ test('registration types carry their own texts', () => {
   });
 });
 
-test('the 45 home types are their own names, and logout is one type for both tables', () => {
+test('the safety and meeting types are their own names', () => {
+  const entries = Object.entries(Social.SocialTypes);
+  expect(entries).toHaveLength(9);
+  entries.forEach(([name, text]) => expect(text).toBe(name));
+});
+
+test('the 47 home types are their own names, and logout is one type for both tables', () => {
   const entries = Object.entries(H.HomeTypes);
-  expect(entries).toHaveLength(45);
+  expect(entries).toHaveLength(47);
   entries.forEach(([name, text]) => expect(text).toBe(name));
   expect(H.userLogOut().type).toBe(S.USER_LOGOUT);
   expect(H.USER_LOGOUT).toBe(S.SignupTypes.USER_LOGOUT);
@@ -164,8 +171,19 @@ const builds: [label: string, args: unknown[], type: string, fields: string][] =
   ['fetchChannelSuccess', [x('channels')], 'FETCH_CHANNEL_SUCCESS', 'responseData'],
   ['matchesUserPagination', ['u', x('points')], 'MATCHES_USER_PAGINATION', 'url points'],
   ['chatHistoryCaughtUp', ['f1', x('page')], 'CHAT_HISTORY_CAUGHT_UP', 'partner chatHistoryData'],
+  ['chatHistoryFailed', ['f1', true], 'CHAT_HISTORY_FAILED', 'partner ended'],
+  ['chatMessageDiscarded', ['c-1'], 'CHAT_MESSAGE_DISCARDED', 'clientId'],
+  ['unmatchUser', ['7'], 'UNMATCH_USER', 'targetUserId'],
+  ['blockUser', ['7'], 'BLOCK_USER', 'targetUserId'],
+  ['userRemoved', ['7'], 'USER_REMOVED', 'targetUserId'],
+  ['friendshipEnded', ['f1'], 'FRIENDSHIP_ENDED', 'partner'],
+  ['matchMade', ['7'], 'MATCH_MADE', 'targetUserId'],
+  ['matchMomentDismissed', [], 'MATCH_MOMENT_DISMISSED', ''],
+  ['fetchUnreadCounts', ['u'], 'FETCH_UNREAD_COUNTS', 'url'],
+  ['unreadCountsSuccess', [x('counts')], 'UNREAD_COUNTS_SUCCESS', 'conversations'],
+  ['conversationRead', ['f1'], 'CONVERSATION_READ', 'partner'],
 ];
-const builders = { ...S, ...H } as unknown as Record<string, (...args: unknown[]) => object>;
+const builders = { ...S, ...H, ...Social } as unknown as Record<string, (...args: unknown[]) => object>;
 
 test.each(builds)(
   '%s builds its record: type first, then its fields in order',
@@ -199,7 +217,7 @@ test('a builder given fewer values leaves the missing fields out of its record',
 });
 
 test('the table above covers every exported builder', () => {
-  const exported = [S, H].flatMap((module) =>
+  const exported = [S, H, Social].flatMap((module) =>
     Object.entries(module).flatMap(([name, value]) => (typeof value === 'function' ? [name] : [])),
   );
   const covered = new Set(builds.map(([label]) => label.split(' ')[0]));

@@ -1,9 +1,9 @@
 // The home action vocabulary, one row per action type: its constant and the builder of its
 // record. Builders only assemble the record; `homeActions` reads the type map and the action
 // union off this module, so it exports rows only: every text it exports counts as a type.
-import { action } from './actionTable';
+import { action } from './actionRows';
 import type { AppNavigator } from './navigator';
-import { SignupTypes } from './signupActions';
+import * as signup from './signupActionRows';
 import type {
   ChannelEntry,
   ChatMessage,
@@ -185,8 +185,8 @@ export const fetchChannelPaginationSuccess = action(
   (responseData: ChannelEntry[]) => ({ responseData }),
 );
 
-// The very constant of the registration table: one action type for both slices.
-export const USER_LOGOUT = SignupTypes.USER_LOGOUT;
+// The very constant of the registration rows: one action type for both slices.
+export const USER_LOGOUT = signup.USER_LOGOUT;
 export const userLogOut = action(USER_LOGOUT);
 
 export const ON_CLICK_CARD = 'ON_CLICK_CARD';
@@ -278,3 +278,17 @@ export const chatHistoryCaughtUp = action(
   CHAT_HISTORY_CAUGHT_UP,
   (partner: string | number, chatHistoryData: unknown) => ({ partner, chatHistoryData }),
 );
+
+// The first history page could not be read: `ended` when the server refused it because the two
+// are no longer friends (an unmatch or block this phone missed), otherwise a failed request.
+export const CHAT_HISTORY_FAILED = 'CHAT_HISTORY_FAILED';
+export const chatHistoryFailed = action(CHAT_HISTORY_FAILED, (partner: string, ended: boolean) => ({
+  partner,
+  ended,
+}));
+
+// The user dropped a message that was not sent (refused or undeliverable) from the conversation.
+export const CHAT_MESSAGE_DISCARDED = 'CHAT_MESSAGE_DISCARDED';
+export const chatMessageDiscarded = action(CHAT_MESSAGE_DISCARDED, (clientId: string) => ({
+  clientId,
+}));

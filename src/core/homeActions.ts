@@ -1,6 +1,6 @@
 // The home actions: every row of `homeActionRows`, with the type map and the action union read
 // off that module, so that a new row needs no second listing here.
-import { typesIn, type ActionsIn } from './actionTable';
+import { typesIn, type ActionsIn } from './actionRows';
 import * as rows from './homeActionRows';
 
 export * from './homeActionRows';

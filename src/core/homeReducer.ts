@@ -13,8 +13,6 @@ import { idOf, mergeNewestPage } from './historyMerge';
 import { HomeTypes as T, type HomeAction } from './homeActions';
 import { isRecord, textOf } from './json';
 import {
-  CHAT_HISTORY_FAILED,
-  CHAT_MESSAGE_DISCARDED,
   concernsOpen,
   isBetween,
   isOpenConversationAction,
@@ -174,10 +172,10 @@ export function homeReducer(
 
 function openConversationRules(state: HomeState, action: OpenConversationAction): HomeState {
   switch (action.type) {
-    case CHAT_HISTORY_FAILED:
+    case T.CHAT_HISTORY_FAILED:
       if (!concernsOpen(state.fromUserId, action.partner)) return state;
       return { ...state, chatLoading: false, historyFailed: !action.ended };
-    case CHAT_MESSAGE_DISCARDED: {
+    case T.CHAT_MESSAGE_DISCARDED: {
       const kept = state.chatHistoryList.filter((m) => m?.client_id !== action.clientId);
       return kept.length === state.chatHistoryList.length
         ? state

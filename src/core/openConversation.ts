@@ -3,27 +3,13 @@
 // partner, and only the open one's change the history.
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import {
+  CHAT_HISTORY_FAILED,
+  CHAT_MESSAGE_DISCARDED,
+  type chatHistoryFailed,
+  type chatMessageDiscarded,
+} from './homeActionRows';
 import type { ChatMessage } from './types';
-
-/**
- * The first history page could not be read: `ended` when the server refused it because the two
- * are no longer friends (an unmatch or block this phone missed), otherwise a failed request.
- */
-export const CHAT_HISTORY_FAILED = 'CHAT_HISTORY_FAILED';
-
-export const chatHistoryFailed = (partner: string, ended: boolean) => ({
-  type: CHAT_HISTORY_FAILED as typeof CHAT_HISTORY_FAILED,
-  partner,
-  ended,
-});
-
-/** The user dropped a message that was not sent (refused or undeliverable) from the conversation. */
-export const CHAT_MESSAGE_DISCARDED = 'CHAT_MESSAGE_DISCARDED';
-
-export const chatMessageDiscarded = (clientId: string) => ({
-  type: CHAT_MESSAGE_DISCARDED as typeof CHAT_MESSAGE_DISCARDED,
-  clientId,
-});
 
 export type OpenConversationAction =
   ReturnType<typeof chatHistoryFailed> | ReturnType<typeof chatMessageDiscarded>;

@@ -12,7 +12,10 @@ import {
   signUpBody,
   tokenQuery,
 } from './api';
-import { SEND_OTP_URL, sendOtpTarget, verifyOtpTarget } from './sms';
+import { pointAt } from '../../test-utils/apiBase';
+import { sendOtpTarget, sendOtpUrl, verifyOtpTarget } from './sms';
+
+const SEND_OTP_URL = `${SMS_BASE_URL}/API/V1/${SMS_ACCOUNT_KEY}/SMS/`;
 
 test('endpoints are the server address followed by their paths', () => {
   expect(
@@ -48,9 +51,20 @@ test('endpoints are the server address followed by their paths', () => {
     `${API_BASE_URL}/api/common/delete-user/`,
     `${API_BASE_URL}/api/channel?`,
   ]);
-  expect(SEND_OTP_URL).toBe(`${SMS_BASE_URL}/API/V1/${SMS_ACCOUNT_KEY}/SMS/`);
+  expect(sendOtpUrl()).toBe(SEND_OTP_URL);
   expect(sendOtpTarget('919876543210')).toBe(`${SEND_OTP_URL}+919876543210/AUTOGEN`);
   expect(verifyOtpTarget('d-1', '0042')).toBe(`${SEND_OTP_URL}VERIFY/d-1/0042`);
+});
+
+test('the server addresses are read from the settings at each call', () => {
+  const restoreApi = pointAt('API_BASE_URL', 'http://app.test:4000');
+  const restoreSms = pointAt('SMS_BASE_URL', 'http://sms.test');
+  expect(endpoint('LOGOUT_URL')).toBe('http://app.test:4000/api/users/logout?');
+  expect(sendOtpTarget('1')).toBe(`http://sms.test/API/V1/${SMS_ACCOUNT_KEY}/SMS/+1/AUTOGEN`);
+  restoreSms();
+  restoreApi();
+  expect(endpoint('LOGOUT_URL')).toBe(`${API_BASE_URL}/api/users/logout?`);
+  expect(sendOtpTarget('1')).toBe(`${SEND_OTP_URL}+1/AUTOGEN`);
 });
 
 describe('query suffixes', () => {

@@ -21,8 +21,8 @@ import type { ChannelEntry, ChatMessage, InboxEntry } from '../core/types';
 import { NO_CONNECTION_TEXT, endChatSession, startChatSession } from './chat/connection';
 import { conversationEndedText } from './chat/texts';
 import { closeOutbox } from './chat/outbox';
-import { setSocketUrlForTests } from './chat/socket';
 import { showAlert } from '../platform/alert';
+import { chatServedFrom } from '../../test-utils/apiBase';
 import { startChatServer, type ChatTestServer } from '../../test-utils/chatServer';
 import { SESSION } from '../../test-utils/effectsStore';
 import { handlerHarness } from '../../test-utils/handlerHarness';
@@ -270,11 +270,10 @@ describe('sending', () => {
   let chat: ChatTestServer;
   beforeAll(async () => {
     chat = await startChatServer();
-    setSocketUrlForTests(chat.url);
   });
+  chatServedFrom(() => chat.url);
   afterAll(async () => {
     endChatSession();
-    setSocketUrlForTests(null);
     await chat.close();
   });
   beforeEach(() => {

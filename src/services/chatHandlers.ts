@@ -1,8 +1,9 @@
 // Handlers of the open conversation: sending, picture upload, history pages and incoming messages.
 import type { AppEffect } from '../core/effects';
-import { chatHistoryFailed, partnerOfHistoryQuery } from '../core/openConversation';
+import { partnerOfHistoryQuery } from '../core/openConversation';
 import { friendshipEnded } from '../core/socialActions';
 import {
+  chatHistoryFailed,
   chatHistoryPaginationFailure,
   chatHistoryPaginationSuccess,
   fetchChatHistorySuccess,

@@ -16,20 +16,18 @@ import { DEVICE_TOKEN_PLACEHOLDER } from '../config/settings';
 import { createEffectsStore } from '../../test-utils/effectsStore';
 import { fakeNavigator } from '../../test-utils/fakeNavigator';
 import { memoryStorage } from '../../test-utils/memoryStorage';
-import { apiServedFrom } from '../../test-utils/apiBase';
+import { apiServedFrom, smsServedFrom } from '../../test-utils/apiBase';
 import { startReferenceServer, type ReferenceServer } from '../../test-utils/referenceServer';
-import { setSmsBaseForTests } from './sms';
 
 let backend: ReferenceServer;
 
 beforeAll(async () => {
   backend = await startReferenceServer();
-  // The app's SMS requests go to the server's relay, as its default address does.
-  setSmsBaseForTests(`${backend.url}/api/sms`);
 }, 30000);
 apiServedFrom(() => backend.url);
+// The app's SMS requests go to the server's relay, as its default address does.
+smsServedFrom(() => `${backend.url}/api/sms`);
 afterAll(async () => {
-  setSmsBaseForTests(null);
   setFacebookAccessToken(null);
   await backend?.stop();
 });

@@ -1,17 +1,12 @@
 // The SMS one-time-password service's requests: send a code to a phone number, verify a typed
 // code. They go to the app server's relay, which makes them to the service with the service's
 // key and hands back identifiers of its own; the sign-up proves the number with one.
-import { SMS_ACCOUNT_KEY, SMS_BASE_URL } from '../config/settings';
+import * as settings from '../config/settings';
 import { request, type ApiResult } from './api';
 
-const sendOtpPath = `/API/V1/${SMS_ACCOUNT_KEY}/SMS/`;
-
-// `let` only so that tests can point it at a loopback server; the app never reassigns it.
-export let SEND_OTP_URL = SMS_BASE_URL + sendOtpPath;
-
-/** Points the service at another server; `null` restores the setting. Tests only. */
-export function setSmsBaseForTests(address: string | null): void {
-  SEND_OTP_URL = (address ?? SMS_BASE_URL) + sendOtpPath;
+/** The service's send address, built from the settings as they hold at the call. */
+export function sendOtpUrl(): string {
+  return `${settings.SMS_BASE_URL}/API/V1/${settings.SMS_ACCOUNT_KEY}/SMS/`;
 }
 
 /**
@@ -33,11 +28,11 @@ export function phoneVerificationHeaders(detailNumber: string): Record<string, s
 
 /** Send target; `phoneNumber` is the calling code and national number without a plus sign. */
 export function sendOtpTarget(phoneNumber: string): string {
-  return `${SEND_OTP_URL}+${encodeURIComponent(phoneNumber)}/AUTOGEN`;
+  return `${sendOtpUrl()}+${encodeURIComponent(phoneNumber)}/AUTOGEN`;
 }
 
 export function verifyOtpTarget(detailNumber: string, enteredOtp: string): string {
-  return `${SEND_OTP_URL}VERIFY/${encodeURIComponent(detailNumber)}/${encodeURIComponent(enteredOtp)}`;
+  return `${sendOtpUrl()}VERIFY/${encodeURIComponent(detailNumber)}/${encodeURIComponent(enteredOtp)}`;
 }
 
 export function sendOtp(phoneNumber: string): Promise<ApiResult> {

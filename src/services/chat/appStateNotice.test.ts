@@ -1,16 +1,16 @@
 import { startChatServer, type ChatTestServer } from '../../../test-utils/chatServer';
+import { chatServedFrom } from '../../../test-utils/apiBase';
 import { waitFor } from '../../../test-utils/waitFor';
 import { tellAppState } from './appStateNotice';
-import { connectSocket, disconnectSocket, getSocketInstance, setSocketUrlForTests } from './socket';
+import { connectSocket, disconnectSocket, getSocketInstance } from './socket';
 
 let chat: ChatTestServer;
 beforeAll(async () => {
   chat = await startChatServer();
-  setSocketUrlForTests(chat.url);
 });
+chatServedFrom(() => chat.url);
 afterAll(async () => {
   disconnectSocket();
-  setSocketUrlForTests(null);
   await chat.close();
 });
 

@@ -7,13 +7,13 @@ import { receiveMessage } from '../../core/homeActions';
 import { showAlert } from '../../platform/alert';
 import type { ChatMessage, InboxEntry } from '../../core/types';
 import ChatScreen from '../../screens/main/ChatScreen';
-import { apiServedFrom } from '../../../test-utils/apiBase';
+import { apiServedFrom, chatServedFrom } from '../../../test-utils/apiBase';
 import { startChatServer, type ChatTestServer } from '../../../test-utils/chatServer';
 import { createEffectsStore, SESSION, signedInState } from '../../../test-utils/effectsStore';
 import { renderWithStore } from '../../../test-utils/renderWithStore';
 import { startTestServer, type TestServer } from '../../../test-utils/testServer';
 import { waitFor } from '../../../test-utils/waitFor';
-import { connectSocket, disconnectSocket, setSocketUrlForTests } from './socket';
+import { connectSocket, disconnectSocket } from './socket';
 
 jest.mock('../../platform/alert');
 jest.mock(
@@ -56,15 +56,14 @@ beforeEach(async () => {
   }));
   http.on('GET /api/friends/friends-match', { json: { status: 200, data: [friend] } });
   chat = await startChatServer();
-  setSocketUrlForTests(chat.url);
 });
 afterEach(async () => {
   disconnectSocket();
-  setSocketUrlForTests(null);
   await chat.close();
   await http.close();
 });
 apiServedFrom(() => http.url);
+chatServedFrom(() => chat.url);
 
 /** The signed-in app with the tab shell's connection and listener, on the open conversation. */
 async function openConversation() {

@@ -1,5 +1,6 @@
 import type { Socket } from 'socket.io';
 
+import { chatServedFrom } from '../../../test-utils/apiBase';
 import { startChatServer, type ChatTestServer } from '../../../test-utils/chatServer';
 import { memoryStorage } from '../../../test-utils/memoryStorage';
 import { waitFor } from '../../../test-utils/waitFor';
@@ -7,7 +8,6 @@ import { endChatSession, sendChatMessage, startChatSession } from './connection'
 import { marksOf, marksSnapshot, refreshMarks } from './marks';
 import { outboxLoaded, pendingMessages } from './outbox';
 import { setHelloWaitForTests } from './relayKind';
-import { setSocketUrlForTests } from './socket';
 import { isPartnerTyping } from './typing';
 
 jest.mock(
@@ -49,11 +49,10 @@ beforeEach(async () => {
       ),
     );
   });
-  setSocketUrlForTests(server.url);
 });
+chatServedFrom(() => server.url);
 afterEach(async () => {
   await endChatSession();
-  setSocketUrlForTests(null);
   setHelloWaitForTests(null);
   await server.close();
   phone = null;

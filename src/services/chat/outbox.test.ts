@@ -1,5 +1,6 @@
 import type { Socket } from 'socket.io';
 
+import { pointAt } from '../../../test-utils/apiBase';
 import { startChatServer, type ChatTestServer } from '../../../test-utils/chatServer';
 import { memoryStorage } from '../../../test-utils/memoryStorage';
 import { waitFor } from '../../../test-utils/waitFor';
@@ -22,7 +23,6 @@ import {
   setRetryTimingsForTests,
 } from './outbox';
 import { setHelloWaitForTests } from './relayKind';
-import { setSocketUrlForTests } from './socket';
 
 jest.mock('../../platform/storage', () => jest.requireActual('../../../test-utils/memoryStorage').memoryStorage);
 jest.mock('../../platform/alert');
@@ -60,6 +60,11 @@ const sent = (server: ChatTestServer) =>
 const stored = () => JSON.parse(memoryStorage.peek(KEY) ?? '[]') as Record<string, unknown>[];
 
 let server: ChatTestServer | null = null;
+// Each test starts its own server (or none), so each points the chat setting at it itself.
+let restoreChat = (): void => undefined;
+const chatAt = (url: string): void => {
+  restoreChat = pointAt('CHAT_URL', url);
+};
 beforeEach(() => {
   memoryStorage.clear();
   jest.mocked(showAlert).mockReset();
@@ -67,7 +72,8 @@ beforeEach(() => {
 });
 afterEach(async () => {
   await endChatSession();
-  setSocketUrlForTests(null);
+  restoreChat();
+  restoreChat = () => undefined;
   setHelloWaitForTests(null);
   setAckTimeoutForTests(null);
   setRetryTimingsForTests(null);
@@ -79,7 +85,7 @@ test('typed while the server is down: kept, sent once with its id when the serve
   const probe = await startChatServer();
   const { port, url } = probe;
   await probe.close();
-  setSocketUrlForTests(url);
+  chatAt(url);
   startChatSession(USER, () => undefined);
   await outboxLoaded();
 
@@ -98,7 +104,7 @@ test('what a closed app left behind goes out after the next start, under the sam
   const left = { ...message('from last time'), client_id: 'kept-1' };
   await memoryStorage.setItem(KEY, JSON.stringify([left]));
   server = await serverAnswering(() => ({ ok: true }));
-  setSocketUrlForTests(server.url);
+  chatAt(server.url);
 
   startChatSession(USER, () => undefined);
   await outboxLoaded();
@@ -111,7 +117,7 @@ test('a message the server never acknowledged is sent again on the next connecti
   let calls = 0;
   // The first copy is taken in without an answer, as when the link breaks before the ack.
   server = await serverAnswering(() => (++calls === 1 ? null : { ok: true }));
-  setSocketUrlForTests(server.url);
+  chatAt(server.url);
   startChatSession(USER, () => undefined);
   await outboxLoaded();
   sendChatMessage(message('lost ack'));
@@ -131,7 +137,7 @@ test('a refusal is shown and keeps the message as not sent, with the sentence, u
   server = await serverAnswering(() =>
     refuse ? { ok: false, error: 'You can only message your friends' } : { ok: true },
   );
-  setSocketUrlForTests(server.url);
+  chatAt(server.url);
   startChatSession(USER, () => undefined);
   await outboxLoaded();
   sendChatMessage(message('to a stranger'));
@@ -161,7 +167,7 @@ test('a refusal is shown and keeps the message as not sent, with the sentence, u
 test('a relay that only relays: each message goes out once on a live connection and counts as sent; nothing is resent on later sends or reconnections', async () => {
   // The loopback chat server records and relays nothing back: no hello, no acknowledgement.
   server = await startChatServer();
-  setSocketUrlForTests(server.url);
+  chatAt(server.url);
   startChatSession(USER, () => undefined);
   await outboxLoaded();
   sendChatMessage(message('A'));
@@ -186,7 +192,7 @@ test('no answer from a relay that acknowledges: tried again after a back-off, a 
   setAckTimeoutForTests(100);
   setRetryTimingsForTests({ retryBaseMs: 20, retryMaxMs: 80 });
   server = await serverAnswering(() => null);
-  setSocketUrlForTests(server.url);
+  chatAt(server.url);
   startChatSession(USER, () => undefined);
   await outboxLoaded();
   sendChatMessage(message('into the void'));
@@ -206,7 +212,7 @@ test('ending the session (logout, account deletion) erases the kept messages and
   // Not connected: the message waits, and is stored.
   const probe = await startChatServer();
   await probe.close();
-  setSocketUrlForTests(probe.url);
+  chatAt(probe.url);
   startChatSession(USER, () => undefined);
   await outboxLoaded();
   sendChatMessage(message('private words'));

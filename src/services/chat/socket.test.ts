@@ -1,5 +1,6 @@
 import type { ChatMessage } from '../../core/types';
 import { startChatServer, type ChatTestServer } from '../../../test-utils/chatServer';
+import { chatServedFrom } from '../../../test-utils/apiBase';
 import { waitFor } from '../../../test-utils/waitFor';
 import { onReconnect } from './reconnections';
 import {
@@ -7,18 +8,16 @@ import {
   disconnectSocket,
   getSocketInstance,
   reconnectSocket,
-  setSocketUrlForTests,
 } from './socket';
 
 let chat: ChatTestServer;
 
 beforeEach(async () => {
   chat = await startChatServer();
-  setSocketUrlForTests(chat.url);
 });
+chatServedFrom(() => chat.url);
 afterEach(async () => {
   disconnectSocket();
-  setSocketUrlForTests(null);
   await chat.close();
 });
 

@@ -2,7 +2,7 @@
 // account deletion close it.
 import { io, type Socket } from 'socket.io-client';
 
-import { API_BASE_URL } from '../../config/settings';
+import * as settings from '../../config/settings';
 import { notifyReconnected } from './reconnections';
 
 /** Who is connecting: the server refuses a connection without a valid pair. */
@@ -14,20 +14,11 @@ export interface ChatAuth {
 export type ChatSocket = Socket;
 
 let held: Socket | null = null;
-/** The chat server: the app server's own host and port. */
-const socketUrl: string = API_BASE_URL;
-
-let address = socketUrl;
-
-/** Points new connections at another server; `null` restores the setting. Tests only. */
-export function setSocketUrlForTests(url: string | null): void {
-  address = url ?? socketUrl;
-}
 
 function open(auth: ChatAuth): Socket {
   // Only the pair goes into the handshake, whatever else the caller's record holds. The client's
   // default reconnection brings the connection back after any loss.
-  const socket = io(address, { auth: { uuid: auth.uuid, api_token: auth.api_token } });
+  const socket = io(settings.CHAT_URL, { auth: { uuid: auth.uuid, api_token: auth.api_token } });
   // "connect" comes once the server has taken the connection in, so from then on messages reach
   // it live; every "connect" after the first ends a loss.
   let connectedBefore = false;

@@ -9,6 +9,7 @@ import {
   RECEIVER_USER,
   UPDATE_CHAT,
   UPDATE_INBOX_USER,
+  chatHistoryFailed,
   chatHistoryPaginationSuccess,
   clearChatHistory,
   fetchChatHistorySuccess,
@@ -17,7 +18,6 @@ import {
 } from '../../../core/homeActions';
 import type { ChatMessage, InboxEntry, ProfileRecord } from '../../../core/types';
 import { showAlert } from '../../../platform/alert';
-import { chatHistoryFailed } from '../../../core/openConversation';
 import { HISTORY_FAILED_TEXT } from './unsent';
 import { renderWithStore } from '../../../../test-utils/renderWithStore';
 import {

@@ -22,10 +22,10 @@ import {
 import { refreshMarks, useMarks } from '../../../services/chat/marks';
 import { typingNotifier, usePartnerTyping } from '../../../services/chat/typing';
 import { NO_MARKS } from '../../../core/messageMarks';
-import { chatMessageDiscarded } from '../../../core/openConversation';
 import { useHistoryCatchUp } from '../../../services/chat/useHistoryCatchUp';
 import {
   chatHistoryPagination,
+  chatMessageDiscarded,
   clearChatHistory,
   fetchChatHistory,
   recieveUserDetail,
