@@ -82,11 +82,14 @@ const pagesAsked = (ofType: ScreenTestStore['ofType']) =>
 
 describe('opening', () => {
   test('asks for page 0, names the partner, and shows the loading ball instead of list and input', () => {
-    const { store, ofType } = renderChat();
+    const { store, ofType, actions } = renderChat();
     expect(ofType(FETCH_CHAT_HISTORY)).toEqual([
       { type: FETCH_CHAT_HISTORY, url: historyQuery('friend-1', 0) },
     ]);
     expect(ofType(RECEIVER_USER)).toEqual([{ type: RECEIVER_USER, receiverUser: friend(1) }]);
+    // The history is asked for before the friend's record is set.
+    const opening = actions.map((a) => a.type);
+    expect(opening.indexOf(FETCH_CHAT_HISTORY)).toBeLessThan(opening.indexOf(RECEIVER_USER));
     expect(store.getState().homeReducer.fromUserId).toBe('friend-1');
     expect(screen.getByTestId('loading-ball')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
