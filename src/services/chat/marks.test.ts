@@ -7,7 +7,6 @@ import { waitFor } from '../../../test-utils/waitFor';
 import { endChatSession, sendChatMessage, startChatSession } from './connection';
 import { marksOf, marksSnapshot, refreshMarks } from './marks';
 import { outboxLoaded, pendingMessages } from './outbox';
-import { setHelloWaitForTests } from './relayKind';
 import { isPartnerTyping } from './typing';
 
 jest.mock(
@@ -33,7 +32,6 @@ let server: ChatTestServer;
 let phone: Socket | null = null;
 beforeEach(async () => {
   memoryStorage.clear();
-  setHelloWaitForTests(300);
   server = await startChatServer();
   server.io.on('connection', (socket: Socket) => {
     phone = socket;
@@ -53,7 +51,6 @@ beforeEach(async () => {
 chatServedFrom(() => server.url);
 afterEach(async () => {
   await endChatSession();
-  setHelloWaitForTests(null);
   await server.close();
   phone = null;
 });

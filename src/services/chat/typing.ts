@@ -9,12 +9,6 @@ export const TYPING = 'typing';
 
 const typingNow = new Map<string, ReturnType<typeof setTimeout>>();
 const listeners = new Set<() => void>();
-let shownFor = TYPING_SHOWN_MS;
-
-/** A shorter display for tests; `null` restores it. */
-export function setTypingShownForTests(ms: number | null): void {
-  shownFor = ms ?? TYPING_SHOWN_MS;
-}
 
 function changed(): void {
   listeners.forEach((listener) => listener());
@@ -27,7 +21,7 @@ export function setPartnerTyping(partner: string, typing: boolean): void {
     // A lost end notice must not leave it on for ever.
     typingNow.set(
       partner,
-      setTimeout(() => setPartnerTyping(partner, false), shownFor),
+      setTimeout(() => setPartnerTyping(partner, false), TYPING_SHOWN_MS),
     );
   } else typingNow.delete(partner);
   if (typing !== (timer !== undefined)) changed();
