@@ -54,6 +54,11 @@ export class InterestsRepository {
     return result;
   }
 
+  /** Every interest by identifier, read again only when one of `needed` is not known yet. */
+  catalogFor(needed: readonly number[]): Promise<ReadonlyMap<number, InterestRow>> {
+    return this.catalog(needed);
+  }
+
   /**
    * Every interest by identifier, read again only when one of `needed` is not known yet:
    * interests are only ever added (`ensure`), and an added one keeps its name and picture.

@@ -1,4 +1,4 @@
-import { sql, type CompiledQuery, type Kysely, type Updateable } from 'kysely';
+import { PostgresAdapter, sql, type CompiledQuery, type Kysely, type Updateable } from 'kysely';
 
 import { listNames, listValues, queryTemplate } from '../db/queryTemplate.ts';
 import type { Database, NewUser, UserRow, UsersTable } from '../db/schema.ts';
@@ -32,6 +32,9 @@ export interface NearbyCandidate {
   profile_image: string;
   images: string;
 }
+
+/** A match's user with the identifiers of its interests, in the user's order. */
+export type NearbyCard = NearbyCandidate & { interestIds: number[] };
 
 /** What the chat relay shows and needs of a user. */
 export type ChatParty = Pick<
@@ -289,26 +292,40 @@ export class UsersRepository {
     return rows.filter((r): r is NearbyPoint => r.latitude !== null && r.longitude !== null);
   }
 
-  /** What a match shows of each of these users. */
-  async matchRows(ids: readonly number[]): Promise<NearbyCandidate[]> {
+  /** What a match shows of each of these users, with their interests: one query. */
+  async matchCards(ids: readonly number[]): Promise<NearbyCard[]> {
     if (ids.length === 0) return [];
+    // The same aggregate under each database's name: PostgreSQL's string_agg, SQLite's group_concat.
+    const aggregate =
+      this.db.getExecutor().adapter instanceof PostgresAdapter ? 'string_agg' : 'group_concat';
     const names = listNames('id', ids.length);
-    const template = queryTemplate(this.db, `match rows ${ids.length}`, names, (mark) =>
+    const template = queryTemplate(this.db, `match cards ${ids.length}`, names, (mark) =>
       this.db
-        .selectFrom('users')
+        .selectFrom('users as u')
         .select([
-          'id',
-          'uuid',
-          'first_name',
-          'dob',
-          'gender',
-          'bio_text',
-          'profile_image',
-          'images',
+          'u.id',
+          'u.uuid',
+          'u.first_name',
+          'u.dob',
+          'u.gender',
+          'u.bio_text',
+          'u.profile_image',
+          'u.images',
         ])
-        .where('id', 'in', names.map(mark)),
+        .select(
+          sql<string | null>`(select ${sql.raw(aggregate)}(cast(ui.interest_id as text), ',' order by ui.position) from user_interests as ui where ui.user_id = u.id)`.as(
+            'interest_ids',
+          ),
+        )
+        .where('u.id', 'in', names.map(mark)),
     );
-    return this.run<NearbyCandidate>(template.query(listValues('id', ids)));
+    const rows = await this.run<NearbyCandidate & { interest_ids: string | null }>(
+      template.query(listValues('id', ids)),
+    );
+    return rows.map(({ interest_ids, ...user }) => ({
+      ...user,
+      interestIds: interest_ids ? interest_ids.split(',').map(Number) : [],
+    }));
   }
 
   /**

@@ -1,6 +1,6 @@
 import { isBornBetween, type BornBetween } from '../domain/age.ts';
 import type { Position } from '../domain/geo.ts';
-import { nearestWithin, type Ranked } from '../domain/nearest.ts';
+import { nearestWithin, ringFor, type Ranked, type RingStart } from '../domain/nearest.ts';
 import { PositionGrid } from '../domain/positionGrid.ts';
 import type { InterestRow } from '../db/schema.ts';
 import type { Repositories } from '../repositories/index.ts';
@@ -39,11 +39,17 @@ async function readCards(
 ): Promise<Map<number, MatchCard>> {
   const cards = new Map<number, MatchCard>();
   if (ids.length === 0) return cards;
-  const [rows, interests] = await Promise.all([
-    repos.users.matchRows(ids),
-    repos.interests.forUsers(ids),
-  ]);
-  for (const user of rows) cards.set(user.id, { user, interests: interests.get(user.id) ?? [] });
+  // One query for the users and their interests' identifiers, in order; the interests themselves
+  // come from the catalogue, which is only ever added to.
+  const rows = await repos.users.matchCards(ids);
+  const catalog = await repos.interests.catalogFor(rows.flatMap((r) => r.interestIds));
+  for (const { interestIds, ...user } of rows) {
+    const interests = interestIds.flatMap((id) => {
+      const interest = catalog.get(id);
+      return interest ? [interest] : [];
+    });
+    cards.set(user.id, { user, interests });
+  }
   return cards;
 }
 
@@ -59,11 +65,17 @@ const PLACES_PAGE = 10_000;
 /** Candidates read from one ring at most; far more than one page. */
 const RING_CAP = 500;
 
+/** Areas whose start ring is remembered at most (a few bytes each). */
+const MAX_STARTS = 100_000;
+
 /**
  * Reads every ring from the database's location index: right where several instances share
  * the database, since each of them moves users.
  */
 export class DatabaseSearch implements MatchSearch {
+  /** By area and age range, the ring a search there last ended with, sized for one page. */
+  private readonly starts = new Map<string, number>();
+
   constructor(
     private readonly repos: Repositories,
     private readonly radiusKm: number,
@@ -80,7 +92,23 @@ export class DatabaseSearch implements MatchSearch {
       center,
       radiusOf(filter, this.radiusKm),
       size,
+      this.startFor(center, size, filter.born),
     );
+  }
+
+  /**
+   * Each ring is a round trip, and most searches near one place need the same ring: begin with
+   * the one that held a page there last time. Only the number of reads depends on it.
+   */
+  private startFor(center: Position, size: number, born: BornBetween | undefined): RingStart {
+    const key = `${Math.floor(center.latitude * 10)} ${Math.floor(center.longitude * 10)} ${born?.onOrBefore ?? ''} ${born?.after ?? ''}`;
+    return {
+      firstKm: this.starts.get(key) ?? 0,
+      ended: (ringKm, found) => {
+        if (this.starts.size >= MAX_STARTS && !this.starts.has(key)) this.starts.clear();
+        this.starts.set(key, ringFor(ringKm, found, size));
+      },
+    };
   }
 
   cards(ids: readonly number[]): Promise<Map<number, MatchCard>> {
