@@ -29,6 +29,7 @@ const card = (id: number, bio: string): NearbyCard => ({
   profile_image: '',
   images: '[]',
   interestIds: [],
+  card_version: 0,
 });
 
 function standIn() {

@@ -540,6 +540,20 @@ const pushNotifications = {
   },
 };
 
+// A counter of each user's card changes: a search over a database that several instances share
+// keeps cards in memory and checks them against it (the rows it reads carry the counter).
+const cardVersions = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .alterTable('users')
+      .addColumn('card_version', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.alterTable('users').dropColumn('card_version').execute();
+  },
+};
+
 export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect): Promise<void> {
   const migrator = new Migrator({
     db,
@@ -556,6 +570,7 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect)
         '0009_sessions_expiry_and_phone_checks': sessionExpiryAndPhoneChecks(dialect),
         '0010_conversation_deliveries': conversationDeliveries,
         '0011_push_notifications': pushNotifications,
+        '0012_card_versions': cardVersions,
       }),
     },
   });

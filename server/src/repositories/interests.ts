@@ -80,6 +80,12 @@ export class InterestsRepository {
   }
 
   async setForUser(userId: number, interestIds: readonly number[]): Promise<void> {
+    // The interests are on the user's card.
+    await this.db
+      .updateTable('users')
+      .set((eb) => ({ card_version: eb('card_version', '+', 1) }))
+      .where('id', '=', userId)
+      .execute();
     await this.db.deleteFrom('user_interests').where('user_id', '=', userId).execute();
     if (interestIds.length === 0) return;
     await this.db

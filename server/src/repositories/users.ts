@@ -6,7 +6,12 @@ import { birthDateOf, type BornBetween } from '../domain/age.ts';
 import type { BoundingBox, Position } from '../domain/geo.ts';
 import { passedOverIds } from './social.ts';
 
-type NearbyRow = { id: number; latitude: number | null; longitude: number | null };
+type NearbyRow = {
+  id: number;
+  latitude: number | null;
+  longitude: number | null;
+  card_version: number;
+};
 
 /** A user's place, as the match search first reads it. */
 export interface NearbyPoint {
@@ -33,8 +38,11 @@ export interface NearbyCandidate {
   images: string;
 }
 
-/** A match's user with the identifiers of its interests, in the user's order. */
-export type NearbyCard = NearbyCandidate & { interestIds: number[] };
+/** A user's place as a ring read finds it, with the version of its card (`card_version`). */
+export type RingPoint = NearbyPoint & { card_version: number };
+
+/** A match's user with the identifiers of its interests, in the user's order, and the card's version. */
+export type NearbyCard = NearbyCandidate & { interestIds: number[]; card_version: number };
 
 /** What the chat relay shows and needs of a user. */
 export type ChatParty = Pick<
@@ -118,7 +126,12 @@ export class UsersRepository {
     // Every writer of `dob` keeps the date that age ranges compare.
     const set =
       typeof patch.dob === 'string' ? { ...patch, birth_date: birthDateOf(patch.dob) } : patch;
-    await this.db.updateTable('users').set(set).where('id', '=', id).execute();
+    // Any change may change the card: a card kept in memory is read again after it.
+    await this.db
+      .updateTable('users')
+      .set((eb) => ({ ...set, card_version: eb('card_version', '+', 1) }))
+      .where('id', '=', id)
+      .execute();
   }
 
   /** Birth dates (`birth_date`) of these users. */
@@ -172,7 +185,7 @@ export class UsersRepository {
     box: BoundingBox,
     cap: number,
     born?: BornBetween,
-  ): Promise<{ points: NearbyPoint[]; complete: boolean }> {
+  ): Promise<{ points: RingPoint[]; complete: boolean }> {
     const across = box.lngRanges.length > 1;
     // Read unordered first (sorting costs more than the read itself, and the caller ranks
     // exactly); only a box with more than `cap` users is read again, nearest first.
@@ -183,7 +196,7 @@ export class UsersRepository {
     if (!complete)
       rows = await this.run<NearbyRow>(this.nearbyQuery(userId, center, box, cap, true, born));
     const points = rows.filter(
-      (r): r is NearbyPoint => r.latitude !== null && r.longitude !== null,
+      (r): r is RingPoint => r.latitude !== null && r.longitude !== null,
     );
     return { points, complete };
   }
@@ -226,7 +239,7 @@ export class UsersRepository {
     const template = queryTemplate(this.db, shape, names, (mark) => {
       let query = this.db
         .selectFrom('users as u')
-        .select(['u.id', 'u.latitude', 'u.longitude'])
+        .select(['u.id', 'u.latitude', 'u.longitude', 'u.card_version'])
         .where(locationBand('u.latitude'), 'in', listNames('band', bands.length).map(mark))
         .where('u.latitude', '>=', mark('minLat'))
         .where('u.latitude', '<=', mark('maxLat'))
@@ -311,6 +324,7 @@ export class UsersRepository {
           'u.bio_text',
           'u.profile_image',
           'u.images',
+          'u.card_version',
         ])
         .select(
           sql<string | null>`(select ${sql.raw(aggregate)}(cast(ui.interest_id as text), ',' order by ui.position) from user_interests as ui where ui.user_id = u.id)`.as(
@@ -319,7 +333,9 @@ export class UsersRepository {
         )
         .where('u.id', 'in', names.map(mark)),
     );
-    const rows = await this.run<NearbyCandidate & { interest_ids: string | null }>(
+    const rows = await this.run<
+      NearbyCandidate & { card_version: number; interest_ids: string | null }
+    >(
       template.query(listValues('id', ids)),
     );
     return rows.map(({ interest_ids, ...user }) => ({
