@@ -202,7 +202,9 @@ async function connectPostgres(
   const pool = new pg.Pool({ connectionString: address, connectionTimeoutMillis: 10_000 });
   // Without a listener, an idle connection dropped by the server would end the process.
   pool.on('error', (error) => hooks.onConnectionError?.(error));
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) });
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool: namedStatements(pool) }),
+  });
   try {
     await sql`SELECT 1`.execute(db);
   } catch (error) {

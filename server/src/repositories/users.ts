@@ -195,9 +195,7 @@ export class UsersRepository {
     let complete = across || rows.length <= cap;
     if (!complete)
       rows = await this.run<NearbyRow>(this.nearbyQuery(userId, center, box, cap, true, born));
-    const points = rows.filter(
-      (r): r is RingPoint => r.latitude !== null && r.longitude !== null,
-    );
+    const points = rows.filter((r): r is RingPoint => r.latitude !== null && r.longitude !== null);
     return { points, complete };
   }
 
@@ -327,7 +325,9 @@ export class UsersRepository {
           'u.card_version',
         ])
         .select(
-          sql<string | null>`(select ${sql.raw(aggregate)}(cast(ui.interest_id as text), ',' order by ui.position) from user_interests as ui where ui.user_id = u.id)`.as(
+          sql<
+            string | null
+          >`(select ${sql.raw(aggregate)}(cast(ui.interest_id as text), ',' order by ui.position) from user_interests as ui where ui.user_id = u.id)`.as(
             'interest_ids',
           ),
         )
@@ -335,9 +335,7 @@ export class UsersRepository {
     );
     const rows = await this.run<
       NearbyCandidate & { card_version: number; interest_ids: string | null }
-    >(
-      template.query(listValues('id', ids)),
-    );
+    >(template.query(listValues('id', ids)));
     return rows.map(({ interest_ids, ...user }) => ({
       ...user,
       interestIds: interest_ids ? interest_ids.split(',').map(Number) : [],
