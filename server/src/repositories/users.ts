@@ -38,6 +38,17 @@ export interface NearbyCandidate {
   images: string;
 }
 
+/** The columns a match's card shows (`NearbyCandidate`); interests count up the version too. */
+const CARD_COLUMNS = [
+  'uuid',
+  'first_name',
+  'dob',
+  'gender',
+  'bio_text',
+  'profile_image',
+  'images',
+] as const satisfies readonly (keyof NearbyCandidate)[];
+
 /** A user's place as a ring read finds it, with the version of its card (`card_version`). */
 export type RingPoint = NearbyPoint & { card_version: number };
 
@@ -126,10 +137,12 @@ export class UsersRepository {
     // Every writer of `dob` keeps the date that age ranges compare.
     const set =
       typeof patch.dob === 'string' ? { ...patch, birth_date: birthDateOf(patch.dob) } : patch;
-    // Any change may change the card: a card kept in memory is read again after it.
+    // A change of what the card shows counts up its version: a card kept in memory is read
+    // again after it.
+    const shown = CARD_COLUMNS.some((column) => column in patch);
     await this.db
       .updateTable('users')
-      .set((eb) => ({ ...set, card_version: eb('card_version', '+', 1) }))
+      .set((eb) => (shown ? { ...set, card_version: eb('card_version', '+', 1) } : set))
       .where('id', '=', id)
       .execute();
   }
