@@ -404,6 +404,7 @@ for (const backend of BACKENDS)
       ),
     })),
   );
+const users = (n: number) => n.toLocaleString('en-US');
 // Both databases at each size, one round at a time: PostgreSQL's p99 over SQLite's.
 const bothDatabases = BACKENDS.includes('postgres') && BACKENDS.includes('sqlite');
 const againstSqlite = bothDatabases
@@ -421,14 +422,15 @@ if (againstSqlite.length > 0)
     'PostgreSQL p99 / SQLite p99 in each round',
     rounds.map((_, i) => ({
       round: i + 1,
-      ...Object.fromEntries(againstSqlite.map((x) => [`${x.users}`, x.p99.rounds[i] ?? null])),
+      ...Object.fromEntries(
+        againstSqlite.map((x) => [`at ${users(x.users)}`, x.p99.rounds[i] ?? null]),
+      ),
     })),
   );
 const failures = runs.reduce(
   (s, r) => s + r.friends.non2xx + r.friends.errors + r.floor.non2xx + r.floor.errors,
   0,
 );
-const users = (n: number) => n.toLocaleString('en-US');
 finish(
   'nearby',
   {
