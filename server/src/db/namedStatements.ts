@@ -19,16 +19,23 @@ export function prepareOften(text: string): void {
 
 /** The pool as Kysely's PostgreSQL driver sees it, sending the marked texts as named statements. */
 export function namedStatements(pool: pg.Pool): PostgresPool {
+  // One stand-in per pooled connection: the driver keeps its own state per client it is given.
+  const standIns = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const standInFor = (client: pg.PoolClient): PostgresPoolClient => {
+    // A cursor (Kysely's streaming) passes through as it is.
+    const query = ((text: unknown, values?: readonly unknown[]) => {
+      const name = typeof text === 'string' ? names.get(text) : undefined;
+      if (name === undefined) return client.query(text as string, values as unknown[]);
+      return client.query({ name, text: text as string, values: values as unknown[] });
+    }) as unknown as PostgresPoolClient['query'];
+    return { query, release: (destroy?: boolean) => client.release(destroy) };
+  };
   return {
     async connect() {
       const client = await pool.connect();
-      // A cursor (Kysely's streaming) passes through as it is.
-      const query = ((text: unknown, values?: readonly unknown[]) => {
-        const name = typeof text === 'string' ? names.get(text) : undefined;
-        if (name === undefined) return client.query(text as string, values as unknown[]);
-        return client.query({ name, text: text as string, values: values as unknown[] });
-      }) as unknown as PostgresPoolClient['query'];
-      return { query, release: (destroy?: boolean) => client.release(destroy) };
+      let standIn = standIns.get(client);
+      if (!standIn) standIns.set(client, (standIn = standInFor(client)));
+      return standIn;
     },
     end: () => pool.end(),
   };
