@@ -121,25 +121,34 @@ test('a point exactly at the radius counts, one just past it does not', async ()
   );
 });
 
-test('a start ring read cut short begins again from the first ring', async () => {
+test('a start ring read cut short begins again from the first ring, once', async (t) => {
   const center = { latitude: 52.5, longitude: 13.4 };
   const near = { id: 1, latitude: 52.5001, longitude: 13.4 };
-  const boxes: number[] = [];
-  const found = await nearestWithin(
-    async (box) => {
-      const km = (box.maxLat - box.minLat) * 55.6;
-      boxes.push(Math.round(km));
-      // A crowd beyond 5 km: a wide read is cut short, as a capped database read would be.
-      return { points: [near], complete: km < 5 };
-    },
-    center,
-    50,
-    1,
-    { firstKm: 20 },
-  );
-  assert.deepEqual(boxes, [20, 1]);
-  assert.deepEqual(
-    found.map((f) => f.id),
-    [1],
-  );
+  // A crowd beyond 5 km: a wider read is cut short, as a capped database read would be.
+  const cases = [
+    { radius: 50, firstKm: 20, size: 1, boxes: [20, 1] },
+    // The rings grow back to the start ring (the radius): that read ends the search.
+    { radius: 7, firstKm: 30, size: 5, boxes: [7, 1, 3, 7] },
+  ];
+  for (const c of cases)
+    await t.test(`radius ${c.radius}, start ${c.firstKm}`, async () => {
+      const boxes: number[] = [];
+      const found = await nearestWithin(
+        async (box) => {
+          const km = (box.maxLat - box.minLat) * 55.6;
+          boxes.push(Math.round(km));
+          if (boxes.length > 10) throw new Error(`reads without end: ${boxes.join(', ')}`);
+          return { points: [near], complete: km < 5 };
+        },
+        center,
+        c.radius,
+        c.size,
+        { firstKm: c.firstKm },
+      );
+      assert.deepEqual(boxes, c.boxes);
+      assert.deepEqual(
+        found.map((f) => f.id),
+        [1],
+      );
+    });
 });

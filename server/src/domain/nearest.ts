@@ -35,14 +35,6 @@ function nextRing(radius: number, found: number, size: number): number {
 const EDGE_KM = 1e-6;
 
 /**
- * The `size` points nearest to `center` within `radiusKm`, nearest first (equal distances by
- * id), read ring by ring from the nearest, each wider than the one before: a ring's box holds
- * every point within its radius, so once `size` points lie within that radius, no point left
- * unread (farther than the radius) can come before them. The cost follows the number of points near the center, not the number in
- * the whole search radius. Should one read be cut short (`complete` false, where points are
- * crowded beyond the read's cap), its points are ranked as they are.
- */
-/**
  * Where a search may begin instead of the first ring: a ring that held a page nearby before.
  * Only the number of reads depends on it, not the answer: every complete ring answers alike.
  */
@@ -52,6 +44,14 @@ export interface RingStart {
   ended?(ringKm: number, found: number): void;
 }
 
+/**
+ * The `size` points nearest to `center` within `radiusKm`, nearest first (equal distances by
+ * id), read ring by ring from the nearest, each wider than the one before: a ring's box holds
+ * every point within its radius, so once `size` points lie within that radius, no point left
+ * unread (farther than the radius) can come before them. The cost follows the number of points near the center, not the number in
+ * the whole search radius. Should one read be cut short (`complete` false, where points are
+ * crowded beyond the read's cap), its points are ranked as they are.
+ */
 export async function nearestWithin(
   read: (box: BoundingBox) => Promise<RingRead>,
   center: Position,
@@ -64,7 +64,7 @@ export async function nearestWithin(
   for (let ring = hinted; ;) {
     const { points, complete } = await read(boundingBox(center, ring));
     // A crowded start read cut short: begin again from the first ring, as without a start.
-    if (!complete && ring === hinted && hinted > first) {
+    if (!complete && start && ring === hinted && hinted > first) {
       ring = first;
       start = undefined;
       continue;
