@@ -33,6 +33,9 @@ const REQUESTERS = 200;
 const INTERESTS_EACH = 6;
 const BUDGET_GROWTH = 1.5;
 const BUDGET_FLOOR = 5;
+/** PostgreSQL's p99 against SQLite's at this size, from the same round. */
+const BUDGET_AGAINST_SQLITE = 1.5;
+const AGAINST_SQLITE_AT = 100_000;
 /** The server's peak resident memory at the largest size, in MB (1,000,000 bytes). */
 const BUDGET_PEAK_MB = 1000;
 
@@ -401,11 +404,33 @@ for (const backend of BACKENDS)
       ),
     })),
   );
+const users = (n: number) => n.toLocaleString('en-US');
+// Both databases at each size, one round at a time: PostgreSQL's p99 over SQLite's.
+const bothDatabases = BACKENDS.includes('postgres') && BACKENDS.includes('sqlite');
+const againstSqlite = bothDatabases
+  ? SIZES.map((users) => ({
+      users,
+      p99: spreadOf(
+        rounds,
+        (r) =>
+          roundOf(r, 'postgres', users, 'friends').p99 / roundOf(r, 'sqlite', users, 'friends').p99,
+      ),
+    }))
+  : [];
+if (againstSqlite.length > 0)
+  printTable(
+    'PostgreSQL p99 / SQLite p99 in each round',
+    rounds.map((_, i) => ({
+      round: i + 1,
+      ...Object.fromEntries(
+        againstSqlite.map((x) => [`at ${users(x.users)}`, x.p99.rounds[i] ?? null]),
+      ),
+    })),
+  );
 const failures = runs.reduce(
   (s, r) => s + r.friends.non2xx + r.friends.errors + r.floor.non2xx + r.floor.errors,
   0,
 );
-const users = (n: number) => n.toLocaleString('en-US');
 finish(
   'nearby',
   {
@@ -417,6 +442,7 @@ finish(
     backends: BACKENDS,
     runs,
     ratios,
+    againstSqlite,
   },
   [
     ...ratios.flatMap((x) => [
@@ -442,6 +468,17 @@ finish(
           BUDGET_PEAK_MB,
           'MB',
           'VmHWM of the server process, from its start to its stop',
+        ),
+      ),
+    ...againstSqlite
+      .filter((x) => x.users === AGAINST_SQLITE_AT)
+      .map((x) =>
+        atMost(
+          `postgres: p99 at ${users(x.users)} users / sqlite's`,
+          x.p99,
+          BUDGET_AGAINST_SQLITE,
+          '×',
+          'each round: both servers measured in it',
         ),
       ),
     atMost('failed requests', failures, 0, '', 'all rounds together'),

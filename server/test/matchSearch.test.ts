@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { InterestRow } from '../src/db/schema.ts';
 import type { Repositories } from '../src/repositories/index.ts';
-import type { NearbyCandidate, NearbyPoint } from '../src/repositories/users.ts';
+import type { NearbyCard, NearbyPoint } from '../src/repositories/users.ts';
 import { MemorySearch } from '../src/search/matchSearch.ts';
 
 // The in-memory search against a database it reads through stand-in repositories, whose
@@ -19,7 +19,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const card = (id: number, bio: string): NearbyCandidate => ({
+const card = (id: number, bio: string): NearbyCard => ({
   id,
   uuid: `u${id}`,
   first_name: `User${id}`,
@@ -28,24 +28,26 @@ const card = (id: number, bio: string): NearbyCandidate => ({
   bio_text: bio,
   profile_image: '',
   images: '[]',
+  interestIds: [],
+  card_version: 0,
 });
 
 function standIn() {
-  const calls = { positions: 0, matchRows: 0 };
+  const calls = { positions: 0, matchCards: 0 };
   let positions = deferred<NearbyPoint[]>();
-  let rows = deferred<NearbyCandidate[]>();
+  let rows = deferred<NearbyCard[]>();
   const repos = {
     users: {
       positions: () => {
         calls.positions++;
         return positions.promise;
       },
-      matchRows: () => {
-        calls.matchRows++;
+      matchCards: () => {
+        calls.matchCards++;
         return rows.promise;
       },
     },
-    interests: { forUsers: async () => new Map<number, InterestRow[]>() },
+    interests: { catalogFor: async () => new Map<number, InterestRow>() },
     social: { passedOver: async () => new Set<number>() },
   } as unknown as Repositories;
   return {
@@ -55,7 +57,7 @@ function standIn() {
       positions.resolve(points);
       positions = deferred();
     },
-    answerRows(list: NearbyCandidate[]) {
+    answerRows(list: NearbyCard[]) {
       rows.resolve(list);
       rows = deferred();
     },
@@ -86,14 +88,14 @@ test('a move told while the places are read wins over what the read answers', as
 
 test('a card is read once, and read again after a change, also one told mid-read', async () => {
   const db = standIn();
-  const read = async (answer?: NearbyCandidate[]) => {
+  const read = async (answer?: NearbyCard[]) => {
     const pending = db.search.cards([7]);
     if (answer) db.answerRows(answer);
     return (await pending).get(7)?.user.bio_text;
   };
   assert.equal(await read([card(7, 'first')]), 'first');
   assert.equal(await read(), 'first', 'kept');
-  assert.equal(db.calls.matchRows, 1);
+  assert.equal(db.calls.matchCards, 1);
 
   db.search.changed(7);
   const midRead = db.search.cards([7]);

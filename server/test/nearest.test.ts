@@ -42,10 +42,13 @@ const spread = fc
       { maxLength: 300 },
     ),
     size: fc.integer({ min: 1, max: 12 }),
+    // Where a search may begin, remembered from another one nearby (0: the first ring).
+    firstKm: fc.double({ min: 0, max: 60, noNaN: true }),
   })
-  .map(({ center, span, offsets, size }) => ({
+  .map(({ center, span, offsets, size, firstKm }) => ({
     center,
     size,
+    firstKm,
     points: offsets.map(([dLat, dLng], id) => ({
       id,
       latitude: Math.max(-90, Math.min(90, center.latitude + dLat * span)),
@@ -55,19 +58,19 @@ const spread = fc
 
 test('answers the nearest within the radius, as ranking every point does', async () => {
   await fc.assert(
-    fc.asyncProperty(spread, async ({ center, points, size }) => {
+    fc.asyncProperty(spread, async ({ center, points, size, firstKm }) => {
       let reads = 0;
-      const found = await nearestWithin(
-        async (box) => {
-          reads += 1;
-          return { points: points.filter((p) => inBox(p, box)), complete: true };
-        },
-        center,
-        50,
-        size,
-      );
+      const read = async (box: BoundingBox) => {
+        reads += 1;
+        return { points: points.filter((p) => inBox(p, box)), complete: true };
+      };
+      const found = await nearestWithin(read, center, 50, size);
       assert.deepEqual(found, bruteForce(points, center, 50, size));
       assert.ok(reads <= 8, `${reads} reads`);
+      reads = 0;
+      const fromStart = await nearestWithin(read, center, 50, size, { firstKm });
+      assert.deepEqual(fromStart, found, `from ${firstKm} km`);
+      assert.ok(reads <= 8, `${reads} reads from ${firstKm} km`);
     }),
     { numRuns: 300 },
   );
@@ -116,4 +119,36 @@ test('a point exactly at the radius counts, one just past it does not', async ()
     found.map((f) => f.id),
     [1],
   );
+});
+
+test('a start ring read cut short begins again from the first ring, once', async (t) => {
+  const center = { latitude: 52.5, longitude: 13.4 };
+  const near = { id: 1, latitude: 52.5001, longitude: 13.4 };
+  // A crowd beyond 5 km: a wider read is cut short, as a capped database read would be.
+  const cases = [
+    { radius: 50, firstKm: 20, size: 1, boxes: [20, 1] },
+    // The rings grow back to the start ring (the radius): that read ends the search.
+    { radius: 7, firstKm: 30, size: 5, boxes: [7, 1, 3, 7] },
+  ];
+  for (const c of cases)
+    await t.test(`radius ${c.radius}, start ${c.firstKm}`, async () => {
+      const boxes: number[] = [];
+      const found = await nearestWithin(
+        async (box) => {
+          const km = (box.maxLat - box.minLat) * 55.6;
+          boxes.push(Math.round(km));
+          if (boxes.length > 10) throw new Error(`reads without end: ${boxes.join(', ')}`);
+          return { points: [near], complete: km < 5 };
+        },
+        center,
+        c.radius,
+        c.size,
+        { firstKm: c.firstKm },
+      );
+      assert.deepEqual(boxes, c.boxes);
+      assert.deepEqual(
+        found.map((f) => f.id),
+        [1],
+      );
+    });
 });

@@ -7,6 +7,7 @@ import pg from 'pg';
 
 import { startCheckpointer, type Checkpointer } from './checkpointer.ts';
 import type { SqlDialect } from './dialect.ts';
+import { namedStatements } from './namedStatements.ts';
 import { migrateToLatest } from './migrations.ts';
 import type { Database } from './schema.ts';
 
@@ -201,7 +202,9 @@ async function connectPostgres(
   const pool = new pg.Pool({ connectionString: address, connectionTimeoutMillis: 10_000 });
   // Without a listener, an idle connection dropped by the server would end the process.
   pool.on('error', (error) => hooks.onConnectionError?.(error));
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool: namedStatements(pool) }),
+  });
   try {
     await sql`SELECT 1`.execute(db);
   } catch (error) {

@@ -540,6 +540,33 @@ const pushNotifications = {
   },
 };
 
+// A counter of each user's card changes: a search over a database that several instances share
+// keeps cards in memory and checks them against it (the rows it reads carry the counter). On
+// PostgreSQL the location index then also carries what a ring read answers and checks, so the
+// read needs no heap page of the users it finds (SQLite's search keeps places in memory).
+const cardVersions = (dialect: SqlDialect) => ({
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .alterTable('users')
+      .addColumn('card_version', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    if (dialect !== 'postgres') return;
+    await db.schema.dropIndex('users_location').execute();
+    await sql`CREATE INDEX users_location ON users (floor(latitude * 10), longitude, latitude) INCLUDE (id, card_version, birth_date)`.execute(
+      db,
+    );
+  },
+  async down(db: Kysely<unknown>) {
+    if (dialect === 'postgres') {
+      await db.schema.dropIndex('users_location').execute();
+      await sql`CREATE INDEX users_location ON users (floor(latitude * 10), longitude, latitude)`.execute(
+        db,
+      );
+    }
+    await db.schema.alterTable('users').dropColumn('card_version').execute();
+  },
+});
+
 export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect): Promise<void> {
   const migrator = new Migrator({
     db,
@@ -556,6 +583,7 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: SqlDialect)
         '0009_sessions_expiry_and_phone_checks': sessionExpiryAndPhoneChecks(dialect),
         '0010_conversation_deliveries': conversationDeliveries,
         '0011_push_notifications': pushNotifications,
+        '0012_card_versions': cardVersions(dialect),
       }),
     },
   });

@@ -1,5 +1,6 @@
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
 
+import { prepareOften } from './namedStatements.ts';
 import type { Database } from './schema.ts';
 
 /** A query's SQL, compiled once, and its parameters for given values in their order. */
@@ -38,6 +39,7 @@ export function queryTemplate<N extends string>(
     if (name === undefined) throw new Error(`${shape}: a value without a marker in the query`);
     return name;
   });
+  prepareOften(compiled.sql);
   const parameters = (values: Readonly<Record<N, unknown>>) => order.map((n) => values[n]);
   const template: QueryTemplate<N> = {
     sql: compiled.sql,

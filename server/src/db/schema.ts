@@ -42,6 +42,11 @@ export interface UsersTable {
   push_enabled: Generated<number>;
   /** 1: a message push shows its text; 0 (the default): the sender's name only. */
   push_preview: Generated<number>;
+  /**
+   * Counts the changes of what the user's card shows (every `update`, every change of
+   * interests), so that a card kept in memory can be checked against the stored one.
+   */
+  card_version: Generated<number>;
 }
 
 export interface ApiTokensTable {

@@ -20,6 +20,8 @@ const FIRST_RING_KM = 1;
 const GROWTH_MARGIN = 1.25;
 const MIN_GROWTH = 2;
 const MAX_GROWTH = 4;
+/** A start ring taken from an earlier search is sized with this margin. */
+const START_MARGIN = 1.5;
 
 /** The radius likely to hold `size` points, when `found` lay within `radius`. */
 function nextRing(radius: number, found: number, size: number): number {
@@ -31,6 +33,16 @@ function nextRing(radius: number, found: number, size: number): number {
  * bits: a point counts as surely read only well inside the ring.
  */
 const EDGE_KM = 1e-6;
+
+/**
+ * Where a search may begin instead of the first ring: a ring that held a page nearby before.
+ * Only the number of reads depends on it, not the answer: every complete ring answers alike.
+ */
+export interface RingStart {
+  firstKm: number;
+  /** Told the ring the search ended with, and how many points lay within it. */
+  ended?(ringKm: number, found: number): void;
+}
 
 /**
  * The `size` points nearest to `center` within `radiusKm`, nearest first (equal distances by
@@ -45,16 +57,38 @@ export async function nearestWithin(
   center: Position,
   radiusKm: number,
   size: number,
+  start?: RingStart,
 ): Promise<Ranked[]> {
-  for (let ring = Math.min(FIRST_RING_KM, radiusKm); ;) {
+  const first = Math.min(FIRST_RING_KM, radiusKm);
+  const hinted = start ? Math.min(Math.max(start.firstKm, first), radiusKm) : first;
+  for (let ring = hinted; ;) {
     const { points, complete } = await read(boundingBox(center, ring));
+    // A crowded start read cut short: begin again from the first ring, as without a start.
+    if (!complete && start && ring === hinted && hinted > first) {
+      ring = first;
+      start = undefined;
+      continue;
+    }
     const last = ring >= radiusKm || !complete;
     const reach = last ? radiusKm : ring - EDGE_KM;
     const ranked = points
       .map((p) => ({ id: p.id, km: haversineKm(center, p) }))
       .filter((c) => c.km <= reach)
       .sort((a, b) => a.km - b.km || a.id - b.id);
-    if (last || ranked.length >= size) return ranked.slice(0, size);
+    if (last || ranked.length >= size) {
+      if (complete) start?.ended?.(ring, ranked.length);
+      return ranked.slice(0, size);
+    }
     ring = Math.min(radiusKm, nextRing(ring, ranked.length, size));
   }
+}
+
+/**
+ * A ring within `ringKm` that likely holds `size` points, where `ringKm` held `found`: sized
+ * for about twice as many (more points cost little, a second read costs a round trip).
+ */
+export function ringFor(ringKm: number, found: number, size: number): number {
+  if (found <= size) return ringKm;
+  const scale = Math.min(1, Math.sqrt(size / found) * START_MARGIN);
+  return Math.max(FIRST_RING_KM, ringKm * scale);
 }

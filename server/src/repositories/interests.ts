@@ -54,6 +54,11 @@ export class InterestsRepository {
     return result;
   }
 
+  /** Every interest by identifier, read again only when one of `needed` is not known yet. */
+  catalogFor(needed: readonly number[]): Promise<ReadonlyMap<number, InterestRow>> {
+    return this.catalog(needed);
+  }
+
   /**
    * Every interest by identifier, read again only when one of `needed` is not known yet:
    * interests are only ever added (`ensure`), and an added one keeps its name and picture.
@@ -75,6 +80,12 @@ export class InterestsRepository {
   }
 
   async setForUser(userId: number, interestIds: readonly number[]): Promise<void> {
+    // The interests are on the user's card.
+    await this.db
+      .updateTable('users')
+      .set((eb) => ({ card_version: eb('card_version', '+', 1) }))
+      .where('id', '=', userId)
+      .execute();
     await this.db.deleteFrom('user_interests').where('user_id', '=', userId).execute();
     if (interestIds.length === 0) return;
     await this.db

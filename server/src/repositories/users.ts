@@ -1,4 +1,4 @@
-import { sql, type CompiledQuery, type Kysely, type Updateable } from 'kysely';
+import { PostgresAdapter, sql, type CompiledQuery, type Kysely, type Updateable } from 'kysely';
 
 import { listNames, listValues, queryTemplate } from '../db/queryTemplate.ts';
 import type { Database, NewUser, UserRow, UsersTable } from '../db/schema.ts';
@@ -6,7 +6,12 @@ import { birthDateOf, type BornBetween } from '../domain/age.ts';
 import type { BoundingBox, Position } from '../domain/geo.ts';
 import { passedOverIds } from './social.ts';
 
-type NearbyRow = { id: number; latitude: number | null; longitude: number | null };
+type NearbyRow = {
+  id: number;
+  latitude: number | null;
+  longitude: number | null;
+  card_version: number;
+};
 
 /** A user's place, as the match search first reads it. */
 export interface NearbyPoint {
@@ -32,6 +37,23 @@ export interface NearbyCandidate {
   profile_image: string;
   images: string;
 }
+
+/** The columns a match's card shows (`NearbyCandidate`); interests count up the version too. */
+const CARD_COLUMNS = [
+  'uuid',
+  'first_name',
+  'dob',
+  'gender',
+  'bio_text',
+  'profile_image',
+  'images',
+] as const satisfies readonly (keyof NearbyCandidate)[];
+
+/** A user's place as a ring read finds it, with the version of its card (`card_version`). */
+export type RingPoint = NearbyPoint & { card_version: number };
+
+/** A match's user with the identifiers of its interests, in the user's order, and the card's version. */
+export type NearbyCard = NearbyCandidate & { interestIds: number[]; card_version: number };
 
 /** What the chat relay shows and needs of a user. */
 export type ChatParty = Pick<
@@ -115,7 +137,14 @@ export class UsersRepository {
     // Every writer of `dob` keeps the date that age ranges compare.
     const set =
       typeof patch.dob === 'string' ? { ...patch, birth_date: birthDateOf(patch.dob) } : patch;
-    await this.db.updateTable('users').set(set).where('id', '=', id).execute();
+    // A change of what the card shows counts up its version: a card kept in memory is read
+    // again after it.
+    const shown = CARD_COLUMNS.some((column) => column in patch);
+    await this.db
+      .updateTable('users')
+      .set((eb) => (shown ? { ...set, card_version: eb('card_version', '+', 1) } : set))
+      .where('id', '=', id)
+      .execute();
   }
 
   /** Birth dates (`birth_date`) of these users. */
@@ -169,7 +198,7 @@ export class UsersRepository {
     box: BoundingBox,
     cap: number,
     born?: BornBetween,
-  ): Promise<{ points: NearbyPoint[]; complete: boolean }> {
+  ): Promise<{ points: RingPoint[]; complete: boolean }> {
     const across = box.lngRanges.length > 1;
     // Read unordered first (sorting costs more than the read itself, and the caller ranks
     // exactly); only a box with more than `cap` users is read again, nearest first.
@@ -179,9 +208,7 @@ export class UsersRepository {
     let complete = across || rows.length <= cap;
     if (!complete)
       rows = await this.run<NearbyRow>(this.nearbyQuery(userId, center, box, cap, true, born));
-    const points = rows.filter(
-      (r): r is NearbyPoint => r.latitude !== null && r.longitude !== null,
-    );
+    const points = rows.filter((r): r is RingPoint => r.latitude !== null && r.longitude !== null);
     return { points, complete };
   }
 
@@ -223,7 +250,7 @@ export class UsersRepository {
     const template = queryTemplate(this.db, shape, names, (mark) => {
       let query = this.db
         .selectFrom('users as u')
-        .select(['u.id', 'u.latitude', 'u.longitude'])
+        .select(['u.id', 'u.latitude', 'u.longitude', 'u.card_version'])
         .where(locationBand('u.latitude'), 'in', listNames('band', bands.length).map(mark))
         .where('u.latitude', '>=', mark('minLat'))
         .where('u.latitude', '<=', mark('maxLat'))
@@ -289,26 +316,43 @@ export class UsersRepository {
     return rows.filter((r): r is NearbyPoint => r.latitude !== null && r.longitude !== null);
   }
 
-  /** What a match shows of each of these users. */
-  async matchRows(ids: readonly number[]): Promise<NearbyCandidate[]> {
+  /** What a match shows of each of these users, with their interests: one query. */
+  async matchCards(ids: readonly number[]): Promise<NearbyCard[]> {
     if (ids.length === 0) return [];
+    // The same aggregate under each database's name: PostgreSQL's string_agg, SQLite's group_concat.
+    const aggregate =
+      this.db.getExecutor().adapter instanceof PostgresAdapter ? 'string_agg' : 'group_concat';
     const names = listNames('id', ids.length);
-    const template = queryTemplate(this.db, `match rows ${ids.length}`, names, (mark) =>
+    const template = queryTemplate(this.db, `match cards ${ids.length}`, names, (mark) =>
       this.db
-        .selectFrom('users')
+        .selectFrom('users as u')
         .select([
-          'id',
-          'uuid',
-          'first_name',
-          'dob',
-          'gender',
-          'bio_text',
-          'profile_image',
-          'images',
+          'u.id',
+          'u.uuid',
+          'u.first_name',
+          'u.dob',
+          'u.gender',
+          'u.bio_text',
+          'u.profile_image',
+          'u.images',
+          'u.card_version',
         ])
-        .where('id', 'in', names.map(mark)),
+        .select(
+          sql<
+            string | null
+          >`(select ${sql.raw(aggregate)}(cast(ui.interest_id as text), ',' order by ui.position) from user_interests as ui where ui.user_id = u.id)`.as(
+            'interest_ids',
+          ),
+        )
+        .where('u.id', 'in', names.map(mark)),
     );
-    return this.run<NearbyCandidate>(template.query(listValues('id', ids)));
+    const rows = await this.run<
+      NearbyCandidate & { card_version: number; interest_ids: string | null }
+    >(template.query(listValues('id', ids)));
+    return rows.map(({ interest_ids, ...user }) => ({
+      ...user,
+      interestIds: interest_ids ? interest_ids.split(',').map(Number) : [],
+    }));
   }
 
   /**

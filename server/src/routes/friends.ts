@@ -16,6 +16,7 @@ import {
   pointsList,
 } from '../http/schemas.ts';
 import { refusals } from '../http/openapi.ts';
+import { placeNeedsWrite } from '../search/placeWrite.ts';
 import { requireSignedIn } from './signedIn.ts';
 
 export function friendRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
@@ -46,7 +47,9 @@ export function friendRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         if (verdict.kind === 'refused') throw verdict.error;
         // Searched from the cell, as every other place is stored.
         const center = verdict.place;
-        await repos.users.moveTo(me.id, center, JSON.stringify(points), now);
+        const stored = JSON.stringify(points);
+        if (placeNeedsWrite(me, center, stored, now))
+          await repos.users.moveTo(me.id, center, stored, now);
         if (verdict.kind === 'move') ctx.travel.moved(me.id, new Date(now));
         ctx.matches.moved(me.id, center);
         const shown = matchPreferences(me, ctx.options.matchRadiusKm);

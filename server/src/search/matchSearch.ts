@@ -1,6 +1,6 @@
 import { isBornBetween, type BornBetween } from '../domain/age.ts';
 import type { Position } from '../domain/geo.ts';
-import { nearestWithin, type Ranked } from '../domain/nearest.ts';
+import { nearestWithin, ringFor, type Ranked, type RingStart } from '../domain/nearest.ts';
 import { PositionGrid } from '../domain/positionGrid.ts';
 import type { InterestRow } from '../db/schema.ts';
 import type { Repositories } from '../repositories/index.ts';
@@ -33,17 +33,24 @@ export interface MatchSearch {
   changed(userId: number): void;
 }
 
+/** Cards read from the database, each with the version (`card_version`) it was read at. */
 async function readCards(
   repos: Repositories,
   ids: readonly number[],
-): Promise<Map<number, MatchCard>> {
-  const cards = new Map<number, MatchCard>();
+): Promise<Map<number, { card: MatchCard; version: number }>> {
+  const cards = new Map<number, { card: MatchCard; version: number }>();
   if (ids.length === 0) return cards;
-  const [rows, interests] = await Promise.all([
-    repos.users.matchRows(ids),
-    repos.interests.forUsers(ids),
-  ]);
-  for (const user of rows) cards.set(user.id, { user, interests: interests.get(user.id) ?? [] });
+  // One query for the users and their interests' identifiers, in order; the interests themselves
+  // come from the catalogue, which is only ever added to.
+  const rows = await repos.users.matchCards(ids);
+  const catalog = await repos.interests.catalogFor(rows.flatMap((r) => r.interestIds));
+  for (const { interestIds, card_version, ...user } of rows) {
+    const interests = interestIds.flatMap((id) => {
+      const interest = catalog.get(id);
+      return interest ? [interest] : [];
+    });
+    cards.set(user.id, { card: { user, interests }, version: card_version });
+  }
   return cards;
 }
 
@@ -59,11 +66,21 @@ const PLACES_PAGE = 10_000;
 /** Candidates read from one ring at most; far more than one page. */
 const RING_CAP = 500;
 
+/** Areas whose start ring is remembered at most (a few bytes each). */
+const MAX_STARTS = 100_000;
+
 /**
  * Reads every ring from the database's location index: right where several instances share
  * the database, since each of them moves users.
  */
 export class DatabaseSearch implements MatchSearch {
+  /** By area and age range, the ring a search there last ended with, sized for one page. */
+  private readonly starts = new Map<string, number>();
+  /** Each user's card version, the highest a ring read found. */
+  private readonly versions = new Map<number, number>();
+  // Map order is insertion order: a card used again moves to the end.
+  private readonly known = new Map<number, { card: MatchCard; version: number }>();
+
   constructor(
     private readonly repos: Repositories,
     private readonly radiusKm: number,
@@ -76,20 +93,69 @@ export class DatabaseSearch implements MatchSearch {
     filter: SearchFilter = {},
   ): Promise<Ranked[]> {
     return nearestWithin(
-      (box) => this.repos.users.nearby(userId, center, box, RING_CAP, filter.born),
+      async (box) => {
+        const read = await this.repos.users.nearby(userId, center, box, RING_CAP, filter.born);
+        if (this.versions.size > MAX_CARDS) this.versions.clear();
+        // Versions only count up: a read that answers late never undoes a newer one.
+        for (const p of read.points)
+          if (!((this.versions.get(p.id) ?? -1) >= p.card_version))
+            this.versions.set(p.id, p.card_version);
+        return read;
+      },
       center,
       radiusOf(filter, this.radiusKm),
       size,
+      this.startFor(center, size, filter.born),
     );
   }
 
-  cards(ids: readonly number[]): Promise<Map<number, MatchCard>> {
-    return readCards(this.repos, ids);
+  /**
+   * Each ring is a round trip, and most searches near one place need the same ring: begin with
+   * the one that held a page there last time. Only the number of reads depends on it.
+   */
+  private startFor(center: Position, size: number, born: BornBetween | undefined): RingStart {
+    const key = `${Math.floor(center.latitude * 10)} ${Math.floor(center.longitude * 10)} ${born?.onOrBefore ?? ''} ${born?.after ?? ''}`;
+    return {
+      firstKm: this.starts.get(key) ?? 0,
+      ended: (ringKm, found) => {
+        if (this.starts.size >= MAX_STARTS && !this.starts.has(key)) this.starts.clear();
+        this.starts.set(key, ringFor(ringKm, found, size));
+      },
+    };
   }
 
-  moved(): void {}
+  /**
+   * A card kept in memory is used while its version is the one the ring read just found: every
+   * instance's change of a card counts up its stored version, so none shows an older card than
+   * a read of the database right after the ring would.
+   */
+  async cards(ids: readonly number[]): Promise<Map<number, MatchCard>> {
+    const cards = new Map<number, MatchCard>();
+    const missing: number[] = [];
+    for (const id of ids) {
+      const kept = this.known.get(id);
+      if (kept && kept.version === this.versions.get(id)) {
+        this.known.delete(id);
+        this.known.set(id, kept);
+        cards.set(id, kept.card);
+      } else missing.push(id);
+    }
+    for (const [id, read] of await readCards(this.repos, missing)) {
+      cards.set(id, read.card);
+      this.known.delete(id);
+      this.known.set(id, read);
+      if (this.known.size > MAX_CARDS) this.known.delete(this.known.keys().next().value as number);
+    }
+    return cards;
+  }
 
-  changed(): void {}
+  moved(userId: number, position: Position | null): void {
+    if (!position) this.changed(userId);
+  }
+
+  changed(userId: number): void {
+    this.known.delete(userId);
+  }
 }
 
 /**
@@ -170,7 +236,7 @@ export class MemorySearch implements MatchSearch {
     }
     // A change told while these are read is not kept: the next read sees it.
     const generation = this.generation;
-    for (const [id, card] of await readCards(this.repos, missing)) {
+    for (const [id, { card }] of await readCards(this.repos, missing)) {
       cards.set(id, card);
       if (this.generation !== generation) continue;
       this.known.set(id, card);
