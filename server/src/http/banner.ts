@@ -3,6 +3,8 @@ import { networkInterfaces } from 'node:os';
 import type { DestinationStream } from 'pino';
 import pinoPretty from 'pino-pretty';
 
+import { API_DOCS_PATH } from './openapi.ts';
+
 // What the server tells the person who started it: readable log lines in a terminal, one line
 // when it cannot listen, and where each of its parts answers once it can.
 
@@ -55,6 +57,7 @@ export interface BannerFacts {
   port: number;
   webDir: string | undefined;
   emulators: boolean;
+  apiDocs?: boolean;
 }
 
 const allInterfaces = (host: string) => host === '0.0.0.0' || host === '::';
@@ -78,6 +81,8 @@ export function readyBanner(facts: BannerFacts, lan: string[] = lanAddresses()):
     lines.push(`Quib is running at ${base}`);
     if (facts.webDir) lines.push(`  app        ${base}/`);
     lines.push(`  API        ${base}/api/`);
+    if (facts.apiDocs)
+      lines.push(`  API docs   ${base}${API_DOCS_PATH}/ (OpenAPI, JSON at ${API_DOCS_PATH}/json)`);
     lines.push(`  chat       ${base}/socket.io/ (Socket.IO)`);
     if (facts.emulators) {
       lines.push(`  emulators  ${base}/emulator/facebook/dialog/oauth (Facebook login)`);
