@@ -211,10 +211,13 @@ export function storeOnSqlite(sqlite: SQLite.Database, db: Kysely<Database>): Me
 }
 
 /**
- * How long a batch stays open for more messages before its commit: what a sender's
- * acknowledgement waits at most beyond the commit, never what a delivery waits.
+ * The least time a batch stays open before its commit, from its first message: a commit costs
+ * more than an insert, so at a few messages a millisecond commits are spaced this far apart at
+ * most; it is what an acknowledgement may wait beyond the commit, never what a delivery waits.
+ * Otherwise a batch commits as soon as the event loop has nothing more for it (`setImmediate`:
+ * every message read in the same turn shares the commit).
  */
-const WINDOW_MS = 10;
+const DEFAULT_LEAST_OPEN_MS = 1;
 
 interface Staged {
   queued: Queued;
@@ -232,7 +235,7 @@ interface Queued {
 /**
  * Stores chat messages in arrival order, many to a commit: a commit costs more than an insert.
  * A batch opens a transaction, inserts each message as it comes and answers its row at once
- * (`staged`), so delivery never waits for a commit; after a few milliseconds it commits, and
+ * (`staged`), so delivery never waits for a commit; once the event loop goes idle it commits, and
  * only then does each message's promise settle, which is when its sender is acknowledged. One
  * batch is open at a time, which keeps the order across batches; the next one fills while the
  * one before commits (on PostgreSQL a commit waits for the disk). When a batch cannot commit,
@@ -247,6 +250,7 @@ export class MessageWriter {
   constructor(
     private readonly store: MessageStore,
     private readonly onStagedError: (error: unknown) => void = () => undefined,
+    private readonly leastOpenMs: number = DEFAULT_LEAST_OPEN_MS,
   ) {}
 
   /**
@@ -320,13 +324,25 @@ export class MessageWriter {
       return { settled: Promise.resolve(), broken: false };
     }
     const staged: Staged[] = [];
+    const openedAt = performance.now();
     let closed = false;
-    const timer = setTimeout(() => {
+    let timer: NodeJS.Timeout | undefined;
+    let immediate: NodeJS.Immediate | undefined;
+    const close = () => {
       closed = true;
+      timer = undefined;
       const wake = this.wake;
       this.wake = undefined;
       wake?.();
-    }, WINDOW_MS);
+    };
+    // Runs once the event loop has handled what it had read: nothing more is coming this turn.
+    const idle = () => {
+      immediate = undefined;
+      if (this.queue.length > 0) return;
+      const left = this.leastOpenMs - (performance.now() - openedAt);
+      if (left <= 0) close();
+      else timer = setTimeout(close, left);
+    };
     // The message whose failed insert ended the transaction: tried again on its own afterwards,
     // once what came before it is stored, so that its error is its own.
     let breaker: Queued | undefined;
@@ -334,6 +350,7 @@ export class MessageWriter {
       const next = this.queue.shift();
       if (!next) {
         if (closed) break;
+        if (!immediate && !timer) immediate = setImmediate(idle);
         await this.arrival();
         continue;
       }
@@ -358,6 +375,7 @@ export class MessageWriter {
       }
     }
     clearTimeout(timer);
+    if (immediate) clearImmediate(immediate);
     this.wake = undefined;
     return { settled: this.settle(tx, staged, breaker), broken: breaker !== undefined };
   }
