@@ -278,6 +278,57 @@ describe('message writer', () => {
     assert.equal((await storedElsewhere([first.message])).length, 1);
   });
 
+  test('many messages of many senders at once: each gets its own row and id, in the order written', async () => {
+    // More than one batch holds; each row must be its own message's, never a neighbour's.
+    const messages = Array.from({ length: MAX_BATCH + 100 }, (_, i) =>
+      message(i % 2 === 0 ? { client_id: `many-${i}` } : { from_user_id: ben, to_user_id: ann }),
+    );
+    const sent = writeAll(new MessageWriter(storeOf(database)), messages);
+    const outcomes = await Promise.all(sent.map((s) => s.outcome));
+    for (const [i, outcome] of outcomes.entries()) {
+      const s = sent[i]!;
+      assert.ok('ok' in outcome, String('error' in outcome && outcome.error));
+      assert.equal(s.staged?.message, s.text, 'delivered with its own row');
+      assert.equal(s.staged?.from_user_id, messages[i]!.from_user_id);
+      assert.equal(s.staged?.client_id, messages[i]!.client_id);
+      assert.equal(outcome.ok.id, s.staged?.id);
+    }
+    const ids = sent.map((s) => s.staged!.id);
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a, b) => a - b),
+      'ids follow the order written',
+    );
+    const rows = await storedElsewhere(sent.map((s) => s.text));
+    assert.deepEqual(
+      rows.map((r) => [r.id, r.message]),
+      sent.map((s) => [s.staged!.id, s.text]),
+    );
+  });
+
+  test('messages written while another transaction waits on the connection are not part of it', async () => {
+    let writes: Sent[] = [];
+    const rolledBack = `rolled back ${++sequence}`;
+    await assert.rejects(
+      database.db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('messages')
+          .values({ ...message({ message: rolledBack }), client_id: null })
+          .execute();
+        writes = writeAll(new MessageWriter(storeOf(database)), [message(), message()]);
+        await new Promise((r) => setTimeout(r, 20));
+        throw new Error('undone');
+      }),
+      /undone/,
+    );
+    for (const s of writes) assert.ok('ok' in (await s.outcome));
+    const rows = await storedElsewhere([rolledBack, ...writes.map((s) => s.text)]);
+    assert.deepEqual(
+      rows.map((r) => r.message),
+      writes.map((s) => s.text),
+    );
+  });
+
   test('a batch that cannot commit is stored again under the ids it was delivered with', async () => {
     const writer = new MessageWriter(failingCommits(storeOf(database)));
     const sent = writeAll(writer, [message(), message(), message()]);
