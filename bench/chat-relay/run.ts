@@ -32,10 +32,10 @@ import { clean, LATE_MS, load, loadWorkers, type LoadOptions, type RelayRun } fr
 
 const PAIRS = Number(process.env.BENCH_CHAT_PAIRS ?? 500);
 const RATE = Number(process.env.BENCH_CHAT_RATE ?? 2000);
-const SECONDS = Number(process.env.BENCH_CHAT_SECONDS ?? 15);
+const SECONDS = Number(process.env.BENCH_CHAT_SECONDS ?? 10);
 const ROUNDS = Math.max(1, Math.floor(Number(process.env.BENCH_ROUNDS ?? 5)) || 5);
 /** Measures of a round again when its generator ran late, at most. */
-const REPEATS = 2;
+const REPEATS = 1;
 const CEILING_SECONDS = Number(process.env.BENCH_CHAT_CEILING_SECONDS ?? 5);
 const CEILING_MAX = Number(process.env.BENCH_CHAT_CEILING_MAX ?? 32_000);
 const SKIP_CEILINGS = process.env.BENCH_CHAT_CEILINGS === '0';
