@@ -122,24 +122,35 @@ function writeAll(writer: MessageWriter, messages: NewMessage[]): Sent[] {
   });
 }
 
-/** `store` with each batch's commit replaced by `commit` (given the real batch). */
+/**
+ * `store` with each batch's commit replaced by `commit` (given the real batch); with `now`, also
+ * the batches begun at once, for a `commit` that answers at once as theirs must.
+ */
 function withCommit(
   store: MessageStore,
   commit: (batch: MessageBatch) => void | Promise<void>,
   storeOne: MessageStore['storeOne'] = (m) => store.storeOne(m),
+  now = false,
 ): MessageStore {
-  return {
-    begin: async () => {
-      const batch = await store.begin();
-      return {
-        get usable() {
-          return batch.usable;
-        },
-        insert: (m) => batch.insert(m),
-        commit: () => commit(batch),
-        rollback: () => batch.rollback(),
-      };
+  const wrap = (batch: MessageBatch): MessageBatch => ({
+    get usable() {
+      return batch.usable;
     },
+    insert: (m) => batch.insert(m),
+    commit: () => commit(batch),
+    rollback: () => batch.rollback(),
+  });
+  const beginNow = store.beginNow?.bind(store);
+  return {
+    begin: async () => wrap(await store.begin()),
+    ...(now && beginNow
+      ? {
+          beginNow: () => {
+            const batch = beginNow();
+            return batch && wrap(batch);
+          },
+        }
+      : {}),
     storeOne,
   };
 }
@@ -168,6 +179,7 @@ function failingCommits(store: MessageStore, storeFails = false): MessageStore {
       throw new Error('disk I/O error');
     },
     (m) => (storeFails ? Promise.reject(new Error('disk I/O error')) : store.storeOne(m)),
+    true,
   );
 }
 

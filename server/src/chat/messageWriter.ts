@@ -307,9 +307,11 @@ export class MessageWriter {
   private flush(): void {
     this.flushDue = false;
     if (this.running || this.queue.length === 0) return this.tellIdle();
+    // Flushed again once the batch being stored again is stored, so that order holds.
+    if (this.restoring) return;
     let tx: MessageBatch | undefined;
     try {
-      tx = this.restoring ? undefined : this.store.beginNow?.();
+      tx = this.store.beginNow?.();
     } catch (error) {
       for (const queued of this.queue.splice(0)) queued.reject(error);
       return this.tellIdle();
