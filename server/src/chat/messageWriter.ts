@@ -333,21 +333,30 @@ export class MessageWriter {
         break;
       }
     }
-    const settled = this.settle(tx, staged, breaker);
-    if (breaker || !tx.usable) {
-      // The commit failed or a message ended the batch: what follows waits until it is stored.
-      const restoring = settled.finally(() => {
-        if (this.restoring === restoring) this.restoring = undefined;
-        this.flushDue = true;
-        this.flush();
-      });
-      this.restoring = restoring;
-    } else if (this.queue.length > 0) {
-      this.flushDue = true;
-      setImmediate(() => this.flush());
-    } else {
-      void settled.then(() => this.tellIdle());
+    let committed = false;
+    if (!breaker) {
+      try {
+        void tx.commit();
+        committed = true;
+      } catch {
+        // Stored again below, one by one.
+      }
     }
+    if (committed) {
+      for (const { queued, row } of staged) queued.resolve(row);
+      if (this.queue.length > 0) {
+        this.flushDue = true;
+        setImmediate(() => this.flush());
+      } else this.tellIdle();
+      return;
+    }
+    // What follows waits until this batch is stored again.
+    const restoring = this.restore(tx, staged, breaker).finally(() => {
+      if (this.restoring === restoring) this.restoring = undefined;
+      this.flushDue = true;
+      this.flush();
+    });
+    this.restoring = restoring;
   }
 
   /**
@@ -474,6 +483,14 @@ export class MessageWriter {
     } catch {
       // Stored again below, one by one.
     }
+    await this.restore(tx, staged, breaker);
+  }
+
+  /**
+   * A batch that could not commit: rolled back, and its messages stored again one by one under
+   * the ids they were delivered with, then the one that ended it on its own; never rejects.
+   */
+  private async restore(tx: MessageBatch, staged: Staged[], breaker: Queued | undefined) {
     try {
       await tx.rollback();
     } catch {
