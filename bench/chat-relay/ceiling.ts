@@ -22,7 +22,7 @@ export interface Ceiling {
   rate: number;
   /** Held at the largest rate tried: the ceiling is at least `rate`. */
   atLeast: boolean;
-  /** The search stopped where the generator itself could not keep the rate. */
+  /** The search stopped where the generator itself ran later than the p99 bound. */
   generatorBound: boolean;
   steps: CeilingStep[];
 }
@@ -50,8 +50,9 @@ export async function searchCeiling(
       repeated,
       held: held(run),
     });
-    // A relay that held its rate although the generator lagged still held it.
-    if (run.late && !held(run)) return undefined;
+    // A relay that held its rate although the generator lagged still held it; a miss counts as
+    // the generator's only when it ran later than the bound itself.
+    if (!held(run) && run.sendLagMaxMs > CEILING_P99_MS) return undefined;
     return held(run);
   };
   let highest = 0;
