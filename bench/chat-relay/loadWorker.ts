@@ -29,8 +29,13 @@ interface ChatPayload {
 const CONNECT_CONCURRENCY = 20;
 const CONNECT_TIMEOUT_MS = 20_000;
 const PREFLIGHT_TIMEOUT_MS = 20_000;
+/** As the app does: an acknowledgement not come by then counts as not stored. */
+const ACK_TIMEOUT_MS = 10_000;
 
 const histogram = new LatencyHistogram();
+const acks = new LatencyHistogram();
+let unacknowledged = 0;
+let acksAwaited = 0;
 const received = new Set<string>();
 let duplicates = 0;
 let misdelivered = 0;
@@ -42,13 +47,13 @@ function onMessage(me: Credentials, payload: ChatPayload): void {
   const now = performance.now();
   if (payload.to_user_id !== undefined && payload.to_user_id !== me.uuid) misdelivered += 1;
   const text = typeof payload.message === 'string' ? payload.message : '';
-  const [kind, sender, seq, sentAt] = text.split('|');
+  const [kind, worker, sender, seq, sentAt] = text.split('|');
   if (kind === 'p') {
     preflightDelivered += 1;
     return;
   }
   if (kind !== 'm') return;
-  const key = `${sender}|${seq}`;
+  const key = `${worker}|${sender}|${seq}`;
   if (received.has(key)) {
     duplicates += 1;
     return;
@@ -97,18 +102,39 @@ for (let i = 0; i < ends.length; i += CONNECT_CONCURRENCY) {
 }
 post({ type: 'connected', clients: clients.length, failures: failures.slice(0, 5) });
 
-function emit(client: Client, text: string): void {
-  client.socket.emit('message_send', {
-    from_user_id: client.credentials.uuid,
-    to_user_id: client.peer.uuid,
-    message: text,
-    type: 1,
-    created_at: new Date().toISOString(),
-  });
+/**
+ * Sends as the app does: with its own client id, waiting for the acknowledgement (an answer
+ * `{ ok: true }` means stored) with a timeout; `acked` hears how long it took, or null.
+ */
+function emit(
+  client: Client,
+  text: string,
+  clientId: string,
+  acked: (ms: number | null) => void,
+): void {
+  const sentAt = performance.now();
+  client.socket.timeout(ACK_TIMEOUT_MS).emit(
+    'message_send',
+    {
+      from_user_id: client.credentials.uuid,
+      to_user_id: client.peer.uuid,
+      message: text,
+      type: 1,
+      created_at: new Date().toISOString(),
+      client_id: clientId,
+    },
+    (error: unknown, answer: unknown) => {
+      const ok =
+        !error && typeof answer === 'object' && answer !== null && 'ok' in answer && answer.ok;
+      acked(ok === true ? performance.now() - sentAt : null);
+    },
+  );
 }
 
 async function preflight(): Promise<void> {
-  clients.forEach((client, index) => emit(client, `p|${index}`));
+  clients.forEach((client, index) =>
+    emit(client, `p|${index}`, `p-${setup.loadId}-${setup.worker}-${index}`, () => undefined),
+  );
   const deadline = performance.now() + PREFLIGHT_TIMEOUT_MS;
   while (preflightDelivered < clients.length && performance.now() < deadline)
     await new Promise((r) => setTimeout(r, 20));
@@ -130,7 +156,18 @@ async function run(): Promise<void> {
         const client = clients[next % clients.length] as Client;
         sendLagMaxMs = Math.max(sendLagMaxMs, now - (start + next * interval));
         client.seq += 1;
-        emit(client, `m|${next % clients.length}|${client.seq}|${performance.now()}`);
+        const index = next % clients.length;
+        acksAwaited += 1;
+        emit(
+          client,
+          `m|${setup.worker}|${index}|${client.seq}|${performance.now()}`,
+          `m-${setup.loadId}-${setup.worker}-${index}-${client.seq}`,
+          (ms) => {
+            acksAwaited -= 1;
+            if (ms === null) unacknowledged += 1;
+            else acks.record(ms);
+          },
+        );
         next += 1;
       }
       if (next >= total) resolve();
@@ -140,10 +177,11 @@ async function run(): Promise<void> {
   });
   const sendingMs = performance.now() - start;
   const drainUntil = performance.now() + setup.drainMs;
-  while (received.size < total && performance.now() < drainUntil)
+  while ((received.size < total || acksAwaited > 0) && performance.now() < drainUntil)
     await new Promise((r) => setTimeout(r, 20));
   measuring = false;
   const counts = histogram.counts;
+  const ackCounts = acks.counts;
   post(
     {
       type: 'report',
@@ -155,10 +193,15 @@ async function run(): Promise<void> {
       latencyCounts: counts,
       latencyCount: histogram.count,
       latencyMaxMs: histogram.maxMs,
+      ackCounts,
+      ackCount: acks.count,
+      ackMaxMs: acks.maxMs,
+      // Still awaited after the drain: as good as never answered.
+      unacknowledged: unacknowledged + acksAwaited,
       sendLagMaxMs,
       sendingMs,
     },
-    [counts.buffer as ArrayBuffer],
+    [counts.buffer as ArrayBuffer, ackCounts.buffer as ArrayBuffer],
   );
 }
 

@@ -15,6 +15,10 @@ export interface WorkerSetup {
   /** Where each pair's second user connects; the first instance's address when absent. */
   urlB?: string;
   pairs: Pair[];
+  /** This worker's number: part of every message's text and client id, unique across workers. */
+  worker: number;
+  /** Unique to the load: client ids must not repeat from one load to the next on a relay. */
+  loadId: string;
   /** Messages per second sent by this worker's clients together. */
   rate: number;
   durationMs: number;
@@ -33,6 +37,12 @@ export interface WorkerReport {
   latencyCounts: Uint32Array;
   latencyCount: number;
   latencyMaxMs: number;
+  /** Send to acknowledgement, as the app waits for it. */
+  ackCounts: Uint32Array;
+  ackCount: number;
+  ackMaxMs: number;
+  /** Acknowledgements that said not stored, or never came. */
+  unacknowledged: number;
   sendLagMaxMs: number;
   sendingMs: number;
 }

@@ -1,21 +1,16 @@
-// The chat relay under a steady load of friend pairs, beside a bare Socket.IO relay under the
-// same load in the same run.
-import { mkdtempSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+// The chat relay under a steady load of friend pairs, beside two relays under the same load in
+// the same rounds: the bare Socket.IO relay (the floor: stores nothing) and a plain durable relay
+// (what a person would write instead). The load asks for acknowledgements as the app does.
+import { copyFileSync, existsSync, mkdtempSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Worker } from 'node:worker_threads';
 
-import {
-  cpuSecondsOf,
-  freePort,
-  sampleMemory,
-  startNode,
-  type Child,
-} from '../lib/childProcess.ts';
+import { freePort, startNode, type Child } from '../lib/childProcess.ts';
 import { busyLoadAsked, startBusyLoad } from '../lib/busyLoad.ts';
 import { benchDir, repoRoot } from '../lib/paths.ts';
 import {
   benchUser,
+  DATABASE_FILE,
   freshDatabase,
   insertUsers,
   issueTokens,
@@ -23,154 +18,43 @@ import {
   startQuib,
   type QuibProcess,
 } from '../lib/quibServer.ts';
-import { atMost, finish, printTable } from '../lib/report.ts';
-import { tsWorker } from '../lib/tsWorker.ts';
-import { inRounds, interleaved, sidesInOrder, spreadOf } from '../lib/rounds.ts';
-import { LatencyHistogram, median } from '../lib/stats.ts';
-import type { FromWorker, Pair, ToWorker, WorkerReport, WorkerSetup } from './protocol.ts';
+import { atLeast, atMost, finish, printTable, type Budget } from '../lib/report.ts';
+import { spreadOf } from '../lib/rounds.ts';
+import { median } from '../lib/stats.ts';
+import type { Pair } from './protocol.ts';
 import pg from 'pg';
 
 import { openDatabase } from '../../server/src/db/connection.ts';
 import { ensureInterests } from '../../server/src/demo/seed.ts';
 import { createRepositories, type Repositories } from '../../server/src/repositories/index.ts';
+import { searchCeiling, CEILING_P99_MS, type Ceiling } from './ceiling.ts';
+import { clean, LATE_MS, load, loadWorkers, type LoadOptions, type RelayRun } from './load.ts';
 
 const PAIRS = Number(process.env.BENCH_CHAT_PAIRS ?? 500);
 const RATE = Number(process.env.BENCH_CHAT_RATE ?? 2000);
-const SECONDS = Number(process.env.BENCH_CHAT_SECONDS ?? 30);
+const SECONDS = Number(process.env.BENCH_CHAT_SECONDS ?? 10);
+const ROUNDS = Math.max(1, Math.floor(Number(process.env.BENCH_ROUNDS ?? 5)) || 5);
+/** Measures of a round again when its generator ran late, at most. */
+const REPEATS = 1;
+const CEILING_SECONDS = Number(process.env.BENCH_CHAT_CEILING_SECONDS ?? 5);
+const CEILING_MAX = Number(process.env.BENCH_CHAT_CEILING_MAX ?? 32_000);
+const SKIP_CEILINGS = process.env.BENCH_CHAT_CEILINGS === '0';
 // The server's per-sender rate limit stays on (its cost is measured) but above the load's rate.
 const RELAY_LIMITS = { CHAT_MESSAGE_BURST: '1000', CHAT_MESSAGES_PER_SECOND: '1000' };
-const WORKERS = Math.max(1, Math.min(4, availableParallelism() - 2));
-const DRAIN_MS = 10_000;
-const BUDGET_P99_RATIO = 1.5;
-const BUDGET_CPU_RATIO = 1.5;
-/** Two instances: their p99 against the bare relay's (the median of its rounds). */
-const BUDGET_PAIR_P99_RATIO = 4;
-// Busy processes beside both relays for every round and the two-instance run (`--load`).
+const BUDGET_P99_BARE = 1.6;
+const BUDGET_P99_PLAIN = 1.0;
+const BUDGET_ACK_P99_MS = 2;
+const BUDGET_CPU_BARE = 1.8;
+const BUDGET_CPU_PLAIN = 0.8;
+const BUDGET_CEILING = 16_000;
+/** Two Quib instances against two bare relays on the same Redis adapter. */
+const BUDGET_PAIR_P99 = 1.5;
+// Busy processes beside the relays for every round and the two-instance runs (`--load`).
 const BUSY = busyLoadAsked();
-const MB = 1024 * 1024;
 const ALL_ROUNDS = 'all rounds together';
-// Not a ratio: one run keeps the whole benchmark's time in bounds.
-const ONE_RUN = 'one run';
+const MB = 1024 * 1024;
 
-interface RelayRun {
-  relay: string;
-  clients: number;
-  sent: number;
-  delivered: number;
-  lost: number;
-  duplicated: number;
-  misdelivered: number;
-  disconnects: number;
-  ratePerSecond: number;
-  p50Ms: number;
-  p99Ms: number;
-  maxMs: number;
-  sendLagMaxMs: number;
-  peakRssMB: number;
-  cpuPercent: number;
-  /** The relay's CPU time per message delivered. */
-  cpuUsPerMessage: number;
-}
-
-function waitFor<T extends FromWorker['type']>(
-  worker: Worker,
-  type: T,
-  timeoutMs: number,
-): Promise<Extract<FromWorker, { type: T }>> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`load worker gave no ${type} in time`)),
-      timeoutMs,
-    );
-    const onMessage = (message: FromWorker) => {
-      if (message.type !== type) return;
-      clearTimeout(timer);
-      worker.off('message', onMessage);
-      resolve(message as Extract<FromWorker, { type: T }>);
-    };
-    worker.on('message', onMessage);
-    worker.once('error', reject);
-  });
-}
-
-/** Runs the load against one relay, or against two instances with each pair split across them. */
-async function load(
-  relay: string,
-  urls: [string] | [string, string],
-  pairs: Pair[],
-  pids: number[],
-): Promise<RelayRun> {
-  const [url, urlB] = urls;
-  const shares: Pair[][] = Array.from({ length: WORKERS }, () => []);
-  pairs.forEach((pair, i) => shares[i % WORKERS]?.push(pair));
-  const workers = shares.map((share) => {
-    const setup: WorkerSetup = {
-      url,
-      urlB,
-      pairs: share,
-      rate: (RATE * share.length) / pairs.length,
-      durationMs: SECONDS * 1000,
-      drainMs: DRAIN_MS,
-    };
-    return tsWorker(new URL('./loadWorker.ts', import.meta.url), setup);
-  });
-  const tell = (message: ToWorker) => workers.forEach((w) => w.postMessage(message));
-  try {
-    const connected = await Promise.all(workers.map((w) => waitFor(w, 'connected', 120_000)));
-    const clients = connected.reduce((s, c) => s + c.clients, 0);
-    if (clients !== pairs.length * 2) {
-      throw new Error(
-        `${relay}: ${clients} of ${pairs.length * 2} clients connected: ${connected.flatMap((c) => c.failures).join('; ')}`,
-      );
-    }
-    // One message each way per pair first: proves every friendship before the clock starts.
-    tell({ type: 'preflight' });
-    const preflight = await Promise.all(workers.map((w) => waitFor(w, 'preflight', 60_000)));
-    const delivered = preflight.reduce((s, p) => s + p.delivered, 0);
-    if (delivered !== clients)
-      throw new Error(`${relay}: preflight delivered ${delivered} of ${clients} messages`);
-
-    const memory = pids.map((pid) => sampleMemory(pid));
-    const cpuOf = () => pids.reduce((sum, pid) => sum + cpuSecondsOf(pid), 0);
-    const cpuBefore = cpuOf();
-    const wallBefore = performance.now();
-    tell({ type: 'go' });
-    const reports: WorkerReport[] = await Promise.all(
-      workers.map((w) => waitFor(w, 'report', (SECONDS + 120) * 1000)),
-    );
-    const sendingMs = Math.max(...reports.map((r) => r.sendingMs));
-    const cpuSeconds = cpuOf() - cpuBefore;
-    const cpuPercent = (cpuSeconds / ((performance.now() - wallBefore) / 1000)) * 100;
-    // The largest instance's peak: each instance is its own process on its own machine in use.
-    const peakRss = Math.max(...memory.map((m) => m.stop().peakRss));
-
-    const histogram = new LatencyHistogram();
-    for (const r of reports) histogram.merge(r.latencyCounts, r.latencyCount, r.latencyMaxMs);
-    const sent = reports.reduce((s, r) => s + r.sent, 0);
-    const unique = reports.reduce((s, r) => s + r.unique, 0);
-    return {
-      relay,
-      clients,
-      sent,
-      delivered: unique,
-      lost: sent - unique,
-      duplicated: reports.reduce((s, r) => s + r.duplicates, 0),
-      misdelivered: reports.reduce((s, r) => s + r.misdelivered, 0),
-      disconnects: reports.reduce((s, r) => s + r.disconnects, 0),
-      ratePerSecond: sent / (sendingMs / 1000),
-      p50Ms: histogram.quantile(0.5),
-      p99Ms: histogram.quantile(0.99),
-      maxMs: histogram.maxMs,
-      sendLagMaxMs: Math.max(...reports.map((r) => r.sendLagMaxMs)),
-      peakRssMB: peakRss / MB,
-      cpuPercent,
-      cpuUsPerMessage: (cpuSeconds * 1e6) / Math.max(1, unique),
-    };
-  } finally {
-    tell({ type: 'close' });
-    await Promise.all(workers.map((w) => w.terminate()));
-  }
-}
+const atRate: LoadOptions = { rate: RATE, seconds: SECONDS, drainMs: 10_000 };
 
 // Users, sessions and friendships through the server's repositories.
 const now = new Date().toISOString();
@@ -200,6 +84,29 @@ async function seedPairs(repos: Repositories): Promise<Pair[]> {
   return seeded;
 }
 
+const walBytes = (file: string) => (existsSync(`${file}-wal`) ? statSync(`${file}-wal`).size : 0);
+
+/** Starts a relay of this folder (`bareRelay.ts`, `plainRelay.ts`) on a free port. */
+async function startRelay(
+  script: string,
+  env: NodeJS.ProcessEnv = {},
+): Promise<Child & { url: string }> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const profile = process.env.BENCH_PROFILE_DIR
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`]
+    : [];
+  const child = await startNode(
+    [...profile, '--import', 'tsx', join(benchDir, 'chat-relay', script)],
+    {
+      cwd: repoRoot,
+      env: { ...process.env, PORT: String(port), NODE_ENV: 'production', ...env },
+      ready: async () => (await fetch(`${url}/ready`)).ok,
+    },
+  );
+  return { ...child, url };
+}
+
 const busy = BUSY > 0 ? startBusyLoad(BUSY) : undefined;
 if (busy) console.log(`Background load: ${busy.processes} busy processes for every round`);
 const database = await freshDatabase();
@@ -209,73 +116,127 @@ try {
 } finally {
   await database.close();
 }
+// The plain relay gets its own copy of the same seeded database.
+const plainDir = mkdtempSync(join(tmpdir(), 'quib-bench-plain-'));
+process.once('exit', () => removeDataDir(plainDir));
+const plainFile = join(plainDir, DATABASE_FILE);
+copyFileSync(join(database.dataDir, DATABASE_FILE), plainFile);
 
-// Both relays stay up for every round; each round loads one, then the other, in alternating
-// order, and the budget holds the median of the rounds' p99 ratios.
-type Sides = Record<'bare' | 'quib', RelayRun>;
-let rounds: Sides[];
-let bare: Child | undefined;
+type Side = 'bare' | 'plain' | 'quib';
+const SIDES: Side[] = ['bare', 'plain', 'quib'];
+type Sides = Record<Side, RelayRun>;
+const NAMES: Record<Side, string> = {
+  bare: 'bare Socket.IO relay',
+  plain: 'plain durable relay',
+  quib: 'Quib server',
+};
+/** Round r measures the sides in the order rotated r times: each side is first in turn. */
+const rotated = (round: number): Side[] =>
+  SIDES.map((_, i) => SIDES[(i + round) % SIDES.length] as Side);
+
+interface FlaggedRound {
+  round: number;
+  try: number;
+  sendLagMaxMs: number;
+}
+const flagged: FlaggedRound[] = [];
+let rounds: Sides[] = [];
+const ceilings: Partial<Record<Side, Ceiling>> = {};
+let walPeakMB = { plain: 0, quib: 0 };
+let bare: (Child & { url: string }) | undefined;
+let plain: (Child & { url: string }) | undefined;
 let quib: QuibProcess | undefined;
+const quibFile = join(database.dataDir, DATABASE_FILE);
+const started = performance.now();
 try {
-  const port = await freePort();
-  const bareUrl = `http://127.0.0.1:${port}`;
-  bare = await startNode(['--import', 'tsx', join(benchDir, 'chat-relay', 'bareRelay.ts')], {
-    cwd: repoRoot,
-    env: { ...process.env, PORT: String(port), NODE_ENV: 'production' },
-    ready: async () => (await fetch(`${bareUrl}/ready`)).ok,
-  });
+  bare = await startRelay('bareRelay.ts');
+  plain = await startRelay('plainRelay.ts', { DATABASE_FILE: plainFile });
   quib = await startQuib(database.dataDir, RELAY_LIMITS);
-  const [barePid, quibUrl, quibPid] = [bare.pid, quib.url, quib.pid];
-  rounds = await inRounds(
-    `Bare relay and Quib server: ${PAIRS * 2} clients, ${RATE} messages/s for ${SECONDS} s each`,
-    (round) =>
-      interleaved(round, {
-        bare: () => load('bare Socket.IO relay', [bareUrl], pairs, [barePid]),
-        quib: () => load('Quib server', [quibUrl], pairs, [quibPid]),
-      }),
-  );
+  const relays: Record<Side, { url: string; pid: number }> = { bare, plain, quib };
+  const measure = async (side: Side, options: LoadOptions) => {
+    const run = await load(NAMES[side], [relays[side].url], pairs, [relays[side].pid], options);
+    walPeakMB = {
+      plain: Math.max(walPeakMB.plain, walBytes(plainFile) / MB),
+      quib: Math.max(walPeakMB.quib, walBytes(quibFile) / MB),
+    };
+    return run;
+  };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (let attempt = 0; ; attempt += 1) {
+      console.log(
+        `${PAIRS * 2} clients, ${RATE} messages/s for ${SECONDS} s: round ${round + 1} of ${ROUNDS}${attempt > 0 ? ` (again: the generator ran late)` : ''}`,
+      );
+      const sides = {} as Sides;
+      for (const side of rotated(round)) sides[side] = await measure(side, atRate);
+      const lag = Math.max(...SIDES.map((s) => sides[s].sendLagMaxMs));
+      if (lag > LATE_MS) flagged.push({ round: round + 1, try: attempt + 1, sendLagMaxMs: lag });
+      // After its repeats a late round is kept, flagged: the figures then say so.
+      if (lag <= LATE_MS || attempt >= REPEATS) {
+        rounds.push(sides);
+        break;
+      }
+    }
+  }
+  if (!SKIP_CEILINGS) {
+    for (const side of SIDES) {
+      console.log(`Ceiling of the ${NAMES[side]}: ${CEILING_SECONDS} s a step, from ${RATE}/s`);
+      ceilings[side] = await searchCeiling(
+        (rate) => measure(side, { rate, seconds: CEILING_SECONDS, drainMs: 5_000 }),
+        { from: RATE, to: CEILING_MAX, step: 2000, refinements: 2 },
+      );
+    }
+  }
 } catch (error) {
   if (quib) console.error(quib.output());
+  if (plain) console.error(plain.output());
   throw error;
 } finally {
   await bare?.stop();
+  await plain?.stop();
   await quib?.stop();
   removeDataDir(database.dataDir);
+  removeDataDir(plainDir);
   if (!(process.env.TEST_DATABASE_URL ?? process.env.BENCH_DATABASE_URL)) await busy?.stop();
 }
+const singleSeconds = (performance.now() - started) / 1000;
 
 /** One row for a relay over every round: medians of the rounds, sums of the counts. */
 function overRounds(list: RelayRun[]): RelayRun {
   const mid = (figure: (r: RelayRun) => number) => median(list.map(figure));
   const sum = (figure: (r: RelayRun) => number) => list.reduce((s, r) => s + figure(r), 0);
+  const first = list[0] as RelayRun;
   return {
-    relay: list[0]?.relay ?? '?',
-    clients: list[0]?.clients ?? 0,
+    ...first,
     sent: sum((r) => r.sent),
     delivered: sum((r) => r.delivered),
     lost: sum((r) => r.lost),
     duplicated: sum((r) => r.duplicated),
     misdelivered: sum((r) => r.misdelivered),
+    unacknowledged: sum((r) => r.unacknowledged),
     disconnects: sum((r) => r.disconnects),
     ratePerSecond: mid((r) => r.ratePerSecond),
     p50Ms: mid((r) => r.p50Ms),
     p99Ms: mid((r) => r.p99Ms),
     maxMs: Math.max(...list.map((r) => r.maxMs)),
+    ackP50Ms: mid((r) => r.ackP50Ms),
+    ackP99Ms: mid((r) => r.ackP99Ms),
+    ackMaxMs: Math.max(...list.map((r) => r.ackMaxMs)),
     sendLagMaxMs: Math.max(...list.map((r) => r.sendLagMaxMs)),
+    late: list.some((r) => r.late),
     peakRssMB: Math.max(...list.map((r) => r.peakRssMB)),
     cpuPercent: mid((r) => r.cpuPercent),
     cpuUsPerMessage: mid((r) => r.cpuUsPerMessage),
   };
 }
-const runs: RelayRun[] = [
-  overRounds(rounds.map((r) => r.bare)),
-  overRounds(rounds.map((r) => r.quib)),
-];
+const totals = Object.fromEntries(
+  SIDES.map((s) => [s, overRounds(rounds.map((r) => r[s]))]),
+) as Sides;
 
-// Two instances sharing one PostgreSQL database and one Redis, each pair split across them, so
-// every message crosses from one instance to the other through the Redis adapter.
+// Two Quib instances sharing one PostgreSQL database and one Redis, each pair split across them,
+// so every message crosses the Redis adapter; beside them two bare relays on the same adapter.
 const databaseUrl = process.env.TEST_DATABASE_URL ?? process.env.BENCH_DATABASE_URL;
 const redisUrl = process.env.TEST_REDIS_URL ?? process.env.BENCH_REDIS_URL;
+let pairRuns: { bare: RelayRun; quib: RelayRun } | undefined;
 if (databaseUrl && redisUrl) {
   const name = `quib_bench_${process.pid}_${Date.now()}`;
   const admin = new pg.Client({ connectionString: databaseUrl });
@@ -283,7 +244,7 @@ if (databaseUrl && redisUrl) {
   await admin.query(`CREATE DATABASE ${name}`);
   const address = new URL(databaseUrl);
   address.pathname = `/${name}`;
-  const instances: QuibProcess[] = [];
+  const children: Child[] = [];
   const dataDir = mkdtempSync(join(tmpdir(), 'quib-bench-pair-'));
   try {
     const shared = await openDatabase(address.toString());
@@ -301,17 +262,47 @@ if (databaseUrl && redisUrl) {
       REDIS_URL: redisUrl,
       REDIS_KEY: name,
     };
-    instances.push(await startQuib(dataDir, env), await startQuib(dataDir, env));
-    const [first, second] = instances as [QuibProcess, QuibProcess];
-    console.log(`Two Quib instances: ${PAIRS * 2} clients, ${RATE} messages/s for ${SECONDS} s...`);
-    runs.push(
-      await load('2 Quib instances (PostgreSQL + Redis)', [first.url, second.url], crossPairs, [
-        first.pid,
-        second.pid,
-      ]),
-    );
+    const bareEnv = { REDIS_URL: redisUrl, REDIS_KEY: `${name}_bare` };
+    const bares = [
+      await startRelay('bareRelay.ts', bareEnv),
+      await startRelay('bareRelay.ts', bareEnv),
+    ];
+    children.push(...bares);
+    const quibs = [await startQuib(dataDir, env), await startQuib(dataDir, env)];
+    children.push(...quibs);
+    const urls = (two: { url: string }[]) => [two[0]?.url, two[1]?.url] as [string, string];
+    console.log(`Two instances each: ${PAIRS * 2} clients, ${RATE} messages/s for ${SECONDS} s...`);
+    const runBare = () =>
+      load(
+        '2 bare relays (Redis adapter)',
+        urls(bares),
+        pairs,
+        bares.map((c) => c.pid),
+        atRate,
+      );
+    const runQuib = () =>
+      load(
+        '2 Quib instances (PostgreSQL + Redis)',
+        urls(quibs),
+        crossPairs,
+        quibs.map((c) => c.pid),
+        atRate,
+      );
+    let bareRun = await runBare();
+    let quibRun = await runQuib();
+    // Late: measured again, the other way round.
+    if (bareRun.late || quibRun.late) {
+      flagged.push({
+        round: 0,
+        try: 1,
+        sendLagMaxMs: Math.max(bareRun.sendLagMaxMs, quibRun.sendLagMaxMs),
+      });
+      quibRun = await runQuib();
+      bareRun = await runBare();
+    }
+    pairRuns = { bare: bareRun, quib: quibRun };
   } finally {
-    await Promise.all(instances.map((i) => i.stop()));
+    await Promise.all(children.map((c) => c.stop()));
     removeDataDir(dataDir);
     await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     await admin.end();
@@ -326,49 +317,89 @@ if (databaseUrl && redisUrl) {
 const row = (r: RelayRun, round: string) => ({
   relay: r.relay,
   round,
-  clients: r.clients,
   'msg/s': r.ratePerSecond,
   sent: r.sent,
   lost: r.lost,
-  duplicated: r.duplicated,
+  dup: r.duplicated,
+  unacked: r.unacknowledged,
   'p50 ms': r.p50Ms,
   'p99 ms': r.p99Ms,
   'max ms': r.maxMs,
-  'peak RSS MB': r.peakRssMB,
+  'ack p50': r.ackP50Ms,
+  'ack p99': r.ackP99Ms,
+  'RSS MB': r.peakRssMB,
   'CPU %': r.cpuPercent,
   'CPU µs/msg': r.cpuUsPerMessage,
-  'send lag max ms': r.sendLagMaxMs,
+  'lag ms': r.sendLagMaxMs,
 });
 printTable(
-  `Chat relay: ${PAIRS} friend pairs, ${RATE} messages/s in total for ${SECONDS} s (latency send to receive)`,
+  `Chat relay: ${PAIRS} friend pairs, ${RATE} messages/s in total for ${SECONDS} s, acknowledgements asked (latency send to receive; ack: send to acknowledgement)`,
   [
-    ...rounds.flatMap((r, i) => [row(r.bare, String(i + 1)), row(r.quib, String(i + 1))]),
-    ...runs.map((r, i) => row(r, i < 2 ? `median of ${rounds.length} (counts: sum)` : 'one run')),
+    ...rounds.flatMap((r, i) => SIDES.map((s) => row(r[s], String(i + 1)))),
+    ...SIDES.map((s) => row(totals[s], `median of ${rounds.length}`)),
+    ...(pairRuns ? [row(pairRuns.bare, 'one run'), row(pairRuns.quib, 'one run')] : []),
   ],
 );
+if (flagged.length > 0)
+  printTable(
+    `Rounds whose generator ran more than ${LATE_MS} ms late (measured again; round 0: two instances)`,
+    flagged.map((f) => ({ round: f.round, try: f.try, 'send lag ms': f.sendLagMaxMs })),
+  );
+if (!SKIP_CEILINGS)
+  printTable(
+    `Ceilings: ${CEILING_SECONDS} s a step; held = nothing lost or unacknowledged and p99 ≤ ${CEILING_P99_MS} ms`,
+    SIDES.flatMap((s) =>
+      (ceilings[s]?.steps ?? []).map((step) => ({
+        relay: NAMES[s],
+        'msg/s': step.rate,
+        'p99 ms': step.p99Ms,
+        'ack p99 ms': step.ackP99Ms,
+        lost: step.lost,
+        unacked: step.unacknowledged,
+        'lag ms': step.sendLagMaxMs,
+        again: step.repeated,
+        held: step.held,
+      })),
+    ),
+  );
 
-const [, server, pair] = runs as [RelayRun, RelayRun, RelayRun | undefined];
-const p99Ratio = spreadOf(rounds, (r) => r.quib.p99Ms / r.bare.p99Ms);
-const cpuRatio = spreadOf(rounds, (r) => r.quib.cpuUsPerMessage / r.bare.cpuUsPerMessage);
+const ratio = (a: Side, b: Side, figure: (r: RelayRun) => number) =>
+  spreadOf(rounds, (r) => figure(r[a]) / figure(r[b]));
+const p99 = (r: RelayRun) => r.p99Ms;
+const cpu = (r: RelayRun) => r.cpuUsPerMessage;
+const p99Bare = ratio('quib', 'bare', p99);
+const p99Plain = ratio('quib', 'plain', p99);
+const cpuBare = ratio('quib', 'bare', cpu);
+const cpuPlain = ratio('quib', 'plain', cpu);
+const ackP99 = spreadOf(rounds, (r) => r.quib.ackP99Ms);
 printTable(
-  'Quib / bare relay in each round',
-  rounds.map((r, i) => ({
+  'Quib against the other two in each round',
+  rounds.map((_, i) => ({
     round: i + 1,
-    'first measured': sidesInOrder(i, ['bare', 'Quib'])[0] as string,
-    'p99 ratio': p99Ratio.rounds[i] ?? null,
-    'CPU per message ratio': cpuRatio.rounds[i] ?? null,
+    order: rotated(i).join(', '),
+    'p99 / bare': p99Bare.rounds[i] ?? null,
+    'p99 / plain': p99Plain.rounds[i] ?? null,
+    'CPU / bare': cpuBare.rounds[i] ?? null,
+    'CPU / plain': cpuPlain.rounds[i] ?? null,
+    'ack p99 ms': ackP99.rounds[i] ?? null,
   })),
 );
-const ratio = p99Ratio.median;
-console.log(
-  `\np99 ratio (Quib / bare): median ${ratio.toFixed(2)}, rounds ${p99Ratio.min.toFixed(2)}–${p99Ratio.max.toFixed(2)}; CPU per message ${cpuRatio.median.toFixed(2)}; Quib server peak RSS ${server.peakRssMB.toFixed(1)} MB`,
-);
-const bareP99 = runs[0]?.p99Ms ?? NaN;
-const pairRatio = pair ? pair.p99Ms / bareP99 : undefined;
-if (pairRatio !== undefined)
+const pairRatio = pairRuns ? pairRuns.quib.p99Ms / pairRuns.bare.p99Ms : undefined;
+if (pairRuns)
   console.log(
-    `Two instances: p99 ${pair?.p99Ms.toFixed(2)} ms = ${pairRatio.toFixed(2)} × the bare relay's`,
+    `\nTwo instances: p99 ${pairRuns.quib.p99Ms.toFixed(2)} ms against ${pairRuns.bare.p99Ms.toFixed(2)} ms = ${pairRatio?.toFixed(2)} ×`,
   );
+console.log(
+  `WAL at its largest after a load: plain ${walPeakMB.plain.toFixed(1)} MB, Quib ${walPeakMB.quib.toFixed(1)} MB; one server's rounds and ceilings took ${Math.round(singleSeconds)} s`,
+);
+
+const counts = (r: RelayRun, what: string, note: string): Budget[] => [
+  atMost(`lost messages, ${what}`, r.lost, 0, '', note),
+  atMost(`duplicated messages, ${what}`, r.duplicated, 0, '', note),
+  atMost(`misdelivered messages, ${what}`, r.misdelivered, 0, '', note),
+  atMost(`unacknowledged messages, ${what}`, r.unacknowledged, 0, '', note),
+];
+const quibCeiling = ceilings.quib;
 finish(
   'chat-relay',
   {
@@ -376,37 +407,48 @@ finish(
     clients: PAIRS * 2,
     rate: RATE,
     seconds: SECONDS,
-    loadWorkers: WORKERS,
+    loadWorkers,
     rounds: rounds.length,
     perRound: rounds,
-    runs,
-    p99Ratio: ratio,
-    p99RatioRounds: p99Ratio.rounds,
-    cpuPerMessageRatio: cpuRatio.median,
-    cpuPerMessageRatioRounds: cpuRatio.rounds,
-    serverPeakRssMB: server.peakRssMB,
+    flagged,
+    totals,
+    pairRuns: pairRuns ?? null,
+    ceilings,
+    walPeakMB,
     backgroundLoadProcesses: BUSY,
-    pairP99Ratio: pairRatio ?? null,
   },
   [
-    atMost('p99 Quib / bare relay', p99Ratio, BUDGET_P99_RATIO, '×'),
-    atMost('CPU per message Quib / bare relay', cpuRatio, BUDGET_CPU_RATIO, '×'),
-    atMost('lost messages', server.lost, 0, '', ALL_ROUNDS),
-    atMost('duplicated messages', server.duplicated, 0, '', ALL_ROUNDS),
-    atMost('misdelivered messages', server.misdelivered, 0, '', ALL_ROUNDS),
-    ...(pair
+    atMost('p99 Quib / bare relay', p99Bare, BUDGET_P99_BARE, '×'),
+    atMost('p99 Quib / plain relay', p99Plain, BUDGET_P99_PLAIN, '×'),
+    atMost('acknowledgement p99, Quib', ackP99, BUDGET_ACK_P99_MS, 'ms'),
+    atMost('CPU per message Quib / bare relay', cpuBare, BUDGET_CPU_BARE, '×'),
+    atMost('CPU per message Quib / plain relay', cpuPlain, BUDGET_CPU_PLAIN, '×'),
+    ...(quibCeiling
       ? [
-          atMost('lost messages, two instances', pair.lost, 0, '', ONE_RUN),
-          atMost('duplicated messages, two instances', pair.duplicated, 0, '', ONE_RUN),
-          atMost('misdelivered messages, two instances', pair.misdelivered, 0, '', ONE_RUN),
+          atLeast(
+            'ceiling, Quib',
+            quibCeiling.rate,
+            BUDGET_CEILING,
+            'msg/s',
+            `p99 ≤ ${CEILING_P99_MS} ms, nothing lost; bare ${ceilings.bare?.rate ?? '?'}, plain ${ceilings.plain?.rate ?? '?'}${quibCeiling.generatorBound ? '; stopped where the generator ran late' : ''}`,
+          ),
+        ]
+      : []),
+    ...counts(totals.quib, 'Quib', ALL_ROUNDS),
+    ...counts(totals.plain, 'plain relay', ALL_ROUNDS),
+    ...(pairRuns
+      ? [
+          ...counts(pairRuns.quib, 'two Quib instances', 'one run'),
           atMost(
-            'p99 two instances / bare relay',
+            'p99 two Quib instances / two bare relays (Redis)',
             pairRatio ?? NaN,
-            BUDGET_PAIR_P99_RATIO,
+            BUDGET_PAIR_P99,
             '×',
-            'one run, against the median of the bare rounds',
+            'one run each',
           ),
         ]
       : []),
   ],
 );
+// A relay that lost nothing in every round: said beside the budgets for the floor as well.
+if (!clean(totals.bare)) console.log('The bare relay itself lost or duplicated messages.');

@@ -43,6 +43,18 @@ export function atMost(
   return { name, ...f, limit, unit, pass: Number.isFinite(f.value) && f.value <= limit, note };
 }
 
+/** A budget met when `figure` is at least `limit`. */
+export function atLeast(
+  name: string,
+  figure: Figure,
+  limit: number,
+  unit = '',
+  note?: string,
+): Budget {
+  const f = fields(figure);
+  return { name, ...f, limit, unit, pass: Number.isFinite(f.value) && f.value >= limit, note };
+}
+
 /** A budget met when `figure` is below `limit`. */
 export function below(
   name: string,

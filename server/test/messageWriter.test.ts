@@ -122,24 +122,35 @@ function writeAll(writer: MessageWriter, messages: NewMessage[]): Sent[] {
   });
 }
 
-/** `store` with each batch's commit replaced by `commit` (given the real batch). */
+/**
+ * `store` with each batch's commit replaced by `commit` (given the real batch); with `now`, also
+ * the batches begun at once, for a `commit` that answers at once as theirs must.
+ */
 function withCommit(
   store: MessageStore,
   commit: (batch: MessageBatch) => void | Promise<void>,
   storeOne: MessageStore['storeOne'] = (m) => store.storeOne(m),
+  now = false,
 ): MessageStore {
-  return {
-    begin: async () => {
-      const batch = await store.begin();
-      return {
-        get usable() {
-          return batch.usable;
-        },
-        insert: (m) => batch.insert(m),
-        commit: () => commit(batch),
-        rollback: () => batch.rollback(),
-      };
+  const wrap = (batch: MessageBatch): MessageBatch => ({
+    get usable() {
+      return batch.usable;
     },
+    insert: (m) => batch.insert(m),
+    commit: () => commit(batch),
+    rollback: () => batch.rollback(),
+  });
+  const beginNow = store.beginNow?.bind(store);
+  return {
+    begin: async () => wrap(await store.begin()),
+    ...(now && beginNow
+      ? {
+          beginNow: () => {
+            const batch = beginNow();
+            return batch && wrap(batch);
+          },
+        }
+      : {}),
     storeOne,
   };
 }
@@ -168,6 +179,7 @@ function failingCommits(store: MessageStore, storeFails = false): MessageStore {
       throw new Error('disk I/O error');
     },
     (m) => (storeFails ? Promise.reject(new Error('disk I/O error')) : store.storeOne(m)),
+    true,
   );
 }
 
@@ -276,6 +288,57 @@ describe('message writer', () => {
       });
     }
     assert.equal((await storedElsewhere([first.message])).length, 1);
+  });
+
+  test('many messages of many senders at once: each gets its own row and id, in the order written', async () => {
+    // More than one batch holds; each row must be its own message's, never a neighbour's.
+    const messages = Array.from({ length: MAX_BATCH + 100 }, (_, i) =>
+      message(i % 2 === 0 ? { client_id: `many-${i}` } : { from_user_id: ben, to_user_id: ann }),
+    );
+    const sent = writeAll(new MessageWriter(storeOf(database)), messages);
+    const outcomes = await Promise.all(sent.map((s) => s.outcome));
+    for (const [i, outcome] of outcomes.entries()) {
+      const s = sent[i]!;
+      assert.ok('ok' in outcome, String('error' in outcome && outcome.error));
+      assert.equal(s.staged?.message, s.text, 'delivered with its own row');
+      assert.equal(s.staged?.from_user_id, messages[i]!.from_user_id);
+      assert.equal(s.staged?.client_id, messages[i]!.client_id);
+      assert.equal(outcome.ok.id, s.staged?.id);
+    }
+    const ids = sent.map((s) => s.staged!.id);
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a, b) => a - b),
+      'ids follow the order written',
+    );
+    const rows = await storedElsewhere(sent.map((s) => s.text));
+    assert.deepEqual(
+      rows.map((r) => [r.id, r.message]),
+      sent.map((s) => [s.staged!.id, s.text]),
+    );
+  });
+
+  test('messages written while another transaction waits on the connection are not part of it', async () => {
+    let writes: Sent[] = [];
+    const rolledBack = `rolled back ${++sequence}`;
+    await assert.rejects(
+      database.db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('messages')
+          .values({ ...message({ message: rolledBack }), client_id: null })
+          .execute();
+        writes = writeAll(new MessageWriter(storeOf(database)), [message(), message()]);
+        await new Promise((r) => setTimeout(r, 20));
+        throw new Error('undone');
+      }),
+      /undone/,
+    );
+    for (const s of writes) assert.ok('ok' in (await s.outcome));
+    const rows = await storedElsewhere([rolledBack, ...writes.map((s) => s.text)]);
+    assert.deepEqual(
+      rows.map((r) => r.message),
+      writes.map((s) => s.text),
+    );
   });
 
   test('a batch that cannot commit is stored again under the ids it was delivered with', async () => {

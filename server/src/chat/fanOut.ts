@@ -78,12 +78,25 @@ export class FanOut {
    * cannot be told, the answer is no: a notification too many beats a message unnoticed.
    */
   async isActive(userId: number): Promise<boolean> {
+    // A connection here answers it without asking the other instances (a message's push check).
+    if (this.activeHere(userId)) return true;
+    if (!this.clustered) return false;
     try {
       const sockets = await this.io.in(room(userId)).fetchSockets();
       return sockets.some((socket) => (socket.data as Partial<SocketData>).background !== true);
     } catch {
       return false;
     }
+  }
+
+  private activeHere(userId: number): boolean {
+    const ids = this.io.of('/').adapter.rooms.get(room(userId));
+    if (!ids) return false;
+    for (const id of ids) {
+      const socket = this.io.sockets.sockets.get(id) as ChatSocket | undefined;
+      if (socket && socket.data.background !== true) return true;
+    }
+    return false;
   }
 
   /** Ends the connections of these sessions, on every instance (after they were ended). */

@@ -25,6 +25,12 @@ export interface MessageBatch {
 /** Where messages are stored. */
 export interface MessageStore {
   begin(): MessageBatch | Promise<MessageBatch>;
+  /**
+   * A batch opened at once, when the store can take a whole batch (inserts and commit) in
+   * the caller's own turn of the event loop without waiting for anything; none otherwise. Its
+   * inserts and commit answer at once (values, never promises).
+   */
+  beginNow?(): MessageBatch | undefined;
   /** Stores one message in a transaction of its own (with `id`, under that id). */
   storeOne(message: NewMessage): MessageRow | Promise<MessageRow>;
 }
@@ -155,7 +161,51 @@ export function storeOnSqlite(sqlite: SQLite.Database, db: Kysely<Database>): Me
     if (row.id > handedOut) handedOut = row.id;
     return row;
   };
+  /** A transaction on the connection, `release`d with its end. */
+  const batchOn = (s: ReturnType<typeof statements>, release: () => void): MessageBatch => {
+    let open = true;
+    return {
+      // An I/O error may end the transaction itself; later inserts would then commit alone.
+      get usable() {
+        return sqlite.inTransaction;
+      },
+      insert: (message) =>
+        note(message.id === undefined ? s.insert(message) : s.insertWithId(message)),
+      commit: () => {
+        try {
+          s.commit.run();
+        } finally {
+          open = false;
+          release();
+        }
+        try {
+          afterCommit(sqlite);
+        } catch {
+          // Copied on a later commit or by the checkpointer's thread; the commit stands.
+        }
+      },
+      rollback: () => {
+        if (!open) return;
+        open = false;
+        try {
+          if (sqlite.inTransaction) s.rollback.run();
+          if (handedOut > 0) s.floor(handedOut);
+        } finally {
+          release();
+        }
+      },
+    };
+  };
   return {
+    // Statements run at once on this connection, so a batch begun, filled and committed in one
+    // turn cannot meet another transaction: one open on the query builder's connection (begun
+    // in an earlier turn, waiting for something) makes this wait for it instead.
+    beginNow: () => {
+      if (sqlite.inTransaction) return undefined;
+      const s = statements();
+      s.begin.run();
+      return batchOn(s, () => undefined);
+    },
     begin: async () => {
       const s = statements();
       const { release } = await holdConnection(db);
@@ -165,38 +215,7 @@ export function storeOnSqlite(sqlite: SQLite.Database, db: Kysely<Database>): Me
         release();
         throw error;
       }
-      let open = true;
-      return {
-        // An I/O error may end the transaction itself; later inserts would then commit alone.
-        get usable() {
-          return sqlite.inTransaction;
-        },
-        insert: (message) =>
-          note(message.id === undefined ? s.insert(message) : s.insertWithId(message)),
-        commit: () => {
-          try {
-            s.commit.run();
-          } finally {
-            open = false;
-            release();
-          }
-          try {
-            afterCommit(sqlite);
-          } catch {
-            // Copied on a later commit or by the checkpointer's thread; the commit stands.
-          }
-        },
-        rollback: () => {
-          if (!open) return;
-          open = false;
-          try {
-            if (sqlite.inTransaction) s.rollback.run();
-            if (handedOut > 0) s.floor(handedOut);
-          } finally {
-            release();
-          }
-        },
-      };
+      return batchOn(s, release);
     },
     storeOne: async (message) => {
       const s = statements();
@@ -209,12 +228,6 @@ export function storeOnSqlite(sqlite: SQLite.Database, db: Kysely<Database>): Me
     },
   };
 }
-
-/**
- * How long a batch stays open for more messages before its commit: what a sender's
- * acknowledgement waits at most beyond the commit, never what a delivery waits.
- */
-const WINDOW_MS = 10;
 
 interface Staged {
   queued: Queued;
@@ -232,7 +245,7 @@ interface Queued {
 /**
  * Stores chat messages in arrival order, many to a commit: a commit costs more than an insert.
  * A batch opens a transaction, inserts each message as it comes and answers its row at once
- * (`staged`), so delivery never waits for a commit; after a few milliseconds it commits, and
+ * (`staged`), so delivery never waits for a commit; once the event loop goes idle it commits, and
  * only then does each message's promise settle, which is when its sender is acknowledged. One
  * batch is open at a time, which keeps the order across batches; the next one fills while the
  * one before commits (on PostgreSQL a commit waits for the disk). When a batch cannot commit,
@@ -241,6 +254,10 @@ interface Queued {
 export class MessageWriter {
   private queue: Queued[] = [];
   private running = false;
+  /** A turn's batch is due once the event loop has handled what it read (`flush`). */
+  private flushDue = false;
+  /** A batch stored again one by one after its commit failed: later ones wait for it. */
+  private restoring: Promise<void> | undefined;
   private wake: (() => void) | undefined;
   private idleWaiters: (() => void)[] = [];
 
@@ -261,17 +278,118 @@ export class MessageWriter {
       if (wake) {
         this.wake = undefined;
         wake();
-      } else if (!this.running) {
-        this.running = true;
-        void this.run();
+      } else if (!this.running && !this.flushDue) {
+        this.flushDue = true;
+        setImmediate(() => this.flush());
       }
     });
   }
 
   /** Settles once every message queued so far is stored (or failed). */
   idle(): Promise<void> {
-    if (!this.running && this.queue.length === 0) return Promise.resolve();
+    if (this.isIdle()) return Promise.resolve();
     return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  private isIdle(): boolean {
+    return !this.running && !this.flushDue && !this.restoring && this.queue.length === 0;
+  }
+
+  private tellIdle(): void {
+    if (this.isIdle()) for (const resolve of this.idleWaiters.splice(0)) resolve();
+  }
+
+  /**
+   * The messages of one turn of the event loop, once it has handled what it read: inserted,
+   * delivered and committed in this same turn when the store can (SQLite with no other
+   * transaction open), so an acknowledgement waits for no timer; else by `run`, batch by batch.
+   */
+  private flush(): void {
+    this.flushDue = false;
+    if (this.running || this.queue.length === 0) return this.tellIdle();
+    // Flushed again once the batch being stored again is stored, so that order holds.
+    if (this.restoring) return;
+    let tx: MessageBatch | undefined;
+    try {
+      tx = this.store.beginNow?.();
+    } catch (error) {
+      for (const queued of this.queue.splice(0)) queued.reject(error);
+      return this.tellIdle();
+    }
+    if (!tx) {
+      this.running = true;
+      void this.run();
+      return;
+    }
+    const staged: Staged[] = [];
+    let breaker: Queued | undefined;
+    while (staged.length < MAX_BATCH && tx.usable) {
+      const next = this.queue.shift();
+      if (!next) break;
+      // A batch begun at once answers its inserts at once (`beginNow`).
+      const taken = this.insert(tx, next, staged) as 'staged' | 'refused' | 'broken';
+      if (taken === 'broken') {
+        breaker = next;
+        break;
+      }
+    }
+    let committed = false;
+    if (!breaker) {
+      try {
+        void tx.commit();
+        committed = true;
+      } catch {
+        // Stored again below, one by one.
+      }
+    }
+    if (committed) {
+      for (const { queued, row } of staged) queued.resolve(row);
+      if (this.queue.length > 0) {
+        this.flushDue = true;
+        setImmediate(() => this.flush());
+      } else this.tellIdle();
+      return;
+    }
+    // What follows waits until this batch is stored again.
+    const restoring = this.restore(tx, staged, breaker).finally(() => {
+      if (this.restoring === restoring) this.restoring = undefined;
+      this.flushDue = true;
+      this.flush();
+    });
+    this.restoring = restoring;
+  }
+
+  /**
+   * Inserts one message into `tx`: staged (and delivered), refused for its own error, or
+   * `broken` when its failure ended the transaction.
+   */
+  private insert(
+    tx: MessageBatch,
+    next: Queued,
+    staged: Staged[],
+  ): 'staged' | 'refused' | 'broken' | Promise<'staged' | 'refused' | 'broken'> {
+    const stage = (row: MessageRow) => {
+      staged.push({ queued: next, row });
+      try {
+        next.staged(row);
+      } catch (error) {
+        this.onStagedError(error);
+      }
+      return 'staged' as const;
+    };
+    const failed = (error: unknown) => {
+      if (!tx.usable) return 'broken' as const;
+      // Its own error (not friends, a repeated client id, a deleted account): never staged.
+      next.reject(error);
+      return 'refused' as const;
+    };
+    let answer: MessageRow | Promise<MessageRow>;
+    try {
+      answer = tx.insert(next.message);
+    } catch (error) {
+      return failed(error);
+    }
+    return answer instanceof Promise ? answer.then(stage, failed) : stage(answer);
   }
 
   private async run(): Promise<void> {
@@ -297,7 +415,7 @@ export class MessageWriter {
     } finally {
       this.wake = undefined;
       this.running = false;
-      for (const resolve of this.idleWaiters.splice(0)) resolve();
+      this.tellIdle();
     }
   }
 
@@ -307,7 +425,7 @@ export class MessageWriter {
   }
 
   /**
-   * Opens a batch and fills it for its window. Answers once it takes no more messages, with
+   * Opens a batch and fills it until the event loop goes idle. Answers once it takes no more messages, with
    * its commit (and what a failed one needs) still running: the next batch fills meanwhile,
    * so new messages never wait for a commit.
    */
@@ -321,12 +439,17 @@ export class MessageWriter {
     }
     const staged: Staged[] = [];
     let closed = false;
-    const timer = setTimeout(() => {
+    let immediate: NodeJS.Immediate | undefined;
+    // Once the event loop has handled what it had read and nothing more came, the batch commits:
+    // no timer holds an acknowledgement back.
+    const idle = () => {
+      immediate = undefined;
+      if (this.queue.length > 0) return;
       closed = true;
       const wake = this.wake;
       this.wake = undefined;
       wake?.();
-    }, WINDOW_MS);
+    };
     // The message whose failed insert ended the transaction: tried again on its own afterwards,
     // once what came before it is stored, so that its error is its own.
     let breaker: Queued | undefined;
@@ -334,30 +457,18 @@ export class MessageWriter {
       const next = this.queue.shift();
       if (!next) {
         if (closed) break;
+        immediate ??= setImmediate(idle);
         await this.arrival();
         continue;
       }
-      let row: MessageRow;
-      try {
-        const answer = tx.insert(next.message);
-        row = answer instanceof Promise ? await answer : answer;
-      } catch (error) {
-        if (!tx.usable) {
-          breaker = next;
-          break;
-        }
-        // Its own error (not friends, a repeated client id, a deleted account): never staged.
-        next.reject(error);
-        continue;
-      }
-      staged.push({ queued: next, row });
-      try {
-        next.staged(row);
-      } catch (error) {
-        this.onStagedError(error);
+      const answer = this.insert(tx, next, staged);
+      const taken = answer instanceof Promise ? await answer : answer;
+      if (taken === 'broken') {
+        breaker = next;
+        break;
       }
     }
-    clearTimeout(timer);
+    if (immediate) clearImmediate(immediate);
     this.wake = undefined;
     return { settled: this.settle(tx, staged, breaker), broken: breaker !== undefined };
   }
@@ -372,6 +483,14 @@ export class MessageWriter {
     } catch {
       // Stored again below, one by one.
     }
+    await this.restore(tx, staged, breaker);
+  }
+
+  /**
+   * A batch that could not commit: rolled back, and its messages stored again one by one under
+   * the ids they were delivered with, then the one that ended it on its own; never rejects.
+   */
+  private async restore(tx: MessageBatch, staged: Staged[], breaker: Queued | undefined) {
     try {
       await tx.rollback();
     } catch {
