@@ -4,7 +4,7 @@
 import * as settings from '../src/config/settings';
 
 /** The settings that hold a server's address. */
-type AddressSetting = 'API_BASE_URL' | 'SMS_BASE_URL' | 'CHAT_URL' | 'GRAPH_API_URL';
+type AddressSetting = 'API_BASE_URL' | 'SMS_BASE_URL' | 'socketUrl' | 'GRAPH_API_URL';
 
 /** Points the setting at `address` now, until the returned function puts it back. */
 export function pointAt(setting: AddressSetting, address: string): () => void {
@@ -27,7 +27,7 @@ export const apiServedFrom = (address: () => string): void => servedFrom('API_BA
 export const smsServedFrom = (address: () => string): void => servedFrom('SMS_BASE_URL', address);
 
 /** The chat server of the connections opened during each test. */
-export const chatServedFrom = (address: () => string): void => servedFrom('CHAT_URL', address);
+export const chatServedFrom = (address: () => string): void => servedFrom('socketUrl', address);
 
 /** The Graph API of the Facebook sign-in, for each test. */
 export const graphServedFrom = (address: () => string): void =>

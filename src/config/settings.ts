@@ -39,8 +39,8 @@ const apiAddress = deriveApiAddress({
 export const SETTINGS_PROBLEM: string | null = apiAddress.ok ? null : apiAddress.problem;
 /** App server address (scheme, host, port 4000); also the chat server's. */
 export const API_BASE_URL = apiAddress.ok ? apiAddress.url : '';
-/** Chat server address: the app server's own host and port. */
-export const CHAT_URL = API_BASE_URL;
+/** The chat server address (`socketUrl`): the app server's own host and port, no path. */
+export const socketUrl = API_BASE_URL;
 /** SMS service address: the app server's relay, which alone holds the service's key. */
 export const SMS_BASE_URL = read('smsUrl', `${API_BASE_URL}/api/sms`);
 /** SMS service account key, a UUID. */

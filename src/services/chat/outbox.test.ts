@@ -63,7 +63,7 @@ let server: ChatTestServer | null = null;
 // Each test starts its own server (or none), so each points the chat setting at it itself.
 let restoreChat = (): void => undefined;
 const chatAt = (url: string): void => {
-  restoreChat = pointAt('CHAT_URL', url);
+  restoreChat = pointAt('socketUrl', url);
 };
 beforeEach(() => {
   memoryStorage.clear();

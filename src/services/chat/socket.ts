@@ -18,7 +18,7 @@ let held: Socket | null = null;
 function open(auth: ChatAuth): Socket {
   // Only the pair goes into the handshake, whatever else the caller's record holds. The client's
   // default reconnection brings the connection back after any loss.
-  const socket = io(settings.CHAT_URL, { auth: { uuid: auth.uuid, api_token: auth.api_token } });
+  const socket = io(settings.socketUrl, { auth: { uuid: auth.uuid, api_token: auth.api_token } });
   // "connect" comes once the server has taken the connection in, so from then on messages reach
   // it live; every "connect" after the first ends a loss.
   let connectedBefore = false;
