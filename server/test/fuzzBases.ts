@@ -192,15 +192,22 @@ export function baseRoutes(
     },
     headers: relay ? [] : ['authorization'],
   });
-  const uploadName = async (me: TestUser) =>
-    storedNameOf(new URL((await profileOf(server, me)).profile_image).pathname)!;
+  /** One of `me`'s photos stored here (a changed profile may hold outside ones as well). */
+  const storedPhoto = async (me: TestUser) => {
+    const profile = await profileOf(server, me);
+    const link = [profile.profile_image, ...profile.images.map((i) => i.url)].find((url) =>
+      storedNameOf(new URL(url, 'http://localhost').pathname),
+    );
+    assert.ok(link, `${me.uuid} holds no photo stored here`);
+    return { link, name: storedNameOf(new URL(link, 'http://localhost').pathname)! };
+  };
   // A chat message of `me`'s that is the link of one of their pictures (stored as the chat
   // stores one), once for each `me`: what the proxy answers for.
   const sent = new Map<string, string>();
   const sentLink = async (me: TestUser) => {
     let link = sent.get(me.uuid);
     if (!link) {
-      link = (await profileOf(server, me)).profile_image;
+      link = (await storedPhoto(me)).link;
       const [from, to] = await Promise.all(
         [me.uuid, friendOf(me)].map((uuid) => server.repos.users.byUuid(uuid)),
       );
@@ -248,7 +255,11 @@ export function baseRoutes(
       },
     },
     'GET /static/uploads/{name}': {
-      base: async (me) => ({ path: { name: await uploadName(me) }, query: {}, headers: {} }),
+      base: async (me) => ({
+        path: { name: (await storedPhoto(me)).name },
+        query: {},
+        headers: {},
+      }),
     },
     'GET /api/image-proxy': {
       base: async (me) => ({
