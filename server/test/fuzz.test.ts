@@ -5,6 +5,7 @@ import { Ajv2020, type ValidateFunction } from 'ajv/dist/2020.js';
 import fc from 'fast-check';
 
 import { REPORT_REASONS } from '../src/http/schemas.ts';
+import { applied, baseRoutes, changes, type Change } from './fuzzBases.ts';
 import { brokenJson, near, nearText, type Hints, type Schema } from './fuzzInputs.ts';
 import { BERLIN, interestIds, makeFriends, signUp, startApp, type TestUser } from './helpers.ts';
 
@@ -173,6 +174,8 @@ type Drawn = {
   auth: (typeof AUTH_MODES)[number];
   headers: Record<string, string>;
   body?: { payload: string | Buffer | unknown; contentType: string } | undefined;
+  /** For a route with a base request: that request, changed in one member. */
+  change?: Change;
 };
 
 function requests(op: Operation): fc.Arbitrary<Drawn> {
@@ -280,6 +283,40 @@ const ENDS_PEOPLE = new Set([
 type Tally = { requests: number; byClass: Record<string, number>; handled: number };
 const tallies = new Map<string, Tally>();
 
+const bases = baseRoutes(server, interests, () => people.friend.uuid);
+
+/** The drawn requests of a route, and for one with a base request mostly changes to that. */
+function drawnFor(key: string, op: Operation): fc.Arbitrary<Drawn> {
+  const route = bases[key];
+  if (!route) return requests(op);
+  const changed = changes(op, hints, route.headers ?? [], route.variants).map((change): Drawn => ({
+    path: {},
+    query: {},
+    auth: 'drawn',
+    headers: {},
+    change,
+  }));
+  return fc.oneof({ weight: 1, arbitrary: requests(op) }, { weight: 2, arbitrary: changed });
+}
+
+const UNCHANGED: Drawn = {
+  path: {},
+  query: {},
+  auth: 'drawn',
+  headers: {},
+  change: { where: 'none' },
+};
+
+/** A drawn change made to the route's base request, built now for the people of now. */
+async function fromBase(key: string, drawn: Drawn): Promise<Drawn> {
+  const { body, ...base } = applied(await bases[key]!.base(people.me), drawn.change!);
+  return {
+    ...base,
+    auth: 'drawn',
+    ...(body ? { body: { payload: body, contentType: 'application/json' } } : {}),
+  };
+}
+
 const operations = Object.entries(doc.paths).flatMap(([path, ops]) =>
   Object.entries(ops).map(([method, op]) => ({ method: method.toUpperCase(), path, op })),
 );
@@ -294,9 +331,10 @@ describe(`every route of the document, fuzzed (seed ${SEED}, ${RUNS} runs a rout
     console.log(
       `fuzz: ${sum((t) => t.requests)} requests over ${tallies.size} routes (seed ${SEED}): ${classes.join(', ')}`,
     );
-    // Routes no drawn request could pass (a Facebook token or an SMS code it cannot draw).
     const refusedOnly = [...tallies].filter(([, t]) => !t.byClass['2xx'] && !t.byClass['3xx']);
-    console.log(`fuzz: routes answering only refusals: ${refusedOnly.map(([k]) => k).join('; ')}`);
+    console.log(
+      `fuzz: routes answering only refusals: ${refusedOnly.map(([k]) => k).join('; ') || 'none'}`,
+    );
     await server.close();
   });
 
@@ -309,7 +347,8 @@ describe(`every route of the document, fuzzed (seed ${SEED}, ${RUNS} runs a rout
         (p) => p.in === 'query' && p.name === 'api_token',
       );
       await fc.assert(
-        fc.asyncProperty(requests(op), async (drawn) => {
+        fc.asyncProperty(drawnFor(key, op), async (given) => {
+          const drawn = given.change ? await fromBase(key, given) : given;
           const query = resolved({ ...drawn.query });
           if (signedIn) {
             credentials(drawn.auth, query);
@@ -386,8 +425,17 @@ describe(`every route of the document, fuzzed (seed ${SEED}, ${RUNS} runs a rout
             );
           }
         }),
-        { seed: SEED, numRuns: RUNS, endOnFailure: true, includeErrorInReport: true },
+        {
+          seed: SEED,
+          numRuns: RUNS,
+          endOnFailure: true,
+          includeErrorInReport: true,
+          // A route with a base request is sent that request unchanged first.
+          ...(bases[key] ? { examples: [[UNCHANGED]] } : {}),
+        },
       );
+      if (bases[key])
+        assert.ok(tally.byClass['2xx'], `${key}: not even its base request was answered with 2xx`);
       // The run reached the handler, past the schema and, where one is needed, the session.
       assert.ok(
         tally.handled > 0,

@@ -4,7 +4,16 @@ import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
 
 import type { QuibServer } from '../src/app.ts';
-import { auth, count, signUp, startApp, type TestUser } from './helpers.ts';
+import {
+  auth,
+  count,
+  createFacebookAccount,
+  postSignUp,
+  signUp,
+  signUpBody,
+  startApp,
+  type TestUser,
+} from './helpers.ts';
 
 // Faults the fuzz run over the routes found, each kept as the case that showed it.
 
@@ -84,5 +93,24 @@ describe('text holding NUL, which no PostgreSQL text can store', () => {
       assert.match(body.message, /must not contain NUL characters$/, name);
     }
     assert.equal(await count(server, 'reports'), 0);
+  });
+});
+
+describe('a Facebook token that is no well-formed text (a lone surrogate)', () => {
+  let server: QuibServer;
+  before(async () => {
+    server = await startApp();
+  });
+  after(() => server.close());
+
+  it('is refused at sign-up as any token Facebook does not know', async () => {
+    const account = await createFacebookAccount(server);
+    const body = await signUpBody(server, account);
+    const answers = [];
+    for (const token of ['EAAnope', '\ud800', 'EAA\udfffx'])
+      answers.push(await postSignUp(server, token, body));
+    const [known, ...odd] = answers.map((res) => [res.statusCode, res.json()] as const);
+    assert.equal(known![0], 401, JSON.stringify(known));
+    for (const answer of odd) assert.deepEqual(answer, known);
   });
 });

@@ -49,6 +49,8 @@ export class GraphClient {
 
   /** The Facebook user id that `accessToken` belongs to, or undefined when Facebook refuses it. */
   async userIdOf(accessToken: string): Promise<string | undefined> {
+    // A lone surrogate cannot go into an address; no token Facebook issues holds one.
+    if (/\p{Cs}/u.test(accessToken)) return undefined;
     const address = `${this.options.graphApiUrl}/v3.1/me?fields=id&access_token=${encodeURIComponent(accessToken)}`;
     const answer = await this.get(address);
     if (answer.status >= 500)
