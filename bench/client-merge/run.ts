@@ -140,7 +140,7 @@ const search = await loadAppModule<{
     searchProperty: keyof T & string,
     searchTerm: string,
   ) => T[];
-}>('src/screens/main/chatCommon/search.ts');
+}>('src/screens/common/search.ts');
 const { getFilteredResults } = search.module;
 const check = merge(state, incoming, ME);
 if (

@@ -94,7 +94,7 @@ jest.mock('../services/chat/socket', () => {
   };
 });
 // Spinners turn for ever; still ones keep timer updates out of the test.
-jest.mock('./registration/common/BallSpinner', () => {
+jest.mock('./common/BallSpinner', () => {
   const { View } = jest.requireActual('react-native');
   return { BallSpinner: () => <View accessibilityLabel="Loading" /> };
 });

@@ -202,25 +202,3 @@ export class ReportsRepository {
       .orderBy('r.id', 'desc');
   }
 }
-
-export class PresenceRepository {
-  constructor(private readonly db: Kysely<Database>) {}
-
-  async set(userId: number, online: boolean, now: string): Promise<void> {
-    const value = online ? 1 : 0;
-    await this.db
-      .insertInto('presence')
-      .values({ user_id: userId, online: value, updated_at: now })
-      .onConflict((oc) => oc.column('user_id').doUpdateSet({ online: value, updated_at: now }))
-      .execute();
-  }
-
-  async isOnline(userId: number): Promise<boolean> {
-    const row = await this.db
-      .selectFrom('presence')
-      .select('online')
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    return row?.online === 1;
-  }
-}

@@ -4,11 +4,11 @@ import type { ListRenderItem } from 'react-native';
 
 import type { ChannelEntry } from '../../../core/types';
 import { Colors, fontFamily } from '../../../ui/theme';
-import { TAB_BAR_CLEARANCE } from '../chatCommon/layout';
-import { FloatingLoadingBall } from '../chatCommon/LoadingBall';
-import { SearchableList } from '../chatCommon/SearchableList';
-import { SearchBar } from '../chatCommon/SearchBar';
-import { WORDS } from '../chatCommon/search';
+import { TAB_BAR_CLEARANCE } from '../../common/layout';
+import { FloatingLoadingBall } from '../../common/LoadingBall';
+import { SearchableList } from '../../common/SearchableList';
+import { SearchBar } from '../../common/SearchBar';
+import { WORDS } from '../../common/search';
 import { SharedChannelCard } from './ChannelCard';
 
 export const EMPTY_CHANNELS_TEXT =

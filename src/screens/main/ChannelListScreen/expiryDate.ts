@@ -1,4 +1,4 @@
-import { readDate } from '../chatCommon/dates';
+import { readDate } from '../../common/dates';
 
 /**
  * An offer's end in local time, such as "Sep 4, 2024 8:30 PM". A text that is not a date and

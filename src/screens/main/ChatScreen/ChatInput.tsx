@@ -4,7 +4,7 @@ import { Image, Platform, Pressable, StyleSheet, TextInput, View } from 'react-n
 import { Colors, fontFamily } from '../../../ui/theme';
 import { strings } from '../../../ui/strings';
 import { fieldStart, mirrorInRTL } from '../../../ui/widgets';
-import { PhotoButton } from '../chatCommon/PhotoButton';
+import { PhotoButton } from '../../common/PhotoButton';
 import { touchTarget } from '../../../ui/touchTarget';
 
 const sendPicture = require('../../../assets/images/main/send.png');

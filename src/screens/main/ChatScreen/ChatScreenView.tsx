@@ -6,7 +6,7 @@ import type { FlatList } from 'react-native';
 
 import { Colors } from '../../../ui/theme';
 import { MenuSheet, type MenuSheetProps } from '../../../ui/widgets';
-import { LoadingBall } from '../chatCommon/LoadingBall';
+import { LoadingBall } from '../../common/LoadingBall';
 import { ChatHeader, type ChatHeaderProps } from './ChatHeader';
 import { ChatInput, type ChatInputProps } from './ChatInput';
 import type { ConversationItem } from './daySeparators';

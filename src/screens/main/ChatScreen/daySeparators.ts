@@ -3,7 +3,7 @@
 import dayjs from 'dayjs';
 
 import type { ChatMessage } from '../../../core/types';
-import { readDate } from '../chatCommon/dates';
+import { readDate } from '../../common/dates';
 
 export type ConversationItem =
   { kind: 'message'; message: ChatMessage } | { kind: 'day'; label: string; day: string };

@@ -16,7 +16,7 @@ import { useHistoryCatchUp } from '../../../services/chat/useHistoryCatchUp';
 import { isRecord, textOf } from '../../../core/json';
 import type { AppNavigator, RootParamList } from '../../../core/navigator';
 import type { InboxEntry } from '../../../core/types';
-import { useLatest } from '../chatCommon/useLatest';
+import { useLatest } from '../../common/useLatest';
 import { ChatScreenView } from './ChatScreenView';
 import { openerFor } from './opener';
 import { useConversation } from './useConversation';

@@ -1,7 +1,7 @@
 // Building the record of a message the user sends.
 import { isRecord, textOf } from '../../../core/json';
 import type { ChatMessage, InboxEntry } from '../../../core/types';
-import { localTimestamp } from '../chatCommon/dates';
+import { localTimestamp } from '../../common/dates';
 
 /**
  * The sender's first name: from the profile record, or, before the profile has loaded, from the

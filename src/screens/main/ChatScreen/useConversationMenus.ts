@@ -7,7 +7,7 @@ import { blockUser, unmatchUser } from '../../../core/socialActions';
 import type { ChatMessage } from '../../../core/types';
 import { deleteUnsentMessage, resendMessage } from '../../../services/chat/connection';
 import type { MenuSheetProps } from '../../../ui/widgets';
-import { confirmBlock, confirmUnmatch, type ReportPersonParams } from '../common/personActions';
+import { confirmBlock, confirmUnmatch, type ReportPersonParams } from '../../common/personActions';
 import { NOT_SENT_TITLE } from './unsent';
 
 export interface ConversationMenus {

@@ -5,7 +5,7 @@ import { useDispatch } from 'react-redux';
 import { recieveUserDetail, updateInboxUserData } from '../../../core/homeActions';
 import type { InboxEntry } from '../../../core/types';
 import { markConversationRead } from '../../../services/chat/connection';
-import { useLatest } from '../chatCommon/useLatest';
+import { useLatest } from '../../common/useLatest';
 
 /**
  * Opening the conversation loads the friend's record and marks it read; leaving marks it read

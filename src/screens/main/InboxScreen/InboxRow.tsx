@@ -5,8 +5,8 @@ import type { InboxEntry } from '../../../core/types';
 import { departFrom, SharedPhotoSource } from '../../../ui/sharedPhoto';
 import { Colors, fontFamily } from '../../../ui/theme';
 import { TextLabel } from '../../../ui/widgets';
-import { timeSince } from '../chatCommon/dates';
-import { isUrl } from '../chatCommon/pictureRule';
+import { timeSince } from '../../common/dates';
+import { isUrl } from '../../common/pictureRule';
 import { MaterialIcons } from '../../../ui/icons';
 
 /** Every row has this height, so the list can place rows without measuring them. */

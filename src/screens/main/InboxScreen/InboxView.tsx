@@ -4,10 +4,10 @@ import type { ListRenderItem } from 'react-native';
 
 import type { InboxEntry } from '../../../core/types';
 import { Colors, fontFamily } from '../../../ui/theme';
-import { TAB_BAR_CLEARANCE } from '../chatCommon/layout';
-import { FloatingLoadingBall } from '../chatCommon/LoadingBall';
-import { SearchableList } from '../chatCommon/SearchableList';
-import { SearchBar } from '../chatCommon/SearchBar';
+import { TAB_BAR_CLEARANCE } from '../../common/layout';
+import { FloatingLoadingBall } from '../../common/LoadingBall';
+import { SearchableList } from '../../common/SearchableList';
+import { SearchBar } from '../../common/SearchBar';
 import { INBOX_ROW_HEIGHT, InboxRow } from './InboxRow';
 
 export const EMPTY_INBOX_TEXT =

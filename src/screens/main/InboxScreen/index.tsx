@@ -19,8 +19,8 @@ import { getCurrentAppState, subscribeAppState } from '../../../platform/appStat
 import type { AppStateName } from '../../../platform/appState';
 import { authQuery, inboxQuery } from '../../../services/api';
 import { fetchUnreadCounts } from '../../../core/socialActions';
-import { usePaging } from '../chatCommon/paging';
-import { useLatest } from '../chatCommon/useLatest';
+import { usePaging } from '../../common/paging';
+import { useLatest } from '../../common/useLatest';
 import { SIGNED_OUT_KEYS, selectSessionKeys } from '../../../core/session';
 import { InboxView } from './InboxView';
 import { needsOrderRefresh } from './orderRefresh';

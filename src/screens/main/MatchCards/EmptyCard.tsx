@@ -3,7 +3,7 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { MAP_PICTURE_URL } from '../../../config/settings';
 import { Colors, fontFamily } from '../../../ui/theme';
 import { PrimaryButton, TextLabel } from '../../../ui/widgets';
-import { OwnPhoto } from '../common/OwnPhoto';
+import { OwnPhoto } from '../../common/OwnPhoto';
 import { BOTTOM_STRIP } from './MatchCard';
 
 export const EMPTY_TEXT =

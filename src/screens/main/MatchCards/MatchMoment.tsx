@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { InboxEntry, MatchUser } from '../../../core/types';
 import { Colors, fontFamily } from '../../../ui/theme';
 import { CentredModal, Picture, PrimaryButton } from '../../../ui/widgets';
-import { photoList } from '../common/photos';
+import { photoList } from '../../common/photos';
 
 export const MATCH_TITLE = "It's a match!";
 

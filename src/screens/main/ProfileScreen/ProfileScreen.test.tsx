@@ -43,7 +43,7 @@ jest.mock('../../../platform/storage', () => {
   };
 });
 // The spinner turns for ever; a still one keeps timer updates out of the tests.
-jest.mock('../../registration/common/BallSpinner', () => {
+jest.mock('../../common/BallSpinner', () => {
   const { View } = jest.requireActual('react-native');
   return {
     BallSpinner: () => (

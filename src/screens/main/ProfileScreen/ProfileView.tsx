@@ -6,7 +6,7 @@ import type { InterestItem, ProfileInput, ProfileRecord } from '../../../core/ty
 import { FLAG_PICTURE_URL } from '../../../config/settings';
 import { Colors, fontFamily } from '../../../ui/theme';
 import { mirrorInRTL, Picture, TextLabel } from '../../../ui/widgets';
-import { photoList } from '../common/photos';
+import { photoList } from '../../common/photos';
 import { BioEditor } from './BioEditor';
 import { genderText, getBirthday, nameLine, phoneText } from './profileText';
 import { MaterialCommunityIcons, MaterialIcons } from '../../../ui/icons';

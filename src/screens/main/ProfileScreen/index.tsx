@@ -14,7 +14,7 @@ import { showLongToast } from '../../../platform/toast';
 import { tokenQuery } from '../../../services/api';
 import { signOut } from '../../../services/signOut';
 import { Colors } from '../../../ui/theme';
-import { BallSpinner } from '../../registration/common/BallSpinner';
+import { BallSpinner } from '../../common/BallSpinner';
 import { sessionKeysOf } from '../../../core/session';
 import {
   ACCOUNT_DELETED_TEXT,

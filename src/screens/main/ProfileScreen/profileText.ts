@@ -1,6 +1,6 @@
 // The profile page's texts and the record its bio editor sends, as plain functions.
 import type { ProfileInput, ProfileRecord, ProfileUpdate } from '../../../core/types';
-import { getAge, parseBirthDate } from '../common/age';
+import { getAge, parseBirthDate } from '../../common/age';
 
 const MONTHS = [
   'January',

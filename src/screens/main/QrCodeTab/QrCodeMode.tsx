@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { QrCode } from '../../../platform/qrCode';
 import { Colors, fontFamily } from '../../../ui/theme';
 import { TextLabel } from '../../../ui/widgets';
-import { OwnPhoto } from '../common/OwnPhoto';
+import { OwnPhoto } from '../../common/OwnPhoto';
 import { MIN_TARGET } from '../../../ui/touchTarget';
 
 export interface QrCodeModeProps {

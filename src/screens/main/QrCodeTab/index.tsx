@@ -7,7 +7,7 @@ import type { RootState } from '../../../core/rootReducer';
 import { requestCameraPermission as askCamera } from '../../../platform/qrScanner';
 import { profileQuery, tokenQuery } from '../../../services/api';
 import { onShareClick } from '../MatchCards/share';
-import { photoList } from '../common/photos';
+import { photoList } from '../../common/photos';
 import { sessionKeysOf } from '../../../core/session';
 import { requestCameraPermission, type CameraAccess } from './cameraPermission';
 import { QrCodeTabView } from './QrCodeTabView';

@@ -18,7 +18,7 @@ jest.mock('react-native-webview', () => ({
   },
 }));
 // The bouncing ball stands still in tests.
-jest.mock('../chatCommon/LoadingBall', () => {
+jest.mock('../../common/LoadingBall', () => {
   const { View } = jest.requireActual('react-native');
   return {
     LoadingBall: () => (

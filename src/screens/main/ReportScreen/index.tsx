@@ -7,7 +7,7 @@ import { ScreenStyles } from '../../../ui/ScreenStyles';
 import { REPORT_FORM_URL } from '../../../config/settings';
 import { Colors, fontFamily } from '../../../ui/theme';
 import { HeaderBar, TextLabel } from '../../../ui/widgets';
-import { LoadingBall } from '../chatCommon/LoadingBall';
+import { LoadingBall } from '../../common/LoadingBall';
 
 export const REPORT_FAILED_TEXT =
   'The report form could not be loaded. Check your connection and try again.';

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { RootParamList } from '../../../core/navigator';
 import { Picture } from '../../../ui/widgets';
 import { Carousel, Pagination } from '../../../ui/widgets/Carousel';
-import { photoList } from '../common/photos';
+import { photoList } from '../../common/photos';
 import { MaterialCommunityIcons } from '../../../ui/icons';
 import { MIN_TARGET, touchTarget } from '../../../ui/touchTarget';
 

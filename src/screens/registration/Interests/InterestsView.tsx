@@ -6,9 +6,9 @@ import { strings } from '../../../ui/strings';
 import { Colors, fontFamily } from '../../../ui/theme';
 import type { BackNavigation } from '../../../ui/widgets';
 import { HeaderBar, RetryNotice, TextLabel, textStart } from '../../../ui/widgets';
-import { BottomBarButton } from '../common/BottomBarButton';
-import { BallSpinner } from '../common/BallSpinner';
-import { StepIndicator } from '../common/StepIndicator';
+import { BottomBarButton } from '../../common/BottomBarButton';
+import { BallSpinner } from '../../common/BallSpinner';
+import { StepIndicator } from '../../common/StepIndicator';
 
 export const LIST_FAILED_TEXT = 'The interests could not be loaded.';
 

@@ -4,8 +4,8 @@ import { strings } from '../../../ui/strings';
 import { Colors, fontFamily } from '../../../ui/theme';
 import type { BackNavigation } from '../../../ui/widgets';
 import { TextLabel } from '../../../ui/widgets';
-import { CodeInput } from '../common/CodeInput';
-import { FormStep } from '../common/FormStep';
+import { CodeInput } from '../../common/CodeInput';
+import { FormStep } from '../../common/FormStep';
 import { OTP_LENGTH } from './otp';
 
 /** What to type, and after a VERIFY with empty boxes, that every digit is needed. */

@@ -4,9 +4,9 @@ import { strings } from '../../../ui/strings';
 import { Colors, fontFamily } from '../../../ui/theme';
 import type { BackNavigation } from '../../../ui/widgets';
 import { TextLabel } from '../../../ui/widgets';
-import type { Country } from '../common/countries';
-import { CountryPicker } from '../common/CountryPicker';
-import { FormStep } from '../common/FormStep';
+import type { Country } from '../../common/countries';
+import { CountryPicker } from '../../common/CountryPicker';
+import { FormStep } from '../../common/FormStep';
 
 export interface PhoneNumberViewProps {
   navigation: BackNavigation;

@@ -6,7 +6,7 @@ import { useDispatch } from 'react-redux';
 import type { RootParamList } from '../../../core/navigator';
 import { sendOtpVerification } from '../../../core/signupActions';
 import { dismissKeyboard } from '../../../platform/keyboard';
-import type { Country } from '../common/countries';
+import type { Country } from '../../common/countries';
 import { DEFAULT_COUNTRY, numberToSend, phoneNumberLongEnough } from './phone';
 import { PhoneNumberView } from './PhoneNumberView';
 

@@ -12,8 +12,8 @@ import { Colors } from '../../../ui/theme';
 import { ScreenStyles } from '../../../ui/ScreenStyles';
 import type { BackNavigation } from '../../../ui/widgets';
 import { HeaderBar, Picture } from '../../../ui/widgets';
-import { BottomBarButton } from '../common/BottomBarButton';
-import { StepIndicator } from '../common/StepIndicator';
+import { BottomBarButton } from '../../common/BottomBarButton';
+import { StepIndicator } from '../../common/StepIndicator';
 import { cellScale, type AvatarSelection } from './avatars';
 
 export const PHOTO_INSTRUCTION = 'Tap a photo to make it your main photo.';

@@ -5,7 +5,7 @@ import { strings } from '../../../ui/strings';
 import { Colors } from '../../../ui/theme';
 import { Picture, TextLabel } from '../../../ui/widgets';
 import { Carousel, Pagination } from '../../../ui/widgets/Carousel';
-import { BallSpinner } from '../common/BallSpinner';
+import { BallSpinner } from '../../common/BallSpinner';
 import { SLIDES, type Slide } from './slides';
 
 export interface ValidateProfileViewProps {

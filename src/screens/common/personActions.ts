@@ -1,5 +1,5 @@
 // The questions asked before an unmatch or a block, shared by the conversation and the cards.
-import { showConfirm } from '../../../platform/alert';
+import { showConfirm } from '../../platform/alert';
 
 const named = (name: string): string => name.trim() || 'this person';
 
@@ -19,4 +19,4 @@ export const confirmBlock = confirmation(
   'Neither of you will see the other again: not in cards, chats or messages.',
 );
 
-export type { ReportPersonParams } from '../../../core/navigator';
+export type { ReportPersonParams } from '../../core/navigator';

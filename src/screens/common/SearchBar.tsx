@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { Colors, fontFamily } from '../../../ui/theme';
-import { fieldStart } from '../../../ui/widgets';
-import { MaterialIcons } from '../../../ui/icons';
+import { Colors, fontFamily } from '../../ui/theme';
+import { fieldStart } from '../../ui/widgets';
+import { MaterialIcons } from '../../ui/icons';
 
 export interface SearchBarProps {
   value: string;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors, fontFamily } from '../../../ui/theme';
+import { Colors, fontFamily } from '../../ui/theme';
 
 // The registration's road, in order; each screen names its own step.
 export const REGISTRATION_STEPS = ['Your details', 'Photos', 'Interests', 'Phone number', 'Code'] as const;

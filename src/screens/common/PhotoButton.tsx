@@ -5,19 +5,19 @@ import { useContext, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { uploadImageFile } from '../../../core/homeActions';
-import { isRecord } from '../../../core/json';
-import { SIGNED_OUT_KEYS, selectSessionKeys } from '../../../core/session';
-import type { RootState } from '../../../core/store';
-import type { InboxEntry } from '../../../core/types';
-import { showAlert } from '../../../platform/alert';
-import { hasCamera, pickPicture, type PictureSource } from '../../../platform/imagePicker';
-import { isUploadingTo, onUploadsChanged } from '../../../services/chat/pictureUploads';
-import { MaterialIcons } from '../../../ui/icons';
-import { Colors } from '../../../ui/theme';
-import { MenuSheet } from '../../../ui/widgets';
-import { buildChatMessage, senderNameOf } from '../ChatScreen/outgoingMessage';
-import { touchTarget } from '../../../ui/touchTarget';
+import { uploadImageFile } from '../../core/homeActions';
+import { isRecord } from '../../core/json';
+import { SIGNED_OUT_KEYS, selectSessionKeys } from '../../core/session';
+import type { RootState } from '../../core/store';
+import type { InboxEntry } from '../../core/types';
+import { showAlert } from '../../platform/alert';
+import { hasCamera, pickPicture, type PictureSource } from '../../platform/imagePicker';
+import { isUploadingTo, onUploadsChanged } from '../../services/chat/pictureUploads';
+import { MaterialIcons } from '../../ui/icons';
+import { Colors } from '../../ui/theme';
+import { MenuSheet } from '../../ui/widgets';
+import { buildChatMessage, senderNameOf } from '../main/ChatScreen/outgoingMessage';
+import { touchTarget } from '../../ui/touchTarget';
 
 export const PHOTO_DENIED_TEXT =
   'Quib may not use your photos or camera. You can allow it in the settings of your phone.';

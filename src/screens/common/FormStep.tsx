@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { ScreenStyles } from '../../../ui/ScreenStyles';
-import { strings } from '../../../ui/strings';
-import type { BackNavigation } from '../../../ui/widgets';
-import { HeaderBar } from '../../../ui/widgets';
+import { ScreenStyles } from '../../ui/ScreenStyles';
+import { strings } from '../../ui/strings';
+import type { BackNavigation } from '../../ui/widgets';
+import { HeaderBar } from '../../ui/widgets';
 import { BottomBarButton } from './BottomBarButton';
 import { StepIndicator, type StepIndicatorProps } from './StepIndicator';
 

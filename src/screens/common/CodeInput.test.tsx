@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { dismissKeyboard } from '../../../platform/keyboard';
+import { dismissKeyboard } from '../../platform/keyboard';
 import { CodeInput } from './CodeInput';
 
-jest.mock('../../../platform/keyboard', () => ({ dismissKeyboard: jest.fn() }));
+jest.mock('../../platform/keyboard', () => ({ dismissKeyboard: jest.fn() }));
 
 const FOCUSED = '#33afa6';
 const box = (n: number) => screen.getByLabelText(`Digit ${n}`);

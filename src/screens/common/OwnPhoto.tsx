@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { Picture } from '../../../ui/widgets';
+import { Picture } from '../../ui/widgets';
 
 /** The user's own photo filling its frame; the frame stays empty while there is no address. */
 export function OwnPhoto({

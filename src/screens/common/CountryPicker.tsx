@@ -2,9 +2,9 @@ import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Colors, fontFamily } from '../../../ui/theme';
-import { MIN_TARGET, touchTarget } from '../../../ui/touchTarget';
-import { fieldStart, textStart } from '../../../ui/widgets';
+import { Colors, fontFamily } from '../../ui/theme';
+import { MIN_TARGET, touchTarget } from '../../ui/touchTarget';
+import { fieldStart, textStart } from '../../ui/widgets';
 import { COUNTRIES, findCountry, searchCountries, type Country } from './countries';
 import { canDrawFlagEmoji } from './flagEmoji';
 

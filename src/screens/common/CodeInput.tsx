@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { dismissKeyboard } from '../../../platform/keyboard';
+import { dismissKeyboard } from '../../platform/keyboard';
 import { CodeBox } from './CodeBox';
 
 export interface CodeInputProps {

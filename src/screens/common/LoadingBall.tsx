@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { Colors } from '../../../ui/theme';
+import { Colors } from '../../ui/theme';
 
 const WIDTH = 40;
 const HEIGHT = 70;

@@ -1,6 +1,6 @@
 // Loaded in the browser; phones load flagEmoji.ts. Some desktop systems have no font with flags
 // and render two letters or empty boxes instead, so the picker asks once by rendering one.
-import type { KeepsShape } from '../../../platform/keepsShape';
+import type { KeepsShape } from '../../platform/keepsShape';
 import type { FlagEmojiApi } from './flagEmoji.types';
 
 let answer: boolean | null = null;

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { showAlert } from '../../../platform/alert';
-import { handlerHarness } from '../../../../test-utils/handlerHarness';
-import { renderWithStore } from '../../../../test-utils/renderWithStore';
+import { showAlert } from '../../platform/alert';
+import { handlerHarness } from '../../../test-utils/handlerHarness';
+import { renderWithStore } from '../../../test-utils/renderWithStore';
 import { PHOTO_DENIED_TEXT, PhotoButton } from './PhotoButton';
 
-jest.mock('../../../platform/alert');
+jest.mock('../../platform/alert');
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // The picker's native module, faked; the adapter and the library's wrapper run.
 jest.mock('expo-image-picker/src/ExponentImagePicker', () => ({

@@ -1,4 +1,4 @@
-import type { PhotoEntry } from '../../../core/types';
+import type { PhotoEntry } from '../../core/types';
 
 /** The photos of a route parameter, keeping only entries with an address. */
 export function photoList(value: unknown): PhotoEntry[] {
