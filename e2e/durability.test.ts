@@ -1,26 +1,13 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { createFacebookAccount, signUp } from './api';
 import { BERLIN, expect, openApp, test } from './fixtures';
 import { dismissNewQuibAlerts, expectTabShell, signInAs } from './flows';
 import type { RunningServer } from './server';
+import { person } from './support/people';
 import { makeFriends } from './support/social';
-
-async function person(browser: Browser, server: RunningServer, name: string) {
-  const session = await signUp(server, await createFacebookAccount(server, { name }), {
-    position: BERLIN,
-  });
-  const context = await browser.newContext({
-    baseURL: server.url,
-    viewport: { width: 390, height: 844 },
-    geolocation: BERLIN,
-    permissions: ['geolocation'],
-  });
-  return { session, context, page: await context.newPage() };
-}
 
 async function openChatWith(page: Page, me: string, friend: string): Promise<void> {
   await dismissNewQuibAlerts(page);
@@ -61,8 +48,8 @@ test('a message typed while the server is down waits, survives closing the app, 
   browser,
   server,
 }) => {
-  const ada = await person(browser, server, 'Dora Vale');
-  const bo = await person(browser, server, 'Eli Moss');
+  const ada = await person(browser, server, 'Dora Vale', BERLIN);
+  const bo = await person(browser, server, 'Eli Moss', BERLIN);
   await makeFriends(server, ada.session, bo.session);
   await openChatWith(ada.page, 'Dora Vale', 'Eli Moss');
   await openChatWith(bo.page, 'Eli Moss', 'Dora Vale');
@@ -78,7 +65,7 @@ test('a message typed while the server is down waits, survives closing the app, 
   // The app is closed before the link is back; the message lives only in its storage now.
   await ada.page.close();
   await server.revive();
-  const again = await ada.context.newPage();
+  const again = await ada.page.context().newPage();
   await openStoredChat(again, 'Eli Moss');
 
   await expect(inChat(bo.page, text)).toHaveCount(1, { timeout: 20_000 });
@@ -89,6 +76,6 @@ test('a message typed while the server is down waits, survives closing the app, 
   await bo.page.waitForTimeout(1_000);
   await expect(inChat(bo.page, text)).toHaveCount(1);
   await bo.page.screenshot({ path: 'screenshots/chat-delivered-once.png' });
-  await ada.context.close();
-  await bo.context.close();
+  await ada.page.context().close();
+  await bo.page.context().close();
 });

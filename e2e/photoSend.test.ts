@@ -1,10 +1,9 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { createFacebookAccount, signUp } from './api';
-import { BERLIN, expect, openApp, test } from './fixtures';
-import { dismissNewQuibAlerts, expectTabShell, signInAs } from './flows';
-import type { RunningServer } from './server';
+import { BERLIN, expect, test } from './fixtures';
+import { expectTabShell } from './flows';
+import { openChat, person, signIn } from './support/people';
 import { makeFriends } from './support/social';
 
 // A photo chosen from a file in the conversation is uploaded and seen by both sides as a picture.
@@ -13,28 +12,6 @@ function orangeSquare(): Buffer {
   const png = new PNG({ width: 48, height: 48 });
   for (let i = 0; i < png.data.length; i += 4) png.data.set([240, 140, 20, 255], i);
   return PNG.sync.write(png);
-}
-
-async function person(browser: Browser, server: RunningServer, name: string) {
-  const session = await signUp(server, await createFacebookAccount(server, { name }), {
-    position: BERLIN,
-  });
-  const context = await browser.newContext({
-    baseURL: server.url,
-    viewport: { width: 390, height: 844 },
-    geolocation: BERLIN,
-    permissions: ['geolocation'],
-  });
-  return { session, page: await context.newPage() };
-}
-
-async function openChatWith(page: Page, me: string, friend: string): Promise<void> {
-  await dismissNewQuibAlerts(page);
-  await openApp(page);
-  await signInAs(page, me);
-  await expectTabShell(page);
-  await page.getByRole('tab', { name: 'CHAT' }).click();
-  await page.getByLabel(`Open chat with ${friend}`).click();
 }
 
 /** The picture messages the page draws, with whether each has loaded. */
@@ -50,11 +27,16 @@ function uploadedPictures(page: Page) {
 }
 
 test('a photo sent from a file is seen by the friend as a picture', async ({ browser, server }) => {
-  const gus = await person(browser, server, 'Gus Photo');
-  const hana = await person(browser, server, 'Hana View');
+  const gus = await person(browser, server, 'Gus Photo', BERLIN);
+  const hana = await person(browser, server, 'Hana View', BERLIN);
   await makeFriends(server, gus.session, hana.session);
-  await openChatWith(gus.page, 'Gus Photo', 'Hana View');
-  await openChatWith(hana.page, 'Hana View', 'Gus Photo');
+  for (const [me, friend] of [
+    [gus, 'Hana View'],
+    [hana, 'Gus Photo'],
+  ] as const) {
+    await signIn(me);
+    await openChat(me.page, friend);
+  }
 
   const chooser = gus.page.waitForEvent('filechooser');
   await gus.page.getByRole('button', { name: 'Attach a photo' }).click();

@@ -31,41 +31,29 @@ const fields = (figure: Figure): Pick<Budget, 'value' | 'spread'> =>
         spread: { min: figure.min, max: figure.max, rounds: figure.rounds },
       };
 
-/** A budget met when `figure` (a round's median) is at most `limit`; NaN never meets it. */
-export function atMost(
-  name: string,
-  figure: Figure,
-  limit: number,
-  unit = '',
-  note?: string,
-): Budget {
-  const f = fields(figure);
-  return { name, ...f, limit, unit, pass: Number.isFinite(f.value) && f.value <= limit, note };
+/** A budget that `meets` its limit or not; a figure that is not a number never does. */
+function bound(meets: (value: number, limit: number) => boolean) {
+  return (name: string, figure: Figure, limit: number, unit = '', note?: string): Budget => {
+    const f = fields(figure);
+    return {
+      name,
+      ...f,
+      limit,
+      unit,
+      pass: Number.isFinite(f.value) && meets(f.value, limit),
+      note,
+    };
+  };
 }
+
+/** A budget met when `figure` (a round's median) is at most `limit`; NaN never meets it. */
+export const atMost = bound((value, limit) => value <= limit);
 
 /** A budget met when `figure` is at least `limit`. */
-export function atLeast(
-  name: string,
-  figure: Figure,
-  limit: number,
-  unit = '',
-  note?: string,
-): Budget {
-  const f = fields(figure);
-  return { name, ...f, limit, unit, pass: Number.isFinite(f.value) && f.value >= limit, note };
-}
+export const atLeast = bound((value, limit) => value >= limit);
 
 /** A budget met when `figure` is below `limit`. */
-export function below(
-  name: string,
-  figure: Figure,
-  limit: number,
-  unit = '',
-  note?: string,
-): Budget {
-  const f = fields(figure);
-  return { name, ...f, limit, unit, pass: Number.isFinite(f.value) && f.value < limit, note };
-}
+export const below = bound((value, limit) => value < limit);
 
 const precise = (v: number): number | string =>
   Number.isFinite(v) ? Number(v.toPrecision(4)) : String(v);

@@ -67,6 +67,13 @@ function isRealDate(year: number, month: number, day: number): boolean {
   return d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day;
 }
 
+/** A day of the calendar, from 1900 on and not after `now`. */
+function isPastBirthDate(year: number, month: number, day: number, now: Date): boolean {
+  return (
+    isRealDate(year, month, day) && year >= 1900 && new Date(Date.UTC(year, month - 1, day)) <= now
+  );
+}
+
 /**
  * Birthdays as Facebook gives them ("MM/DD/YYYY", or "MM/DD" or "YYYY" when the year or the day
  * is hidden), ISO dates, or empty when the account shares none.
@@ -77,24 +84,12 @@ export function checkDob(dob: string): string {
   const now = new Date();
   let m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(value);
   if (m) {
-    const [month, day, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
-    if (
-      isRealDate(year, month, day) &&
-      year >= 1900 &&
-      new Date(Date.UTC(year, month - 1, day)) <= now
-    )
-      return value;
+    if (isPastBirthDate(Number(m[3]), Number(m[1]), Number(m[2]), now)) return value;
     throw badRequest('dob is not a valid birth date');
   }
   m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   if (m) {
-    const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-    if (
-      isRealDate(year, month, day) &&
-      year >= 1900 &&
-      new Date(Date.UTC(year, month - 1, day)) <= now
-    )
-      return value;
+    if (isPastBirthDate(Number(m[1]), Number(m[2]), Number(m[3]), now)) return value;
     throw badRequest('dob is not a valid birth date');
   }
   m = /^(\d{2})\/(\d{2})$/.exec(value);
