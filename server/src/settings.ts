@@ -347,25 +347,25 @@ export function exposureWarning(
 }
 
 /** Options of one server instance, with every default filled in. */
-export interface ResolvedOptions {
+export type ResolvedOptions = Pick<
+  Settings,
+  | 'redisUrl'
+  | 'redisKey'
+  | 'emulators'
+  | 'demoData'
+  | 'webDir'
+  | 'matchRadiusKm'
+  | 'smsAccountKey'
+  | 'smsAuthKey'
+  | 'smsServiceUrl'
+  | 'sessions'
+  | 'graphApiUrl'
+  | 'publicUrl'
+  | 'abuse'
+  | 'pushServiceUrl'
+  | 'pushAccessToken'
+> & {
   database: string;
-  redisUrl: string | undefined;
-  redisKey: string;
-  emulators: boolean;
-  demoData: boolean;
-  webDir: string | undefined;
-  matchRadiusKm: number;
-  smsAccountKey: string;
-  smsAuthKey: string;
-  /** The SMS service the relay asks; undefined: this server's emulator. */
-  smsServiceUrl: string | undefined;
-  sessions: SessionLimits;
-  graphApiUrl: string;
-  publicUrl: string | undefined;
   rateLimits: RateLimits;
   uploads: UploadLimits;
-  abuse: AbuseLimits;
-  /** Base address of Expo's push service; undefined: this server's emulator (emulators on). */
-  pushServiceUrl: string | undefined;
-  pushAccessToken: string | undefined;
-}
+};
