@@ -192,6 +192,47 @@ describe('two instances sharing PostgreSQL and Redis', { skip: missing }, () => 
     benSocket.disconnect();
   });
 
+  test('a push follows the recipient’s app on the other instance, message by message', async () => {
+    const token = 'ExponentPushToken[cluster-ben]';
+    await post(`${two.url}/api/push/token?${auth(ben)}`, { push_token: token });
+    await post(`${two.url}/api/push/settings?${auth(ben)}`, { notify: true, show_text: true });
+    const pushed = async () => {
+      const res = await fetch(`${one.url}/emulator/push/sent`);
+      const { data } = (await res.json()) as { data: { to: string; body: string }[] };
+      return data.filter((p) => p.to === token).map((p) => p.body);
+    };
+    const annSocket = await open(one, ann);
+    const benApp = await open(two, ben);
+    const benGot = inbox(benApp);
+    // A push check follows its acknowledgement: it is given a moment before the app changes.
+    const checked = () => new Promise((resolve) => setTimeout(resolve, 300));
+    await send(annSocket, ben, 'Seen in the open app');
+    await eventually(() => benGot.length === 1);
+    await checked();
+
+    // The other instance's answer is remembered: a change there must replace it at once.
+    benApp.emit('app_state', { state: 'background' });
+    await benApp.timeout(3000).emitWithAck('conversation_read', { partner: ann.uuid });
+    await send(annSocket, ben, 'Pushed in the background');
+    await eventually(async () => (await pushed()).includes('Pushed in the background'));
+
+    benApp.emit('app_state', { state: 'active' });
+    await benApp.timeout(3000).emitWithAck('conversation_read', { partner: ann.uuid });
+    await send(annSocket, ben, 'Seen again in the open app');
+    await checked();
+    benApp.disconnect();
+    await eventually(async () => {
+      await send(annSocket, ben, 'Pushed once closed');
+      return (await pushed()).includes('Pushed once closed');
+    });
+    assert.deepEqual(
+      (await pushed()).filter((body) => body.startsWith('Seen')),
+      [],
+      'nothing is pushed while the app is open',
+    );
+    annSocket.disconnect();
+  });
+
   test("presence counts the user's connections on every instance", async () => {
     const annHere = await open(one, ann);
     const annThere = await open(two, ann);
@@ -230,6 +271,7 @@ describe('two instances sharing PostgreSQL and Redis', { skip: missing }, () => 
   });
 
   test('with one instance killed, the other goes on serving', async () => {
+    const earlier = (await conversation(two, ben, ann)).length;
     const annSocket = await open(one, ann);
     const benSocket = await open(two, ben);
     let benDisconnects = 0;
@@ -257,7 +299,7 @@ describe('two instances sharing PostgreSQL and Redis', { skip: missing }, () => 
 
     const history = await conversation(two, ben, ann);
     assert.deepEqual(history.slice(-2), ['After the crash', 'Still here']);
-    assert.equal(history.length, 5);
+    assert.equal(history.length, earlier + 2);
   });
 });
 

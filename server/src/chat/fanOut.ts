@@ -2,6 +2,7 @@ import type { Server } from 'socket.io';
 
 import { absolute } from '../http/addresses.ts';
 import type { ChatMessage } from '../http/schemas.ts';
+import { ActiveElsewhere } from './activeElsewhere.ts';
 import type { ChatDirectory } from './directory.ts';
 import { isRecord, room, sessionRoom, type ChatSocket, type SocketData } from './sockets.ts';
 
@@ -9,6 +10,8 @@ import { isRecord, room, sessionRoom, type ChatSocket, type SocketData } from '.
 const USER_CHANGED = 'quib:user-changed';
 /** Hands a stored message to the other instances, for their connections of its recipient. */
 const DELIVER = 'quib:deliver';
+/** A user's connections changed on an instance: the others drop what they remembered of them. */
+const ACTIVITY = 'quib:activity';
 
 /**
  * Fan-out of the chat: a message to every connection of its recipient, and, once instances
@@ -17,11 +20,16 @@ const DELIVER = 'quib:deliver';
 export class FanOut {
   /** Set once instances share the chat through Redis. */
   private clustered = false;
+  private readonly elsewhere: ActiveElsewhere;
 
   constructor(
     private readonly io: Server,
     private readonly directory: ChatDirectory,
   ) {
+    this.elsewhere = new ActiveElsewhere((userId) => this.askInstances(userId));
+    io.on(ACTIVITY, (id: unknown) => {
+      if (typeof id === 'number') this.elsewhere.changed(id);
+    });
     io.on(USER_CHANGED, (id: unknown) => {
       if (typeof id === 'number') directory.forget(id);
     });
@@ -75,18 +83,24 @@ export class FanOut {
 
   /**
    * Whether `userId` has a connection of an app in the foreground, on any instance. When that
-   * cannot be told, the answer is no: a notification too many beats a message unnoticed.
+   * cannot be told, the answer is no: a notification too many beats a message unnoticed. An
+   * answer known here comes at once (a value), so a message's push check costs no round trip.
    */
-  async isActive(userId: number): Promise<boolean> {
-    // A connection here answers it without asking the other instances (a message's push check).
+  isActive(userId: number): boolean | Promise<boolean> {
     if (this.activeHere(userId)) return true;
     if (!this.clustered) return false;
-    try {
-      const sockets = await this.io.in(room(userId)).fetchSockets();
-      return sockets.some((socket) => (socket.data as Partial<SocketData>).background !== true);
-    } catch {
-      return false;
-    }
+    return this.elsewhere.known(userId) ?? this.elsewhere.lookup(userId).catch(() => false);
+  }
+
+  /** A connection of `userId` here opened, closed, or its app changed state. */
+  activityChanged(userId: number): void {
+    this.elsewhere.changed(userId);
+    if (this.clustered) this.io.serverSideEmit(ACTIVITY, userId);
+  }
+
+  private async askInstances(userId: number): Promise<boolean> {
+    const sockets = await this.io.in(room(userId)).fetchSockets();
+    return sockets.some((socket) => (socket.data as Partial<SocketData>).background !== true);
   }
 
   private activeHere(userId: number): boolean {

@@ -125,7 +125,7 @@ export class ChatRelay {
   }
 
   /** Whether `userId` has a connection of an app in the foreground, on any instance. */
-  isActive(userId: number): Promise<boolean> {
+  isActive(userId: number): boolean | Promise<boolean> {
     return this.fanOut.isActive(userId);
   }
 
@@ -150,6 +150,9 @@ export class ChatRelay {
     log.info({ chatUser: userId }, 'chat connection opened');
     const state: ConnectionState = { friends: new Map(), checking: 0, tail: Promise.resolve() };
     greet(socket);
+    // Other instances forget whether this user's app is in the foreground.
+    this.fanOut.activityChanged(userId);
+    socket.on('disconnect', () => this.fanOut.activityChanged(userId));
     this.receipts.attach(socket, userId);
     attachTyping(socket, userId, this.marksContext);
     attachOpener(socket, userId, this.marksContext);
@@ -180,8 +183,11 @@ export class ChatRelay {
     // The app's own state, for push notifications: not stored, and told to no one.
     socket.on('app_state', (payload: unknown) => {
       const state = isRecord(payload) ? payload.state : undefined;
-      if (state === 'background' || state === 'active')
-        socket.data.background = state === 'background';
+      if (state !== 'background' && state !== 'active') return;
+      const background = state === 'background';
+      if (socket.data.background === background) return;
+      socket.data.background = background;
+      this.fanOut.activityChanged(userId);
     });
     attachPresence(socket, userId, {
       ...this.options,

@@ -15,8 +15,8 @@ const withoutTokens = (text: string): string =>
 export interface PushNotifierOptions {
   repos: Repositories;
   sender: PushSender;
-  /** Whether the user has a chat connection of an app in the foreground. */
-  isActive: (userId: number) => Promise<boolean>;
+  /** Whether the user has a chat connection of an app in the foreground (at once when known). */
+  isActive: (userId: number) => boolean | Promise<boolean>;
   log: FastifyBaseLogger;
 }
 
@@ -27,8 +27,11 @@ export class PushNotifier {
 
   /** A message between friends was stored. */
   messageStored(sender: ChatParty, recipient: ChatParty, text: string): void {
+    const active = this.options.isActive(recipient.id);
+    // Most messages go to an open app: told at once, without starting any work.
+    if (active === true) return;
     this.track(async () => {
-      if (await this.options.isActive(recipient.id)) return;
+      if (await active) return;
       // Stored between friends a moment ago; a block or unmatch since then still stops it.
       if (!(await this.options.repos.social.areFriends(sender.id, recipient.id))) return;
       const user = await this.options.repos.users.byId(recipient.id);
