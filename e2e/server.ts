@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { serverNodeFlags } from '../server/nodeFlags.mjs';
 
 export interface RunningServer {
   url: string;
@@ -58,7 +59,7 @@ export async function startServer(
   let child: ChildProcess;
 
   const launch = async () => {
-    child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    child = spawn(process.execPath, [...serverNodeFlags, '--import', 'tsx', 'server/src/main.ts'], {
       cwd: root,
       env: {
         ...process.env,

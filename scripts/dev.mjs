@@ -12,6 +12,7 @@ import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 
 import QRCode from 'qrcode';
+import { serverNodeFlags } from '../server/nodeFlags.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const terminal = process.stdout.isTTY === true;
@@ -52,7 +53,7 @@ const children = [
     name: 'backend',
     tag: paint(36, 'server │'),
     spawn: () =>
-      spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      spawn(process.execPath, [...serverNodeFlags, '--import', 'tsx', 'server/src/main.ts'], {
         ...common,
         env: {
           EMULATORS: '1',

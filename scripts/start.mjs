@@ -4,6 +4,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { serverNodeFlags } from '../server/nodeFlags.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist');
@@ -51,7 +52,7 @@ if (!ownWebDir) buildWebApp();
 // Its own process group, so that Ctrl-C reaches the server once, through here: the terminal
 // signals the whole foreground group and npm forwards the same signal again, and the server
 // takes a second signal as "stop now". The IPC channel stops the server if this process dies.
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+const server = spawn(process.execPath, [...serverNodeFlags, '--import', 'tsx', 'server/src/main.ts'], {
   cwd: root,
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   detached: true,

@@ -7,6 +7,7 @@ import type { NewUser } from '../../server/src/db/schema.ts';
 import { openDatabase } from '../../server/src/db/connection.ts';
 import { ensureInterests } from '../../server/src/demo/seed.ts';
 import { createRepositories, type Repositories } from '../../server/src/repositories/index.ts';
+import { serverNodeFlags } from '../../server/nodeFlags.mjs';
 import { freePort, startNode, type Child } from './childProcess.ts';
 import { serverDir } from './paths.ts';
 
@@ -125,21 +126,24 @@ export async function startQuib(
   const profile = process.env.BENCH_PROFILE_DIR
     ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`]
     : [];
-  const child = await startNode([...profile, '--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      EMULATORS: '0',
-      DEMO_DATA: '0',
-      WEB_DIR: '',
-      LOG_LEVEL: 'warn',
-      NODE_ENV: 'production',
-      ...extraEnv,
+  const child = await startNode(
+    [...serverNodeFlags, ...profile, '--import', 'tsx', 'src/main.ts'],
+    {
+      cwd: serverDir,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        EMULATORS: '0',
+        DEMO_DATA: '0',
+        WEB_DIR: '',
+        LOG_LEVEL: 'warn',
+        NODE_ENV: 'production',
+        ...extraEnv,
+      },
+      ready: async () => (await fetch(`${url}/api/intrests`)).ok,
     },
-    ready: async () => (await fetch(`${url}/api/intrests`)).ok,
-  });
+  );
   return { ...child, url };
 }

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { test } from 'node:test';
 
+import { serverNodeFlags } from '../nodeFlags.mjs';
 import { DEFAULT_SMS_ACCOUNT_KEY, DEFAULT_SMS_AUTH_KEY } from '../src/settings.ts';
 import { freePort, tempDataDir } from './childServer.ts';
 
@@ -80,4 +81,11 @@ test('Ctrl-C on npm start: exit 0, the database closed without -wal or -shm left
   } finally {
     data.remove();
   }
+});
+
+test('the workspace start script passes the flags every launcher gives Node', () => {
+  const manifest = JSON.parse(readFileSync(join(root, 'server', 'package.json'), 'utf8')) as {
+    scripts: { start: string };
+  };
+  for (const flag of serverNodeFlags) assert.ok(manifest.scripts.start.includes(flag), flag);
 });

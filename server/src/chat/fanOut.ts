@@ -67,15 +67,15 @@ export class FanOut {
   deliverHere(recipientId: number, message: ChatMessage): void {
     const ids = this.io.of('/').adapter.rooms.get(room(recipientId));
     if (!ids) return;
-    const byBase = new Map<string, ChatMessage>();
+    // Most recipients have one connection, or several on one host: one copy per host in a row.
+    let base: string | undefined;
+    let shown = message;
     for (const id of ids) {
       const socket = this.io.sockets.sockets.get(id) as ChatSocket | undefined;
       if (!socket) continue;
-      const { base } = socket.data;
-      let shown = byBase.get(base);
-      if (!shown) {
+      if (socket.data.base !== base) {
+        base = socket.data.base;
         shown = { ...message, profile_image: absolute(message.profile_image, base) };
-        byBase.set(base, shown);
       }
       socket.emit('message_send', shown);
     }

@@ -33,6 +33,11 @@ export interface MessageStore {
   beginNow?(): MessageBatch | undefined;
   /** Stores one message in a transaction of its own (with `id`, under that id). */
   storeOne(message: NewMessage): MessageRow | Promise<MessageRow>;
+  /**
+   * Stores one message at once, in a transaction of its own, when the store can in the caller's
+   * turn (as `beginNow`); undefined otherwise. A batch of one costs more than its insert.
+   */
+  storeNow?(message: NewMessage): MessageRow | undefined;
 }
 
 /** The query builder's one connection (or one of its pool) for `work`, held until it settles. */
@@ -217,6 +222,16 @@ export function storeOnSqlite(sqlite: SQLite.Database, db: Kysely<Database>): Me
       }
       return batchOn(s, release);
     },
+    storeNow: (message) => {
+      if (sqlite.inTransaction) return undefined;
+      const row = note(statements().insert(message));
+      try {
+        afterCommit(sqlite);
+      } catch {
+        // As after a batch's commit: the message is stored.
+      }
+      return row;
+    },
     storeOne: async (message) => {
       const s = statements();
       const { release } = await holdConnection(db);
@@ -309,6 +324,7 @@ export class MessageWriter {
     if (this.running || this.queue.length === 0) return this.tellIdle();
     // Flushed again once the batch being stored again is stored, so that order holds.
     if (this.restoring) return;
+    if (this.queue.length === 1 && this.storeAlone()) return this.tellIdle();
     let tx: MessageBatch | undefined;
     try {
       tx = this.store.beginNow?.();
@@ -357,6 +373,31 @@ export class MessageWriter {
       this.flush();
     });
     this.restoring = restoring;
+  }
+
+  /**
+   * The turn's only message, stored at once in its own transaction when the store can: then
+   * delivered and acknowledged together. False when it is left for a batch.
+   */
+  private storeAlone(): boolean {
+    const next = this.queue[0] as Queued;
+    let row: MessageRow | undefined;
+    try {
+      row = this.store.storeNow?.(next.message);
+    } catch (error) {
+      this.queue.shift();
+      next.reject(error);
+      return true;
+    }
+    if (!row) return false;
+    this.queue.shift();
+    try {
+      next.staged(row);
+    } catch (error) {
+      this.onStagedError(error);
+    }
+    next.resolve(row);
+    return true;
   }
 
   /**

@@ -243,14 +243,15 @@ export class ChatRelay {
     const parsed = parseOutgoing(payload);
     if (typeof parsed === 'string') return refusal(parsed);
     const { userId, base } = socket.data;
+    const at = this.options.now();
     // Over the sender's rate: neither stored nor delivered.
-    const retryAfterMs = this.buckets.take(userId, Date.parse(this.options.now()));
+    const retryAfterMs = this.buckets.take(userId, Date.parse(at));
     if (retryAfterMs > 0) return Promise.resolve({ ok: false, error: TOO_FAST, retryAfterMs });
     if (state.checking === 0) {
       const friendId = state.friends.get(parsed.to);
       const sender = this.directory.cached(userId);
       const recipient = friendId === undefined ? undefined : this.directory.cached(friendId);
-      if (sender && recipient) return this.store(sender, recipient, parsed, base, state);
+      if (sender && recipient) return this.store(sender, recipient, parsed, base, state, at);
     }
     // Checked first, so it waits for the connection's earlier messages being checked; the step
     // settles once the message is queued (or refused), and the next one follows it.
@@ -280,6 +281,7 @@ export class ChatRelay {
     parsed: Outgoing,
     base: string,
     state?: ConnectionState,
+    at = this.options.now(),
   ): Promise<SendResult> {
     let row: MessageRow;
     let staged = false;
@@ -290,7 +292,7 @@ export class ChatRelay {
           to_user_id: recipient.id,
           type: parsed.type,
           message: parsed.text,
-          created_at: this.options.now(),
+          created_at: at,
           client_id: parsed.clientId,
         },
         (inserted) => {
