@@ -114,6 +114,9 @@ export function storeThroughQueryBuilder(db: Kysely<Database>): MessageStore {
  */
 export const MAX_BATCH = 512;
 
+/** How long a transaction begun ahead waits for a message before it is ended. */
+const AHEAD_UNUSED_MS = 5_000;
+
 /**
  * On SQLite the driver answers at once, so the inserts run on the connection itself, while the
  * query builder's connection is held for the batch: its own queries wait for the commit, and
@@ -136,9 +139,11 @@ export function storeOnSqlite(sqlite: SQLite.Database, db: Kysely<Database>): Me
   // Prepared on first use, once the migrations have made the table.
   const statements = () => {
     if (prepared) return prepared;
-    const plain = messageInsert(db);
+    // Without RETURNING: the row is what was given and the id SQLite assigned, and building it
+    // here costs less than SQLite answering it. No row inserted means not friends.
+    const plain = messageInsert(db, false, false);
     const withId = messageInsert(db, true);
-    const insert = sqlite.prepare<unknown[], MessageRow>(plain.sql);
+    const insert = sqlite.prepare<unknown[]>(plain.sql);
     const insertId = sqlite.prepare<unknown[], MessageRow>(withId.sql);
     const raise = sqlite.prepare<[number]>(
       "UPDATE sqlite_sequence SET seq = max(seq, ?) WHERE name = 'messages'",
@@ -153,7 +158,19 @@ export function storeOnSqlite(sqlite: SQLite.Database, db: Kysely<Database>): Me
     const seq = Number((last.get() as { seq?: number } | undefined)?.seq ?? 0);
     if (seq > 0) floor(seq + MAX_BATCH);
     prepared = {
-      insert: (m) => storedRow(insert.get(plain.parameters({ ...m, id: undefined }))),
+      insert: (m) => {
+        const { changes, lastInsertRowid } = insert.run(plain.parameters({ ...m, id: undefined }));
+        if (changes === 0) throw new NotFriendsError();
+        return {
+          id: Number(lastInsertRowid),
+          from_user_id: m.from_user_id,
+          to_user_id: m.to_user_id,
+          type: m.type,
+          message: m.message,
+          created_at: m.created_at,
+          client_id: m.client_id,
+        };
+      },
       insertWithId: (m) => storedRow(insertId.get(withId.parameters({ ...m, id: m.id }))),
       begin: sqlite.prepare('BEGIN IMMEDIATE'),
       commit: sqlite.prepare('COMMIT'),
@@ -271,10 +288,18 @@ export class MessageWriter {
   private running = false;
   /** A turn's batch is due once the event loop has handled what it read (`flush`). */
   private flushDue = false;
+  /** A message of this turn was stored at once: the others wait for the turn's batch. */
+  private storedThisTurn = false;
   /** A batch stored again one by one after its commit failed: later ones wait for it. */
   private restoring: Promise<void> | undefined;
   private wake: (() => void) | undefined;
   private idleWaiters: (() => void)[] = [];
+  /**
+   * The next batch's transaction, begun while the batch before it commits, on a store that
+   * answers later (PostgreSQL): a message then waits for its insert only, not for a `begin`.
+   */
+  private ahead: { batch: Promise<MessageBatch>; unused: NodeJS.Timeout } | undefined;
+  private closed = false;
 
   constructor(
     private readonly store: MessageStore,
@@ -289,6 +314,9 @@ export class MessageWriter {
   write(message: NewMessage, staged: (row: MessageRow) => void): Promise<MessageRow> {
     return new Promise((resolve, reject) => {
       this.queue.push({ message, staged, resolve, reject });
+      // The first message of a turn, with nothing before it, is stored (and delivered) at once
+      // when the store can; those after it in the same turn share one commit, as they would.
+      if (this.storeFirstOfTurn()) return;
       const wake = this.wake;
       if (wake) {
         this.wake = undefined;
@@ -298,6 +326,13 @@ export class MessageWriter {
         setImmediate(() => this.flush());
       }
     });
+  }
+
+  /** Waits for what is queued, then ends the transaction begun ahead, giving its connection back. */
+  async close(): Promise<void> {
+    this.closed = true;
+    await this.idle();
+    await this.dropAhead();
   }
 
   /** Settles once every message queued so far is stored (or failed). */
@@ -373,6 +408,15 @@ export class MessageWriter {
       this.flush();
     });
     this.restoring = restoring;
+  }
+
+  private storeFirstOfTurn(): boolean {
+    if (!this.store.storeNow || this.storedThisTurn || this.queue.length !== 1) return false;
+    if (this.running || this.flushDue || this.restoring) return false;
+    if (!this.storeAlone()) return false;
+    this.storedThisTurn = true;
+    setImmediate(() => (this.storedThisTurn = false));
+    return true;
   }
 
   /**
@@ -473,7 +517,7 @@ export class MessageWriter {
   private async batch(): Promise<{ settled: Promise<void>; broken: boolean }> {
     let tx: MessageBatch;
     try {
-      tx = await this.store.begin();
+      tx = await this.begin();
     } catch (error) {
       for (const queued of this.queue.splice(0)) queued.reject(error);
       return { settled: Promise.resolve(), broken: false };
@@ -511,7 +555,44 @@ export class MessageWriter {
     }
     if (immediate) clearImmediate(immediate);
     this.wake = undefined;
-    return { settled: this.settle(tx, staged, breaker), broken: breaker !== undefined };
+    const settled = this.settle(tx, staged, breaker);
+    this.beginAhead();
+    return { settled, broken: breaker !== undefined };
+  }
+
+  /** The transaction begun ahead, else a new one. */
+  private begin(): Promise<MessageBatch> {
+    const ahead = this.ahead;
+    if (!ahead) return Promise.resolve(this.store.begin());
+    this.ahead = undefined;
+    clearTimeout(ahead.unused);
+    return ahead.batch;
+  }
+
+  /**
+   * Begins the next batch's transaction now, on a store that answers later; one left unused
+   * for a while is ended, so that a quiet chat holds no connection.
+   */
+  private beginAhead(): void {
+    if (this.store.beginNow || this.ahead || this.closed) return;
+    const batch = Promise.resolve(this.store.begin());
+    // A failed begin is met by the batch that takes it.
+    batch.catch(() => undefined);
+    const unused = setTimeout(() => void this.dropAhead(), AHEAD_UNUSED_MS);
+    unused.unref();
+    this.ahead = { batch, unused };
+  }
+
+  private async dropAhead(): Promise<void> {
+    const ahead = this.ahead;
+    if (!ahead) return;
+    this.ahead = undefined;
+    clearTimeout(ahead.unused);
+    try {
+      await (await ahead.batch).rollback();
+    } catch {
+      // Never begun, or gone with its connection: nothing is held.
+    }
   }
 
   /** Commits a filled batch and acknowledges it; never rejects. */

@@ -368,6 +368,6 @@ export class ChatRelay {
     this.io.local.disconnectSockets(true);
     this.io.engine.close();
     await Promise.allSettled([...this.pending]);
-    await this.writer.idle();
+    await this.writer.close();
   }
 }

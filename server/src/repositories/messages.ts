@@ -44,33 +44,31 @@ const plainInsert = (db: Kysely<Database>): QueryTemplate<(typeof COLUMNS)[numbe
 export function messageInsert(
   db: Kysely<Database>,
   withId = false,
+  answering = true,
 ): QueryTemplate<(typeof COLUMNS)[number] | 'id'> {
   const columns = withId ? (['id', ...COLUMNS] as const) : COLUMNS;
-  return queryTemplate(
-    db,
-    withId ? 'friends message insert with id' : 'friends message insert',
-    columns,
-    (mark) =>
-      db
-        .insertInto('messages')
-        .columns(columns)
-        .expression(
-          db
-            .selectFrom('friendships')
-            .select([
-              ...(withId ? [sql<number>`cast(${mark('id')} as integer)`.as('id')] : []),
-              sql<number>`cast(${mark('from_user_id')} as integer)`.as('from_user_id'),
-              sql<number>`cast(${mark('to_user_id')} as integer)`.as('to_user_id'),
-              sql<number>`cast(${mark('type')} as integer)`.as('type'),
-              sql<string>`cast(${mark('message')} as text)`.as('message'),
-              sql<string>`cast(${mark('created_at')} as text)`.as('created_at'),
-              sql<string | null>`cast(${mark('client_id')} as text)`.as('client_id'),
-            ])
-            .where('user_id', '=', mark('from_user_id'))
-            .where('friend_id', '=', mark('to_user_id')),
-        )
-        .returningAll(),
-  );
+  const name = withId ? 'friends message insert with id' : 'friends message insert';
+  return queryTemplate(db, answering ? name : `${name}, unanswered`, columns, (mark) => {
+    const insert = db
+      .insertInto('messages')
+      .columns(columns)
+      .expression(
+        db
+          .selectFrom('friendships')
+          .select([
+            ...(withId ? [sql<number>`cast(${mark('id')} as integer)`.as('id')] : []),
+            sql<number>`cast(${mark('from_user_id')} as integer)`.as('from_user_id'),
+            sql<number>`cast(${mark('to_user_id')} as integer)`.as('to_user_id'),
+            sql<number>`cast(${mark('type')} as integer)`.as('type'),
+            sql<string>`cast(${mark('message')} as text)`.as('message'),
+            sql<string>`cast(${mark('created_at')} as text)`.as('created_at'),
+            sql<string | null>`cast(${mark('client_id')} as text)`.as('client_id'),
+          ])
+          .where('user_id', '=', mark('from_user_id'))
+          .where('friend_id', '=', mark('to_user_id')),
+      );
+    return answering ? insert.returningAll() : insert;
+  });
 }
 
 /** The row the insert answered; none means the two are not friends. */
