@@ -19,7 +19,7 @@ import {
   type QuibProcess,
 } from '../lib/quibServer.ts';
 import { atLeast, atMost, finish, printTable, type Budget } from '../lib/report.ts';
-import { spreadOf } from '../lib/rounds.ts';
+import { sidesInOrder, spreadOf } from '../lib/rounds.ts';
 import { median } from '../lib/stats.ts';
 import type { Pair } from './protocol.ts';
 import pg from 'pg';
@@ -49,6 +49,8 @@ const BUDGET_CPU_PLAIN = 0.8;
 const BUDGET_CEILING = 16_000;
 /** Two Quib instances against two bare relays on the same Redis adapter. */
 const BUDGET_PAIR_P99 = 1.5;
+/** Rounds of the two-instance runs (each side once a round, in alternating order). */
+const PAIR_ROUNDS = Math.max(1, Math.floor(Number(process.env.BENCH_CHAT_PAIR_ROUNDS ?? 3)) || 3);
 // Busy processes beside the relays for every round and the two-instance runs (`--load`).
 const BUSY = busyLoadAsked();
 const ALL_ROUNDS = 'all rounds together';
@@ -236,7 +238,7 @@ const totals = Object.fromEntries(
 // so every message crosses the Redis adapter; beside them two bare relays on the same adapter.
 const databaseUrl = process.env.TEST_DATABASE_URL ?? process.env.BENCH_DATABASE_URL;
 const redisUrl = process.env.TEST_REDIS_URL ?? process.env.BENCH_REDIS_URL;
-let pairRuns: { bare: RelayRun; quib: RelayRun } | undefined;
+const pairRounds: { bare: RelayRun; quib: RelayRun }[] = [];
 if (databaseUrl && redisUrl) {
   const name = `quib_bench_${process.pid}_${Date.now()}`;
   const admin = new pg.Client({ connectionString: databaseUrl });
@@ -271,7 +273,9 @@ if (databaseUrl && redisUrl) {
     const quibs = [await startQuib(dataDir, env), await startQuib(dataDir, env)];
     children.push(...quibs);
     const urls = (two: { url: string }[]) => [two[0]?.url, two[1]?.url] as [string, string];
-    console.log(`Two instances each: ${PAIRS * 2} clients, ${RATE} messages/s for ${SECONDS} s...`);
+    console.log(
+      `Two instances each: ${PAIRS * 2} clients, ${RATE} messages/s for ${SECONDS} s, ${PAIR_ROUNDS} rounds...`,
+    );
     const runBare = () =>
       load(
         '2 bare relays (Redis adapter)',
@@ -288,19 +292,21 @@ if (databaseUrl && redisUrl) {
         quibs.map((c) => c.pid),
         atRate,
       );
-    let bareRun = await runBare();
-    let quibRun = await runQuib();
-    // Late: measured again, the other way round.
-    if (bareRun.late || quibRun.late) {
-      flagged.push({
-        round: 0,
-        try: 1,
-        sendLagMaxMs: Math.max(bareRun.sendLagMaxMs, quibRun.sendLagMaxMs),
-      });
-      quibRun = await runQuib();
-      bareRun = await runBare();
+    // Rounds in alternating order; a late one is measured again once.
+    for (let round = 0; round < PAIR_ROUNDS; round += 1) {
+      for (let attempt = 0; ; attempt += 1) {
+        const measured: Partial<Record<'bare' | 'quib', RelayRun>> = {};
+        for (const side of sidesInOrder(round, ['bare', 'quib'] as const))
+          measured[side] = side === 'bare' ? await runBare() : await runQuib();
+        const done = measured as { bare: RelayRun; quib: RelayRun };
+        const lag = Math.max(done.bare.sendLagMaxMs, done.quib.sendLagMaxMs);
+        if (lag > LATE_MS) flagged.push({ round: 0, try: attempt + 1, sendLagMaxMs: lag });
+        if (lag <= LATE_MS || attempt >= REPEATS) {
+          pairRounds.push(done);
+          break;
+        }
+      }
     }
-    pairRuns = { bare: bareRun, quib: quibRun };
   } finally {
     await Promise.all(children.map((c) => c.stop()));
     removeDataDir(dataDir);
@@ -313,6 +319,15 @@ if (databaseUrl && redisUrl) {
     'Two instances: skipped (set TEST_DATABASE_URL and TEST_REDIS_URL; scripts/services.sh starts both)',
   );
 }
+
+const pairRuns =
+  pairRounds.length > 0
+    ? {
+        bare: overRounds(pairRounds.map((r) => r.bare)),
+        quib: overRounds(pairRounds.map((r) => r.quib)),
+      }
+    : undefined;
+const pairRatio = pairRuns ? spreadOf(pairRounds, (r) => r.quib.p99Ms / r.bare.p99Ms) : undefined;
 
 const row = (r: RelayRun, round: string) => ({
   relay: r.relay,
@@ -337,7 +352,13 @@ printTable(
   [
     ...rounds.flatMap((r, i) => SIDES.map((s) => row(r[s], String(i + 1)))),
     ...SIDES.map((s) => row(totals[s], `median of ${rounds.length}`)),
-    ...(pairRuns ? [row(pairRuns.bare, 'one run'), row(pairRuns.quib, 'one run')] : []),
+    ...pairRounds.flatMap((r, i) => [row(r.bare, `pair ${i + 1}`), row(r.quib, `pair ${i + 1}`)]),
+    ...(pairRuns
+      ? [
+          row(pairRuns.bare, `median of ${pairRounds.length}`),
+          row(pairRuns.quib, `median of ${pairRounds.length}`),
+        ]
+      : []),
   ],
 );
 if (flagged.length > 0)
@@ -384,10 +405,9 @@ printTable(
     'ack p99 ms': ackP99.rounds[i] ?? null,
   })),
 );
-const pairRatio = pairRuns ? pairRuns.quib.p99Ms / pairRuns.bare.p99Ms : undefined;
-if (pairRuns)
+if (pairRuns && pairRatio)
   console.log(
-    `\nTwo instances: p99 ${pairRuns.quib.p99Ms.toFixed(2)} ms against ${pairRuns.bare.p99Ms.toFixed(2)} ms = ${pairRatio?.toFixed(2)} ×`,
+    `\nTwo instances: p99 ${pairRuns.quib.p99Ms.toFixed(2)} ms against ${pairRuns.bare.p99Ms.toFixed(2)} ms (medians); per round ${pairRatio.rounds.map((r) => r.toFixed(2)).join(', ')} ×`,
   );
 console.log(
   `WAL at its largest after a load: plain ${walPeakMB.plain.toFixed(1)} MB, Quib ${walPeakMB.quib.toFixed(1)} MB; one server's rounds and ceilings took ${Math.round(singleSeconds)} s`,
@@ -412,6 +432,7 @@ finish(
     perRound: rounds,
     flagged,
     totals,
+    pairRounds,
     pairRuns: pairRuns ?? null,
     ceilings,
     walPeakMB,
@@ -436,15 +457,14 @@ finish(
       : []),
     ...counts(totals.quib, 'Quib', ALL_ROUNDS),
     ...counts(totals.plain, 'plain relay', ALL_ROUNDS),
-    ...(pairRuns
+    ...(pairRuns && pairRatio
       ? [
-          ...counts(pairRuns.quib, 'two Quib instances', 'one run'),
+          ...counts(pairRuns.quib, 'two Quib instances', ALL_ROUNDS),
           atMost(
             'p99 two Quib instances / two bare relays (Redis)',
-            pairRatio ?? NaN,
+            pairRatio,
             BUDGET_PAIR_P99,
             '×',
-            'one run each',
           ),
         ]
       : []),
