@@ -1,17 +1,37 @@
-import { PostgresAdapter, sql, type CompiledQuery, type Kysely, type Updateable } from 'kysely';
+import {
+  PostgresAdapter,
+  sql,
+  type CompiledQuery,
+  type Expression,
+  type Kysely,
+  type Updateable,
+} from 'kysely';
 
 import { listNames, listValues, queryTemplate } from '../db/queryTemplate.ts';
 import type { Database, NewUser, UserRow, UsersTable } from '../db/schema.ts';
 import { birthDateOf, type BornBetween } from '../domain/age.ts';
 import type { BoundingBox, Position } from '../domain/geo.ts';
 import { passedOverIds } from './social.ts';
+import type { Alongside } from './tokens.ts';
 
-type NearbyRow = {
+export type NearbyRow = {
   id: number;
   latitude: number | null;
   longitude: number | null;
   card_version: number;
 };
+
+/** A ring read as one JSON value: `[id, latitude, longitude, card_version]` per user, null for none. */
+export type RingJson = [number, number | null, number | null, number][] | null;
+
+/** The rows of a ring read as `ringAlong` answers it. */
+export const ringRows = (json: RingJson): NearbyRow[] =>
+  (json ?? []).map(([id, latitude, longitude, card_version]) => ({
+    id,
+    latitude,
+    longitude,
+    card_version,
+  }));
 
 /** A user's place, as the match search first reads it. */
 export interface NearbyPoint {
@@ -190,7 +210,8 @@ export class UsersRepository {
   /**
    * Users inside the box, other than `userId` and those it has judged or befriended: at most
    * `cap`, nearest first by a flat-earth estimate (the caller ranks exactly), and whether that
-   * is all of them. The location index answers the box band by band.
+   * is all of them. The location index answers the box band by band. `first`: what the
+   * unordered read (`ringAlong`) already answered for this user and box.
    */
   async nearby(
     userId: number,
@@ -198,18 +219,41 @@ export class UsersRepository {
     box: BoundingBox,
     cap: number,
     born?: BornBetween,
+    first?: readonly NearbyRow[],
   ): Promise<{ points: RingPoint[]; complete: boolean }> {
     const across = box.lngRanges.length > 1;
     // Read unordered first (sorting costs more than the read itself, and the caller ranks
     // exactly); only a box with more than `cap` users is read again, nearest first.
-    let rows = await this.run<NearbyRow>(
-      this.nearbyQuery(userId, center, box, cap + 1, false, born),
-    );
+    let rows =
+      first ??
+      (await this.run<NearbyRow>(this.nearbyQuery(userId, center, box, cap + 1, false, born)));
     let complete = across || rows.length <= cap;
     if (!complete)
       rows = await this.run<NearbyRow>(this.nearbyQuery(userId, center, box, cap, true, born));
     const points = rows.filter((r): r is RingPoint => r.latitude !== null && r.longitude !== null);
     return { points, complete };
+  }
+
+  /**
+   * The unordered read `nearby` begins with, as a value to read in the statement that finds
+   * the signed-in user (`TokensRepository.userForAlong`); `ringRows` turns it into rows. Only
+   * on PostgreSQL, where a statement is a round trip (and its JSON keeps every digit).
+   */
+  ringAlong(
+    center: Position,
+    box: BoundingBox,
+    cap: number,
+    born?: BornBetween,
+  ): Alongside<RingJson> | undefined {
+    if (!(this.db.getExecutor().adapter instanceof PostgresAdapter)) return undefined;
+    const ring = this.ringSelect(center, box, cap + 1, false, born);
+    return {
+      shape: ring.shape,
+      names: ring.names,
+      values: ring.values,
+      select: (mark, user) =>
+        sql<RingJson>`(select json_agg(json_build_array(r.id, r.latitude, r.longitude, r.card_version)) from ${ring.build(mark, user)} as r)`,
+    };
   }
 
   private async run<R>(query: CompiledQuery): Promise<R[]> {
@@ -230,12 +274,26 @@ export class UsersRepository {
     ordered = true,
     born: BornBetween = {},
   ): CompiledQuery {
+    const ring = this.ringSelect(center, box, cap, ordered, born);
+    const template = queryTemplate(this.db, ring.shape, ['user', ...ring.names], (mark) =>
+      ring.build(mark, mark('user')),
+    );
+    return template.query({ ...ring.values, user: userId });
+  }
+
+  /** `nearbyQuery`'s select for the user `user` (a value or an expression), its shape and values. */
+  private ringSelect(
+    center: Position,
+    box: BoundingBox,
+    cap: number,
+    ordered: boolean,
+    born: BornBetween = {},
+  ) {
     const bands: number[] = [];
     for (let b = bandOf(box.minLat); b <= bandOf(box.maxLat); b++) bands.push(b);
     const ranges = box.lngRanges;
     const limited = ranges.length === 1;
     const names = [
-      'user',
       'minLat',
       'maxLat',
       ...listNames('band', bands.length),
@@ -247,7 +305,7 @@ export class UsersRepository {
     ];
     const ages = `${born.onOrBefore !== undefined} ${born.after !== undefined}`;
     const shape = `nearby ${bands.length} ${ranges.length} ${limited && ordered} ${ages}`;
-    const template = queryTemplate(this.db, shape, names, (mark) => {
+    const build = (mark: (name: string) => never, user: number | Expression<number>) => {
       let query = this.db
         .selectFrom('users as u')
         .select(['u.id', 'u.latitude', 'u.longitude', 'u.card_version'])
@@ -264,9 +322,9 @@ export class UsersRepository {
             ),
           ),
         )
-        .where('u.id', '!=', mark('user'))
+        .where('u.id', '!=', user)
         // Both columns are NOT NULL, so NOT IN leaves out exactly those ids.
-        .where('u.id', 'not in', passedOverIds(this.db, mark('user')));
+        .where('u.id', 'not in', passedOverIds(this.db, user));
       // Checked on the rows the location index found; a user without a whole birth date has
       // no age to fall within the range.
       if (born.onOrBefore !== undefined) query = query.where('u.birth_date', '<=', mark('bornBy'));
@@ -278,11 +336,10 @@ export class UsersRepository {
           )
           .orderBy('u.id');
       return limited ? query.limit(mark('cap')) : query;
-    });
+    };
     const cosLat = Math.cos((center.latitude * Math.PI) / 180);
     const values: Record<string, unknown> = {
       ...listValues('band', bands),
-      user: userId,
       minLat: box.minLat,
       maxLat: box.maxLat,
       cap,
@@ -296,7 +353,7 @@ export class UsersRepository {
       values[`west${i}`] = west;
       values[`east${i}`] = east;
     });
-    return template.query(values);
+    return { shape, names, values, build };
   }
 
   /**
