@@ -260,7 +260,8 @@ describe('the first ring read with the sign-in, on PostgreSQL', { skip: !onPostg
     const early = search.readAhead(UUID);
     assert.ok(early, 'a search was remembered');
     const signedIn = await sessions().authenticateAlong(UUID, TOKEN, early.along);
-    assert.equal(signedIn.user.id, 1);
+    // The very row the sign-in alone answers, each value of the same type.
+    assert.deepEqual(signedIn.user, await sessions().authenticate(UUID, TOKEN));
     let readItself = 0;
     const nearby = opened.repos.users.nearby.bind(opened.repos.users);
     opened.repos.users.nearby = (...args) => {

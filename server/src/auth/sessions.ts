@@ -73,9 +73,8 @@ export class Sessions {
     const user = await this.userFound(apiToken, async (hash, idle, max) => {
       const found = await this.repos.tokens.userForAlong(hash, idle, max, along);
       if (!found) return undefined;
-      const { along: value, ...record } = found;
-      read = value;
-      return record;
+      read = found.along;
+      return found.session;
     });
     if (!user || user.uuid !== uuid) throw unauthorized();
     return { user, along: read };

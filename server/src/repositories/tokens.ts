@@ -1,6 +1,6 @@
 import { sql, type AliasableExpression, type Expression, type Kysely } from 'kysely';
 
-import { queryTemplate } from '../db/queryTemplate.ts';
+import { queryTemplate, type QueryTemplate } from '../db/queryTemplate.ts';
 import { USER_COLUMNS, type Database, type UserRow } from '../db/schema.ts';
 import { limits } from '../settings.ts';
 
@@ -21,6 +21,9 @@ export interface Alongside<T> {
 }
 
 export class TokensRepository {
+  /** `userForAlong`'s statements, by the shape of what they read along. */
+  private readonly alongTemplates = new Map<string, QueryTemplate<string>>();
+
   constructor(private readonly db: Kysely<Database>) {}
 
   /**
@@ -90,24 +93,30 @@ export class TokensRepository {
   }
 
   /**
-   * `userFor` and, in the same statement, what `along` reads for that user (`along`, null when
-   * it reads nothing): a request that needs both pays one round trip instead of two.
+   * `userFor` and, in the same statement, what `along` reads for that user (null when it
+   * reads nothing): a request that needs both pays one round trip instead of two. PostgreSQL
+   * only: the user comes as one JSON value, which the driver decodes faster than its columns.
    */
   async userForAlong<T>(
     tokenHash: string,
     idleCutoff: string,
     maxCutoff: string,
     along: Alongside<T>,
-  ): Promise<(SessionRecord & { along: T | null }) | undefined> {
-    const names = [...SESSION_NAMES, ...along.names];
-    const template = queryTemplate(
-      this.db,
-      `user of live token with ${along.shape}`,
-      names,
-      (mark) =>
-        this.liveSessionUser(mark).select(along.select(mark, sql.ref<number>('su.id')).as('along')),
-    );
-    const { rows } = await this.db.executeQuery<SessionRecord & { along: T | null }>(
+  ): Promise<{ session: SessionRecord; along: T | null } | undefined> {
+    let template = this.alongTemplates.get(along.shape);
+    if (!template) {
+      const names = [...SESSION_NAMES, ...along.names];
+      template = queryTemplate(this.db, `user of live token with ${along.shape}`, names, (mark) =>
+        this.db
+          .selectFrom(this.liveSessionUser(mark).as('s'))
+          .select([
+            sql<SessionRecord>`to_json(s)`.as('session'),
+            along.select(mark, sql.ref<number>('s.id')).as('along'),
+          ]),
+      );
+      this.alongTemplates.set(along.shape, template);
+    }
+    const { rows } = await this.db.executeQuery<{ session: SessionRecord; along: T | null }>(
       template.query({ ...along.values, hash: tokenHash, idle: idleCutoff, max: maxCutoff }),
     );
     return rows[0];

@@ -1,6 +1,8 @@
 import {
   PostgresAdapter,
   sql,
+  type AliasableExpression,
+  type Compilable,
   type CompiledQuery,
   type Expression,
   type Kysely,
@@ -32,6 +34,17 @@ export const ringRows = (json: RingJson): NearbyRow[] =>
     longitude,
     card_version,
   }));
+
+/** A ring read's select, for `nearbyQuery` and `ringAlong`. */
+interface RingSelect {
+  /** Names everything that changes the SQL text. */
+  shape: string;
+  names: readonly string[];
+  values: Readonly<Record<string, unknown>>;
+  build(mark: (name: string) => never, user: number | Expression<number>): Compilable<NearbyRow>;
+  /** The read as one JSON value (PostgreSQL). */
+  along(mark: (name: string) => never, user: Expression<number>): AliasableExpression<RingJson>;
+}
 
 /** A user's place, as the match search first reads it. */
 export interface NearbyPoint {
@@ -89,6 +102,9 @@ export interface ChatContact {
 }
 
 export class UsersRepository {
+  /** By shape, what `ringSelect` makes once. */
+  private readonly ringShapes = new Map<string, Omit<RingSelect, 'values'>>();
+
   constructor(private readonly db: Kysely<Database>) {}
 
   async insert(user: NewUser): Promise<UserRow> {
@@ -247,13 +263,7 @@ export class UsersRepository {
   ): Alongside<RingJson> | undefined {
     if (!(this.db.getExecutor().adapter instanceof PostgresAdapter)) return undefined;
     const ring = this.ringSelect(center, box, cap + 1, false, born);
-    return {
-      shape: ring.shape,
-      names: ring.names,
-      values: ring.values,
-      select: (mark, user) =>
-        sql<RingJson>`(select json_agg(json_build_array(r.id, r.latitude, r.longitude, r.card_version)) from ${ring.build(mark, user)} as r)`,
-    };
+    return { shape: ring.shape, names: ring.names, values: ring.values, select: ring.along };
   }
 
   private async run<R>(query: CompiledQuery): Promise<R[]> {
@@ -281,40 +291,80 @@ export class UsersRepository {
     return template.query({ ...ring.values, user: userId });
   }
 
-  /** `nearbyQuery`'s select for the user `user` (a value or an expression), its shape and values. */
+  /**
+   * `nearbyQuery`'s select for the user `user` (a value or an expression), its shape and
+   * values. It runs on every search: what depends on the shape only is made once per shape.
+   */
   private ringSelect(
     center: Position,
     box: BoundingBox,
     cap: number,
     ordered: boolean,
     born: BornBetween = {},
-  ) {
-    const bands: number[] = [];
-    for (let b = bandOf(box.minLat); b <= bandOf(box.maxLat); b++) bands.push(b);
+  ): RingSelect {
+    const firstBand = bandOf(box.minLat);
+    const bands = bandOf(box.maxLat) - firstBand + 1;
     const ranges = box.lngRanges;
-    const limited = ranges.length === 1;
+    const byDate = born.onOrBefore !== undefined;
+    const afterDate = born.after !== undefined;
+    const sorted = ranges.length === 1 && ordered;
+    const shape = `nearby ${bands} ${ranges.length} ${sorted} ${byDate} ${afterDate}`;
+    let made = this.ringShapes.get(shape);
+    if (!made)
+      this.ringShapes.set(
+        shape,
+        (made = this.ringShape(shape, bands, ranges.length, sorted, byDate, afterDate)),
+      );
+    const cosLat = Math.cos((center.latitude * Math.PI) / 180);
+    const values: Record<string, unknown> = {
+      minLat: box.minLat,
+      maxLat: box.maxLat,
+      cap,
+      lat: center.latitude,
+      lng: center.longitude,
+      cos2: cosLat * cosLat,
+      bornBy: born.onOrBefore,
+      bornAfter: born.after,
+    };
+    for (let i = 0; i < bands; i++) values[`band${i}`] = firstBand + i;
+    for (let i = 0; i < ranges.length; i++) {
+      values[`west${i}`] = ranges[i]![0];
+      values[`east${i}`] = ranges[i]![1];
+    }
+    return { ...made, values };
+  }
+
+  /** What a shape of `ringSelect` makes the same every time: its names and its query. */
+  private ringShape(
+    shape: string,
+    bands: number,
+    rangeCount: number,
+    sorted: boolean,
+    byDate: boolean,
+    afterDate: boolean,
+  ): Omit<RingSelect, 'values'> {
+    const limited = rangeCount === 1;
+    const ranges = Array.from({ length: rangeCount }, (_, i) => i);
     const names = [
       'minLat',
       'maxLat',
-      ...listNames('band', bands.length),
-      ...ranges.flatMap((_, i) => [`west${i}`, `east${i}`]),
+      ...listNames('band', bands),
+      ...ranges.flatMap((i) => [`west${i}`, `east${i}`]),
       ...(limited ? ['cap'] : []),
-      ...(limited && ordered ? ['lat', 'lng', 'cos2'] : []),
-      ...(born.onOrBefore !== undefined ? ['bornBy'] : []),
-      ...(born.after !== undefined ? ['bornAfter'] : []),
+      ...(sorted ? ['lat', 'lng', 'cos2'] : []),
+      ...(byDate ? ['bornBy'] : []),
+      ...(afterDate ? ['bornAfter'] : []),
     ];
-    const ages = `${born.onOrBefore !== undefined} ${born.after !== undefined}`;
-    const shape = `nearby ${bands.length} ${ranges.length} ${limited && ordered} ${ages}`;
     const build = (mark: (name: string) => never, user: number | Expression<number>) => {
       let query = this.db
         .selectFrom('users as u')
         .select(['u.id', 'u.latitude', 'u.longitude', 'u.card_version'])
-        .where(locationBand('u.latitude'), 'in', listNames('band', bands.length).map(mark))
+        .where(locationBand('u.latitude'), 'in', listNames('band', bands).map(mark))
         .where('u.latitude', '>=', mark('minLat'))
         .where('u.latitude', '<=', mark('maxLat'))
         .where((eb) =>
           eb.or(
-            ranges.map((_, i) =>
+            ranges.map((i) =>
               eb.and([
                 eb('u.longitude', '>=', mark(`west${i}`)),
                 eb('u.longitude', '<=', mark(`east${i}`)),
@@ -327,9 +377,9 @@ export class UsersRepository {
         .where('u.id', 'not in', passedOverIds(this.db, user));
       // Checked on the rows the location index found; a user without a whole birth date has
       // no age to fall within the range.
-      if (born.onOrBefore !== undefined) query = query.where('u.birth_date', '<=', mark('bornBy'));
-      if (born.after !== undefined) query = query.where('u.birth_date', '>', mark('bornAfter'));
-      if (limited && ordered)
+      if (byDate) query = query.where('u.birth_date', '<=', mark('bornBy'));
+      if (afterDate) query = query.where('u.birth_date', '>', mark('bornAfter'));
+      if (sorted)
         query = query
           .orderBy(
             sql`(u.latitude - ${mark('lat')}) * (u.latitude - ${mark('lat')}) + (u.longitude - ${mark('lng')}) * (u.longitude - ${mark('lng')}) * ${mark('cos2')}`,
@@ -337,23 +387,9 @@ export class UsersRepository {
           .orderBy('u.id');
       return limited ? query.limit(mark('cap')) : query;
     };
-    const cosLat = Math.cos((center.latitude * Math.PI) / 180);
-    const values: Record<string, unknown> = {
-      ...listValues('band', bands),
-      minLat: box.minLat,
-      maxLat: box.maxLat,
-      cap,
-      lat: center.latitude,
-      lng: center.longitude,
-      cos2: cosLat * cosLat,
-      bornBy: born.onOrBefore,
-      bornAfter: born.after,
-    };
-    ranges.forEach(([west, east], i) => {
-      values[`west${i}`] = west;
-      values[`east${i}`] = east;
-    });
-    return { shape, names, values, build };
+    const along = (mark: (name: string) => never, user: Expression<number>) =>
+      sql<RingJson>`(select json_agg(json_build_array(r.id, r.latitude, r.longitude, r.card_version)) from ${build(mark, user)} as r)`;
+    return { shape, names, build, along };
   }
 
   /**

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import { baseOf, type AppContext } from '../context.ts';
@@ -21,12 +20,18 @@ import type { AheadRing } from '../search/matchSearch.ts';
 import { placeNeedsWrite } from '../search/placeWrite.ts';
 import { requireSignedIn } from './signedIn.ts';
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** A search's first ring, read with its sign-in where the search reads rings ahead. */
+    aheadRing: AheadRing | null;
+  }
+}
+
 export function friendRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     requireSignedIn(app, ctx.sessions);
     const { repos } = ctx;
-    // The first ring of each search read with its sign-in, where the search reads rings ahead.
-    const ahead = new WeakMap<FastifyRequest, AheadRing>();
+    app.decorateRequest('aheadRing', null);
 
     // Judged users and friends leave the list, so every request answers the nearest page of
     // those still to be judged: the app's "next page" after a swiped-out page is exactly that.
@@ -38,7 +43,7 @@ export function friendRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
             const early = uuid === undefined ? undefined : ctx.matches.readAhead?.(uuid);
             if (!early) return ctx.sessions.authenticate(uuid, apiToken);
             const signedIn = await ctx.sessions.authenticateAlong(uuid, apiToken, early.along);
-            ahead.set(request, early.read(signedIn.along));
+            request.aheadRing = early.read(signedIn.along);
             return signedIn.user;
           },
         },
@@ -74,7 +79,7 @@ export function friendRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
             radiusKm: shown.max_distance_km,
             born: bornBetween(shown.min_age, shown.max_age, new Date(now)),
           },
-          { uuid: me.uuid, ring: ahead.get(request) },
+          { uuid: me.uuid, ring: request.aheadRing ?? undefined },
         );
         const cards = await ctx.matches.cards(nearest.map((n) => n.id));
         const base = baseOf(ctx, request);
