@@ -23,17 +23,11 @@ export type NearbyRow = {
   card_version: number;
 };
 
-/** A ring read as one JSON value: `[id, latitude, longitude, card_version]` per user, null for none. */
-export type RingJson = [number, number | null, number | null, number][] | null;
+/** A ring read as one JSON value: its rows, null for none. */
+export type RingJson = NearbyRow[] | null;
 
 /** The rows of a ring read as `ringAlong` answers it. */
-export const ringRows = (json: RingJson): NearbyRow[] =>
-  (json ?? []).map(([id, latitude, longitude, card_version]) => ({
-    id,
-    latitude,
-    longitude,
-    card_version,
-  }));
+export const ringRows = (json: RingJson): NearbyRow[] => json ?? [];
 
 /** A ring read's select, for `nearbyQuery` and `ringAlong`. */
 interface RingSelect {
@@ -388,7 +382,7 @@ export class UsersRepository {
       return limited ? query.limit(mark('cap')) : query;
     };
     const along = (mark: (name: string) => never, user: Expression<number>) =>
-      sql<RingJson>`(select json_agg(json_build_array(r.id, r.latitude, r.longitude, r.card_version)) from ${build(mark, user)} as r)`;
+      sql<RingJson>`(select json_agg(r) from ${build(mark, user)} as r)`;
     return { shape, names, build, along };
   }
 
