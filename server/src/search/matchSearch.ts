@@ -207,7 +207,17 @@ export class DatabaseSearch implements MatchSearch {
   }
 
   private remember(uuid: string, search: LastSearch): void {
-    if (this.lastSearch.size >= MAX_STARTS && !this.lastSearch.has(uuid)) this.lastSearch.clear();
+    const last = this.lastSearch.get(uuid);
+    // Most searches repeat the last one: kept as it is, nothing new outlives the request.
+    if (
+      last &&
+      last.center.latitude === search.center.latitude &&
+      last.center.longitude === search.center.longitude &&
+      last.radiusKm === search.radiusKm &&
+      sameBorn(last.born, search.born)
+    )
+      return;
+    if (this.lastSearch.size >= MAX_STARTS && !last) this.lastSearch.clear();
     this.lastSearch.set(uuid, search);
   }
 
@@ -220,8 +230,10 @@ export class DatabaseSearch implements MatchSearch {
     return {
       firstKm: this.starts.get(key) ?? 0,
       ended: (ringKm, found) => {
+        const km = ringFor(ringKm, found, size);
+        if (this.starts.get(key) === km) return;
         if (this.starts.size >= MAX_STARTS && !this.starts.has(key)) this.starts.clear();
-        this.starts.set(key, ringFor(ringKm, found, size));
+        this.starts.set(key, km);
       },
     };
   }
