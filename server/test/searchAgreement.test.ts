@@ -1,18 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { Sessions } from '../src/auth/sessions.ts';
 import { openDatabase, type OpenDatabase } from '../src/db/connection.ts';
 import type { NewUser } from '../src/db/schema.ts';
 import { ensureInterests } from '../src/demo/seed.ts';
 import { bornBetween } from '../src/domain/age.ts';
 import type { Position } from '../src/domain/geo.ts';
 import { createRepositories, type Repositories } from '../src/repositories/index.ts';
+import { sha256Hex } from '../src/secrets.ts';
 import {
   DatabaseSearch,
   MemorySearch,
   type MatchSearch,
   type SearchFilter,
 } from '../src/search/matchSearch.ts';
+import type { GraphClient } from '../src/upstream/graph.ts';
 import { createTestDatabase, onPostgres, type TestDatabase } from './services.ts';
 
 // The match search answers alike on both databases and both searches: the places kept in
@@ -225,5 +228,99 @@ describe('the match search on both databases', () => {
       );
       assert.notDeepEqual(afterInterests[0]!.interests, afterBio[0]!.interests, o.name);
     }
+  });
+});
+
+describe('the first ring read with the sign-in, on PostgreSQL', { skip: !onPostgres }, () => {
+  let opened: Opened;
+  const TOKEN = 'agree-session-token';
+  const UUID = person(1, random(0)).uuid;
+  // Signed in just after the seeding, within every session limit.
+  const sessions = () =>
+    new Sessions(
+      opened.repos,
+      {} as GraphClient,
+      undefined,
+      () => new Date(Date.parse(STAMP) + 1000),
+    );
+
+  before(async () => {
+    const pg = await createTestDatabase();
+    opened = await open('PostgreSQL', pg.url, pg);
+    await opened.repos.tokens.issue(1, 'agree-device', sha256Hex(TOKEN), STAMP);
+  });
+
+  after(async () => {
+    await opened.database.close();
+    await opened.drop?.drop();
+  });
+
+  /** The search's answer with what was read ahead for it, and whether its first read was that. */
+  async function aheadAnswer(search: DatabaseSearch, c: (typeof cases)[number]) {
+    const early = search.readAhead(UUID);
+    assert.ok(early, 'a search was remembered');
+    const signedIn = await sessions().authenticateAlong(UUID, TOKEN, early.along);
+    // The very row the sign-in alone answers, each value of the same type.
+    assert.deepEqual(signedIn.user, await sessions().authenticate(UUID, TOKEN));
+    let readItself = 0;
+    const nearby = opened.repos.users.nearby.bind(opened.repos.users);
+    opened.repos.users.nearby = (...args) => {
+      if (args[5] === undefined) readItself += 1;
+      return nearby(...args);
+    };
+    try {
+      const ring = early.read(signedIn.along);
+      const found = await search.nearest(1, c.center, c.size, c.filter, { uuid: UUID, ring });
+      return { found, readItself };
+    } finally {
+      opened.repos.users.nearby = nearby;
+    }
+  }
+
+  test('answers what reading the ring afterwards answers, after changes in between', async () => {
+    for (const c of cases) {
+      const search = new DatabaseSearch(opened.repos, 50);
+      const before = await search.nearest(1, c.center, c.size, c.filter, { uuid: UUID });
+      // Between two searches: the user passes over the nearest one, and someone without a
+      // place moves right to the centre (as another instance would write it).
+      if (before[0]) await opened.repos.social.judge(1, before[0].id, 2, STAMP);
+      await opened.repos.users.moveTo(5 + 23 * (cases.indexOf(c) + 1), c.center, '[]', STAMP);
+      const { found, readItself } = await aheadAnswer(search, c);
+      const expected = await new DatabaseSearch(opened.repos, 50).nearest(
+        1,
+        c.center,
+        c.size,
+        c.filter,
+      );
+      assert.deepEqual(found, expected, c.name);
+      assert.equal(readItself, 0, `${c.name}: the first ring came with the sign-in`);
+      if (before[0]) assert.ok(!found.some((r) => r.id === before[0]!.id), c.name);
+    }
+  });
+
+  test('is not used for another place or other ages, and refuses another user', async () => {
+    const search = new DatabaseSearch(opened.repos, 50);
+    await search.nearest(1, HERE, 10, {}, { uuid: UUID });
+    for (const c of [cases[3]!, cases[5]!]) {
+      const { found, readItself } = await aheadAnswer(search, c);
+      const expected = await new DatabaseSearch(opened.repos, 50).nearest(
+        1,
+        c.center,
+        c.size,
+        c.filter,
+      );
+      assert.deepEqual(found, expected, c.name);
+      assert.ok(readItself > 0, `${c.name}: read again`);
+      await search.nearest(1, HERE, 10, {}, { uuid: UUID });
+    }
+    const early = search.readAhead(UUID)!;
+    await assert.rejects(
+      sessions().authenticateAlong(person(2, random(0)).uuid, TOKEN, early.along),
+      (error: { statusCode?: number }) => error.statusCode === 401,
+    );
+    await assert.rejects(
+      sessions().authenticateAlong(UUID, 'not-the-token', early.along),
+      (error: { statusCode?: number }) => error.statusCode === 401,
+    );
   });
 });

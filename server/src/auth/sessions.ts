@@ -1,6 +1,7 @@
 import type { UserRow } from '../db/schema.ts';
 import { forbidden, unauthorized } from '../http/errors.ts';
 import type { Repositories } from '../repositories/index.ts';
+import type { Alongside, SessionRecord } from '../repositories/tokens.ts';
 import { DEFAULT_SESSION_LIMITS, type SessionLimits } from '../settings.ts';
 import type { GraphClient } from '../upstream/graph.ts';
 import { newSecret, sha256Hex } from '../secrets.ts';
@@ -59,12 +60,41 @@ export class Sessions {
     return user;
   }
 
+  /**
+   * `authenticate`, reading `along` for the user in the same statement; what it read is only
+   * answered once the user is the one named.
+   */
+  async authenticateAlong<T>(
+    uuid: string | undefined,
+    apiToken: string | undefined,
+    along: Alongside<T>,
+  ): Promise<{ user: SessionUserRow; along: T | null }> {
+    let read: T | null = null;
+    const user = await this.userFound(apiToken, async (hash, idle, max) => {
+      const found = await this.repos.tokens.userForAlong(hash, idle, max, along);
+      if (!found) return undefined;
+      read = found.along;
+      return found.session;
+    });
+    if (!user || user.uuid !== uuid) throw unauthorized();
+    return { user, along: read };
+  }
+
   /** The user of a live session, which counts as a use of it. */
-  async userOfToken(apiToken: string | undefined): Promise<SessionUserRow | undefined> {
+  userOfToken(apiToken: string | undefined): Promise<SessionUserRow | undefined> {
+    return this.userFound(apiToken, (hash, idle, max) =>
+      this.repos.tokens.userFor(hash, idle, max),
+    );
+  }
+
+  private async userFound(
+    apiToken: string | undefined,
+    find: (hash: string, idle: string, max: string) => Promise<SessionRecord | undefined>,
+  ): Promise<SessionUserRow | undefined> {
     if (!apiToken) return undefined;
     const now = this.clock().getTime();
     const { idle, max } = this.cutoffs(now);
-    const found = await this.repos.tokens.userFor(sha256Hex(apiToken), idle, max);
+    const found = await find(sha256Hex(apiToken), idle, max);
     if (!found) return undefined;
     const { session_used_at: usedAt, ...user } = found;
     if (Date.parse(usedAt) <= now - this.touchEveryMs)

@@ -190,6 +190,9 @@ export function cachingStatements(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
+/** How long a pooled PostgreSQL connection is kept while unused. */
+const IDLE_CONNECTION_MS = 5 * 60_000;
+
 async function connectPostgres(
   address: string,
   hooks: DatabaseHooks,
@@ -199,7 +202,13 @@ async function connectPostgres(
   checkpointer?: undefined;
   sqlite?: undefined;
 }> {
-  const pool = new pg.Pool({ connectionString: address, connectionTimeoutMillis: 10_000 });
+  const pool = new pg.Pool({
+    connectionString: address,
+    connectionTimeoutMillis: 10_000,
+    // The hot queries are prepared per connection (`namedStatements`): one closed after a lull
+    // of seconds (the driver's default is 10 s) is opened, signed in and prepared again.
+    idleTimeoutMillis: IDLE_CONNECTION_MS,
+  });
   // Without a listener, an idle connection dropped by the server would end the process.
   pool.on('error', (error) => hooks.onConnectionError?.(error));
   const db = new Kysely<Database>({

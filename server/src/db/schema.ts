@@ -252,6 +252,54 @@ export interface Database {
 }
 
 export type UserRow = Selectable<UsersTable>;
+
+/**
+ * Every column of `users` by name: a statement kept prepared on PostgreSQL names its columns,
+ * since a kept plan of `*` fails once another instance's migration adds one.
+ */
+export const USER_COLUMNS = everyColumnOf<UserRow>()([
+  'id',
+  'uuid',
+  'social_id',
+  'first_name',
+  'last_name',
+  'email',
+  'dob',
+  'gender',
+  'phone_number',
+  'bio_text',
+  'profile_image',
+  'images',
+  'points',
+  'latitude',
+  'longitude',
+  'placed_at',
+  'device_token',
+  'device_type',
+  'register_through',
+  'qr_code',
+  'qr_points',
+  'is_demo',
+  'created_at',
+  'updated_at',
+  'birth_date',
+  'pref_max_distance_km',
+  'pref_min_age',
+  'pref_max_age',
+  'push_enabled',
+  'push_preview',
+  'card_version',
+]);
+
+/** A list of a row's columns that compiles only while it names every one of them. */
+function everyColumnOf<Row>() {
+  return <const List extends readonly (keyof Row)[]>(
+    list: List &
+      ([Exclude<keyof Row, List[number]>] extends [never]
+        ? unknown
+        : { unlisted: Exclude<keyof Row, List[number]> }),
+  ): List => list;
+}
 export type NewUser = Insertable<UsersTable>;
 export type MessageRow = Selectable<MessagesTable>;
 export type ChannelRow = Selectable<ChannelsTable>;

@@ -60,7 +60,7 @@ export async function nearestWithin(
   start?: RingStart,
 ): Promise<Ranked[]> {
   const first = Math.min(FIRST_RING_KM, radiusKm);
-  const hinted = start ? Math.min(Math.max(start.firstKm, first), radiusKm) : first;
+  const hinted = firstRing(radiusKm, start?.firstKm);
   for (let ring = hinted; ;) {
     const { points, complete } = await read(boundingBox(center, ring));
     // A crowded start read cut short: begin again from the first ring, as without a start.
@@ -81,6 +81,12 @@ export async function nearestWithin(
     }
     ring = Math.min(radiusKm, nextRing(ring, ranked.length, size));
   }
+}
+
+/** The radius of the first ring `nearestWithin` reads, begun from `startKm` when given. */
+export function firstRing(radiusKm: number, startKm?: number): number {
+  const first = Math.min(FIRST_RING_KM, radiusKm);
+  return startKm === undefined ? first : Math.min(Math.max(startKm, first), radiusKm);
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Expression, Kysely } from 'kysely';
 
 import { queryTemplate } from '../db/queryTemplate.ts';
 import type { Database } from '../db/schema.ts';
@@ -22,7 +22,7 @@ export interface UnreadRow {
   unread: number | string | bigint;
 }
 
-const socialIdOf = (db: Kysely<Database>, user: number) =>
+const socialIdOf = (db: Kysely<Database>, user: number | Expression<number>) =>
   db.selectFrom('users as me').select('me.social_id').where('me.id', '=', user);
 
 /**
@@ -30,7 +30,7 @@ const socialIdOf = (db: Kysely<Database>, user: number) =>
  * those its match search leaves out. One definition, read on its own (`passedOver`) or inside
  * the database's ring query.
  */
-export const passedOverIds = (db: Kysely<Database>, user: number) =>
+export const passedOverIds = (db: Kysely<Database>, user: number | Expression<number>) =>
   db
     .selectFrom('likes')
     .select('target_user_id as id')

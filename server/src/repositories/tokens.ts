@@ -1,10 +1,29 @@
-import type { Kysely } from 'kysely';
+import { sql, type AliasableExpression, type Expression, type Kysely } from 'kysely';
 
-import { queryTemplate } from '../db/queryTemplate.ts';
-import type { Database, UserRow } from '../db/schema.ts';
+import { queryTemplate, type QueryTemplate } from '../db/queryTemplate.ts';
+import { USER_COLUMNS, type Database, type UserRow } from '../db/schema.ts';
 import { limits } from '../settings.ts';
 
+/** A user of a live session, with the session's id and last use. */
+export type SessionRecord = UserRow & { session_id: number; session_used_at: string };
+
+const SESSION_NAMES = ['hash', 'idle', 'max'];
+
+/** A value read in the same statement as a session's user (`userForAlong`). */
+export interface Alongside<T> {
+  /** Names everything that changes its SQL text. */
+  shape: string;
+  /** Its marked values' names (none of `hash`, `idle`, `max`) and their values. */
+  names: readonly string[];
+  values: Readonly<Record<string, unknown>>;
+  /** One value for the session's user, whose id is `userId` inside the statement. */
+  select(mark: (name: string) => never, userId: Expression<number>): AliasableExpression<T>;
+}
+
 export class TokensRepository {
+  /** `userForAlong`'s statements, by the shape of what they read along. */
+  private readonly alongTemplates = new Map<string, QueryTemplate<string>>();
+
   constructor(private readonly db: Kysely<Database>) {}
 
   /**
@@ -63,21 +82,56 @@ export class TokensRepository {
     tokenHash: string,
     idleCutoff: string,
     maxCutoff: string,
-  ): Promise<(UserRow & { session_id: number; session_used_at: string }) | undefined> {
-    const template = queryTemplate(this.db, 'user of live token', ['hash', 'idle', 'max'], (mark) =>
-      this.db
-        .selectFrom('api_tokens as t')
-        .innerJoin('users as u', 'u.id', 't.user_id')
-        .selectAll('u')
-        .select(['t.id as session_id', 't.last_used_at as session_used_at'])
-        .where('t.token_hash', '=', mark('hash'))
-        .where('t.last_used_at', '>', mark('idle'))
-        .where('t.created_at', '>', mark('max')),
+  ): Promise<SessionRecord | undefined> {
+    const template = queryTemplate(this.db, 'user of live token', SESSION_NAMES, (mark) =>
+      this.liveSessionUser(mark),
     );
-    const { rows } = await this.db.executeQuery<
-      UserRow & { session_id: number; session_used_at: string }
-    >(template.query({ hash: tokenHash, idle: idleCutoff, max: maxCutoff }));
+    const { rows } = await this.db.executeQuery<SessionRecord>(
+      template.query({ hash: tokenHash, idle: idleCutoff, max: maxCutoff }),
+    );
     return rows[0];
+  }
+
+  /**
+   * `userFor` and, in the same statement, what `along` reads for that user (null when it
+   * reads nothing): a request that needs both pays one round trip instead of two. PostgreSQL
+   * only: the user comes as one JSON value, which the driver decodes faster than its columns.
+   */
+  async userForAlong<T>(
+    tokenHash: string,
+    idleCutoff: string,
+    maxCutoff: string,
+    along: Alongside<T>,
+  ): Promise<{ session: SessionRecord; along: T | null } | undefined> {
+    let template = this.alongTemplates.get(along.shape);
+    if (!template) {
+      const names = [...SESSION_NAMES, ...along.names];
+      template = queryTemplate(this.db, `user of live token with ${along.shape}`, names, (mark) =>
+        this.db
+          .selectFrom(this.liveSessionUser(mark).as('s'))
+          .select([
+            sql<SessionRecord>`to_json(s)`.as('session'),
+            along.select(mark, sql.ref<number>('s.id')).as('along'),
+          ]),
+      );
+      this.alongTemplates.set(along.shape, template);
+    }
+    const { rows } = await this.db.executeQuery<{ session: SessionRecord; along: T | null }>(
+      template.query({ ...along.values, hash: tokenHash, idle: idleCutoff, max: maxCutoff }),
+    );
+    return rows[0];
+  }
+
+  // Its columns are named, so that PostgreSQL keeps it prepared.
+  private liveSessionUser(mark: (name: string) => never) {
+    return this.db
+      .selectFrom('api_tokens as t')
+      .innerJoin('users as su', 'su.id', 't.user_id')
+      .select(USER_COLUMNS.map((column) => `su.${column}` as const))
+      .select(['t.id as session_id', 't.last_used_at as session_used_at'])
+      .where('t.token_hash', '=', mark('hash'))
+      .where('t.last_used_at', '>', mark('idle'))
+      .where('t.created_at', '>', mark('max'));
   }
 
   /** Records that a session was used now. */

@@ -1,17 +1,44 @@
-import { PostgresAdapter, sql, type CompiledQuery, type Kysely, type Updateable } from 'kysely';
+import {
+  PostgresAdapter,
+  sql,
+  type AliasableExpression,
+  type Compilable,
+  type CompiledQuery,
+  type Expression,
+  type Kysely,
+  type Updateable,
+} from 'kysely';
 
 import { listNames, listValues, queryTemplate } from '../db/queryTemplate.ts';
 import type { Database, NewUser, UserRow, UsersTable } from '../db/schema.ts';
 import { birthDateOf, type BornBetween } from '../domain/age.ts';
 import type { BoundingBox, Position } from '../domain/geo.ts';
 import { passedOverIds } from './social.ts';
+import type { Alongside } from './tokens.ts';
 
-type NearbyRow = {
+export type NearbyRow = {
   id: number;
   latitude: number | null;
   longitude: number | null;
   card_version: number;
 };
+
+/** A ring read as one JSON value: its rows, null for none. */
+export type RingJson = NearbyRow[] | null;
+
+/** The rows of a ring read as `ringAlong` answers it. */
+export const ringRows = (json: RingJson): NearbyRow[] => json ?? [];
+
+/** A ring read's select, for `nearbyQuery` and `ringAlong`. */
+interface RingSelect {
+  /** Names everything that changes the SQL text. */
+  shape: string;
+  names: readonly string[];
+  values: Readonly<Record<string, unknown>>;
+  build(mark: (name: string) => never, user: number | Expression<number>): Compilable<NearbyRow>;
+  /** The read as one JSON value (PostgreSQL). */
+  along(mark: (name: string) => never, user: Expression<number>): AliasableExpression<RingJson>;
+}
 
 /** A user's place, as the match search first reads it. */
 export interface NearbyPoint {
@@ -69,6 +96,9 @@ export interface ChatContact {
 }
 
 export class UsersRepository {
+  /** By shape, what `ringSelect` makes once. */
+  private readonly ringShapes = new Map<string, Omit<RingSelect, 'values'>>();
+
   constructor(private readonly db: Kysely<Database>) {}
 
   async insert(user: NewUser): Promise<UserRow> {
@@ -190,7 +220,8 @@ export class UsersRepository {
   /**
    * Users inside the box, other than `userId` and those it has judged or befriended: at most
    * `cap`, nearest first by a flat-earth estimate (the caller ranks exactly), and whether that
-   * is all of them. The location index answers the box band by band.
+   * is all of them. The location index answers the box band by band. `first`: what the
+   * unordered read (`ringAlong`) already answered for this user and box.
    */
   async nearby(
     userId: number,
@@ -198,18 +229,35 @@ export class UsersRepository {
     box: BoundingBox,
     cap: number,
     born?: BornBetween,
+    first?: readonly NearbyRow[],
   ): Promise<{ points: RingPoint[]; complete: boolean }> {
     const across = box.lngRanges.length > 1;
     // Read unordered first (sorting costs more than the read itself, and the caller ranks
     // exactly); only a box with more than `cap` users is read again, nearest first.
-    let rows = await this.run<NearbyRow>(
-      this.nearbyQuery(userId, center, box, cap + 1, false, born),
-    );
+    let rows =
+      first ??
+      (await this.run<NearbyRow>(this.nearbyQuery(userId, center, box, cap + 1, false, born)));
     let complete = across || rows.length <= cap;
     if (!complete)
       rows = await this.run<NearbyRow>(this.nearbyQuery(userId, center, box, cap, true, born));
     const points = rows.filter((r): r is RingPoint => r.latitude !== null && r.longitude !== null);
     return { points, complete };
+  }
+
+  /**
+   * The unordered read `nearby` begins with, as a value to read in the statement that finds
+   * the signed-in user (`TokensRepository.userForAlong`); `ringRows` turns it into rows. Only
+   * on PostgreSQL, where a statement is a round trip (and its JSON keeps every digit).
+   */
+  ringAlong(
+    center: Position,
+    box: BoundingBox,
+    cap: number,
+    born?: BornBetween,
+  ): Alongside<RingJson> | undefined {
+    if (!(this.db.getExecutor().adapter instanceof PostgresAdapter)) return undefined;
+    const ring = this.ringSelect(center, box, cap + 1, false, born);
+    return { shape: ring.shape, names: ring.names, values: ring.values, select: ring.along };
   }
 
   private async run<R>(query: CompiledQuery): Promise<R[]> {
@@ -230,59 +278,39 @@ export class UsersRepository {
     ordered = true,
     born: BornBetween = {},
   ): CompiledQuery {
-    const bands: number[] = [];
-    for (let b = bandOf(box.minLat); b <= bandOf(box.maxLat); b++) bands.push(b);
+    const ring = this.ringSelect(center, box, cap, ordered, born);
+    const template = queryTemplate(this.db, ring.shape, ['user', ...ring.names], (mark) =>
+      ring.build(mark, mark('user')),
+    );
+    return template.query({ ...ring.values, user: userId });
+  }
+
+  /**
+   * `nearbyQuery`'s select for the user `user` (a value or an expression), its shape and
+   * values. It runs on every search: what depends on the shape only is made once per shape.
+   */
+  private ringSelect(
+    center: Position,
+    box: BoundingBox,
+    cap: number,
+    ordered: boolean,
+    born: BornBetween = {},
+  ): RingSelect {
+    const firstBand = bandOf(box.minLat);
+    const bands = bandOf(box.maxLat) - firstBand + 1;
     const ranges = box.lngRanges;
-    const limited = ranges.length === 1;
-    const names = [
-      'user',
-      'minLat',
-      'maxLat',
-      ...listNames('band', bands.length),
-      ...ranges.flatMap((_, i) => [`west${i}`, `east${i}`]),
-      ...(limited ? ['cap'] : []),
-      ...(limited && ordered ? ['lat', 'lng', 'cos2'] : []),
-      ...(born.onOrBefore !== undefined ? ['bornBy'] : []),
-      ...(born.after !== undefined ? ['bornAfter'] : []),
-    ];
-    const ages = `${born.onOrBefore !== undefined} ${born.after !== undefined}`;
-    const shape = `nearby ${bands.length} ${ranges.length} ${limited && ordered} ${ages}`;
-    const template = queryTemplate(this.db, shape, names, (mark) => {
-      let query = this.db
-        .selectFrom('users as u')
-        .select(['u.id', 'u.latitude', 'u.longitude', 'u.card_version'])
-        .where(locationBand('u.latitude'), 'in', listNames('band', bands.length).map(mark))
-        .where('u.latitude', '>=', mark('minLat'))
-        .where('u.latitude', '<=', mark('maxLat'))
-        .where((eb) =>
-          eb.or(
-            ranges.map((_, i) =>
-              eb.and([
-                eb('u.longitude', '>=', mark(`west${i}`)),
-                eb('u.longitude', '<=', mark(`east${i}`)),
-              ]),
-            ),
-          ),
-        )
-        .where('u.id', '!=', mark('user'))
-        // Both columns are NOT NULL, so NOT IN leaves out exactly those ids.
-        .where('u.id', 'not in', passedOverIds(this.db, mark('user')));
-      // Checked on the rows the location index found; a user without a whole birth date has
-      // no age to fall within the range.
-      if (born.onOrBefore !== undefined) query = query.where('u.birth_date', '<=', mark('bornBy'));
-      if (born.after !== undefined) query = query.where('u.birth_date', '>', mark('bornAfter'));
-      if (limited && ordered)
-        query = query
-          .orderBy(
-            sql`(u.latitude - ${mark('lat')}) * (u.latitude - ${mark('lat')}) + (u.longitude - ${mark('lng')}) * (u.longitude - ${mark('lng')}) * ${mark('cos2')}`,
-          )
-          .orderBy('u.id');
-      return limited ? query.limit(mark('cap')) : query;
-    });
+    const byDate = born.onOrBefore !== undefined;
+    const afterDate = born.after !== undefined;
+    const sorted = ranges.length === 1 && ordered;
+    const shape = `nearby ${bands} ${ranges.length} ${sorted} ${byDate} ${afterDate}`;
+    let made = this.ringShapes.get(shape);
+    if (!made)
+      this.ringShapes.set(
+        shape,
+        (made = this.ringShape(shape, bands, ranges.length, sorted, byDate, afterDate)),
+      );
     const cosLat = Math.cos((center.latitude * Math.PI) / 180);
     const values: Record<string, unknown> = {
-      ...listValues('band', bands),
-      user: userId,
       minLat: box.minLat,
       maxLat: box.maxLat,
       cap,
@@ -292,11 +320,70 @@ export class UsersRepository {
       bornBy: born.onOrBefore,
       bornAfter: born.after,
     };
-    ranges.forEach(([west, east], i) => {
-      values[`west${i}`] = west;
-      values[`east${i}`] = east;
-    });
-    return template.query(values);
+    for (let i = 0; i < bands; i++) values[`band${i}`] = firstBand + i;
+    for (let i = 0; i < ranges.length; i++) {
+      values[`west${i}`] = ranges[i]![0];
+      values[`east${i}`] = ranges[i]![1];
+    }
+    return { ...made, values };
+  }
+
+  /** What a shape of `ringSelect` makes the same every time: its names and its query. */
+  private ringShape(
+    shape: string,
+    bands: number,
+    rangeCount: number,
+    sorted: boolean,
+    byDate: boolean,
+    afterDate: boolean,
+  ): Omit<RingSelect, 'values'> {
+    const limited = rangeCount === 1;
+    const ranges = Array.from({ length: rangeCount }, (_, i) => i);
+    const names = [
+      'minLat',
+      'maxLat',
+      ...listNames('band', bands),
+      ...ranges.flatMap((i) => [`west${i}`, `east${i}`]),
+      ...(limited ? ['cap'] : []),
+      ...(sorted ? ['lat', 'lng', 'cos2'] : []),
+      ...(byDate ? ['bornBy'] : []),
+      ...(afterDate ? ['bornAfter'] : []),
+    ];
+    const build = (mark: (name: string) => never, user: number | Expression<number>) => {
+      let query = this.db
+        .selectFrom('users as u')
+        .select(['u.id', 'u.latitude', 'u.longitude', 'u.card_version'])
+        .where(locationBand('u.latitude'), 'in', listNames('band', bands).map(mark))
+        .where('u.latitude', '>=', mark('minLat'))
+        .where('u.latitude', '<=', mark('maxLat'))
+        .where((eb) =>
+          eb.or(
+            ranges.map((i) =>
+              eb.and([
+                eb('u.longitude', '>=', mark(`west${i}`)),
+                eb('u.longitude', '<=', mark(`east${i}`)),
+              ]),
+            ),
+          ),
+        )
+        .where('u.id', '!=', user)
+        // Both columns are NOT NULL, so NOT IN leaves out exactly those ids.
+        .where('u.id', 'not in', passedOverIds(this.db, user));
+      // Checked on the rows the location index found; a user without a whole birth date has
+      // no age to fall within the range.
+      if (byDate) query = query.where('u.birth_date', '<=', mark('bornBy'));
+      if (afterDate) query = query.where('u.birth_date', '>', mark('bornAfter'));
+      if (sorted)
+        query = query
+          .orderBy(
+            sql`(u.latitude - ${mark('lat')}) * (u.latitude - ${mark('lat')}) + (u.longitude - ${mark('lng')}) * (u.longitude - ${mark('lng')}) * ${mark('cos2')}`,
+          )
+          .orderBy('u.id');
+      return limited ? query.limit(mark('cap')) : query;
+    };
+    const along = (mark: (name: string) => never, user: Expression<number>) =>
+      sql<RingJson>`(select json_agg(r) from ${build(mark, user)} as r)`;
+    return { shape, names, build, along };
   }
 
   /**

@@ -16,19 +16,37 @@ import {
   pointsList,
 } from '../http/schemas.ts';
 import { refusals } from '../http/openapi.ts';
+import type { AheadRing } from '../search/matchSearch.ts';
 import { placeNeedsWrite } from '../search/placeWrite.ts';
 import { requireSignedIn } from './signedIn.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** A search's first ring, read with its sign-in where the search reads rings ahead. */
+    aheadRing: AheadRing | null;
+  }
+}
 
 export function friendRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     requireSignedIn(app, ctx.sessions);
     const { repos } = ctx;
+    app.decorateRequest('aheadRing', null);
 
     // Judged users and friends leave the list, so every request answers the nearest page of
     // those still to be judged: the app's "next page" after a swiped-out page is exactly that.
     app.post(
       '/api/friends',
       {
+        config: {
+          async signIn(request, uuid, apiToken) {
+            const early = uuid === undefined ? undefined : ctx.matches.readAhead?.(uuid);
+            if (!early) return ctx.sessions.authenticate(uuid, apiToken);
+            const signedIn = await ctx.sessions.authenticateAlong(uuid, apiToken, early.along);
+            request.aheadRing = early.read(signedIn.along);
+            return signedIn.user;
+          },
+        },
         schema: {
           querystring: Type.Object({
             ...AuthQuery.properties,
@@ -53,10 +71,16 @@ export function friendRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         if (verdict.kind === 'move') ctx.travel.moved(me.id, new Date(now));
         ctx.matches.moved(me.id, center);
         const shown = matchPreferences(me, ctx.options.matchRadiusKm);
-        const nearest = await ctx.matches.nearest(me.id, center, limits.matchPageSize, {
-          radiusKm: shown.max_distance_km,
-          born: bornBetween(shown.min_age, shown.max_age, new Date(now)),
-        });
+        const nearest = await ctx.matches.nearest(
+          me.id,
+          center,
+          limits.matchPageSize,
+          {
+            radiusKm: shown.max_distance_km,
+            born: bornBetween(shown.min_age, shown.max_age, new Date(now)),
+          },
+          { uuid: me.uuid, ring: request.aheadRing ?? undefined },
+        );
         const cards = await ctx.matches.cards(nearest.map((n) => n.id));
         const base = baseOf(ctx, request);
         // A user deleted in the meantime is left out.

@@ -8,6 +8,13 @@ declare module 'fastify' {
     /** The signed-in user: set on the routes of a group that calls `requireSignedIn`. */
     user: SessionUserRow;
   }
+  interface FastifyContextConfig {
+    /**
+     * A route's own way of signing the request in (as `Sessions.authenticate` does, but reading
+     * more in the same statement); 401 as there.
+     */
+    signIn?: (request: FastifyRequest, uuid?: string, apiToken?: string) => Promise<SessionUserRow>;
+  }
 }
 
 const textOf = (value: unknown): string | undefined =>
@@ -27,6 +34,11 @@ export function requireSignedIn(group: FastifyInstance, sessions: Sessions): voi
   });
   group.addHook('preHandler', async (request) => {
     const query = (request.query ?? {}) as Record<string, unknown>;
-    request.user = await sessions.authenticate(textOf(query.uuid), textOf(query.api_token));
+    const uuid = textOf(query.uuid);
+    const apiToken = textOf(query.api_token);
+    const { signIn } = request.routeOptions.config;
+    request.user = signIn
+      ? await signIn(request, uuid, apiToken)
+      : await sessions.authenticate(uuid, apiToken);
   });
 }

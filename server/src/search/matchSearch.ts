@@ -1,10 +1,22 @@
 import { isBornBetween, type BornBetween } from '../domain/age.ts';
-import type { Position } from '../domain/geo.ts';
-import { nearestWithin, ringFor, type Ranked, type RingStart } from '../domain/nearest.ts';
+import { boundingBox, type BoundingBox, type Position } from '../domain/geo.ts';
+import {
+  firstRing,
+  nearestWithin,
+  ringFor,
+  type Ranked,
+  type RingStart,
+} from '../domain/nearest.ts';
 import { PositionGrid } from '../domain/positionGrid.ts';
 import type { InterestRow } from '../db/schema.ts';
 import type { Repositories } from '../repositories/index.ts';
-import type { NearbyCandidate } from '../repositories/users.ts';
+import type { Alongside } from '../repositories/tokens.ts';
+import {
+  ringRows,
+  type NearbyCandidate,
+  type NearbyRow,
+  type RingJson,
+} from '../repositories/users.ts';
 
 /** What a match shows of a user, but the distance. */
 export interface MatchCard {
@@ -18,13 +30,45 @@ export interface SearchFilter {
   born?: BornBetween | undefined;
 }
 
+/**
+ * The first ring a user's next search will likely read, to read in the statement that signs the
+ * user in: on a database read ring by ring, a search then costs one round trip instead of two.
+ */
+export interface RingAhead {
+  along: Alongside<RingJson>;
+  /** What the search is told (`SearchAhead.ring`) once `along` was read. */
+  read(json: RingJson | null): AheadRing;
+}
+
+/** A first ring read ahead, for the user it was read with. */
+export interface AheadRing {
+  box: BoundingBox;
+  born: BornBetween | undefined;
+  rows: NearbyRow[];
+}
+
+/** Who searches (`uuid`), and the ring read ahead for this search, if any. */
+export interface SearchAhead {
+  uuid: string;
+  ring?: AheadRing | undefined;
+}
+
 /** Where the match search finds the users nearest to a place, and what it shows of them. */
 export interface MatchSearch {
   /**
    * The `size` users nearest to `center` within the filter, other than `userId`, those it
-   * judged or befriended, and those on either side of a block with it.
+   * judged or befriended, and those on either side of a block with it. `ahead`: the user's
+   * uuid and what was read ahead for it (`readAhead`), where the search reads ahead.
    */
-  nearest(userId: number, center: Position, size: number, filter?: SearchFilter): Promise<Ranked[]>;
+  nearest(
+    userId: number,
+    center: Position,
+    size: number,
+    filter?: SearchFilter,
+    ahead?: SearchAhead,
+  ): Promise<Ranked[]>;
+  /** The ring to read beside the sign-in of `uuid`'s next search; none where it would not help. */
+  readAhead?(uuid: string): RingAhead | undefined;
   /** The cards of these users; a user that no longer exists has none. */
   cards(ids: readonly number[]): Promise<Map<number, MatchCard>>;
   /** A user's stored place changed; null once it has none or the user is gone. */
@@ -69,6 +113,27 @@ const RING_CAP = 500;
 /** Areas whose start ring is remembered at most (a few bytes each). */
 const MAX_STARTS = 100_000;
 
+/** The area and age range a start ring is remembered for. */
+const areaKey = (center: Position, born: BornBetween | undefined) =>
+  `${Math.floor(center.latitude * 10)} ${Math.floor(center.longitude * 10)} ${born?.onOrBefore ?? ''} ${born?.after ?? ''}`;
+
+const sameBox = (a: BoundingBox, b: BoundingBox) =>
+  a.minLat === b.minLat &&
+  a.maxLat === b.maxLat &&
+  a.lngRanges.length === b.lngRanges.length &&
+  a.lngRanges.every(
+    ([west, east], i) => west === b.lngRanges[i]?.[0] && east === b.lngRanges[i]?.[1],
+  );
+
+const sameBorn = (a: BornBetween | undefined, b: BornBetween | undefined) =>
+  a?.onOrBefore === b?.onOrBefore && a?.after === b?.after;
+
+interface LastSearch {
+  center: Position;
+  radiusKm: number;
+  born: BornBetween | undefined;
+}
+
 /**
  * Reads every ring from the database's location index: right where several instances share
  * the database, since each of them moves users.
@@ -76,6 +141,8 @@ const MAX_STARTS = 100_000;
 export class DatabaseSearch implements MatchSearch {
   /** By area and age range, the ring a search there last ended with, sized for one page. */
   private readonly starts = new Map<string, number>();
+  /** By user (uuid), where and for whom its last search looked. */
+  private readonly lastSearch = new Map<string, LastSearch>();
   /** Each user's card version, the highest a ring read found. */
   private readonly versions = new Map<number, number>();
   // Map order is insertion order: a card used again moves to the end.
@@ -91,10 +158,27 @@ export class DatabaseSearch implements MatchSearch {
     center: Position,
     size: number,
     filter: SearchFilter = {},
+    ahead?: SearchAhead,
   ): Promise<Ranked[]> {
+    const radiusKm = radiusOf(filter, this.radiusKm);
+    if (ahead) this.remember(ahead.uuid, { center, radiusKm, born: filter.born });
+    // Used only for the very box and ages it was read for: then it is the read below.
+    let early = ahead?.ring;
     return nearestWithin(
       async (box) => {
-        const read = await this.repos.users.nearby(userId, center, box, RING_CAP, filter.born);
+        const first =
+          early && sameBox(early.box, box) && sameBorn(early.born, filter.born)
+            ? early.rows
+            : undefined;
+        early = undefined;
+        const read = await this.repos.users.nearby(
+          userId,
+          center,
+          box,
+          RING_CAP,
+          filter.born,
+          first,
+        );
         if (this.versions.size > MAX_CARDS) this.versions.clear();
         // Versions only count up: a read that answers late never undoes a newer one.
         for (const p of read.points)
@@ -103,10 +187,38 @@ export class DatabaseSearch implements MatchSearch {
         return read;
       },
       center,
-      radiusOf(filter, this.radiusKm),
+      radiusKm,
       size,
       this.startFor(center, size, filter.born),
     );
+  }
+
+  /**
+   * Most users search again from where they searched last, with the same filter: their next
+   * search likely begins with the ring a search from there begins with now.
+   */
+  readAhead(uuid: string): RingAhead | undefined {
+    const last = this.lastSearch.get(uuid);
+    if (!last) return undefined;
+    const startKm = this.starts.get(areaKey(last.center, last.born));
+    const box = boundingBox(last.center, firstRing(last.radiusKm, startKm ?? 0));
+    const along = this.repos.users.ringAlong(last.center, box, RING_CAP, last.born);
+    return along && { along, read: (json) => ({ box, born: last.born, rows: ringRows(json) }) };
+  }
+
+  private remember(uuid: string, search: LastSearch): void {
+    const last = this.lastSearch.get(uuid);
+    // Most searches repeat the last one: kept as it is, nothing new outlives the request.
+    if (
+      last &&
+      last.center.latitude === search.center.latitude &&
+      last.center.longitude === search.center.longitude &&
+      last.radiusKm === search.radiusKm &&
+      sameBorn(last.born, search.born)
+    )
+      return;
+    if (this.lastSearch.size >= MAX_STARTS && !last) this.lastSearch.clear();
+    this.lastSearch.set(uuid, search);
   }
 
   /**
@@ -114,12 +226,14 @@ export class DatabaseSearch implements MatchSearch {
    * the one that held a page there last time. Only the number of reads depends on it.
    */
   private startFor(center: Position, size: number, born: BornBetween | undefined): RingStart {
-    const key = `${Math.floor(center.latitude * 10)} ${Math.floor(center.longitude * 10)} ${born?.onOrBefore ?? ''} ${born?.after ?? ''}`;
+    const key = areaKey(center, born);
     return {
       firstKm: this.starts.get(key) ?? 0,
       ended: (ringKm, found) => {
+        const km = ringFor(ringKm, found, size);
+        if (this.starts.get(key) === km) return;
         if (this.starts.size >= MAX_STARTS && !this.starts.has(key)) this.starts.clear();
-        this.starts.set(key, ringFor(ringKm, found, size));
+        this.starts.set(key, km);
       },
     };
   }
