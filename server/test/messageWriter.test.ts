@@ -386,23 +386,6 @@ describe('message writer', () => {
     const row = await new MessageWriter(storeOf(database)).write(message(), () => undefined);
     assert.ok(row.id > newest + MAX_BATCH, `${row.id} after ${newest}`);
   });
-  test('the first message of a turn is stored within its own call; the rest of the turn share a commit', async (t) => {
-    if (!database.sqlite) return t.skip('a store that answers at once (SQLite)');
-    const writer = new MessageWriter(storeOf(database));
-    const [first, second, third] = writeAll(writer, [message(), message(), message()]);
-    assert.ok(first!.staged, 'delivered before write() returned');
-    assert.deepEqual(await storedElsewhere([first!.text]), [first!.staged], 'and committed');
-    assert.equal(second!.staged, undefined, 'the rest wait for the turn to end');
-    await writer.idle();
-    const rows = await storedElsewhere([first!.text, second!.text, third!.text]);
-    assert.deepEqual(
-      rows.map((r) => r.message),
-      [first!.text, second!.text, third!.text],
-      'stored in the order they came',
-    );
-    for (const sent of [first, second, third]) assert.ok('ok' in (await sent!.outcome));
-  });
-
   test('a store that answers later has the next batch begun ahead, and it is ended on close', async () => {
     let id = 0;
     let open = 0;

@@ -288,8 +288,6 @@ export class MessageWriter {
   private running = false;
   /** A turn's batch is due once the event loop has handled what it read (`flush`). */
   private flushDue = false;
-  /** A message of this turn was stored at once: the others wait for the turn's batch. */
-  private storedThisTurn = false;
   /** A batch stored again one by one after its commit failed: later ones wait for it. */
   private restoring: Promise<void> | undefined;
   private wake: (() => void) | undefined;
@@ -314,9 +312,6 @@ export class MessageWriter {
   write(message: NewMessage, staged: (row: MessageRow) => void): Promise<MessageRow> {
     return new Promise((resolve, reject) => {
       this.queue.push({ message, staged, resolve, reject });
-      // The first message of a turn, with nothing before it, is stored (and delivered) at once
-      // when the store can; those after it in the same turn share one commit, as they would.
-      if (this.storeFirstOfTurn()) return;
       const wake = this.wake;
       if (wake) {
         this.wake = undefined;
@@ -408,15 +403,6 @@ export class MessageWriter {
       this.flush();
     });
     this.restoring = restoring;
-  }
-
-  private storeFirstOfTurn(): boolean {
-    if (!this.store.storeNow || this.storedThisTurn || this.queue.length !== 1) return false;
-    if (this.running || this.flushDue || this.restoring) return false;
-    if (!this.storeAlone()) return false;
-    this.storedThisTurn = true;
-    setImmediate(() => (this.storedThisTurn = false));
-    return true;
   }
 
   /**
