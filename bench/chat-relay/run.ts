@@ -142,6 +142,22 @@ interface FlaggedRound {
   sendLagMaxMs: number;
 }
 const flagged: FlaggedRound[] = [];
+
+/**
+ * A round's sides, measured again when any side's generator ran late; after its repeats a late
+ * round is kept, flagged, so that the figures say so (`round` 0: the two-instance runs).
+ */
+async function onTime<T extends Record<string, RelayRun>>(
+  round: number,
+  measureAll: (attempt: number) => Promise<T>,
+): Promise<T> {
+  for (let attempt = 0; ; attempt += 1) {
+    const sides = await measureAll(attempt);
+    const lag = Math.max(...Object.values(sides).map((r) => r.sendLagMaxMs));
+    if (lag > LATE_MS) flagged.push({ round, try: attempt + 1, sendLagMaxMs: lag });
+    if (lag <= LATE_MS || attempt >= REPEATS) return sides;
+  }
+}
 let rounds: Sides[] = [];
 const ceilings: Partial<Record<Side, Ceiling>> = {};
 let walPeakMB = { plain: 0, quib: 0 };
@@ -164,20 +180,15 @@ try {
     return run;
   };
   for (let round = 0; round < ROUNDS; round += 1) {
-    for (let attempt = 0; ; attempt += 1) {
+    const sides = await onTime(round + 1, async (attempt) => {
       console.log(
         `${PAIRS * 2} clients, ${RATE} messages/s for ${SECONDS} s: round ${round + 1} of ${ROUNDS}${attempt > 0 ? ` (again: the generator ran late)` : ''}`,
       );
-      const sides = {} as Sides;
-      for (const side of rotated(round)) sides[side] = await measure(side, atRate);
-      const lag = Math.max(...SIDES.map((s) => sides[s].sendLagMaxMs));
-      if (lag > LATE_MS) flagged.push({ round: round + 1, try: attempt + 1, sendLagMaxMs: lag });
-      // After its repeats a late round is kept, flagged: the figures then say so.
-      if (lag <= LATE_MS || attempt >= REPEATS) {
-        rounds.push(sides);
-        break;
-      }
-    }
+      const measured = {} as Sides;
+      for (const side of rotated(round)) measured[side] = await measure(side, atRate);
+      return measured;
+    });
+    rounds.push(sides);
   }
   if (!SKIP_CEILINGS) {
     for (const side of SIDES) {
@@ -294,18 +305,13 @@ if (databaseUrl && redisUrl) {
       );
     // Rounds in alternating order; a late one is measured again once.
     for (let round = 0; round < PAIR_ROUNDS; round += 1) {
-      for (let attempt = 0; ; attempt += 1) {
+      const done = await onTime(0, async () => {
         const measured: Partial<Record<'bare' | 'quib', RelayRun>> = {};
         for (const side of sidesInOrder(round, ['bare', 'quib'] as const))
           measured[side] = side === 'bare' ? await runBare() : await runQuib();
-        const done = measured as { bare: RelayRun; quib: RelayRun };
-        const lag = Math.max(done.bare.sendLagMaxMs, done.quib.sendLagMaxMs);
-        if (lag > LATE_MS) flagged.push({ round: 0, try: attempt + 1, sendLagMaxMs: lag });
-        if (lag <= LATE_MS || attempt >= REPEATS) {
-          pairRounds.push(done);
-          break;
-        }
-      }
+        return measured as { bare: RelayRun; quib: RelayRun };
+      });
+      pairRounds.push(done);
     }
   } finally {
     await Promise.all(children.map((c) => c.stop()));

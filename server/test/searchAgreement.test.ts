@@ -256,6 +256,10 @@ describe('the first ring read with the sign-in, on PostgreSQL', { skip: !onPostg
   });
 
   /** The search's answer with what was read ahead for it, and whether its first read was that. */
+  /** What a search that remembers nothing answers. */
+  const freshAnswer = (c: (typeof cases)[number]) =>
+    new DatabaseSearch(opened.repos, 50).nearest(1, c.center, c.size, c.filter);
+
   async function aheadAnswer(search: DatabaseSearch, c: (typeof cases)[number]) {
     const early = search.readAhead(UUID);
     assert.ok(early, 'a search was remembered');
@@ -286,12 +290,7 @@ describe('the first ring read with the sign-in, on PostgreSQL', { skip: !onPostg
       if (before[0]) await opened.repos.social.judge(1, before[0].id, 2, STAMP);
       await opened.repos.users.moveTo(5 + 23 * (cases.indexOf(c) + 1), c.center, '[]', STAMP);
       const { found, readItself } = await aheadAnswer(search, c);
-      const expected = await new DatabaseSearch(opened.repos, 50).nearest(
-        1,
-        c.center,
-        c.size,
-        c.filter,
-      );
+      const expected = await freshAnswer(c);
       assert.deepEqual(found, expected, c.name);
       assert.equal(readItself, 0, `${c.name}: the first ring came with the sign-in`);
       if (before[0]) assert.ok(!found.some((r) => r.id === before[0]!.id), c.name);
@@ -303,12 +302,7 @@ describe('the first ring read with the sign-in, on PostgreSQL', { skip: !onPostg
     await search.nearest(1, HERE, 10, {}, { uuid: UUID });
     for (const c of [cases[3]!, cases[5]!]) {
       const { found, readItself } = await aheadAnswer(search, c);
-      const expected = await new DatabaseSearch(opened.repos, 50).nearest(
-        1,
-        c.center,
-        c.size,
-        c.filter,
-      );
+      const expected = await freshAnswer(c);
       assert.deepEqual(found, expected, c.name);
       assert.ok(readItself > 0, `${c.name}: read again`);
       await search.nearest(1, HERE, 10, {}, { uuid: UUID });

@@ -421,11 +421,7 @@ export class MessageWriter {
     }
     if (!row) return false;
     this.queue.shift();
-    try {
-      next.staged(row);
-    } catch (error) {
-      this.onStagedError(error);
-    }
+    this.tellStaged(next, row);
     next.resolve(row);
     return true;
   }
@@ -441,11 +437,7 @@ export class MessageWriter {
   ): 'staged' | 'refused' | 'broken' | Promise<'staged' | 'refused' | 'broken'> {
     const stage = (row: MessageRow) => {
       staged.push({ queued: next, row });
-      try {
-        next.staged(row);
-      } catch (error) {
-        this.onStagedError(error);
-      }
+      this.tellStaged(next, row);
       return 'staged' as const;
     };
     const failed = (error: unknown) => {
@@ -461,6 +453,15 @@ export class MessageWriter {
       return failed(error);
     }
     return answer instanceof Promise ? answer.then(stage, failed) : stage(answer);
+  }
+
+  /** Delivery of an inserted message: its failure is logged, never the message's own. */
+  private tellStaged(queued: Queued, row: MessageRow): void {
+    try {
+      queued.staged(row);
+    } catch (error) {
+      this.onStagedError(error);
+    }
   }
 
   private async run(): Promise<void> {
@@ -614,11 +615,7 @@ export class MessageWriter {
     if (!breaker) return;
     try {
       const row = await this.store.storeOne(breaker.message);
-      try {
-        breaker.staged(row);
-      } catch (error) {
-        this.onStagedError(error);
-      }
+      this.tellStaged(breaker, row);
       breaker.resolve(row);
     } catch (error) {
       breaker.reject(error);
